@@ -1,0 +1,15 @@
+import { NgModule } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { RecentPageRoutingModule } from './recent-routing.module';
+import { RecentPage } from './recent.page';
+
+@NgModule({
+  imports: [RecentPageRoutingModule, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  declarations: [RecentPage],
+})
+export class RecentPageModule {}

@@ -1,0 +1,127 @@
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import type { CorporateUserRecord, UserRecord } from '../services/api-types';
+import { AuthService } from '../services/auth.service';
+import { DeviceService } from '../services/device.service';
+import { CORPORATE_RECORD_KEY, INDIVIDUAL_RECORD_KEY, RecordStore, type RecordKey } from '../services/record-store.service';
+import { registerIcons } from './icons';
+
+/** One entry of the side menu; an empty `url` marks the logout entry. */
+export interface MenuEntry {
+  title: string;
+  url: string;
+  icon: string;
+}
+
+/** Above every handler of the framework (overlays 100, menus 99, the outlet 0). */
+const BACK_BUTTON_PRIORITY = 999999;
+
+/** The root view: split pane, side menu "sidemenuss", start-up, logout and the back button. */
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.component.html',
+  styleUrl: 'app.component.scss',
+  standalone: false,
+})
+export class AppComponent {
+  private readonly auth = inject(AuthService);
+  private readonly platform = inject(Platform);
+  private readonly device = inject(DeviceService);
+  private readonly store = inject(RecordStore);
+  private readonly router = inject(Router);
+  private readonly navigation = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly menu = inject(MenuController);
+
+  protected readonly appPages: MenuEntry[];
+  /** The records as read by the latest logout. */
+  protected userdata: UserRecord | null = null;
+  protected corporate_user: CorporateUserRecord | null = null;
+
+  constructor() {
+    registerIcons();
+    this.appPages = [
+      { title: 'Dashboard', url: '/corporate-dashboard', icon: 'speedometer' },
+      { title: 'Profile', url: '/profile', icon: 'contact' },
+      { title: 'Change Password', url: '/resetpassword', icon: 'md-refresh-circle' },
+      { title: 'Recent Search', url: '/recent', icon: 'search' },
+      { title: 'Logout', url: '', icon: 'exit' },
+    ];
+    this.backButtonEvent();
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(() => {
+      void this.device.styleStatusBarDefault();
+      void this.device.hideSplashScreen();
+      void this.device.setStatusBarBackground('#fff');
+      // Every value, repeats included, leads to one navigation.
+      this.auth.authenticationState.subscribe((state) => {
+        if (state) {
+          console.log('t');
+          void this.router.navigate(['corporate-dashboard']);
+        } else {
+          console.log('f');
+          void this.router.navigate(['login-home']);
+        }
+      });
+    });
+  }
+
+  backButtonEvent(): void {
+    // Not passing on to the next handler keeps alerts and menus open, as intended.
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
+      const url = this.router.url;
+      if (url === '/corporate-dashboard' || url === '/login-home') {
+        void this.presentAlertConfirm();
+      } else if (this.auth.isAuthenticated()) {
+        void this.router.navigate(['corporate-dashboard']);
+      } else {
+        this.navigation.back();
+      }
+    });
+  }
+
+  async presentAlertConfirm(): Promise<void> {
+    const alert = await this.alerts.create({
+      message: 'Are you sure you want to exit the app?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
+        { text: 'Close App', handler: () => void this.device.exitApp() },
+      ],
+    });
+    await alert.present();
+  }
+
+  async logout(): Promise<void> {
+    this.userdata = await this.auth.getlocalstorage();
+    this.corporate_user = await this.auth.getlocalstorage_corporation();
+    if (this.userdata) this.removelocalstorage_individual();
+    if (this.corporate_user) this.removelocalstorage_corporate();
+    void this.menu.enable(false, 'sidemenuss');
+  }
+
+  removelocalstorage_individual(): void {
+    this.removeRecord(INDIVIDUAL_RECORD_KEY);
+  }
+
+  removelocalstorage_corporate(): void {
+    this.removeRecord(CORPORATE_RECORD_KEY);
+  }
+
+  /** Removes a stored record; once it is gone, logs out. A failed removal changes nothing. */
+  private removeRecord(key: RecordKey): void {
+    this.store.remove(key).then(
+      () => {
+        this.auth.setfalsebehaviour();
+        void this.router.navigate(['login-home']);
+      },
+      (error: unknown) => console.log(error),
+    );
+  }
+}
