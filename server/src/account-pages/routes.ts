@@ -1,0 +1,116 @@
+// Pages behind the mailed links: confirm an individual account, approve a corporate account
+// for its company, choose a new password. Opening a link shows a form; only posting it acts,
+// so that mail scanners that open links change nothing.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { LINK_PATHS } from '../accounts/links.js';
+import { SEVEN_SPECIALS, hasBlank, meetsPasswordRule } from '../accounts/rules.js';
+import { tokenHash } from '../auth/tokens.js';
+import { text, PASSWORD_LENGTH } from '../api/schemas.js';
+import type { LinkPurpose } from '../db/schema.js';
+import { html } from '../html.js';
+import { findCompany } from '../repositories/companies.js';
+import { liveLinkUser, useLink } from '../repositories/links.js';
+import { endSessions } from '../repositories/sessions.js';
+import { findUser, updateUser } from '../repositories/users.js';
+import type { Services } from '../services.js';
+import { sendPage, tokenForm } from './page.js';
+
+const TOKEN = /^[A-Za-z0-9_-]{20,128}$/;
+const tokenQuery = { type: 'object', properties: { token: text(256) } } as const;
+const formBody = (extra: Record<string, object> = {}) =>
+  ({ type: 'object', required: ['token', ...Object.keys(extra)], properties: { token: text(256), ...extra } }) as const;
+
+const PASSWORD_HELP =
+  'At least six characters, with a lower-case letter, an upper-case letter, a digit and one of $ @ ! % * ? &, and no blanks.';
+
+function invalidLink(reply: FastifyReply) {
+  return sendPage(reply, 410, 'This link no longer works', html`<p>It was used already, it has expired, or it is incomplete. Ask for a new mail in the app.</p>`);
+}
+
+export async function accountPageRoutes(app: FastifyInstance, { services }: { services: Services }) {
+  const { db } = services.database;
+
+  /** The user a link names, if the link is live. */
+  const linkUser = async (token: string | undefined, purpose: LinkPurpose) =>
+    token && TOKEN.test(token) ? liveLinkUser(db, tokenHash(token), purpose, services.clock()) : undefined;
+
+  app.get<{ Querystring: { token?: string } }>(LINK_PATHS.confirm, { schema: { querystring: tokenQuery } }, async (request, reply) => {
+    const token = request.query.token;
+    if (!(await linkUser(token, 'confirm')) || !token) return invalidLink(reply);
+    return sendPage(reply, 200, 'Confirm your account', html`<p>Confirm your glossary account to start using the app.</p>${tokenForm(token, 'Confirm account')}`);
+  });
+
+  app.post<{ Body: { token: string } }>(LINK_PATHS.confirm, { schema: { body: formBody() } }, async (request, reply) => {
+    const userId = TOKEN.test(request.body.token) ? await useLink(db, tokenHash(request.body.token), 'confirm', services.clock()) : undefined;
+    const user = userId === undefined ? undefined : await findUser(db, userId);
+    if (!user) return invalidLink(reply);
+    // An account that the administrator made inactive stays inactive.
+    if (user.status === 0) await updateUser(db, user.id, { status: 1 });
+    return sendPage(reply, 200, 'Your account is confirmed', html`<p>You can now log in to the glossary app with your e-mail address and password.</p>`);
+  });
+
+  app.get<{ Querystring: { token?: string } }>(LINK_PATHS.approve, { schema: { querystring: tokenQuery } }, async (request, reply) => {
+    const token = request.query.token;
+    const userId = await linkUser(token, 'approve');
+    const user = userId === undefined ? undefined : await findUser(db, userId);
+    const company = user?.company_id ? await findCompany(db, user.company_id) : undefined;
+    if (!user || !company || !token) return invalidLink(reply);
+    return sendPage(
+      reply,
+      200,
+      'Approve a corporate account',
+      html`<p>${user.name} (${user.email}, mobile ${user.mobile}) asks for a glossary account of ${company.name}.</p>
+<p>Approve it if this person belongs to your company.</p>${tokenForm(token, 'Approve account')}`,
+    );
+  });
+
+  app.post<{ Body: { token: string } }>(LINK_PATHS.approve, { schema: { body: formBody() } }, async (request, reply) => {
+    const userId = TOKEN.test(request.body.token) ? await useLink(db, tokenHash(request.body.token), 'approve', services.clock()) : undefined;
+    const user = userId === undefined ? undefined : await findUser(db, userId);
+    if (!user) return invalidLink(reply);
+    if (user.status === 0) await updateUser(db, user.id, { status: 1 });
+    const waiting = user.approved_list === 0 ? ' It still waits for the approval of the glossary’s administrator.' : '';
+    return sendPage(reply, 200, 'The account is approved', html`<p>${user.name} is approved for your company.${waiting}</p>`);
+  });
+
+  const passwordForm = (token: string, problem?: string) =>
+    html`${problem ? html`<p class="error" role="alert">${problem}</p>` : ''}<p>${PASSWORD_HELP}</p>${tokenForm(
+      token,
+      'Set password',
+      html`<label for="password">New password</label><input id="password" name="password" type="password" autocomplete="new-password" required>
+<label for="password_repeat">Repeat the new password</label><input id="password_repeat" name="password_repeat" type="password" autocomplete="new-password" required>`,
+    )}`;
+
+  app.get<{ Querystring: { token?: string } }>(LINK_PATHS.reset, { schema: { querystring: tokenQuery } }, async (request, reply) => {
+    const token = request.query.token;
+    if (!(await linkUser(token, 'reset')) || !token) return invalidLink(reply);
+    return sendPage(reply, 200, 'Choose a new password', passwordForm(token));
+  });
+
+  app.post<{ Body: { token: string; password: string; password_repeat: string } }>(
+    LINK_PATHS.reset,
+    { schema: { body: formBody({ password: text(PASSWORD_LENGTH), password_repeat: text(PASSWORD_LENGTH) }) } },
+    async (request, reply) => {
+      const { token, password, password_repeat } = request.body;
+      if (!(await linkUser(token, 'reset'))) return invalidLink(reply);
+      const problem =
+        password !== password_repeat
+          ? 'The two passwords differ.'
+          : !meetsPasswordRule(password, SEVEN_SPECIALS) || hasBlank(password)
+            ? 'This password does not follow the rule below.'
+            : undefined;
+      if (problem) return sendPage(reply, 400, 'Choose a new password', passwordForm(token, problem));
+
+      const password_hash = await services.passwords.hash(password);
+      const changed = await db.transaction().execute(async (trx) => {
+        const userId = await useLink(trx, tokenHash(token), 'reset', services.clock());
+        if (userId === undefined) return false;
+        await updateUser(trx, userId, { password_hash });
+        await endSessions(trx, userId);
+        return true;
+      });
+      if (!changed) return invalidLink(reply);
+      return sendPage(reply, 200, 'Your password is changed', html`<p>Log in to the glossary app with your new password.</p>`);
+    },
+  );
+}

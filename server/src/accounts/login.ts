@@ -1,0 +1,74 @@
+// The two logins. A token is issued only to an account that may use the app; the other
+// answers still carry the record whose fields tell the app why not.
+import type { FastifyBaseLogger } from 'fastify';
+import { CORPORATE, INDIVIDUAL } from '../db/schema.js';
+import { confirmationMail } from '../mail/messages.js';
+import { findCompanyByCin } from '../repositories/companies.js';
+import { hasRecentLink } from '../repositories/links.js';
+import { findUserByEmail } from '../repositories/users.js';
+import type { Services } from '../services.js';
+import { mayUseApp } from './account-state.js';
+import { issueLink } from './links.js';
+import { sendMail } from './send-mail.js';
+import { startSession } from './sessions.js';
+
+export interface LoginRecord {
+  id: number;
+  company_id?: number;
+  roleid: number;
+  username: string;
+  status: number;
+  approved_list?: number;
+  token?: string;
+}
+
+export type LoginAnswer =
+  | { status: 'success'; data: LoginRecord }
+  | { status: 'failure' | 'cin_not_exist' | 'inactive_cin' | 'cin_or_name' };
+
+/** A new confirmation mail is sent at most this often to an unconfirmed account that logs in. */
+const CONFIRMATION_RESEND_MS = 10 * 60_000;
+
+export async function individualLogin(services: Services, log: FastifyBaseLogger, email: string, password: string): Promise<LoginAnswer> {
+  const { db } = services.database;
+  const user = await findUserByEmail(db, INDIVIDUAL, email);
+  if (!(await services.passwords.verify(password, user?.password_hash)) || !user) return { status: 'failure' };
+
+  const data: LoginRecord = { id: user.id, roleid: INDIVIDUAL, username: user.name, status: user.status };
+  if (user.status === 1) {
+    data.token = await startSession(services, user.id);
+  } else if (user.status === 0) {
+    // The user proved the password, so a lost or expired confirmation mail is sent again.
+    const now = services.clock();
+    if (!(await hasRecentLink(db, user.id, 'confirm', now - CONFIRMATION_RESEND_MS, now))) {
+      const link = await issueLink(db, services, 'confirm', user.id);
+      await sendMail(services, log, confirmationMail(user.email, user.name, link, services.settings.confirmLinkHours));
+    }
+  }
+  return { status: 'success', data };
+}
+
+/**
+ * "cin_or_name" answers an address and password that are right for a corporate account of
+ * another company; "failure" answers a wrong address or password.
+ */
+export async function corporateLogin(services: Services, cin: string, email: string, password: string): Promise<LoginAnswer> {
+  const { db } = services.database;
+  const company = await findCompanyByCin(db, cin);
+  if (!company) return { status: 'cin_not_exist' };
+  if (company.active !== 1) return { status: 'inactive_cin' };
+  const user = await findUserByEmail(db, CORPORATE, email);
+  if (!(await services.passwords.verify(password, user?.password_hash)) || !user) return { status: 'failure' };
+  if (user.company_id !== company.id) return { status: 'cin_or_name' };
+
+  const data: LoginRecord = {
+    id: user.id,
+    company_id: company.id,
+    roleid: CORPORATE,
+    username: user.name,
+    status: user.status,
+    approved_list: user.approved_list,
+  };
+  if (mayUseApp({ ...user, company_active: company.active })) data.token = await startSession(services, user.id);
+  return { status: 'success', data };
+}

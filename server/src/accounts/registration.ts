@@ -1,0 +1,49 @@
+// Creating an account of either kind, with the link that its first mail carries.
+import type { FastifyBaseLogger } from 'fastify';
+import { isUniqueViolation } from '../db/errors.js';
+import type { AccountKind, LinkPurpose } from '../db/schema.js';
+import type { Mail } from '../mail/mailer.js';
+import { addUser, takenIdentity } from '../repositories/users.js';
+import type { Services } from '../services.js';
+import { issueLink } from './links.js';
+import { sendMail } from './send-mail.js';
+
+export type RegistrationAnswer = 'success' | 'emailexist' | 'phoneexist';
+
+export interface Registration {
+  kind: AccountKind;
+  companyId: number | null;
+  name: string;
+  email: string;
+  mobile: string;
+  password: string;
+  status: number;
+  approvedList: number;
+  /** The link mailed once the account exists, and the mail that carries it. */
+  link: { purpose: LinkPurpose; mail: (address: string) => Mail };
+}
+
+export async function register(services: Services, log: FastifyBaseLogger, r: Registration): Promise<RegistrationAnswer> {
+  const { db } = services.database;
+  const answerFor = (taken: 'email' | 'mobile' | undefined) => (taken === 'mobile' ? 'phoneexist' : 'emailexist');
+  const taken = await takenIdentity(db, r.kind, r.email, r.mobile);
+  if (taken) return answerFor(taken);
+  const passwordHash = await services.passwords.hash(r.password);
+  let address: string;
+  try {
+    address = await db.transaction().execute(async (trx) => {
+      const id = await addUser(
+        trx,
+        { kind: r.kind, companyId: r.companyId, name: r.name, email: r.email, mobile: r.mobile, passwordHash, status: r.status, approvedList: r.approvedList },
+        services.clock(),
+      );
+      return issueLink(trx, services, r.link.purpose, id);
+    });
+  } catch (error) {
+    // Another registration with the same address or number won the race.
+    if (isUniqueViolation(error)) return answerFor(await takenIdentity(db, r.kind, r.email, r.mobile));
+    throw error;
+  }
+  await sendMail(services, log, r.link.mail(address));
+  return 'success';
+}

@@ -1,0 +1,12 @@
+// Starting a session at login.
+import { newToken, tokenHash } from '../auth/tokens.js';
+import { addSession } from '../repositories/sessions.js';
+import type { Services } from '../services.js';
+
+/** A new session for the user; the token goes to the client only. */
+export async function startSession(services: Services, userId: number): Promise<string> {
+  const token = newToken();
+  const now = services.clock();
+  await addSession(services.database.db, userId, tokenHash(token), now + services.settings.sessionDays * 86_400_000, now);
+  return token;
+}

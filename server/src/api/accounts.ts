@@ -1,0 +1,214 @@
+// The account endpoints: logins, registrations, the active check and the two password requests.
+import type { FastifyInstance } from 'fastify';
+import { corporateLogin, individualLogin } from '../accounts/login.js';
+import { issueLink } from '../accounts/links.js';
+import { register } from '../accounts/registration.js';
+import {
+  SEVEN_SPECIALS,
+  TWELVE_SPECIALS,
+  hasBlank,
+  hasTooManyBlanks,
+  isAccountEmail,
+  isMobileLength,
+  meetsPasswordRule,
+} from '../accounts/rules.js';
+import { sendMail } from '../accounts/send-mail.js';
+import { CORPORATE, INDIVIDUAL, type AccountKind } from '../db/schema.js';
+import { approvalMail, confirmationMail, resetMail } from '../mail/messages.js';
+import { findCompany, findCompanyByCin } from '../repositories/companies.js';
+import { endSessions } from '../repositories/sessions.js';
+import { findUser, findUserByEmail, updateUser } from '../repositories/users.js';
+import type { Services } from '../services.js';
+import { requireUser } from './guards.js';
+import type { RateLimits } from './rate-limits.js';
+import { CIN_LENGTH, EMAIL_LENGTH, MOBILE_LENGTH, NAME_LENGTH, PASSWORD_LENGTH, bodyId, queryId, sendWord, text, word } from './schemas.js';
+
+/** `user_type` of the forgot-password request: the kind codes as text. */
+const ACCOUNT_KINDS: Record<string, AccountKind> = { [String(CORPORATE)]: CORPORATE, [String(INDIVIDUAL)]: INDIVIDUAL };
+
+const loginAnswer = {
+  type: 'object',
+  properties: {
+    status: { type: 'string' },
+    data: {
+      type: 'object',
+      properties: {
+        id: { type: 'integer' },
+        company_id: { type: 'integer' },
+        roleid: { type: 'integer' },
+        username: { type: 'string' },
+        status: { type: 'integer' },
+        approved_list: { type: 'integer' },
+        token: { type: 'string' },
+      },
+    },
+  },
+} as const;
+
+function bodyOf<K extends string>(properties: Record<K, object>) {
+  return { type: 'object', required: Object.keys(properties), properties } as const;
+}
+
+const signupFields = {
+  name: text(NAME_LENGTH),
+  email: text(EMAIL_LENGTH),
+  mobile: text(MOBILE_LENGTH),
+  password: text(PASSWORD_LENGTH),
+};
+
+interface SignupBody {
+  name: string;
+  email: string;
+  mobile: string;
+  password: string;
+}
+
+/** The app's rules for the four signup fields, with the password's special set. */
+function breaksSignupRules(body: SignupBody, specials: string): boolean {
+  return (
+    body.name === '' ||
+    !isAccountEmail(body.email) ||
+    !isMobileLength(body.mobile) ||
+    !meetsPasswordRule(body.password, specials) ||
+    hasBlank(body.password)
+  );
+}
+
+export async function accountRoutes(app: FastifyInstance, { services, limits }: { services: Services; limits: RateLimits }) {
+  const { db } = services.database;
+  const { confirmLinkHours, resetLinkMinutes } = services.settings;
+
+  app.get<{ Querystring: { id: number } }>(
+    '/api/checkactive',
+    { schema: { querystring: { type: 'object', required: ['id'], properties: { id: queryId } }, response: { 200: word } } },
+    async (request, reply) => {
+      const user = await services.authenticate(request.headers.authorization);
+      return sendWord(reply, user?.mayUseApp && user.userId === request.query.id ? 'success' : 'failure');
+    },
+  );
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/api/userlogin',
+    {
+      schema: { body: bodyOf({ email: text(EMAIL_LENGTH), password: text(PASSWORD_LENGTH) }), response: { 200: loginAnswer } },
+      preHandler: limits.guard('login', true),
+    },
+    (request) => individualLogin(services, request.log, request.body.email, request.body.password),
+  );
+
+  app.post<{ Body: { cin: string; email: string; password: string } }>(
+    '/api/corporatelogin',
+    {
+      schema: {
+        body: bodyOf({ cin: text(CIN_LENGTH), email: text(EMAIL_LENGTH), password: text(PASSWORD_LENGTH) }),
+        response: { 200: loginAnswer },
+      },
+      preHandler: limits.guard('login', true),
+    },
+    (request) => corporateLogin(services, request.body.cin, request.body.email, request.body.password),
+  );
+
+  app.post<{ Body: string }>(
+    '/api/check_cia',
+    {
+      schema: {
+        body: text(CIN_LENGTH),
+        response: { 200: { type: 'object', properties: { status: { type: 'string' }, cmp_id: { type: 'integer' } } } },
+      },
+      preHandler: limits.guard('signup', false),
+    },
+    async (request) => {
+      const company = await findCompanyByCin(db, request.body);
+      return company?.active === 1 ? { status: 'success', cmp_id: company.id } : { status: 'cia_not_exist' };
+    },
+  );
+
+  app.post<{ Body: SignupBody & { cmp_id: number | string } }>(
+    '/api/signupcorporate',
+    {
+      schema: { body: bodyOf({ cmp_id: bodyId, ...signupFields }), response: { 200: word } },
+      preHandler: limits.guard('signup', true),
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const company = await findCompany(db, Number(body.cmp_id));
+      if (company?.active !== 1 || breaksSignupRules(body, SEVEN_SPECIALS)) return sendWord(reply, 'failure');
+      return sendWord(
+        reply,
+        await register(services, request.log, {
+        kind: CORPORATE,
+        companyId: company.id,
+        ...body,
+        status: 0,
+        approvedList: 0,
+        link: {
+          purpose: 'approve',
+          mail: (link) => approvalMail(company.contact_email, company.name, body, link, confirmLinkHours),
+        },
+      }),
+      );
+    },
+  );
+
+  app.post<{ Body: SignupBody }>(
+    '/api/individual_newuser',
+    { schema: { body: bodyOf(signupFields), response: { 200: word } }, preHandler: limits.guard('signup', true) },
+    async (request, reply) => {
+      const body = request.body;
+      if (breaksSignupRules(body, TWELVE_SPECIALS) || hasTooManyBlanks(body.mobile)) return sendWord(reply, 'failure');
+      return sendWord(
+        reply,
+        await register(services, request.log, {
+        kind: INDIVIDUAL,
+        companyId: null,
+        ...body,
+        status: 0,
+        approvedList: 1,
+        link: { purpose: 'confirm', mail: (link) => confirmationMail(body.email, body.name, link, confirmLinkHours) },
+      }),
+      );
+    },
+  );
+
+  app.post<{ Body: { email: string; user_type: string | null } }>(
+    '/api/forgetpassword',
+    {
+      schema: {
+        body: bodyOf({ email: text(EMAIL_LENGTH), user_type: { type: ['string', 'integer', 'null'], maxLength: 4 } }),
+        response: { 200: word },
+      },
+      preHandler: limits.guard('forgetpassword', true),
+    },
+    async (request, reply) => {
+      const kind = ACCOUNT_KINDS[String(request.body.user_type)];
+      const user = kind && (await findUserByEmail(db, kind, request.body.email));
+      if (!user) return sendWord(reply, 'failure');
+      const link = await issueLink(db, services, 'reset', user.id);
+      await sendMail(services, request.log, resetMail(user.email, user.name, link, resetLinkMinutes));
+      return sendWord(reply, 'success');
+    },
+  );
+
+  app.post<{ Body: { currentpassword: string; newpassword: string; user_id: number | string } }>(
+    '/api/resetpassword',
+    {
+      schema: {
+        body: bodyOf({ currentpassword: text(PASSWORD_LENGTH), newpassword: text(PASSWORD_LENGTH), user_id: bodyId }),
+        response: { 200: word },
+      },
+      preHandler: [limits.guard('resetpassword', false), requireUser(services, (r) => Number((r.body as { user_id: unknown }).user_id))],
+    },
+    async (request, reply) => {
+      const { currentpassword, newpassword } = request.body;
+      const user = await findUser(db, Number(request.body.user_id));
+      if (!user || !(await services.passwords.verify(currentpassword, user.password_hash))) return sendWord(reply, 'notmatch');
+      if (!meetsPasswordRule(newpassword, SEVEN_SPECIALS) || hasBlank(newpassword)) return sendWord(reply, 'notupdated');
+      const password_hash = await services.passwords.hash(newpassword);
+      await db.transaction().execute(async (trx) => {
+        await updateUser(trx, user.id, { password_hash });
+        await endSessions(trx, user.id, request.sessionUser?.tokenHash);
+      });
+      return sendWord(reply, 'updated');
+    },
+  );
+}

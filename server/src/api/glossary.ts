@@ -1,0 +1,69 @@
+// The glossary endpoints: search, one entry (noted in the user's history), the history.
+import type { FastifyInstance } from 'fastify';
+import { MAX_ACRONYM_LENGTH } from '../glossary/csv.js';
+import { countOpening, findEntry } from '../repositories/glossary.js';
+import { latestOpenings, noteOpening } from '../repositories/history.js';
+import type { Services } from '../services.js';
+import { HttpError, requireSession, requireUser } from './guards.js';
+import { queryId, text } from './schemas.js';
+
+const entry = {
+  type: 'object',
+  properties: {
+    glossary_id: { type: 'integer' },
+    glossary_title: { type: 'string' },
+    glossary_description: { type: 'string' },
+  },
+} as const;
+
+export async function glossaryRoutes(app: FastifyInstance, { services }: { services: Services }) {
+  const { db } = services.database;
+
+  app.get<{ Querystring: { search: string } }>(
+    '/api/searching',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['search'], properties: { search: text(4 * MAX_ACRONYM_LENGTH) } },
+        response: { 200: { type: 'array', items: entry } },
+      },
+      preHandler: requireSession(services),
+    },
+    async (request, reply) => {
+      // The database writes the answer's JSON.
+      return reply.type('application/json; charset=utf-8').send(await services.search(request.query.search));
+    },
+  );
+
+  app.get<{ Querystring: { id: number; user_id: number } }>(
+    '/api/getresult_by',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['id', 'user_id'], properties: { id: queryId, user_id: queryId } },
+        response: { 200: entry },
+      },
+      preHandler: requireUser(services, (r) => (r.query as { user_id: number }).user_id),
+    },
+    async (request) => {
+      const { id, user_id } = request.query;
+      const found = await db.transaction().execute(async (trx) => {
+        if (!(await countOpening(trx, id))) return undefined;
+        await noteOpening(trx, user_id, id, services.clock());
+        return findEntry(trx, id);
+      });
+      if (!found) throw new HttpError(404, 'There is no such glossary entry.');
+      return found;
+    },
+  );
+
+  app.get<{ Querystring: { id: number } }>(
+    '/api/gethistory',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['id'], properties: { id: queryId } },
+        response: { 200: { type: 'array', items: entry } },
+      },
+      preHandler: requireUser(services, (r) => (r.query as { id: number }).id),
+    },
+    (request) => latestOpenings(db, request.query.id),
+  );
+}

@@ -1,0 +1,70 @@
+// The profile endpoints: the user's details and the company picture's name.
+import type { FastifyInstance } from 'fastify';
+import { companyPictureName } from '../repositories/companies.js';
+import { profile } from '../repositories/users.js';
+import type { Services } from '../services.js';
+import { requireSession, requireUser } from './guards.js';
+import { queryId } from './schemas.js';
+
+const nullableText = { type: ['string', 'null'] } as const;
+
+export async function profileRoutes(app: FastifyInstance, { services }: { services: Services }) {
+  const { db } = services.database;
+
+  app.get<{ Querystring: { id: number } }>(
+    '/api/getprofile',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['id'], properties: { id: queryId } },
+        response: {
+          200: {
+            type: 'array',
+            items: {
+              type: 'object',
+              properties: {
+                company_id: { type: 'integer' },
+                username: { type: 'string' },
+                email: { type: 'string' },
+                companyname: nullableText,
+                phone: { type: 'string' },
+                cin: nullableText,
+              },
+            },
+          },
+        },
+      },
+      preHandler: requireUser(services, (r) => (r.query as { id: number }).id),
+    },
+    async (request) => {
+      const row = await profile(db, request.query.id);
+      if (!row) return [];
+      // An individual has no company: 0 and null, as the app expects.
+      return [
+        {
+          company_id: row.company_id ?? 0,
+          username: row.name,
+          email: row.email,
+          companyname: row.company_name,
+          phone: row.mobile,
+          cin: row.cin,
+        },
+      ];
+    },
+  );
+
+  app.get<{ Querystring: { cmp_id: number } }>(
+    '/api/getimage_id',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['cmp_id'], properties: { cmp_id: queryId } },
+        response: { 200: { type: 'object', properties: { userpic: { type: 'string' } } } },
+      },
+      preHandler: requireSession(services),
+    },
+    async (request, reply) => {
+      const picture = await companyPictureName(db, request.query.cmp_id);
+      // No picture: an answer with no value.
+      return picture ? { userpic: picture.name } : reply.send();
+    },
+  );
+}

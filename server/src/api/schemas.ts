@@ -1,0 +1,30 @@
+import type { FastifyReply } from 'fastify';
+
+// Schema pieces shared by the routes. Texts may not hold NUL, which PostgreSQL cannot store.
+
+export const text = (maxLength: number) => ({ type: 'string', maxLength, pattern: '^[^\\u0000]*$' }) as const;
+
+/** A database identifier in a query string. */
+export const queryId = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
+
+/** An identifier in a JSON body: a number, or the same digits as text. */
+export const bodyId = {
+  anyOf: [
+    { type: 'integer', minimum: 1, maximum: 2_147_483_647 },
+    { type: 'string', pattern: '^[1-9][0-9]{0,8}$' },
+  ],
+} as const;
+
+/** The bare-word answers of the app's endpoints: JSON strings such as "success". */
+export const word = { type: 'string' } as const;
+
+/** Fastify sends a returned string as it is; a bare word must travel as a JSON string. */
+export function sendWord(reply: FastifyReply, answer: string) {
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer));
+}
+
+export const EMAIL_LENGTH = 254;
+export const PASSWORD_LENGTH = 256;
+export const NAME_LENGTH = 200;
+export const MOBILE_LENGTH = 64;
+export const CIN_LENGTH = 64;

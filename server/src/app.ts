@@ -1,0 +1,132 @@
+// Builds the whole service as one Fastify instance; main.ts starts it, tests inject into it.
+import type { AddressInfo } from 'node:net';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import { Ajv } from 'ajv';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { accountPageRoutes } from './account-pages/routes.js';
+import { accountRoutes } from './api/accounts.js';
+import { glossaryRoutes } from './api/glossary.js';
+import { profileRoutes } from './api/profile.js';
+import { registerRateLimits } from './api/rate-limits.js';
+import { createAuthenticator } from './auth/authenticate.js';
+import { OWASP_SCRYPT, passwordHasher, type ScryptCost } from './auth/passwords.js';
+import { openDatabase, type Database } from './db/database.js';
+import { migrate } from './db/migrate.js';
+import { handleError } from './errors.js';
+import { createSearch } from './glossary/search.js';
+import { startHousekeeping } from './housekeeping.js';
+import { createMailer } from './mail/mailer.js';
+import { mediaRoutes } from './media/routes.js';
+import { SERVICE_PREFIX, type Services } from './services.js';
+import type { Settings } from './settings.js';
+import { webAppRoutes } from './webapp/routes.js';
+
+export interface BuildOptions {
+  settings: Settings;
+  /** A database the caller opened, migrated and will close; otherwise one is opened from the settings. */
+  database?: Database;
+  seedDir?: string;
+  passwordCost?: ScryptCost;
+  clock?: () => number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Mailed tokens travel in query strings; they never reach the log. */
+function withoutTokens(url: string): string {
+  return url.replace(/([?&]token=)[^&#]*/g, '$1[hidden]');
+}
+
+export function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
+  return {
+    level: settings.logLevel,
+    serializers: {
+      req: (request: { method: string; url: string; ip: string }) => ({
+        method: request.method,
+        url: withoutTokens(request.url),
+        remoteAddress: request.ip,
+      }),
+    },
+  };
+}
+
+/** Query strings are text, so their values are converted; JSON bodies must have the right types. */
+function validators() {
+  const common = { removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } as const;
+  const coercing = new Ajv({ ...common, coerceTypes: 'array' });
+  const strict = new Ajv({ ...common, coerceTypes: false });
+  return ({ schema, httpPart }: { schema: object; httpPart?: string }) =>
+    (httpPart === 'body' ? strict : coercing).compile(schema);
+}
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { settings } = options;
+  const app = Fastify({
+    logger: options.logger ?? loggerOptions(settings),
+    trustProxy: settings.trustProxy,
+    bodyLimit: 32 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  app.setValidatorCompiler(validators());
+  app.setErrorHandler(handleError);
+
+  let database = options.database;
+  if (!database) {
+    const opened = openDatabase({
+      sqliteFile: settings.sqliteFile,
+      databaseUrl: settings.databaseUrl,
+      poolSize: settings.databasePoolSize,
+      sqliteMmapBytes: settings.sqliteMmapBytes,
+    });
+    app.addHook('onClose', () => opened.close());
+    await migrate(opened, options.seedDir);
+    database = opened;
+  }
+
+  const clock = options.clock ?? Date.now;
+  const services: Services = {
+    settings,
+    database,
+    passwords: passwordHasher(options.passwordCost ?? OWASP_SCRYPT),
+    mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom }, database.db, app.log),
+    authenticate: createAuthenticator(database, clock),
+    search: createSearch(database),
+    clock,
+    publicUrl: () => settings.publicUrl ?? listeningUrl(app, settings),
+  };
+  app.decorateRequest('sessionUser', null);
+
+  await app.register(formbody, { bodyLimit: 32 * 1024 });
+  if (settings.corsOrigins.length > 0) await app.register(cors, { origin: settings.corsOrigins });
+
+  await app.register(
+    async (admin) => {
+      const limits = await registerRateLimits(admin, services);
+      // Does no work: a load balancer's health check and the benchmark's baseline.
+      admin.get('/health', { schema: { response: { 200: { type: 'object', properties: { status: { type: 'string' } } } } } }, async () => ({
+        status: 'ok',
+      }));
+      await admin.register(accountRoutes, { services, limits });
+      await admin.register(glossaryRoutes, { services });
+      await admin.register(profileRoutes, { services });
+      await admin.register(mediaRoutes, { services });
+      await admin.register(accountPageRoutes, { services });
+    },
+    { prefix: SERVICE_PREFIX },
+  );
+  await app.register(webAppRoutes, { appDir: settings.appDir });
+
+  const stopHousekeeping = startHousekeeping(database.db, clock, (error) => app.log.error({ err: error }, 'housekeeping failed'));
+  app.addHook('onClose', async () => {
+    stopHousekeeping();
+    services.mailer.close();
+  });
+  return app;
+}
+
+function listeningUrl(app: FastifyInstance, settings: Settings): string {
+  const address = app.server.address() as AddressInfo | null;
+  const port = address?.port ?? settings.port;
+  const host = ['0.0.0.0', '::', ''].includes(settings.host) ? 'localhost' : settings.host;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}

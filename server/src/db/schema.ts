@@ -1,0 +1,120 @@
+// Tables of the service as Kysely sees them. Times are milliseconds since 1970 (bigint in
+// PostgreSQL, read back as numbers); flags are the integers 0 and 1 in both engines.
+import type { ColumnType, Generated } from 'kysely';
+
+export type Engine = 'sqlite' | 'postgres';
+
+/** Kinds of account, as the app's records call them in `roleid`. */
+export const CORPORATE = 3;
+export const INDIVIDUAL = 4;
+export type AccountKind = typeof CORPORATE | typeof INDIVIDUAL;
+
+export interface CompaniesTable {
+  id: Generated<number>;
+  cin: string;
+  /** The CIN as compared: upper case, without surrounding blanks. */
+  cin_key: string;
+  name: string;
+  active: number;
+  contact_email: string;
+  picture_id: number | null;
+  created_at: number;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  kind: AccountKind;
+  company_id: number | null;
+  name: string;
+  email: string;
+  /** The address as compared: lower case. */
+  email_key: string;
+  mobile: string;
+  /** The number as compared (blanks and punctuation removed); null when nothing is left. */
+  mobile_key: string | null;
+  password_hash: string;
+  /** 0 waiting (mail confirmation or company approval), 1 active, 2 inactive. */
+  status: number;
+  /** Corporate accounts: 0 waiting for the administrator, 1 approved, 2 rejected. */
+  approved_list: number;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  token_hash: string;
+  user_id: number;
+  expires_at: number;
+  created_at: number;
+}
+
+export type LinkPurpose = 'confirm' | 'approve' | 'reset';
+
+export interface OneTimeLinksTable {
+  id: Generated<number>;
+  token_hash: string;
+  purpose: LinkPurpose;
+  user_id: number;
+  expires_at: number;
+  used_at: number | null;
+  created_at: number;
+}
+
+export interface GlossaryTable {
+  id: Generated<number>;
+  acronym: string;
+  search_key: string;
+  description: string;
+  popularity: ColumnType<number, number | undefined, number>;
+  created_at: number;
+}
+
+export interface GlossaryWordsTable {
+  word: string;
+  glossary_id: number;
+}
+
+export interface HistoryTable {
+  id: Generated<number>;
+  user_id: number;
+  glossary_id: number;
+  opened_at: number;
+}
+
+export interface PicturesTable {
+  id: Generated<number>;
+  name: string;
+  content_type: string;
+  bytes: Buffer;
+  created_at: number;
+}
+
+export interface MailOutboxTable {
+  id: Generated<number>;
+  to_address: string;
+  subject: string;
+  text_body: string;
+  html_body: string;
+  /** The mail's action link, so that a reader needs no parsing. */
+  link: string | null;
+  created_at: number;
+}
+
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  reset_at: number;
+}
+
+export interface Schema {
+  companies: CompaniesTable;
+  users: UsersTable;
+  sessions: SessionsTable;
+  one_time_links: OneTimeLinksTable;
+  glossary: GlossaryTable;
+  glossary_words: GlossaryWordsTable;
+  history: HistoryTable;
+  pictures: PicturesTable;
+  mail_outbox: MailOutboxTable;
+  rate_limits: RateLimitsTable;
+}

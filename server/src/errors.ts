@@ -1,0 +1,13 @@
+// The one error handler: 4xx errors say what was wrong; 5xx details stay in the log.
+import { STATUS_CODES } from 'node:http';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+export function handleError(error: FastifyError & { retryAfter?: number }, request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+  if (status >= 500) {
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ statusCode: 500, error: STATUS_CODES[500], message: 'The service could not answer this request.' });
+  }
+  if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
+  return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status], message: error.message });
+}

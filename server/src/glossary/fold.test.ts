@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { canStartWord, descriptionWords, prefixEnd, searchKey } from './fold.js';
+
+describe('searchKey', () => {
+  it.each([
+    ['U.S.A.', 'usa'],
+    ['u.s', 'us'],
+    ['Wi-Fi', 'wifi'],
+    ['A T M', 'atm'],
+    ['AT&T', 'at&t'],
+    ['B2B', 'b2b'],
+    ['Réseau', 'reseau'],
+    ['e\u2013mail', 'email'],
+    [' . - ', ''],
+  ])('%s → %s', (text, key) => expect(searchKey(text)).toBe(key));
+});
+
+describe('descriptionWords', () => {
+  it('splits on punctuation, lowercases, drops short and common words and repeats', () => {
+    expect(descriptionWords('The Central Processing Unit: the core of a computer (CPU), central.')).toEqual([
+      'central',
+      'processing',
+      'unit',
+      'core',
+      'computer',
+      'cpu',
+    ]);
+  });
+});
+
+describe('canStartWord', () => {
+  it.each([
+    ['cpu', true],
+    ['b2b', true],
+    ['at&t', false],
+  ])('%s → %s', (key, expected) => expect(canStartWord(key)).toBe(expected));
+});
+
+describe('prefixEnd', () => {
+  it('bounds exactly the texts that begin with the prefix', () => {
+    const end = prefixEnd('ab');
+    expect(end).toBe('ac');
+    for (const inside of ['ab', 'abz', 'ab\u{10FFFF}']) expect(inside < end).toBe(true);
+    expect('ac' < end).toBe(false);
+  });
+  it('steps over the surrogate range and handles astral letters', () => {
+    expect(prefixEnd('a\ud7ff')).toBe('a\ue000');
+    expect(prefixEnd('a\u{1F600}')).toBe('a\u{1F601}');
+  });
+});

@@ -1,0 +1,114 @@
+// The glossary search. Ranking: acronyms equal to the text (most opened first), then acronyms
+// that begin with it (in key order), then, from two characters on, entries with a description
+// word that begins with it (by that word, then acronym). The database writes the JSON answer
+// itself, so a search costs no row objects.
+import { sql, type RawBuilder } from 'kysely';
+import type { Database } from '../db/database.js';
+import type { Engine } from '../db/schema.js';
+import { canStartWord, prefixEnd, searchKey } from './fold.js';
+
+export const MAX_RESULTS = 50;
+/** Word hits read per wanted entry: an entry appears once per distinct matching word. */
+const WORD_HITS_PER_ENTRY = 10;
+
+interface Part {
+  n: number;
+  list: string;
+}
+
+/** `[{"glossary_id":…,"glossary_title":…}, …]` of the rows of `t`, in the given order. */
+function entryList(engine: Engine, order: RawBuilder<unknown>): RawBuilder<string> {
+  return engine === 'postgres'
+    ? sql<string>`coalesce(json_agg(json_build_object('glossary_id', t.id, 'glossary_title', t.acronym) order by ${order}), '[]')::text`
+    : sql<string>`json_group_array(json_object('glossary_id', t.id, 'glossary_title', t.acronym) order by ${order})`;
+}
+
+export type Search = (text: string) => Promise<string>;
+
+export function createSearch(database: Database): Search {
+  const { db, engine } = database;
+  const count = sql<number>`count(*)`.as('n');
+
+  const exact = database.prepareRead((p: { key: string }) =>
+    db
+      .selectFrom(
+        db
+          .selectFrom('glossary')
+          .select(['id', 'acronym', 'popularity'])
+          .where('search_key', '=', p.key)
+          .orderBy('popularity', 'desc')
+          .orderBy('id')
+          .limit(MAX_RESULTS)
+          .as('t'),
+      )
+      .select([count, entryList(engine, sql`t.popularity desc, t.id`).as('list')]),
+  );
+
+  const prefix = database.prepareRead((p: { key: string; end: string; limit: number }) =>
+    db
+      .selectFrom(
+        db
+          .selectFrom('glossary')
+          .select(['id', 'acronym', 'popularity', 'search_key'])
+          .where('search_key', '>', p.key)
+          .where('search_key', '<', p.end)
+          .orderBy('search_key')
+          .orderBy('popularity', 'desc')
+          .orderBy('id')
+          .limit(p.limit)
+          .as('t'),
+      )
+      .select([count, entryList(engine, sql`t.search_key, t.popularity desc, t.id`).as('list')]),
+  );
+
+  const words = database.prepareRead((p: { key: string; end: string; hits: number; limit: number }) =>
+    db
+      .selectFrom(
+        db
+          .selectFrom(
+            db
+              .selectFrom('glossary_words')
+              .select(['word', 'glossary_id'])
+              .where('word', '>=', p.key)
+              .where('word', '<', p.end)
+              .orderBy('word')
+              .orderBy('glossary_id')
+              .limit(p.hits)
+              .as('w'),
+          )
+          .innerJoin('glossary as g', 'g.id', 'w.glossary_id')
+          // Entries whose acronym matched are listed already.
+          .where((eb) => eb.not(eb.and([eb('g.search_key', '>=', p.key), eb('g.search_key', '<', p.end)])))
+          .groupBy(['g.id', 'g.acronym', 'g.search_key'])
+          .select(['g.id as id', 'g.acronym as acronym', 'g.search_key as search_key', sql<string>`min(w.word)`.as('best')])
+          .orderBy('best')
+          .orderBy('g.search_key')
+          .orderBy('g.id')
+          .limit(p.limit)
+          .as('t'),
+      )
+      .select([count, entryList(engine, sql`t.best, t.search_key, t.id`).as('list')]),
+  );
+
+  return async (text) => {
+    const key = searchKey(text);
+    if (key === '') return '[]';
+    const end = prefixEnd(key);
+    const parts: Part[] = [];
+    let found = 0;
+    const take = (rows: Part[]) => {
+      const part = rows[0];
+      if (part && part.n > 0) {
+        parts.push(part);
+        found += part.n;
+      }
+    };
+    take(await exact({ key }));
+    if (found < MAX_RESULTS) take(await prefix({ key, end, limit: MAX_RESULTS - found }));
+    if (found < MAX_RESULTS && key.length >= 2 && canStartWord(key)) {
+      const limit = MAX_RESULTS - found;
+      take(await words({ key, end, hits: limit * WORD_HITS_PER_ENTRY, limit }));
+    }
+    return `[${parts.map((part) => part.list.slice(1, -1)).join(',')}]`;
+  };
+}

@@ -1,0 +1,64 @@
+// The mails of the service: account confirmation, company approval, password reset.
+import { html } from '../html.js';
+import type { Mail } from './mailer.js';
+
+interface Content {
+  subject: string;
+  title: string;
+  lines: string[];
+  note: string;
+  action: string;
+}
+
+function compose(to: string, link: string, { subject, title, lines, note, action }: Content): Mail {
+  return {
+    to,
+    subject,
+    text: `${lines.join('\n\n')}\n\n${link}\n\n${note}\n`,
+    html: html`<!doctype html><html><body style="font-family:sans-serif;line-height:1.5">
+<h2>${title}</h2>${[...lines, note].map((p) => html`<p>${p}</p>`)}
+<p><a href="${link}">${action}</a></p>
+<p style="color:#666;font-size:0.9em">${link}</p>
+</body></html>`.text,
+    link,
+  };
+}
+
+export function confirmationMail(to: string, name: string, link: string, hours: number): Mail {
+  return compose(to, link, {
+    subject: 'Confirm your glossary account',
+    title: 'Confirm your account',
+    lines: [`Hello ${name},`, 'please confirm your glossary account by opening this link:'],
+    note: `The link works for ${hours} hours. If you did not register, ignore this mail.`,
+    action: 'Confirm my account',
+  });
+}
+
+export function approvalMail(
+  to: string,
+  company: string,
+  applicant: { name: string; email: string; mobile: string },
+  link: string,
+  hours: number,
+): Mail {
+  return compose(to, link, {
+    subject: `Approve a glossary account for ${company}`,
+    title: 'A corporate account waits for approval',
+    lines: [
+      `${applicant.name} (${applicant.email}, mobile ${applicant.mobile}) has asked for a corporate glossary account of ${company}.`,
+      'If this person belongs to your company, approve the account here:',
+    ],
+    note: `The link works for ${hours} hours. The glossary's administrator approves the account as well.`,
+    action: 'Review the account',
+  });
+}
+
+export function resetMail(to: string, name: string, link: string, minutes: number): Mail {
+  return compose(to, link, {
+    subject: 'Set a new glossary password',
+    title: 'Set a new password',
+    lines: [`Hello ${name},`, 'you asked to set a new password for your glossary account. Choose it here:'],
+    note: `The link works once, for ${minutes} minutes. If you did not ask, ignore this mail; your password stays as it is.`,
+    action: 'Choose a new password',
+  });
+}

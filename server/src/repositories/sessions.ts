@@ -1,0 +1,21 @@
+// Login sessions: only a hash of each token is kept.
+import type { Kysely } from 'kysely';
+import type { Schema } from '../db/schema.js';
+
+export async function addSession(db: Kysely<Schema>, userId: number, tokenHash: string, expiresAt: number, now: number) {
+  await db.insertInto('sessions').values({ user_id: userId, token_hash: tokenHash, expires_at: expiresAt, created_at: now }).execute();
+}
+
+/** Ends every session of the user, or every one but the session with `keepTokenHash`. */
+export async function endSessions(db: Kysely<Schema>, userId: number, keepTokenHash?: string) {
+  let query = db.deleteFrom('sessions').where('user_id', '=', userId);
+  if (keepTokenHash) query = query.where('token_hash', '!=', keepTokenHash);
+  await query.execute();
+}
+
+export async function endCompanySessions(db: Kysely<Schema>, companyId: number) {
+  await db
+    .deleteFrom('sessions')
+    .where('user_id', 'in', (eb) => eb.selectFrom('users').select('id').where('company_id', '=', companyId))
+    .execute();
+}

@@ -1,0 +1,23 @@
+// What the route plugins share: settings, the database and the pieces built on it.
+import type { Authenticate } from './auth/authenticate.js';
+import type { PasswordHasher } from './auth/passwords.js';
+import type { Database } from './db/database.js';
+import type { Search } from './glossary/search.js';
+import type { Mailer } from './mail/mailer.js';
+import type { Settings } from './settings.js';
+
+/** Everything of the service lies below this path; the built app lies at "/". */
+export const SERVICE_PREFIX = '/admin';
+
+export interface Services {
+  settings: Settings;
+  database: Database;
+  passwords: PasswordHasher;
+  mailer: Mailer;
+  authenticate: Authenticate;
+  search: Search;
+  /** Milliseconds since 1970; tests move it. */
+  clock: () => number;
+  /** The service's root address for mailed links, without a trailing slash. */
+  publicUrl: () => string;
+}

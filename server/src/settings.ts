@@ -1,0 +1,112 @@
+// The service's settings, read once from the environment and checked before anything starts.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Path of the SQLite file, or ":memory:"; unused when `databaseUrl` is set. */
+  sqliteFile: string;
+  /** PostgreSQL connection URL; when set, SQLite is not used. */
+  databaseUrl: string | undefined;
+  databasePoolSize: number;
+  /** Address of the service's root used in mailed links; derived from the listening address when unset. */
+  publicUrl: string | undefined;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  sessionDays: number;
+  confirmLinkHours: number;
+  resetLinkMinutes: number;
+  corsOrigins: string[];
+  /** Folder of the built app served at "/". */
+  appDir: string;
+  rateLimitMax: number;
+  rateLimitEmailMax: number;
+  rateLimitWindowSeconds: number;
+  /** Whether to believe X-Forwarded-For: true, false, or the proxies' addresses or subnets. */
+  trustProxy: boolean | string[];
+  logLevel: string;
+  sqliteMmapBytes: number;
+}
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+  }
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** The repository's root, two levels above this file in both src/ and dist/. */
+export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const problems: string[] = [];
+  const text = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value === undefined || value === '' ? undefined : value;
+  };
+  const integer = (name: string, fallback: number, min: number, max: number): number => {
+    const value = text(name);
+    if (value === undefined) return fallback;
+    const n = Number(value);
+    if (!/^\d+$/.test(value) || !Number.isSafeInteger(n) || n < min || n > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max} (got "${value}")`);
+      return fallback;
+    }
+    return n;
+  };
+  const url = (name: string, protocols: string[]): string | undefined => {
+    const value = text(name);
+    if (value === undefined) return undefined;
+    try {
+      const parsed = new URL(value);
+      if (!protocols.includes(parsed.protocol)) {
+        problems.push(`${name} must start with ${protocols.map((p) => `${p}//`).join(' or ')}`);
+      }
+    } catch {
+      // The value may hold a password: do not echo it.
+      problems.push(`${name} is not a valid URL`);
+    }
+    return value;
+  };
+
+  const publicUrl = url('PUBLIC_URL', ['http:', 'https:'])?.replace(/\/+$/, '');
+  const logLevel = text('LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+
+  const settings: Settings = {
+    port: integer('PORT', 8080, 0, 65535),
+    host: text('HOST') ?? '127.0.0.1',
+    sqliteFile: text('SQLITE_FILE') ?? 'data/glossary.db',
+    databaseUrl: url('DATABASE_URL', ['postgres:', 'postgresql:']),
+    databasePoolSize: integer('DATABASE_POOL_SIZE', 10, 1, 1000),
+    publicUrl,
+    smtpUrl: url('SMTP_URL', ['smtp:', 'smtps:']),
+    mailFrom: text('MAIL_FROM') ?? 'Glossary <no-reply@localhost>',
+    sessionDays: integer('SESSION_DAYS', 30, 1, 3650),
+    confirmLinkHours: integer('CONFIRM_LINK_HOURS', 72, 1, 24 * 365),
+    resetLinkMinutes: integer('RESET_LINK_MINUTES', 60, 5, 24 * 60),
+    corsOrigins: (text('CORS_ORIGINS') ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+    appDir: path.resolve(text('APP_DIR') ?? path.join(repositoryRoot, 'app', 'www')),
+    rateLimitMax: integer('RATE_LIMIT_MAX', 20, 1, 1_000_000_000),
+    rateLimitEmailMax: integer('RATE_LIMIT_EMAIL_MAX', 10, 1, 1_000_000_000),
+    rateLimitWindowSeconds: integer('RATE_LIMIT_WINDOW', 60, 1, 86_400),
+    trustProxy: parseTrustProxy(text('TRUST_PROXY')),
+    logLevel,
+    sqliteMmapBytes: integer('SQLITE_MMAP_SIZE', 256 * 1024 * 1024, 0, 2 ** 40),
+  };
+  for (const origin of settings.corsOrigins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
+      problems.push(`CORS_ORIGINS holds "${origin}", which is not an origin such as https://example.org`);
+    }
+  }
+  if (problems.length > 0) throw new SettingsError(problems);
+  return settings;
+}
+
+function parseTrustProxy(value: string | undefined): boolean | string[] {
+  if (value === undefined || value === 'false') return false;
+  if (value === 'true') return true;
+  return value.split(',').map((address) => address.trim()).filter(Boolean);
+}

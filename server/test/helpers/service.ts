@@ -1,0 +1,127 @@
+// A fresh service on a fresh database for each test, and the flows that many tests start from.
+import { randomUUID } from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { sql } from 'kysely';
+import { onTestFinished } from 'vitest';
+import { buildApp } from '../../src/app.js';
+import { openDatabase, type Database } from '../../src/db/database.js';
+import { migrate } from '../../src/db/migrate.js';
+import { loadSettings, type Settings } from '../../src/settings.js';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const FIXTURES = path.join(here, '..', 'fixtures');
+const SEED = path.join(FIXTURES, 'seed');
+
+/** A cheap scrypt cost: the tests check the logic, not the cost. */
+const TEST_COST = { N: 1024, r: 8, p: 1 };
+
+export const PASSWORD = 'Secret1!';
+
+/** A fresh, migrated and seeded database; dropped when the test ends. */
+export async function freshDatabase(): Promise<Database> {
+  if (process.env.TEST_ENGINE !== 'postgres') {
+    const database = openDatabase({ sqliteFile: ':memory:' });
+    await migrate(database, SEED);
+    onTestFinished(() => database.close());
+    return database;
+  }
+  const url = process.env.TEST_DATABASE_URL;
+  const schema = `test_${randomUUID().replace(/-/g, '')}`;
+  const admin = openDatabase({ sqliteFile: '', databaseUrl: url, poolSize: 1 });
+  await sql`create schema ${sql.id(schema)}`.execute(admin.db);
+  const database = openDatabase({ sqliteFile: '', databaseUrl: url, poolSize: 3, pgSchema: schema });
+  onTestFinished(async () => {
+    await database.close();
+    await sql`drop schema ${sql.id(schema)} cascade`.execute(admin.db);
+    await admin.close();
+  });
+  await migrate(database, SEED);
+  return database;
+}
+
+export interface TestService {
+  app: Awaited<ReturnType<typeof buildApp>>;
+  database: Database;
+  clock: { now: number };
+}
+
+/** A service with generous rate limits and no app folder, unless `settings` say otherwise. */
+export async function build(settings: Partial<Settings> = {}, database?: Database): Promise<TestService> {
+  const db = database ?? (await freshDatabase());
+  const clock = { now: Date.UTC(2026, 0, 1) };
+  const app = await buildApp({
+    settings: {
+      ...loadSettings({}),
+      rateLimitMax: 1_000_000,
+      rateLimitEmailMax: 1_000_000,
+      appDir: path.join(FIXTURES, 'no-app'),
+      publicUrl: 'http://glossary.test',
+      ...settings,
+    },
+    database: db,
+    passwordCost: TEST_COST,
+    clock: () => clock.now,
+    logger: false,
+  });
+  onTestFinished(() => app.close());
+  return { app, database: db, clock };
+}
+
+type Json = Record<string, unknown>;
+
+export async function post(t: TestService, url: string, body: Json | string, headers: Record<string, string> = {}) {
+  const response = await t.app.inject({ method: 'POST', url: `/admin/api/${url}`, ...(typeof body === 'string' ? { body, headers: { 'content-type': 'text/plain', ...headers } } : { payload: body, headers }) });
+  return { status: response.statusCode, body: response.body === '' ? undefined : response.json() };
+}
+
+export async function get(t: TestService, url: string, query: Record<string, string | number>, token?: string) {
+  const response = await t.app.inject({
+    method: 'GET',
+    url: `/admin/api/${url}`,
+    query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
+  return { status: response.statusCode, body: response.body === '' ? undefined : response.json(), raw: response };
+}
+
+/** The newest mail to the address, as the outbox holds it. */
+export async function lastMail(t: TestService, to: string) {
+  return t.database.db.selectFrom('mail_outbox').selectAll().where('to_address', '=', to).orderBy('id', 'desc').executeTakeFirst();
+}
+
+/** Follows a mailed link as a browser would: opens it, then posts its form. */
+export async function followLink(t: TestService, link: string, fields: Record<string, string> = {}) {
+  const url = new URL(link);
+  const page = await t.app.inject({ method: 'GET', url: url.pathname + url.search });
+  const token = url.searchParams.get('token') ?? '';
+  const done = await t.app.inject({ method: 'POST', url: url.pathname, payload: new URLSearchParams({ token, ...fields }).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  return { page, done };
+}
+
+export const individual = (n = 1) => ({ name: `Ind ${n}`, email: `ind${n}@example.com`, mobile: `07700 90000${n}`, password: PASSWORD });
+
+/** An individual account that has confirmed its mail; gives its login record. */
+export async function confirmedIndividual(t: TestService, n = 1) {
+  const person = individual(n);
+  await post(t, 'individual_newuser', person);
+  const mail = await lastMail(t, person.email);
+  await followLink(t, mail!.link!);
+  const login = await post(t, 'userlogin', { email: person.email, password: PASSWORD });
+  return { ...person, ...(login.body.data as { id: number; token: string }) };
+}
+
+export const corporate = (n = 1) => ({ name: `Corp ${n}`, email: `corp${n}@example.com`, mobile: `+44 20 7946 000${n}`, password: PASSWORD });
+
+/** A corporate account of the demo company, approved by the company and the administrator unless told. */
+export async function corporateUser(t: TestService, n = 1, { companyApproves = true, adminApproves = true } = {}) {
+  const person = corporate(n);
+  const check = await post(t, 'check_cia', 'DEMO0001');
+  const cmp_id = check.body.cmp_id as number;
+  await post(t, 'signupcorporate', { cmp_id, ...person });
+  const user = await t.database.db.selectFrom('users').selectAll().where('email', '=', person.email).executeTakeFirstOrThrow();
+  if (companyApproves) await followLink(t, (await lastMail(t, 'contact@dunmere.example'))!.link!);
+  if (adminApproves) await t.database.db.updateTable('users').set({ approved_list: 1 }).where('id', '=', user.id).execute();
+  const login = await post(t, 'corporatelogin', { cin: 'DEMO0001', email: person.email, password: PASSWORD });
+  return { ...person, cmp_id, id: user.id, token: (login.body.data as { token?: string }).token };
+}
