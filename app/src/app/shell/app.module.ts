@@ -49,7 +49,8 @@ import { AppRoutingModule } from './app-routing.module';
     provideZonelessChangeDetection(),
     // hardwareBackButton also on the web, so that a "backbutton" event on the document
     // (as a device sends it) reaches the app's back-button handler in a browser too.
-    provideIonicAngular({ hardwareBackButton: true }),
+    // Overlay texts stay plain text (the framework's default, stated here on purpose).
+    provideIonicAngular({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptors([authTokenInterceptor])),
     // The connection service starts before the root view and AuthService, so that its wait for
