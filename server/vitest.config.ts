@@ -8,7 +8,9 @@ export default defineConfig({
     projects: [
       { test: { name: 'unit', include: ['src/**/*.test.ts'] } },
       ...engines.map((engine) => ({
-        test: { name: engine, include: ['test/**/*.test.ts'], env: { TEST_ENGINE: engine }, testTimeout: 20_000, hookTimeout: 20_000 },
+        test: { name: engine, include: ['test/**/*.test.ts'], env: { TEST_ENGINE: engine },
+          ...(engine === 'postgres' ? { globalSetup: ['test/helpers/postgres-schemas.ts'] } : {}),
+          testTimeout: 20_000, hookTimeout: 20_000 },
       })),
     ],
   },

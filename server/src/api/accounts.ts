@@ -136,16 +136,16 @@ export async function accountRoutes(app: FastifyInstance, { services, limits }: 
       return sendWord(
         reply,
         await register(services, request.log, {
-        kind: CORPORATE,
-        companyId: company.id,
-        ...body,
-        status: 0,
-        approvedList: 0,
-        link: {
-          purpose: 'approve',
-          mail: (link) => approvalMail(company.contact_email, company.name, body, link, confirmLinkHours),
-        },
-      }),
+          kind: CORPORATE,
+          companyId: company.id,
+          ...body,
+          status: 0,
+          approvedList: 0,
+          link: {
+            purpose: 'approve',
+            mail: (link) => approvalMail(company.contact_email, company.name, body, link, confirmLinkHours),
+          },
+        }),
       );
     },
   );
@@ -159,13 +159,13 @@ export async function accountRoutes(app: FastifyInstance, { services, limits }: 
       return sendWord(
         reply,
         await register(services, request.log, {
-        kind: INDIVIDUAL,
-        companyId: null,
-        ...body,
-        status: 0,
-        approvedList: 1,
-        link: { purpose: 'confirm', mail: (link) => confirmationMail(body.email, body.name, link, confirmLinkHours) },
-      }),
+          kind: INDIVIDUAL,
+          companyId: null,
+          ...body,
+          status: 0,
+          approvedList: 1,
+          link: { purpose: 'confirm', mail: (link) => confirmationMail(body.email, body.name, link, confirmLinkHours) },
+        }),
       );
     },
   );

@@ -26,16 +26,14 @@ export async function freshDatabase(): Promise<Database> {
     onTestFinished(() => database.close());
     return database;
   }
+  // A schema of its own; all are dropped after the run (see postgres-schemas.ts).
   const url = process.env.TEST_DATABASE_URL;
   const schema = `test_${randomUUID().replace(/-/g, '')}`;
   const admin = openDatabase({ sqliteFile: '', databaseUrl: url, poolSize: 1 });
   await sql`create schema ${sql.id(schema)}`.execute(admin.db);
+  await admin.close();
   const database = openDatabase({ sqliteFile: '', databaseUrl: url, poolSize: 3, pgSchema: schema });
-  onTestFinished(async () => {
-    await database.close();
-    await sql`drop schema ${sql.id(schema)} cascade`.execute(admin.db);
-    await admin.close();
-  });
+  onTestFinished(() => database.close());
   await migrate(database, SEED);
   return database;
 }

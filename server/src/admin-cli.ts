@@ -1,0 +1,42 @@
+// The administrator's command line: npm run -w server admin -- <command> [arguments].
+import { COMMANDS, CommandError, USAGE } from './admin/commands.js';
+import { openDatabase } from './db/database.js';
+import { migrate } from './db/migrate.js';
+import { SettingsError, loadSettings } from './settings.js';
+
+async function run(argv: string[]): Promise<number> {
+  const [verb, ...args] = argv;
+  const command = verb ? COMMANDS[verb] : undefined;
+  if (!command) {
+    console.error(verb && verb !== 'help' && verb !== '--help' ? `Unknown command "${verb}".\n\n${USAGE}` : USAGE);
+    return verb === 'help' || verb === '--help' ? 0 : 2;
+  }
+  const settings = loadSettings();
+  const database = openDatabase({
+    sqliteFile: settings.sqliteFile,
+    databaseUrl: settings.databaseUrl,
+    poolSize: 2,
+    sqliteMmapBytes: settings.sqliteMmapBytes,
+  });
+  try {
+    await migrate(database);
+    console.log(await command(database, args, Date.now()));
+    return 0;
+  } catch (error) {
+    if (error instanceof CommandError) {
+      console.error(error.message);
+      return 1;
+    }
+    throw error;
+  } finally {
+    await database.close();
+  }
+}
+
+run(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof SettingsError ? error.message : `Failed: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { SettingsError, loadSettings } from './settings.js';
+
+describe('loadSettings', () => {
+  it('has safe defaults for a local run', () => {
+    expect(loadSettings({})).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      sqliteFile: 'data/glossary.db',
+      databaseUrl: undefined,
+      smtpUrl: undefined,
+      sessionDays: 30,
+      corsOrigins: [],
+      rateLimitMax: 20,
+      trustProxy: false,
+    });
+  });
+
+  it('reads every setting', () => {
+    expect(
+      loadSettings({
+        PORT: '0',
+        DATABASE_URL: 'postgres://u:p@db/glossary',
+        PUBLIC_URL: 'https://glossary.example/',
+        CORS_ORIGINS: 'https://a.example, capacitor://localhost',
+        TRUST_PROXY: '10.0.0.0/8,127.0.0.1',
+        RATE_LIMIT_MAX: '1000',
+      }),
+    ).toMatchObject({
+      port: 0,
+      databaseUrl: 'postgres://u:p@db/glossary',
+      publicUrl: 'https://glossary.example',
+      corsOrigins: ['https://a.example', 'capacitor://localhost'],
+      trustProxy: ['10.0.0.0/8', '127.0.0.1'],
+      rateLimitMax: 1000,
+    });
+  });
+
+  it('names every bad setting at once and never echoes a URL that may hold a password', () => {
+    let error: unknown;
+    try {
+      loadSettings({ PORT: '99999', SESSION_DAYS: 'x', DATABASE_URL: 'mysql://u:secret@h/d', SMTP_URL: 'not a url secret', LOG_LEVEL: 'loud' });
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(SettingsError);
+    const { problems, message } = error as SettingsError;
+    expect(problems).toHaveLength(5);
+    expect(message).not.toContain('secret');
+  });
+});

@@ -1,0 +1,35 @@
+import { expect, it } from 'vitest';
+import { PASSWORD, build, confirmedIndividual, corporateUser, get, post, type TestService } from '../helpers/service.js';
+
+/** Every user-scoped request, made for `id` with `token`. */
+const requests = (t: TestService, id: number, cmp_id: number) => ({
+  getresult_by: (token?: string) => get(t, 'getresult_by', { id: 1, user_id: id }, token),
+  gethistory: (token?: string) => get(t, 'gethistory', { id }, token),
+  getprofile: (token?: string) => get(t, 'getprofile', { id }, token),
+  resetpassword: (token?: string) =>
+    post(t, 'resetpassword', { currentpassword: PASSWORD, newpassword: 'Other2@x', user_id: id }, token ? { authorization: `Bearer ${token}` } : {}),
+  searching: (token?: string) => get(t, 'searching', { search: 'a' }, token),
+  getimage_id: (token?: string) => get(t, 'getimage_id', { cmp_id }, token),
+});
+
+it('refuses another user’s token on every user-scoped endpoint, and a missing or unknown token everywhere', async () => {
+  const t = await build();
+  const victim = await corporateUser(t, 1);
+  const intruder = await confirmedIndividual(t, 2);
+  for (const [name, request] of Object.entries(requests(t, victim.id, victim.cmp_id))) {
+    const scoped = !['searching', 'getimage_id'].includes(name);
+    expect([name, (await request()).status]).toEqual([name, 401]);
+    expect([name, (await request('x'.repeat(43))).status]).toEqual([name, 401]);
+    expect([name, (await request(intruder.token)).status]).toEqual([name, scoped ? 403 : 200]);
+  }
+  // Nothing was changed for the victim.
+  expect((await post(t, 'corporatelogin', { cin: 'DEMO0001', email: victim.email, password: PASSWORD })).body.data.token).toBeDefined();
+  expect((await get(t, 'gethistory', { id: victim.id }, victim.token)).body).toEqual([]);
+});
+
+it('refuses the token of an account that may no longer use the app', async () => {
+  const t = await build();
+  const me = await confirmedIndividual(t);
+  await t.database.db.updateTable('users').set({ status: 2 }).where('id', '=', me.id).execute();
+  for (const request of Object.values(requests(t, me.id, 1))) expect((await request(me.token)).status).toBe(401);
+});
