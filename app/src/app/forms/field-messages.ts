@@ -1,4 +1,4 @@
-import { type Signal } from '@angular/core';
+import type { Injector, Signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import type { FormGroup } from '@angular/forms';
 import { merge } from 'rxjs';
@@ -7,14 +7,18 @@ import { merge } from 'rxjs';
  * The field-message convention of every form screen: a message shows once its field has been
  * left, and only while its rule is broken. Reads the form through a signal fed by the form's
  * events, so a change made outside a template event (a reset on entering a screen) repaints too.
- * Create it in an injection context (a constructor or field initialiser).
+ * Create it in an injection context (a constructor or field initialiser), or hand it an injector.
  */
 export class FieldMessages {
   private readonly changes: Signal<unknown>;
 
-  constructor(private readonly form: FormGroup) {
+  constructor(
+    private readonly form: FormGroup,
+    injector?: Injector,
+  ) {
     this.changes = toSignal(merge(form.events, ...Object.values(form.controls).map((control) => control.events)), {
       initialValue: null,
+      injector,
     });
   }
 
