@@ -1,0 +1,80 @@
+// What the browser tests do in the app: wait for it, log in on its screens, plant stored records.
+import { expect, type Page } from '@playwright/test';
+import type { Account } from './service';
+
+export const INDIVIDUAL_KEY = 'lexorass';
+export const CORPORATE_KEY = 'corporation_lexorass';
+
+/** Opens a route and waits until Ionic has rendered the app. */
+export async function open(page: Page, route = '/'): Promise<void> {
+  await page.goto(route);
+  await page.locator('ion-app.hydrated').waitFor();
+}
+
+/** The native input inside the ion-input with this placeholder (the host repeats the attribute). */
+export function field(page: Page, placeholder: string) {
+  return page.locator(`input[placeholder="${placeholder}"]`);
+}
+
+/** Logs an individual in on the login screen and waits for the dashboard route. */
+export async function loginIndividual(page: Page, account: Pick<Account, 'email' | 'password'>): Promise<void> {
+  // The app opens on the login home whenever no one is logged in.
+  await open(page, '/');
+  await page.getByRole('button', { name: 'Individual' }).click();
+  await field(page, 'Enter Email ID').fill(account.email);
+  await field(page, 'Password').fill(account.password);
+  await page.getByRole('button', { name: 'Login Now' }).click();
+  await expect(page).toHaveURL(/\/corporate-dashboard$/);
+}
+
+/**
+ * Writes login records straight into the app's key-value store (IndexedDB), as a previous
+ * session of the app would have left them; the app reads them at its next start.
+ */
+export async function storeRecords(page: Page, records: Partial<Record<typeof INDIVIDUAL_KEY | typeof CORPORATE_KEY, unknown>>): Promise<void> {
+  await open(page, '/login-home');
+  await page.evaluate(async (entries) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('_ionicstorage');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('_ionickv', 'readwrite');
+      for (const [key, value] of entries) tx.objectStore('_ionickv').put(value, key);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, Object.entries(records));
+}
+
+/** The records the app holds in its key-value store. */
+export async function storedRecords(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('_ionicstorage');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const result: Record<string, unknown> = {};
+    await new Promise<void>((resolve, reject) => {
+      const store = db.transaction('_ionickv', 'readonly').objectStore('_ionickv');
+      const cursor = store.openCursor();
+      cursor.onsuccess = () => {
+        const at = cursor.result;
+        if (!at) return resolve();
+        result[String(at.key)] = at.value;
+        at.continue();
+      };
+      cursor.onerror = () => reject(cursor.error);
+    });
+    db.close();
+    return result;
+  });
+}
+
+/** The alert on screen, with its header and message. */
+export function alert(page: Page) {
+  return page.locator('ion-alert');
+}
