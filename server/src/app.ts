@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import { Ajv } from 'ajv';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { accountPageRoutes } from './account-pages/routes.js';
 import { accountRoutes } from './api/accounts.js';
 import { glossaryRoutes } from './api/glossary.js';
@@ -14,6 +14,7 @@ import { OWASP_SCRYPT, passwordHasher, type ScryptCost } from './auth/passwords.
 import { openDatabase, type Database } from './db/database.js';
 import { migrate } from './db/migrate.js';
 import { handleError } from './errors.js';
+import { cachedSearch } from './glossary/search-cache.js';
 import { createSearch } from './glossary/search.js';
 import { startHousekeeping } from './housekeeping.js';
 import { createMailer } from './mail/mailer.js';
@@ -64,6 +65,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const app = Fastify({
     logger: options.logger ?? loggerOptions(settings),
     trustProxy: settings.trustProxy,
+    // Errors are logged by the error handler whatever this says.
+    logController: new LogController({ disableRequestLogging: !settings.logRequests }),
     bodyLimit: 32 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
   });
@@ -90,7 +93,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     passwords: passwordHasher(options.passwordCost ?? OWASP_SCRYPT),
     mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom }, database.db, app.log),
     authenticate: createAuthenticator(database, clock),
-    search: createSearch(database),
+    search: cachedSearch(createSearch(database), settings.searchCacheMs, clock),
     clock,
     publicUrl: () => settings.publicUrl ?? listeningUrl(app, settings),
   };

@@ -26,6 +26,10 @@ export interface Settings {
   /** Whether to believe X-Forwarded-For: true, false, or the proxies' addresses or subnets. */
   trustProxy: boolean | string[];
   logLevel: string;
+  /** Whether each request is logged (errors always are). */
+  logRequests: boolean;
+  /** How long a search answer is reused; 0 turns the reuse off. */
+  searchCacheMs: number;
   sqliteMmapBytes: number;
 }
 
@@ -55,6 +59,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       return fallback;
     }
     return n;
+  };
+  const flag = (name: string, fallback: boolean): boolean => {
+    const value = text(name)?.toLowerCase();
+    if (value === undefined) return fallback;
+    if (value === 'true' || value === '1') return true;
+    if (value === 'false' || value === '0') return false;
+    problems.push(`${name} must be true or false (got "${value}")`);
+    return fallback;
   };
   const url = (name: string, protocols: string[]): string | undefined => {
     const value = text(name);
@@ -94,6 +106,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateLimitWindowSeconds: integer('RATE_LIMIT_WINDOW', 60, 1, 86_400),
     trustProxy: parseTrustProxy(text('TRUST_PROXY')),
     logLevel,
+    logRequests: flag('LOG_REQUESTS', false),
+    searchCacheMs: integer('SEARCH_CACHE_MS', 1000, 0, 60_000),
     sqliteMmapBytes: integer('SQLITE_MMAP_SIZE', 256 * 1024 * 1024, 0, 2 ** 40),
   };
   for (const origin of settings.corsOrigins) {

@@ -1,7 +1,7 @@
 // The glossary search. Ranking: acronyms equal to the text (most opened first), then acronyms
 // that begin with it (in key order), then, from two characters on, entries with a description
 // word that begins with it (by that word, then acronym). The database writes the JSON answer
-// itself, so a search costs no row objects.
+// itself, so a search costs no row objects; answers are kept for a moment (SEARCH_CACHE_MS).
 import { sql, type RawBuilder } from 'kysely';
 import type { Database } from '../db/database.js';
 import type { Engine } from '../db/schema.js';
@@ -29,33 +29,20 @@ export function createSearch(database: Database): Search {
   const { db, engine } = database;
   const count = sql<number>`count(*)`.as('n');
 
-  const exact = database.prepareRead((p: { key: string }) =>
-    db
-      .selectFrom(
-        db
-          .selectFrom('glossary')
-          .select(['id', 'acronym', 'popularity'])
-          .where('search_key', '=', p.key)
-          .orderBy('popularity', 'desc')
-          .orderBy('id')
-          .limit(MAX_RESULTS)
-          .as('t'),
-      )
-      .select([count, entryList(engine, sql`t.popularity desc, t.id`).as('list')]),
-  );
-
-  const prefix = database.prepareRead((p: { key: string; end: string; limit: number }) =>
+  // Keys that begin with the text, in key order: the text itself sorts first, so exact matches
+  // lead, most opened first, and longer acronyms follow in key order.
+  const acronyms = database.prepareRead((p: { key: string; end: string }) =>
     db
       .selectFrom(
         db
           .selectFrom('glossary')
           .select(['id', 'acronym', 'popularity', 'search_key'])
-          .where('search_key', '>', p.key)
+          .where('search_key', '>=', p.key)
           .where('search_key', '<', p.end)
           .orderBy('search_key')
           .orderBy('popularity', 'desc')
           .orderBy('id')
-          .limit(p.limit)
+          .limit(MAX_RESULTS)
           .as('t'),
       )
       .select([count, entryList(engine, sql`t.search_key, t.popularity desc, t.id`).as('list')]),
@@ -103,8 +90,7 @@ export function createSearch(database: Database): Search {
         found += part.n;
       }
     };
-    take(await exact({ key }));
-    if (found < MAX_RESULTS) take(await prefix({ key, end, limit: MAX_RESULTS - found }));
+    take(await acronyms({ key, end }));
     if (found < MAX_RESULTS && key.length >= 2 && canStartWord(key)) {
       const limit = MAX_RESULTS - found;
       take(await words({ key, end, hits: limit * WORD_HITS_PER_ENTRY, limit }));

@@ -55,6 +55,7 @@ export async function build(settings: Partial<Settings> = {}, database?: Databas
       rateLimitEmailMax: 1_000_000,
       appDir: path.join(FIXTURES, 'no-app'),
       publicUrl: 'http://glossary.test',
+      searchCacheMs: 0,
       ...settings,
     },
     database: db,

@@ -1,0 +1,186 @@
+// What a benchmark of the service needs: the built service, a SQLite database holding a large
+// synthetic glossary (made once, through the service's own import command, and kept under
+// bench/data/), a running instance on a free port, and a confirmed, logged-in user.
+// Other benchmarks may import these helpers.
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SERVER = path.join(ROOT, 'server');
+export const DATA_DIR = path.join(ROOT, 'bench', 'data');
+/** Bumped whenever the generator or the schema changes, so that an old database is made again. */
+const FIXTURE_VERSION = 1;
+
+export function buildService() {
+  console.log('building the service…');
+  execFileSync('npm', ['run', '--silent', 'build', '-w', 'server'], { cwd: ROOT, stdio: 'inherit' });
+}
+
+/** A small, seeded random generator, so that every run makes the same glossary and texts. */
+export function random(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(a ^ (a >>> 15), a | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const SYLLABLES = 'ba be bi bo bu ca ce co da de di do fa fe fi ga ge go ha he hi ka ke ki ko la le li lo lu ma me mi mo mu na ne ni no nu pa pe pi po ra re ri ro ru sa se si so ta te ti to tu va ve vi wa we xa ya yo za zo'.split(' ');
+
+/** The words that synthetic descriptions are made of. */
+export function vocabulary() {
+  const next = random(7);
+  const words = new Set();
+  while (words.size < 4000) {
+    const n = 2 + Math.floor(next() * 3);
+    let word = '';
+    for (let i = 0; i < n; i++) word += SYLLABLES[Math.floor(next() * SYLLABLES.length)];
+    words.add(word);
+  }
+  return [...words];
+}
+
+/** `count` synthetic entries: acronyms of 2 to 6 characters (a few dotted or hyphenated), 4 to 9 words each. */
+export function* syntheticEntries(count) {
+  const next = random(42);
+  const words = vocabulary();
+  for (let i = 0; i < count; i++) {
+    const length = 2 + Math.floor(next() * 5);
+    let acronym = '';
+    for (let j = 0; j < length; j++) acronym += next() < 0.08 ? String(Math.floor(next() * 10)) : LETTERS[Math.floor(next() * 26)];
+    const style = next();
+    if (style < 0.04) acronym = acronym.split('').join('.') + '.';
+    else if (style < 0.06) acronym = `${acronym.slice(0, 2)}-${acronym.slice(2)}`;
+    const n = 4 + Math.floor(next() * 6);
+    const description = Array.from({ length: n }, () => words[Math.floor(next() * words.length)]);
+    description[0] = description[0][0].toUpperCase() + description[0].slice(1);
+    yield { acronym, description: description.join(' ') };
+  }
+}
+
+function csvField(value) {
+  return /[",\r\n]/.test(value) ? `"${value.replaceAll('"', '""')}"` : value;
+}
+
+/** The path of a SQLite database with the seed and `count` synthetic entries; made once and kept. */
+export function benchDatabase(count) {
+  fs.mkdirSync(DATA_DIR, { recursive: true });
+  const file = path.join(DATA_DIR, `service-${count}.db`);
+  const ready = `${file}.ready`;
+  if (fs.existsSync(file) && fs.existsSync(ready) && fs.readFileSync(ready, 'utf8') === String(FIXTURE_VERSION)) return file;
+
+  for (const stale of [file, `${file}-wal`, `${file}-shm`, ready]) fs.rmSync(stale, { force: true });
+  const csv = path.join(DATA_DIR, `synthetic-${count}.csv`);
+  console.log(`writing ${count} synthetic entries to ${path.relative(ROOT, csv)}…`);
+  const out = fs.openSync(csv, 'w');
+  let chunk = 'acronym,description\n';
+  for (const entry of syntheticEntries(count)) {
+    chunk += `${csvField(entry.acronym)},${csvField(entry.description)}\n`;
+    if (chunk.length > 1 << 20) {
+      fs.writeSync(out, chunk);
+      chunk = '';
+    }
+  }
+  fs.writeSync(out, chunk);
+  fs.closeSync(out);
+
+  console.log('importing them with the admin command (takes a while the first time)…');
+  const started = Date.now();
+  execFileSync(process.execPath, [path.join(SERVER, 'dist', 'admin-cli.js'), 'import-glossary', csv], {
+    cwd: SERVER,
+    env: { ...process.env, SQLITE_FILE: file, DATABASE_URL: '' },
+    stdio: 'inherit',
+  });
+  console.log(`imported in ${Math.round((Date.now() - started) / 1000)} s`);
+  fs.rmSync(csv);
+  fs.writeFileSync(ready, String(FIXTURE_VERSION));
+  return file;
+}
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts the built service on the database; gives its address, its process and a stop function. */
+export async function startService(sqliteFile, env = {}) {
+  const port = await freePort();
+  const child = spawn(process.execPath, [path.join(SERVER, 'dist', 'main.js')], {
+    cwd: SERVER,
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      SQLITE_FILE: sqliteFile,
+      DATABASE_URL: '',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      APP_DIR: path.join(DATA_DIR, 'no-app'),
+      RATE_LIMIT_MAX: '1000',
+      ...env,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; ; i++) {
+    if (child.exitCode !== null) throw new Error(`the service stopped at start (exit ${child.exitCode})`);
+    try {
+      if ((await fetch(`${url}/admin/health`)).ok) break;
+    } catch {
+      if (i > 300) throw new Error('the service did not start within 30 s');
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    url,
+    pid: child.pid,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', resolve);
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/** Registers an individual, follows the mailed link (read from the outbox) and logs in. */
+export async function loggedInUser(service, sqliteFile, n = 1) {
+  const email = `bench${n}.${Date.now()}@example.com`;
+  const password = 'Bench1!x';
+  const post = (endpoint, body) =>
+    fetch(`${service.url}/admin/api/${endpoint}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+
+  const mobile = `0${String(Date.now() + n).slice(-11)}`;
+  const answer = await post('individual_newuser', { name: `Bench ${n}`, email, mobile, password });
+  if (answer !== 'success') throw new Error(`registration answered ${JSON.stringify(answer)}`);
+  const outbox = new Database(sqliteFile, { readonly: true });
+  const { link } = outbox.prepare('select link from mail_outbox where to_address = ? order by id desc limit 1').get(email);
+  outbox.close();
+  const token = new URL(link).searchParams.get('token');
+  await fetch(new URL(link).origin + new URL(link).pathname, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ token }),
+  });
+  const login = await post('userlogin', { email, password });
+  if (!login.data?.token) throw new Error(`login answered ${JSON.stringify(login)}`);
+  return { id: login.data.id, token: login.data.token };
+}
+
+/** The service's peak resident memory (VmHWM) in MB, from /proc. */
+export function peakMemoryMb(pid) {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/VmHWM:\s+(\d+) kB/.exec(status)?.[1]);
+  return Math.round(kb / 1024);
+}

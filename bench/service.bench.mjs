@@ -1,0 +1,125 @@
+// The web service under load: "api/searching" (one-letter, two-letter and longer texts) and
+// "api/checkactive" against the health route, which does no work, of the same instance, on
+// 1,000,000 synthetic glossary entries, with autocannon at 64 connections on loopback.
+// Writes its section of bench/RESULTS.md.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import { ROOT, benchDatabase, buildService, loggedInUser, peakMemoryMb, random, startService, syntheticEntries, vocabulary } from './service-fixture.mjs';
+
+const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 1_000_000);
+const CONNECTIONS = 64;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const COMMAND = 'npm run bench -- service';
+
+/** The search texts, visited in turn: a third one letter, a third two letters, a third longer. */
+function searchTexts() {
+  const next = random(99);
+  const letters = 'abcdefghijklmnopqrstuvwxyz';
+  const acronyms = [];
+  for (const { acronym } of syntheticEntries(2000)) acronyms.push(acronym);
+  const words = vocabulary();
+  const texts = [];
+  for (let i = 0; i < 300; i++) {
+    const pick = (list) => list[Math.floor(next() * list.length)];
+    const kind = i % 3;
+    if (kind === 0) texts.push(pick([...letters]));
+    else if (kind === 1) texts.push(pick([...letters]) + pick([...letters]));
+    else texts.push(i % 2 ? pick(acronyms).slice(0, 3 + Math.floor(next() * 2)).toLowerCase() : pick(words).slice(0, 4 + Math.floor(next() * 3)));
+  }
+  return texts;
+}
+
+function load(url, paths, { token, rate } = {}) {
+  let i = 0;
+  return autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    ...(rate ? { overallRate: rate } : {}),
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: paths[i++ % paths.length] }) }],
+  });
+}
+
+function summary(name, result) {
+  const failures = result.non2xx + result.errors + result.timeouts;
+  if (failures > 0) throw new Error(`${name}: ${failures} requests failed (non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts})`);
+  return { name, rps: Math.round(result.requests.average), p50: result.latency.p50, p99: result.latency.p99 };
+}
+
+async function main() {
+  buildService();
+  const file = benchDatabase(ENTRIES);
+  const service = await startService(file);
+  try {
+    const user = await loggedInUser(service, file);
+    const health = ['/admin/health'];
+    const searches = searchTexts().map((text) => `/admin/api/searching?search=${encodeURIComponent(text)}`);
+    const checks = [`/admin/api/checkactive?id=${user.id}`];
+
+    // Each search answers; an answer for a letter is full.
+    const sample = await fetch(service.url + searches[0], { headers: { authorization: `Bearer ${user.token}` } }).then((r) => r.json());
+    if (!Array.isArray(sample) || sample.length !== 50) throw new Error(`unexpected search answer: ${JSON.stringify(sample).slice(0, 200)}`);
+
+    console.log('warming up…');
+    await load(service.url, searches, { token: user.token });
+
+    console.log(`at ${CONNECTIONS} connections, as fast as the service answers (${SECONDS} s each)…`);
+    const noop = summary('health (no work)', await load(service.url, health));
+    const search = summary('api/searching', await load(service.url, searches, { token: user.token }));
+    const check = summary('api/checkactive', await load(service.url, checks, { token: user.token }));
+    const noopAgain = summary('health (no work), again', await load(service.url, health));
+
+    // Latency at the throughput each target asks for, rather than at saturation.
+    const baseline = Math.min(noop.rps, noopAgain.rps);
+    console.log('at a fixed offered load…');
+    const searchAtTarget = summary(`api/searching at ${Math.round(baseline / 2)} req/s`, await load(service.url, searches, { token: user.token, rate: Math.round(baseline / 2) }));
+    const checkAtTarget = summary(`api/checkactive at ${Math.round(baseline * 0.7)} req/s`, await load(service.url, checks, { token: user.token, rate: Math.round(baseline * 0.7) }));
+    const memory = peakMemoryMb(service.pid);
+
+    const rows = [noop, search, check, noopAgain, searchAtTarget, checkAtTarget];
+    console.table(rows);
+    console.log(`peak memory of the service: ${memory} MB`);
+    writeResults({ rows, noop: baseline, search, check, searchAtTarget, checkAtTarget, memory });
+  } finally {
+    await service.stop();
+  }
+}
+
+function writeResults({ rows, noop, search, check, searchAtTarget, checkAtTarget, memory }) {
+  const pct = (a) => `${Math.round((a / noop) * 100)} %`;
+  const yes = (ok) => (ok ? 'met' : '**not met**');
+  const section = `<!-- service:start -->
+## Web service
+
+Command: \`${COMMAND}\` (built service, SQLite, default settings, ${ENTRIES.toLocaleString('en')} synthetic entries plus the starter glossary; autocannon ${CONNECTIONS} connections, ${SECONDS} s per run, loopback).
+Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} cores, Node ${process.version}, ${new Date().toISOString().slice(0, 10)}.
+The search texts are 300 in turn: a third one letter, a third two letters, a third three to six characters (acronym and description-word prefixes).
+
+| run | requests/s | p50 ms | p99 ms |
+|---|---:|---:|---:|
+${rows.map((r) => `| ${r.name} | ${r.rps.toLocaleString('en')} | ${r.p50} | ${r.p99} |`).join('\n')}
+
+Peak memory of the service (VmHWM): ${memory} MB.
+
+| target | figure | |
+|---|---|---|
+| search ≥ 50 % of the no-op throughput | ${pct(search.rps)} | ${yes(search.rps >= noop / 2)} |
+| search p99 < 5 ms (at 50 % of the no-op throughput) | ${searchAtTarget.p99} ms | ${yes(searchAtTarget.p99 < 5)} |
+| checkactive ≥ 70 % of the no-op throughput | ${pct(check.rps)} | ${yes(check.rps >= noop * 0.7)} |
+| peak memory < 300 MB | ${memory} MB | ${yes(memory < 300)} |
+
+At saturation every route's latency is queueing: 64 connections waiting on one process (p99 then follows
+from throughput, ${CONNECTIONS} ÷ requests/s). The fixed-rate runs offer the load that each target names and show
+the latency a user sees at that load.
+<!-- service:end -->`;
+  const file = path.join(ROOT, 'bench', 'RESULTS.md');
+  const old = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '# Benchmark results\n';
+  const marked = /<!-- service:start -->[\s\S]*<!-- service:end -->/;
+  fs.writeFileSync(file, marked.test(old) ? old.replace(marked, section) : `${old.trimEnd()}\n\n${section}\n`);
+  console.log(`wrote ${path.relative(ROOT, file)}`);
+}
+
+await main();
