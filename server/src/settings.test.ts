@@ -13,6 +13,8 @@ describe('loadSettings', () => {
       corsOrigins: [],
       rateLimitMax: 20,
       trustProxy: false,
+      logRequests: false,
+      searchCacheMs: 1000,
     });
   });
 
@@ -25,6 +27,8 @@ describe('loadSettings', () => {
         CORS_ORIGINS: 'https://a.example, capacitor://localhost',
         TRUST_PROXY: '10.0.0.0/8,127.0.0.1',
         RATE_LIMIT_MAX: '1000',
+        LOG_REQUESTS: 'TRUE',
+        SEARCH_CACHE_MS: '0',
       }),
     ).toMatchObject({
       port: 0,
@@ -33,19 +37,21 @@ describe('loadSettings', () => {
       corsOrigins: ['https://a.example', 'capacitor://localhost'],
       trustProxy: ['10.0.0.0/8', '127.0.0.1'],
       rateLimitMax: 1000,
+      logRequests: true,
+      searchCacheMs: 0,
     });
   });
 
   it('names every bad setting at once and never echoes a URL that may hold a password', () => {
     let error: unknown;
     try {
-      loadSettings({ PORT: '99999', SESSION_DAYS: 'x', DATABASE_URL: 'mysql://u:secret@h/d', SMTP_URL: 'not a url secret', LOG_LEVEL: 'loud' });
+      loadSettings({ PORT: '99999', SESSION_DAYS: 'x', DATABASE_URL: 'mysql://u:secret@h/d', SMTP_URL: 'not a url secret', LOG_LEVEL: 'loud', LOG_REQUESTS: 'maybe' });
     } catch (e) {
       error = e;
     }
     expect(error).toBeInstanceOf(SettingsError);
     const { problems, message } = error as SettingsError;
-    expect(problems).toHaveLength(5);
+    expect(problems).toHaveLength(6);
     expect(message).not.toContain('secret');
   });
 });
