@@ -1,5 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SettingsError, loadSettings } from './settings.js';
+import { SettingsError, loadSettings, repositoryRoot } from './settings.js';
 
 describe('loadSettings', () => {
   it('has safe defaults for a local run', () => {
@@ -53,5 +55,16 @@ describe('loadSettings', () => {
     const { problems, message } = error as SettingsError;
     expect(problems).toHaveLength(6);
     expect(message).not.toContain('secret');
+  });
+
+  it('lists every setting it reads, with its default, in .env.example', () => {
+    const read = new Set<string>();
+    loadSettings(new Proxy({}, { get: (_env, name) => void read.add(String(name)) }));
+    const example = fs.readFileSync(path.join(repositoryRoot, '.env.example'), 'utf8');
+    const listed = [...example.matchAll(/^# ([A-Z_]+)=(.*)$/gm)];
+    expect(listed.map((m) => m[1]).sort()).toEqual([...read].sort());
+    const defaults = loadSettings({});
+    const shown = Object.fromEntries(listed.filter((m) => m[2] !== '').map((m) => [m[1], m[2]]));
+    expect(loadSettings(shown)).toEqual(defaults);
   });
 });
