@@ -1,13 +1,15 @@
 import { NgModule } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
 import { IndividualSignupPageRoutingModule } from './individual-signup-routing.module';
 import { IndividualSignupPage } from './individual-signup.page';
 
 @NgModule({
-  imports: [IndividualSignupPageRoutingModule, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IndividualSignupPageRoutingModule, ReactiveFormsModule, IonButton, IonContent, IonIcon, IonInput, IonItem],
   declarations: [IndividualSignupPage],
 })
 export class IndividualSignupPageModule {}

@@ -1,10 +1,113 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { FormBuilder, Validators, type FormGroup } from '@angular/forms';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import {
+  FieldMessages,
+  PASSWORD_RULE_MESSAGE,
+  PasswordToggle,
+  TWELVE_SPECIAL_CHARACTERS,
+  accountEmail,
+  containsSpace,
+  mobileLength,
+  passwordstrength,
+} from '../forms';
+import type { IndividualSignupBody, WordAnswer } from '../services/api-types';
+import { ApiService } from '../services/api.service';
 
-/** Shows its title only, until the screen is built. */
+/** Mobile values with this many blanks are refused on submit (the length rule lets 18 blanks through). */
+const MOBILE_BLANK_LIMIT = 18;
+
+/** What the answer words of a registration lead to: the alert's message and where its "Ok" goes. */
+const ANSWERS = new Map<WordAnswer, { message: string; toLogin: boolean }>([
+  ['success', { message: 'Registration completed successfully.Please verify your mail', toLogin: true }],
+  ['failure', { message: 'Registration not completed', toLogin: false }],
+  ['emailexist', { message: 'Email-ID already exist', toLogin: false }],
+  ['phoneexist', { message: 'Phone no already exist', toLogin: false }],
+]);
+
+/** The checks made on submit, after the field rules: the refusal's message, or null to send. */
+export function registrationRefusal(value: Pick<IndividualSignupBody, 'mobile' | 'password'>): string | null {
+  const blanks = value.mobile.split(' ').length - 1;
+  if (blanks >= MOBILE_BLANK_LIMIT) return 'Enter not more than 18 spaces';
+  if (containsSpace(value.password)) return 'Space are not allowed';
+  return null;
+}
+
+/** Registration of an individual account; the service mails a confirmation link. */
 @Component({
   selector: 'app-individual-signup',
   templateUrl: './individual-signup.page.html',
   styleUrl: './individual-signup.page.scss',
   standalone: false,
 })
-export class IndividualSignupPage {}
+export class IndividualSignupPage extends PasswordToggle {
+  private readonly formBuilder = inject(FormBuilder);
+  private readonly api = inject(ApiService);
+  private readonly router = inject(Router);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+
+  protected readonly passwordRuleMessage = PASSWORD_RULE_MESSAGE;
+  protected registration!: FormGroup;
+  protected messages!: FieldMessages;
+
+  constructor() {
+    super();
+    this.validation();
+  }
+
+  validation(): void {
+    this.registration = this.formBuilder.nonNullable.group({
+      name: ['', Validators.required],
+      email: ['', [Validators.required, accountEmail]],
+      mobile: ['', [Validators.required, ...mobileLength]],
+      password: ['', [Validators.required, passwordstrength(TWELVE_SPECIAL_CHARACTERS)]],
+    });
+    this.messages = new FieldMessages(this.registration);
+  }
+
+  async new_registration(): Promise<void> {
+    const loading = await this.loadings.create({ message: 'Loading' });
+    await loading.present();
+    const { name, email, mobile, password } = this.registration.getRawValue() as IndividualSignupBody;
+    const refusal = registrationRefusal({ mobile, password });
+    if (refusal) {
+      await loading.dismiss();
+      return this.presentAlert(refusal);
+    }
+    this.api.individual_newuser({ name, email, mobile, password }).subscribe({
+      next: async (answer: WordAnswer) => {
+        await loading.dismiss();
+        const outcome = ANSWERS.get(answer);
+        if (!outcome) return;
+        await (outcome.toLogin ? this.presentAlert_c(outcome.message) : this.presentAlert(outcome.message));
+      },
+      error: async () => {
+        await loading.dismiss();
+        await this.presentAlert('Please check network');
+      },
+    });
+  }
+
+  /** "Registration" alert whose "Ok" stays on this screen, entries included. */
+  async presentAlert(message: string): Promise<void> {
+    await this.presentRegistrationAlert(message, 'individual-signup');
+  }
+
+  /** "Registration" alert whose "Ok" opens the individual login. */
+  async presentAlert_c(message: string): Promise<void> {
+    await this.presentRegistrationAlert(message, 'individual-login');
+  }
+
+  /** Tapping outside closes it without taking the route. */
+  private async presentRegistrationAlert(message: string, route: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Registration',
+      message,
+      buttons: [{ text: 'Ok', handler: () => void this.router.navigate([route]) }],
+    });
+    await alert.present();
+  }
+}

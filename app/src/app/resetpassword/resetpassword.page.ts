@@ -1,10 +1,108 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { FormBuilder, Validators, type FormGroup } from '@angular/forms';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { FieldMessages, PASSWORD_RULE_MESSAGE, SEVEN_SPECIAL_CHARACTERS, containsSpace, passwordstrength } from '../forms';
+import type { ResetPasswordBody, ServiceValue, WordAnswer } from '../services/api-types';
+import { AuthService } from '../services/auth.service';
 
-/** Shows its title only, until the screen is built. */
+/** The answer words of a change: the message and whether its "Ok" opens the dashboard. */
+const ANSWERS = new Map<WordAnswer, { message: string; toDashboard: boolean }>([
+  ['updated', { message: 'Password updated successfully', toDashboard: true }],
+  ['notupdated', { message: 'New Password not updated!Try after few minutes', toDashboard: false }],
+  ['notmatch', { message: 'Your current password does not match', toDashboard: false }],
+]);
+
+/** Change of the logged-in user's password (individual or corporate). */
 @Component({
   selector: 'app-resetpassword',
   templateUrl: './resetpassword.page.html',
   styleUrl: './resetpassword.page.scss',
   standalone: false,
 })
-export class ResetpasswordPage {}
+export class ResetpasswordPage {
+  private readonly formBuilder = inject(FormBuilder);
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+
+  protected readonly passwordRuleMessage = PASSWORD_RULE_MESSAGE;
+  protected resets!: FormGroup;
+  protected messages!: FieldMessages;
+  /** Set anew by each submission from the stored records. */
+  protected user_id: ServiceValue | null = null;
+  protected data: ResetPasswordBody | null = null;
+
+  constructor() {
+    this.validation();
+  }
+
+  validation(): void {
+    this.resets = this.formBuilder.nonNullable.group({
+      currentpassword: ['', Validators.required],
+      newpassword: ['', [Validators.required, passwordstrength(SEVEN_SPECIAL_CHARACTERS)]],
+    });
+    this.messages = new FieldMessages(this.resets);
+  }
+
+  /** Each showing starts with empty, untouched fields. */
+  ionViewWillEnter(): void {
+    this.resets.reset();
+  }
+
+  async resetpassword(): Promise<void> {
+    // The account checks run alongside; an inactive account is reported by the authentication service.
+    const individual = await this.auth.getlocalstorage();
+    if (individual) {
+      void this.auth.checklogineverypage(individual.id);
+      this.user_id = individual.id;
+    }
+    const corporate = await this.auth.getlocalstorage_corporation();
+    if (corporate) {
+      void this.auth.checklogineverypage(corporate.id);
+      this.user_id = corporate.id;
+    }
+    const { currentpassword, newpassword } = this.resets.getRawValue() as Omit<ResetPasswordBody, 'user_id'>;
+    // Behind the access guard a record is always stored; without one the service refuses the null id.
+    const data = { currentpassword, newpassword, user_id: this.user_id } as ResetPasswordBody;
+    this.data = data;
+    if (currentpassword === newpassword) return this.presentAlert('Current password and new password cannot be same');
+
+    const loading = await this.loadings.create({ message: 'Loading' });
+    await loading.present();
+    if (containsSpace(newpassword)) {
+      await loading.dismiss();
+      return this.presentAlert('Space are not allowed');
+    }
+    this.auth.resetpassword(data).subscribe({
+      next: async (answer) => {
+        await loading.dismiss();
+        const outcome = ANSWERS.get(answer);
+        if (!outcome) return;
+        await (outcome.toDashboard ? this.presentAlert1(outcome.message) : this.presentAlert(outcome.message));
+      },
+      error: async (error: unknown) => {
+        await loading.dismiss();
+        console.log(error);
+      },
+    });
+  }
+
+  /** "Reset Password" alert whose "Ok" only closes it. */
+  async presentAlert(message: string): Promise<void> {
+    await this.presentResetAlert(message);
+  }
+
+  /** "Reset Password" alert whose "Ok" opens the dashboard. */
+  async presentAlert1(message: string): Promise<void> {
+    await this.presentResetAlert(message, () => void this.router.navigate(['corporate-dashboard']));
+  }
+
+  /** Tapping outside closes it without the button's action. */
+  private async presentResetAlert(message: string, onOk?: () => void): Promise<void> {
+    const alert = await this.alerts.create({ header: 'Reset Password', message, buttons: [{ text: 'Ok', handler: onOk }] });
+    await alert.present();
+  }
+}
