@@ -1,13 +1,27 @@
 import { NgModule } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { CorporateLoginPageRoutingModule } from './corporate-login-routing.module';
 import { CorporateLoginPage } from './corporate-login.page';
 
 @NgModule({
-  imports: [CorporateLoginPageRoutingModule, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    CorporateLoginPageRoutingModule,
+    ReactiveFormsModule,
+    RouterLink,
+    IonRouterLink,
+    IonButton,
+    IonContent,
+    IonIcon,
+    IonInput,
+    IonItem,
+  ],
   declarations: [CorporateLoginPage],
 })
 export class CorporateLoginPageModule {}

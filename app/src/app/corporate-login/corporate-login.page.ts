@@ -1,10 +1,96 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { FormBuilder, Validators, type FormGroup } from '@angular/forms';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { firstValueFrom } from 'rxjs';
+import { FieldMessages, PasswordToggle, accountEmail } from '../forms';
+import type { CorporateLoginAnswer, CorporateLoginBody } from '../services/api-types';
+import { ApiService } from '../services/api.service';
+import { AuthService } from '../services/auth.service';
+import { sameValue } from '../services/same-value';
 
-/** Shows its title only, until the screen is built. */
+/** Refusals told by the answer's `status` alone. */
+const REFUSALS: Readonly<Record<string, string>> = {
+  cin_not_exist: 'Please enter correct CIN',
+  failure: 'Email-ID or password incorrect',
+  cin_or_name: 'Email-ID or password incorrect',
+  inactive_cin: 'CIN no is inactive',
+};
+
+/**
+ * CIN, e-mail and password of a corporate account. Sends the login itself and reports every
+ * refusal in an alert of its own; a usable record goes to the authentication service.
+ */
 @Component({
   selector: 'app-corporate-login',
   templateUrl: './corporate-login.page.html',
   styleUrl: './corporate-login.page.scss',
   standalone: false,
 })
-export class CorporateLoginPage {}
+export class CorporateLoginPage extends PasswordToggle {
+  private readonly formBuilder = inject(FormBuilder);
+  private readonly api = inject(ApiService);
+  private readonly auth = inject(AuthService);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly router = inject(Router);
+
+  protected loginss!: FormGroup;
+  protected messages!: FieldMessages;
+
+  constructor() {
+    super();
+    this.validation();
+  }
+
+  validation(): void {
+    this.loginss = this.formBuilder.nonNullable.group({
+      cin: ['', Validators.required],
+      email: ['', [Validators.required, accountEmail]],
+      password: ['', Validators.required],
+    });
+    this.messages = new FieldMessages(this.loginss);
+  }
+
+  /** Sends the form's value as typed; the overlay goes before any alert. */
+  async clogin(): Promise<void> {
+    const body = this.loginss.getRawValue() as CorporateLoginBody;
+    const loading = await this.loadings.create({ message: 'Loading' });
+    await loading.present();
+    let answer: CorporateLoginAnswer | null;
+    try {
+      answer = await firstValueFrom(this.api.corporatelogin(body));
+    } catch (error) {
+      console.log(error);
+      await loading.dismiss();
+      return this.presentAlert('Please check network');
+    }
+    await loading.dismiss();
+    const status = answer?.status;
+    if (typeof status !== 'string') return;
+    if (Object.hasOwn(REFUSALS, status)) return this.presentAlert(REFUSALS[status]!);
+    const data = answer?.data;
+    if (status !== 'success' || !data || typeof data !== 'object') return;
+    // The record's own status comes before its approval state.
+    if (sameValue(data.status, 0)) return this.presentAlert('Please wait for company approval');
+    if (sameValue(data.status, 2)) return this.presentAlert('Account inactive, please contact admin');
+    if (sameValue(data.approved_list, 2)) return this.presentAlert('Acount rejected.Please contact admin');
+    if (sameValue(data.approved_list, 0)) return this.presentAlert('Waiting for admin approval');
+    await this.auth.storecorporationdetail(data);
+  }
+
+  /** "Login" alert; "Ok" reopens this screen, a tap outside just closes it. */
+  async presentAlert(message: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Login',
+      message,
+      buttons: [{ text: 'Ok', handler: () => void this.router.navigate(['corporate-login']) }],
+    });
+    await alert.present();
+  }
+
+  forgetpassword(): void {
+    void this.router.navigate(['forgetpassword', { id: 3 }]);
+  }
+}
