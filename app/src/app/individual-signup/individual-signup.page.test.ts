@@ -1,0 +1,143 @@
+import { TestBed } from '@angular/core/testing';
+import type { FormGroup } from '@angular/forms';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { of, throwError, type Observable } from 'rxjs';
+import type { FieldMessages } from '../forms';
+import { ApiService } from '../services/api.service';
+import { IndividualSignupPage, registrationRefusal } from './individual-signup.page';
+
+type Page = IndividualSignupPage & { registration: FormGroup; messages: FieldMessages };
+
+const VALID = { name: 'Ann', email: 'ann@example.com', mobile: '0712345678', password: 'Secret1!' };
+
+describe('registrationRefusal', () => {
+  it.each<[string, string, string | null]>([
+    [' '.repeat(18), 'Secret1!', 'Enter not more than 18 spaces'],
+    [`${' '.repeat(17)}7`, 'Secret1!', null],
+    [' '.repeat(18), 'Secret 1!', 'Enter not more than 18 spaces'],
+    ['0712345678', 'Secret 1!', 'Space are not allowed'],
+    ['0712345678', 'Secret1! ', 'Space are not allowed'],
+    ['0712345678', 'Secret1!\t', null],
+    ['\t'.repeat(18), 'Secret1!', null],
+  ])('mobile %j, password %j: %j', (mobile, password, refusal) => {
+    expect(registrationRefusal({ mobile, password })).toBe(refusal);
+  });
+});
+
+describe('IndividualSignupPage', () => {
+  let events: string[];
+  let answer: Observable<unknown>;
+  let individual_newuser: ReturnType<typeof vi.fn>;
+  let navigate: ReturnType<typeof vi.fn>;
+  let alertOptions: { header: string; message: string; buttons: { text: string; handler: () => void }[] }[];
+
+  function create(): Page {
+    events = [];
+    alertOptions = [];
+    answer = of('success');
+    individual_newuser = vi.fn(() => answer);
+    navigate = vi.fn(async () => true);
+    TestBed.configureTestingModule({
+      declarations: [IndividualSignupPage],
+      providers: [
+        { provide: ApiService, useValue: { individual_newuser } },
+        { provide: Router, useValue: { navigate } },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async () => ({
+              present: async () => void events.push('loading shown'),
+              dismiss: async () => void events.push('loading removed'),
+            }),
+          },
+        },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: (typeof alertOptions)[number]) => {
+              alertOptions.push(options);
+              return { present: async () => void events.push(`alert ${options.message}`) };
+            },
+          },
+        },
+      ],
+    });
+    TestBed.overrideComponent(IndividualSignupPage, { set: { template: '', styleUrl: undefined, styleUrls: [] } });
+    return TestBed.createComponent(IndividualSignupPage).componentInstance as Page;
+  }
+
+  async function submit(page: Page, value: Partial<typeof VALID>) {
+    page.registration.setValue({ ...VALID, ...value });
+    await page.new_registration();
+    await vi.waitFor(() => expect(events.some((event) => event.startsWith('alert'))).toBe(true));
+  }
+
+  it.each<[string, Partial<typeof VALID>, boolean]>([
+    ['a valid registration', {}, true],
+    ['an address with a final label of five letters', { email: 'ann@example.museum' }, false],
+    ['a 19-character mobile', { mobile: '0712345678901234567' }, false],
+    ['18 blanks as the mobile', { mobile: ' '.repeat(18) }, true],
+    ['a password with ( as its special', { password: 'Secre1(' }, true],
+    ['a password with a blank after the first character', { password: 'Se cret1!' }, true],
+  ])('the form (twelve specials, mobile 10 to 18) with %s is valid: %s', (_, value, valid) => {
+    const page = create();
+    page.registration.setValue({ ...VALID, ...value });
+    expect(page.messages.invalid()).toBe(!valid);
+  });
+
+  it('sends the four values as typed, in order, between showing and removing the overlay', async () => {
+    const page = create();
+    await submit(page, { name: ' Ann ', mobile: `${' '.repeat(17)}7` });
+    const [body] = individual_newuser.mock.calls[0] as [Record<string, string>];
+    expect(Object.entries(body)).toEqual([
+      ['name', ' Ann '],
+      ['email', VALID.email],
+      ['mobile', `${' '.repeat(17)}7`],
+      ['password', VALID.password],
+    ]);
+    expect(events).toEqual([
+      'loading shown',
+      'loading removed',
+      'alert Registration completed successfully.Please verify your mail',
+    ]);
+  });
+
+  it.each<[string, Partial<typeof VALID>, string]>([
+    ['18 blanks in the mobile before a blank in the password', { mobile: ' '.repeat(18), password: 'Se cret1!' }, 'Enter not more than 18 spaces'],
+    ['a blank in the password', { password: 'Se cret1!' }, 'Space are not allowed'],
+  ])('refuses %s after showing the overlay, without a request', async (_, value, message) => {
+    const page = create();
+    await submit(page, value);
+    expect(individual_newuser).not.toHaveBeenCalled();
+    expect(events).toEqual(['loading shown', 'loading removed', `alert ${message}`]);
+    expect(alertOptions[0].header).toBe('Registration');
+  });
+
+  it.each<[string, Observable<unknown>, string, string]>([
+    ['success', of('success'), 'Registration completed successfully.Please verify your mail', 'individual-login'],
+    ['failure', of('failure'), 'Registration not completed', 'individual-signup'],
+    ['emailexist', of('emailexist'), 'Email-ID already exist', 'individual-signup'],
+    ['phoneexist', of('phoneexist'), 'Phone no already exist', 'individual-signup'],
+    ['a failed request', throwError(() => new Error('offline')), 'Please check network', 'individual-signup'],
+  ])('answers %s with its alert, whose "Ok" opens its route', async (_, reply, message, route) => {
+    const page = create();
+    answer = reply;
+    await submit(page, {});
+    expect(alertOptions.map((options) => options.message)).toEqual([message]);
+    const [ok] = alertOptions[0].buttons;
+    expect(ok.text).toBe('Ok');
+    ok.handler();
+    expect(navigate).toHaveBeenCalledWith([route]);
+  });
+
+  it.each([['constructor'], [null], ['SUCCESS']])('ignores the answer %j after removing the overlay', async (word) => {
+    const page = create();
+    answer = of(word);
+    page.registration.setValue(VALID);
+    await page.new_registration();
+    await vi.waitFor(() => expect(events).toEqual(['loading shown', 'loading removed']));
+    expect(alertOptions).toEqual([]);
+  });
+});
