@@ -1,13 +1,15 @@
 import { NgModule } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
 import { CorporateSignupPageRoutingModule } from './corporate-signup-routing.module';
 import { CorporateSignupPage } from './corporate-signup.page';
 
 @NgModule({
-  imports: [CorporateSignupPageRoutingModule, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [CorporateSignupPageRoutingModule, ReactiveFormsModule, IonButton, IonContent, IonIcon, IonInput, IonItem],
   declarations: [CorporateSignupPage],
 })
 export class CorporateSignupPageModule {}
