@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 
-/** Shows its title only, until the screen is built. */
+/** Confirms the e-mail verification and leads to the glossary dashboard (for a logged-in user). */
 @Component({
   selector: 'app-corporate-success',
   templateUrl: './corporate-success.page.html',

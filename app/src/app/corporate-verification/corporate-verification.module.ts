@@ -1,13 +1,13 @@
 import { NgModule } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { CorporateVerificationPageRoutingModule } from './corporate-verification-routing.module';
 import { CorporateVerificationPage } from './corporate-verification.page';
 
 @NgModule({
-  imports: [CorporateVerificationPageRoutingModule, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [CorporateVerificationPageRoutingModule, RouterLink, IonRouterLink, IonButton, IonContent],
   declarations: [CorporateVerificationPage],
 })
 export class CorporateVerificationPageModule {}

@@ -1,10 +1,11 @@
 import { Component } from '@angular/core';
+import { IndividualVerificationPage } from '../individual-verification/individual-verification.page';
 
-/** Shows its title only, until the screen is built. */
+/** The corporate route to the same four code boxes and "Verify", which behave as the individual ones. */
 @Component({
   selector: 'app-corporate-verification',
-  templateUrl: './corporate-verification.page.html',
-  styleUrl: './corporate-verification.page.scss',
+  templateUrl: '../individual-verification/individual-verification.page.html',
+  styleUrl: '../individual-verification/individual-verification.page.scss',
   standalone: false,
 })
-export class CorporateVerificationPage {}
+export class CorporateVerificationPage extends IndividualVerificationPage {}
