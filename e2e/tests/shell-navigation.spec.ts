@@ -1,0 +1,173 @@
+// The shell's navigation rules in the built app: the guard of the four logged-in routes, logout,
+// and the hardware back button with the exit question.
+import { expect, test, type Page } from '@playwright/test';
+import { CORPORATE_KEY, INDIVIDUAL_KEY, alert, field, open, storeRecords, storedRecords } from '../support/app';
+import { approvedCorporate, confirmedIndividual, loginRecord } from '../support/service';
+
+type Kind = typeof INDIVIDUAL_KEY | typeof CORPORATE_KEY;
+
+/** Starts the app with login records of fresh accounts stored; it opens on the dashboard. */
+async function loggedIn(page: Page, kinds: Kind[] = [INDIVIDUAL_KEY]): Promise<void> {
+  const records: Partial<Record<Kind, unknown>> = {};
+  for (const kind of kinds) {
+    records[kind] = await loginRecord(kind === INDIVIDUAL_KEY ? await confirmedIndividual() : await approvedCorporate());
+  }
+  await storeRecords(page, records);
+  await page.reload();
+  await expect(page).toHaveURL(/\/corporate-dashboard$/);
+}
+
+/** The side menu "sidemenuss" of the root view (the dashboard has a menu of its own). */
+function sideMenu(page: Page) {
+  return page.locator('app-root > ion-app > ion-split-pane > ion-menu');
+}
+
+async function openSideMenu(page: Page) {
+  await page.locator('app-corporate-dashboard ion-menu-button').click();
+  await expect(sideMenu(page)).toHaveClass(/show-menu/);
+}
+
+/** What a device's hardware back button sends. */
+async function pressBack(page: Page) {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** An in-app navigation to a path, as the outlet's history makes one (the router follows popstate). */
+async function navigateInApp(page: Page, path: string) {
+  await page.evaluate((to) => {
+    history.pushState({ navigationId: -1 }, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: { navigationId: -1 } }));
+  }, path);
+}
+
+const GUARDED = ['/corporate-dashboard', '/profile', '/recent', '/resetpassword'];
+
+test.describe('the guard', () => {
+  for (const path of GUARDED) {
+    test(`refuses ${path} while logged out: the current screen stays`, async ({ page }) => {
+      await open(page, '/');
+      await page.getByRole('button', { name: 'Individual' }).click();
+      await expect(page).toHaveURL(/\/individual-login$/);
+
+      await navigateInApp(page, path);
+      await expect(page).toHaveURL(/\/individual-login$/);
+      await expect(page.getByRole('heading', { name: 'Individual Login' })).toBeVisible();
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
+      await expect(alert(page)).toHaveCount(0);
+    });
+  }
+
+  test('lets the same navigation go on while logged in', async ({ page }) => {
+    await loggedIn(page);
+    await navigateInApp(page, '/recent');
+    await expect(page).toHaveURL(/\/recent$/);
+    await expect(page.locator('app-recent')).toBeVisible();
+  });
+
+  test('a cold start at a guarded address while logged out ends on the login home', async ({ page }) => {
+    await open(page, '/profile');
+    await expect(page).toHaveURL(/\/login-home$/);
+    await expect(page.locator('app-profile')).toHaveCount(0);
+  });
+});
+
+test.describe('logout', () => {
+  const stored: { name: string; kinds: Kind[] }[] = [
+    { name: 'an individual record', kinds: [INDIVIDUAL_KEY] },
+    { name: 'a corporate record', kinds: [CORPORATE_KEY] },
+    { name: 'both records', kinds: [INDIVIDUAL_KEY, CORPORATE_KEY] },
+  ];
+  for (const { name, kinds } of stored) {
+    test(`with ${name}: every record is removed, the login home shows and the menu is disabled`, async ({ page }) => {
+      await loggedIn(page, kinds);
+      expect(Object.keys(await storedRecords(page)).sort()).toEqual([...kinds].sort());
+      const logoutRequests: string[] = [];
+      await openSideMenu(page);
+      page.on('request', (request) => {
+        if (!request.url().includes('/api/')) return;
+        if (!/\/api\/(checkactive|getimage_id|searching)/.test(request.url())) logoutRequests.push(request.url());
+      });
+      await sideMenu(page).getByText('Logout', { exact: true }).click();
+
+      await expect(page).toHaveURL(/\/login-home$/);
+      await expect(page.getByRole('button', { name: 'Individual' })).toBeVisible();
+      await expect.poll(() => storedRecords(page)).toEqual({});
+      await expect(sideMenu(page)).toHaveJSProperty('disabled', true);
+      expect(logoutRequests).toEqual([]);
+    });
+  }
+});
+
+test.describe('the back button', () => {
+  const exitScreens: { path: string; start: (page: Page) => Promise<void> }[] = [
+    { path: '/login-home', start: (page) => open(page, '/') },
+    { path: '/corporate-dashboard', start: (page) => loggedIn(page) },
+  ];
+  // The browser cannot end the app, so "Close App" only closes the question here.
+  const answers: { name: string; answer: (page: Page) => Promise<void> }[] = [
+    { name: '"Cancel"', answer: (page) => alert(page).getByRole('button', { name: 'Cancel' }).click() },
+    { name: 'a tap outside', answer: (page) => alert(page).locator('ion-backdrop').click({ position: { x: 5, y: 5 } }) },
+    { name: '"Close App"', answer: (page) => alert(page).getByRole('button', { name: 'Close App' }).click() },
+  ];
+  for (const { path, start } of exitScreens) {
+    for (const { name, answer } of answers) {
+      test(`on ${path} asks before exiting; ${name} leaves the screen as it was`, async ({ page }) => {
+        const errors: Error[] = [];
+        page.on('pageerror', (error) => errors.push(error));
+        await start(page);
+        await expect(page).toHaveURL(new RegExp(`${path}$`));
+
+        await pressBack(page);
+        await expect.poll(() => alert(page).locator('.alert-message').textContent()).toBe('Are you sure you want to exit the app?');
+        await expect(alert(page).locator('.alert-title')).toHaveCount(0);
+        await expect(alert(page).getByRole('button')).toHaveText(['Cancel', 'Close App']);
+
+        await answer(page);
+        await expect(alert(page)).toHaveCount(0);
+        await expect(page).toHaveURL(new RegExp(`${path}$`));
+        expect(errors).toEqual([]);
+      });
+    }
+  }
+
+  test('on the individual login while logged out goes back to the login home', async ({ page }) => {
+    await open(page, '/');
+    await page.getByRole('button', { name: 'Individual' }).click();
+    await expect(page).toHaveURL(/\/individual-login$/);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/login-home$/);
+    await expect(page.getByRole('button', { name: 'Individual' })).toBeVisible();
+  });
+
+  test('on the profile while logged in opens the dashboard, though the profile was opened as root', async ({ page }) => {
+    await loggedIn(page);
+    await openSideMenu(page);
+    await sideMenu(page).getByText('Profile', { exact: true }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/corporate-dashboard$/);
+    await expect(page.locator('app-corporate-dashboard')).toBeVisible();
+  });
+
+  test('with a "Login" alert open, the alert stays and the back steps run', async ({ page }) => {
+    await open(page, '/');
+    await page.getByRole('button', { name: 'Individual' }).click();
+    await field(page, 'Enter Email ID').fill('nobody@example.com');
+    await field(page, 'Password').fill('x');
+    await page.getByRole('button', { name: 'Login Now' }).click();
+    await expect(alert(page)).toBeVisible();
+
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/login-home$/);
+    await expect(alert(page)).toBeVisible();
+    await expect.poll(() => alert(page).locator('.alert-message').textContent()).toBe('Email-ID or password  incorrect');
+  });
+
+  test('with the side menu open on the dashboard, the menu stays and the exit question shows', async ({ page }) => {
+    await loggedIn(page);
+    await openSideMenu(page);
+    await pressBack(page);
+    await expect.poll(() => alert(page).locator('.alert-message').textContent()).toBe('Are you sure you want to exit the app?');
+    await expect(sideMenu(page)).toHaveClass(/show-menu/);
+  });
+});
