@@ -1,32 +1,25 @@
 import { TestBed } from '@angular/core/testing';
 import type { FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { of, throwError, type Observable } from 'rxjs';
+import { overlayFakes, type ShownAlert } from '../../testing/overlays';
 import type { FieldMessages } from '../forms';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { CorporateLoginPage } from './corporate-login.page';
 
 type Page = CorporateLoginPage & { loginss: FormGroup; messages: FieldMessages };
-interface AlertOptions {
-  header: string;
-  message: string;
-  backdropDismiss?: boolean;
-  buttons: { text: string; handler: () => void }[];
-}
 
 describe('CorporateLoginPage', () => {
   let events: string[];
-  let alerts: AlertOptions[];
+  let alerts: ShownAlert[];
   let corporatelogin: ReturnType<typeof vi.fn>;
   let storecorporationdetail: ReturnType<typeof vi.fn>;
   let navigate: ReturnType<typeof vi.fn>;
 
   function create(answer: Observable<unknown> = of(null)): Page {
-    events = [];
-    alerts = [];
+    const fakes = overlayFakes();
+    ({ events, alerts } = fakes);
     corporatelogin = vi.fn(() => answer);
     storecorporationdetail = vi.fn(async () => void events.push('stored'));
     navigate = vi.fn(async () => true);
@@ -36,26 +29,7 @@ describe('CorporateLoginPage', () => {
         { provide: ApiService, useValue: { corporatelogin } },
         { provide: AuthService, useValue: { storecorporationdetail } },
         { provide: Router, useValue: { navigate } },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async (options: { message: string }) => ({
-              present: async () => void events.push(`loading ${options.message}`),
-              dismiss: async () => void events.push('loading gone'),
-            }),
-          },
-        },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: AlertOptions) => ({
-              present: async () => {
-                alerts.push(options);
-                events.push(`alert ${options.message}`);
-              },
-            }),
-          },
-        },
+        ...fakes.providers,
       ],
     });
     TestBed.overrideComponent(CorporateLoginPage, { set: { template: '', styleUrl: undefined, styleUrls: [] } });
@@ -129,7 +103,7 @@ describe('CorporateLoginPage', () => {
     expect(shown!.header).toBe('Login');
     expect(shown!.backdropDismiss).not.toBe(false);
     expect(shown!.buttons.map((b) => b.text)).toEqual(['Ok']);
-    shown!.buttons[0]!.handler();
+    shown!.buttons[0]!.handler!();
     expect(navigate).toHaveBeenCalledWith(['corporate-login']);
   });
 

@@ -1,13 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder, Validators, type FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { firstValueFrom } from 'rxjs';
 import { FieldMessages, PasswordToggle, accountEmail } from '../forms';
 import type { CorporateLoginAnswer, CorporateLoginBody } from '../services/api-types';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
+import { ScreenOverlays } from '../services/screen-overlays';
 import { sameValue } from '../services/same-value';
 
 /** Refusals told by the answer's `status` alone. */
@@ -32,8 +30,7 @@ export class CorporateLoginPage extends PasswordToggle {
   private readonly formBuilder = inject(FormBuilder);
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(ScreenOverlays);
   private readonly router = inject(Router);
 
   protected loginss!: FormGroup;
@@ -56,17 +53,13 @@ export class CorporateLoginPage extends PasswordToggle {
   /** Sends the form's value as typed; the overlay goes before any alert. */
   async clogin(): Promise<void> {
     const body = this.loginss.getRawValue() as CorporateLoginBody;
-    const loading = await this.loadings.create({ message: 'Loading' });
-    await loading.present();
     let answer: CorporateLoginAnswer | null;
     try {
-      answer = await firstValueFrom(this.api.corporatelogin(body));
+      answer = await this.overlays.whileLoading(this.api.corporatelogin(body));
     } catch (error) {
       console.log(error);
-      await loading.dismiss();
       return this.presentAlert('Please check network');
     }
-    await loading.dismiss();
     const status = answer?.status;
     if (typeof status !== 'string') return;
     if (Object.hasOwn(REFUSALS, status)) return this.presentAlert(REFUSALS[status]!);
@@ -82,12 +75,7 @@ export class CorporateLoginPage extends PasswordToggle {
 
   /** "Login" alert; "Ok" reopens this screen, a tap outside just closes it. */
   async presentAlert(message: string): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Login',
-      message,
-      buttons: [{ text: 'Ok', handler: () => void this.router.navigate(['corporate-login']) }],
-    });
-    await alert.present();
+    await this.overlays.presentAlert('Login', message, 'corporate-login');
   }
 
   forgetpassword(): void {

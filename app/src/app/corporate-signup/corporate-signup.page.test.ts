@@ -1,62 +1,38 @@
 import { TestBed } from '@angular/core/testing';
 import type { FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { of, throwError, type Observable } from 'rxjs';
+import { defer, of, throwError, type Observable } from 'rxjs';
+import { overlayFakes, type ShownAlert } from '../../testing/overlays';
 import type { FieldMessages } from '../forms';
 import { ApiService } from '../services/api.service';
 import { CorporateSignupPage } from './corporate-signup.page';
 
 type Page = CorporateSignupPage & { corporateuser: FormGroup; messages: FieldMessages };
-interface AlertOptions {
-  header: string;
-  message: string;
-  backdropDismiss?: boolean;
-  buttons: { text: string; handler: () => void }[];
-}
 
 const filled = { cin: ' DEMO0001 ', name: ' Ann ', email: 'Ann@Example.com', mobile: '0712 345 678', password: 'Secret1!' };
 const networkDown = () => throwError(() => new Error('offline'));
 
 describe('CorporateSignupPage', () => {
   let events: string[];
-  let alerts: AlertOptions[];
+  let alerts: ShownAlert[];
   let check_cia: ReturnType<typeof vi.fn>;
   let signupcorporate: ReturnType<typeof vi.fn>;
   let navigate: ReturnType<typeof vi.fn>;
 
   function create(cia: Observable<unknown> = of(null), account: Observable<unknown> = of(null)): Page {
-    events = [];
-    alerts = [];
-    check_cia = vi.fn(() => (events.push('check_cia'), cia));
-    signupcorporate = vi.fn(() => (events.push('signupcorporate'), account));
+    const fakes = overlayFakes();
+    ({ events, alerts } = fakes);
+    // A request counts as sent when it is subscribed to, as with the HTTP client.
+    const sent = (name: string, answer: Observable<unknown>) => defer(() => (events.push(name), answer));
+    check_cia = vi.fn(() => sent('check_cia', cia));
+    signupcorporate = vi.fn(() => sent('signupcorporate', account));
     navigate = vi.fn(async () => true);
     TestBed.configureTestingModule({
       declarations: [CorporateSignupPage],
       providers: [
         { provide: ApiService, useValue: { check_cia, signupcorporate } },
         { provide: Router, useValue: { navigate } },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async (options: { message: string }) => ({
-              present: async () => void events.push(`loading ${options.message}`),
-              dismiss: async () => void events.push('loading gone'),
-            }),
-          },
-        },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: AlertOptions) => ({
-              present: async () => {
-                alerts.push(options);
-                events.push(`alert ${options.message}`);
-              },
-            }),
-          },
-        },
+        ...fakes.providers,
       ],
     });
     TestBed.overrideComponent(CorporateSignupPage, { set: { template: '', styleUrl: undefined, styleUrls: [] } });
@@ -135,7 +111,7 @@ describe('CorporateSignupPage', () => {
     expect(shown!.header).toBe('Registration');
     expect(shown!.backdropDismiss).not.toBe(false);
     expect(shown!.buttons.map((b) => b.text)).toEqual(['Ok']);
-    shown!.buttons[0]!.handler();
+    shown!.buttons[0]!.handler!();
     expect(navigate).toHaveBeenCalledWith([route]);
   });
 });

@@ -1,8 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder, Validators, type FormGroup } from '@angular/forms';
-import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { firstValueFrom } from 'rxjs';
 import {
   FieldMessages,
@@ -16,6 +13,7 @@ import {
 } from '../forms';
 import type { CheckCiaAnswer, CorporateSignupBody, ServiceValue, WordAnswer } from '../services/api-types';
 import { ApiService } from '../services/api.service';
+import { ScreenOverlays } from '../services/screen-overlays';
 
 type SignupForm = Omit<CorporateSignupBody, 'cmp_id'> & { cin: string };
 
@@ -40,9 +38,7 @@ const ANSWERS = new Map<WordAnswer, { message: string; toLogin: boolean }>([
 export class CorporateSignupPage extends PasswordToggle {
   private readonly formBuilder = inject(FormBuilder);
   private readonly api = inject(ApiService);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
-  private readonly router = inject(Router);
+  private readonly overlays = inject(ScreenOverlays);
 
   protected readonly passwordRuleMessage = PASSWORD_RULE_MESSAGE;
   protected corporateuser!: FormGroup;
@@ -73,18 +69,14 @@ export class CorporateSignupPage extends PasswordToggle {
 
   /** The CIN check: the bare CIN text as typed; only this request has the overlay. */
   async corporatesignup(): Promise<void> {
-    const loading = await this.loadings.create({ message: 'Loading' });
-    await loading.present();
     this.ciaa = this.corporateuser.getRawValue() as SignupForm;
     let answer: CheckCiaAnswer | null;
     try {
-      answer = await firstValueFrom(this.api.check_cia(this.ciaa.cin));
+      answer = await this.overlays.whileLoading(this.api.check_cia(this.ciaa.cin));
     } catch (error) {
       console.log(error);
-      await loading.dismiss();
       return this.presentAlert('Please check network');
     }
-    await loading.dismiss();
     if (answer?.status === 'cia_not_exist') return this.presentAlert('CIN no not exist.Contact with admin');
     if (answer?.status !== 'success') return;
     this.id = answer.cmp_id as ServiceValue;
@@ -108,23 +100,13 @@ export class CorporateSignupPage extends PasswordToggle {
     await (outcome.toLogin ? this.presentAlert1(outcome.message) : this.presentAlert(outcome.message));
   }
 
-  /** "Registration" alert whose "Ok" stays on this screen, entries included. */
+  /** Closable "Registration" alert whose "Ok" stays on this screen, entries included. */
   async presentAlert(message: string): Promise<void> {
-    await this.presentRegistrationAlert(message, 'corporate-signup');
+    await this.overlays.presentAlert('Registration', message, 'corporate-signup');
   }
 
-  /** "Registration" alert whose "Ok" opens the corporate login. */
+  /** Closable "Registration" alert whose "Ok" opens the corporate login. */
   async presentAlert1(message: string): Promise<void> {
-    await this.presentRegistrationAlert(message, 'corporate-login');
-  }
-
-  /** Tapping outside closes it without taking the route. */
-  private async presentRegistrationAlert(message: string, route: string): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Registration',
-      message,
-      buttons: [{ text: 'Ok', handler: () => void this.router.navigate([route]) }],
-    });
-    await alert.present();
+    await this.overlays.presentAlert('Registration', message, 'corporate-login');
   }
 }
