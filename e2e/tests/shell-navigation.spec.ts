@@ -130,15 +130,7 @@ test.describe('the back button', () => {
     }
   }
 
-  test('on the individual login while logged out goes back to the login home', async ({ page }) => {
-    await open(page, '/');
-    await page.getByRole('button', { name: 'Individual' }).click();
-    await expect(page).toHaveURL(/\/individual-login$/);
-    await pressBack(page);
-    await expect(page).toHaveURL(/\/login-home$/);
-    await expect(page.getByRole('button', { name: 'Individual' })).toBeVisible();
-  });
-
+  // Going back one step on the login screens while logged out: login-home.spec.ts.
   test('on the profile while logged in opens the dashboard, though the profile was opened as root', async ({ page }) => {
     await loggedIn(page);
     await openSideMenu(page);
