@@ -1,13 +1,15 @@
 import { NgModule } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { LetterMenuComponent } from '../corporate-dashboard/letter-menu.component';
 import { IndividualDashboardPageRoutingModule } from './individual-dashboard-routing.module';
 import { IndividualDashboardPage } from './individual-dashboard.page';
+import { LogoHeaderComponent } from './logo-header.component';
 
 @NgModule({
-  imports: [IndividualDashboardPageRoutingModule, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IndividualDashboardPageRoutingModule, LetterMenuComponent, LogoHeaderComponent, IonButton, IonContent, IonIcon, IonSearchbar],
   declarations: [IndividualDashboardPage],
 })
 export class IndividualDashboardPageModule {}

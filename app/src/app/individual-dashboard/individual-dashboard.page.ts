@@ -1,10 +1,23 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
 
-/** Shows its title only, until the screen is built. */
+/** The layout of a search screen that searches nothing; only its A-to-Z menu opens and closes. */
 @Component({
   selector: 'app-individual-dashboard',
   templateUrl: './individual-dashboard.page.html',
   styleUrl: './individual-dashboard.page.scss',
   standalone: false,
 })
-export class IndividualDashboardPage {}
+export class IndividualDashboardPage {
+  private readonly menu = inject(MenuController);
+
+  async openCustom(): Promise<void> {
+    await this.menu.enable(true, 'custom');
+    await this.menu.open('custom');
+  }
+
+  async menuClose(): Promise<void> {
+    await this.menu.enable(false, 'custom');
+    await this.menu.close('custom');
+  }
+}
