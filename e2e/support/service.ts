@@ -47,22 +47,27 @@ interface Mail {
   link: string | null;
 }
 
-/** The latest mail to `address` in the service's outbox, waiting briefly for it. */
-export async function latestMail(address: string): Promise<Mail> {
+/**
+ * The latest mail to `address` in the service's outbox, waiting briefly for it; with `about`,
+ * the latest whose text holds it (a company's contact gets the mails of all its applicants).
+ */
+export async function latestMail(address: string, about = ''): Promise<Mail> {
   const file = process.env.E2E_SQLITE_FILE!;
   for (let attempt = 0; attempt < 50; attempt++) {
     const db = new Database(file, { readonly: true, fileMustExist: true });
     try {
       const mail = db
-        .prepare('select to_address, subject, text_body, link from mail_outbox where lower(to_address) = lower(?) order by id desc limit 1')
-        .get(address) as Mail | undefined;
+        .prepare(
+          "select to_address, subject, text_body, link from mail_outbox where lower(to_address) = lower(?) and instr(text_body, ?) > 0 order by id desc limit 1",
+        )
+        .get(address, about) as Mail | undefined;
       if (mail) return mail;
     } finally {
       db.close();
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error(`No mail to ${address} in the outbox.`);
+  throw new Error(`No mail to ${address}${about ? ` about ${about}` : ''} in the outbox.`);
 }
 
 /** Follows a mailed confirmation or approval link: the page's form posts its token. */
