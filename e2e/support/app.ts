@@ -78,3 +78,16 @@ export async function storedRecords(page: Page): Promise<Record<string, unknown>
 export function alert(page: Page) {
   return page.locator('ion-alert');
 }
+
+/** The alert on screen has this header and exactly this message, and no "Loading" overlay is left. */
+export async function expectAlert(page: Page, header: string, message: string): Promise<void> {
+  await expect(alert(page).locator('.alert-title')).toHaveText(header);
+  await expect(alert(page).locator('.alert-message')).toHaveText(message);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Closes the alert by tapping beside it, which skips its button's action. */
+export async function tapOutsideAlert(page: Page): Promise<void> {
+  await alert(page).locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
+  await expect(alert(page)).toHaveCount(0);
+}

@@ -111,14 +111,20 @@ export async function confirmedIndividual(overrides: Partial<Account> = {}): Pro
   return account;
 }
 
-/** A corporate account of the demo company, approved by the company and the administrator. */
-export async function approvedCorporate(overrides: Partial<Account> = {}): Promise<Account & { cin: string }> {
+/** A corporate account of the demo company, signed up and waiting for both approvals. */
+export async function registeredCorporate(overrides: Partial<Account> = {}): Promise<Account & { cin: string }> {
   const account = newAccount('corp', overrides);
   const company = (await api('check_cia', DEMO_CIN, { text: true })) as { status: string; cmp_id: number };
   const answer = await api('signupcorporate', { cmp_id: company.cmp_id, ...account });
   if (answer !== 'success') throw new Error(`signupcorporate answered ${JSON.stringify(answer)}`);
-  admin('approve', account.email);
   return { ...account, cin: DEMO_CIN };
+}
+
+/** A corporate account of the demo company, approved by the company and the administrator. */
+export async function approvedCorporate(overrides: Partial<Account> = {}): Promise<Account & { cin: string }> {
+  const account = await registeredCorporate(overrides);
+  admin('approve', account.email);
+  return account;
 }
 
 /** The record a login hands the app (with its session token). */
