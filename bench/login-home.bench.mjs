@@ -14,23 +14,12 @@ const COMMAND = 'npm run bench -- login-home';
 const LOADS = 20;
 const CHROMIUM = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const VIEWPORT = { width: 390, height: 844 };
+/** The screens, as the route table loads them: one module per route. */
 const SCREENS = [
-  'login-home',
-  'individual-login',
-  'individual-signup',
-  'individual-verification',
-  'individual-dashboard',
-  'corporate-login',
-  'corporate-signup',
-  'corporate-success',
-  'corporate-verification',
-  'corporate-dashboard',
-  'corporate-search-result',
-  'profile',
-  'recent',
-  'forgetpassword',
-  'resetpassword',
-];
+  ...fs
+    .readFileSync(path.join(ROOT, 'app', 'src', 'app', 'shell', 'app-routing.module.ts'), 'utf8')
+    .matchAll(/import\('\.\.\/([a-z-]+)\/\1\.module'\)/g),
+].map((match) => match[1]);
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const gzipped = (file) => gzipSync(fs.readFileSync(file), { level: 9 }).length;
@@ -117,6 +106,7 @@ async function main() {
     const raw = initial.reduce((sum, name) => sum + fs.statSync(path.join(build.browserDir, name)).size, 0);
     const gzip = initial.reduce((sum, name) => sum + gzipped(path.join(build.browserDir, name)), 0);
     const screens = screenChunks(build.stats, initial);
+    if (screens.length !== 15) throw new Error(`the route table names ${screens.length} screen modules, not 15`);
     const budget = budgetOf();
     console.log(`initial: ${initial.length} files, ${raw} B raw, ${gzip} B gzip; budget maximumError ${budget}`);
     for (const s of screens) console.log(`  ${s.screen}: ${s.name}${s.own ? '' : ' NOT its own lazy chunk'}`);
