@@ -1,5 +1,5 @@
 // What the browser tests do in the app: wait for it, log in on its screens, plant stored records.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { Account } from './service';
 
 export const INDIVIDUAL_KEY = 'lexorass';
@@ -90,4 +90,30 @@ export async function expectAlert(page: Page, header: string, message: string): 
 export async function tapOutsideAlert(page: Page): Promise<void> {
   await alert(page).locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
   await expect(alert(page)).toHaveCount(0);
+}
+
+/** A field message check: type `value` into the field with this placeholder, then these messages show. */
+export type MessageStep = [placeholder: string, value: string, messages: string[]];
+
+/**
+ * Types each step's value into the screen's field and checks the messages under the fields
+ * (`.field-message`, in screen order) and that `submit` stays disabled meanwhile.
+ */
+export async function expectMessagesWhileTyping(screen: Locator, submit: Locator, steps: MessageStep[]): Promise<void> {
+  for (const [placeholder, value, shown] of steps) {
+    await screen.locator(`input[placeholder="${placeholder}"]`).fill(value);
+    await expect(screen.locator('.field-message')).toHaveText(shown);
+    await expect(submit).toBeDisabled();
+  }
+}
+
+/** Tapping `eye` twice shows the password field's characters, then hides them again. */
+export async function expectPasswordEye(password: Locator, eye: Locator): Promise<void> {
+  await expect(password).toHaveAttribute('type', 'password');
+  await expect(eye).toHaveAttribute('name', 'eye-off');
+  for (const [type, name] of [['text', 'eye'], ['password', 'eye-off']] as const) {
+    await eye.click();
+    await expect(password).toHaveAttribute('type', type);
+    await expect(eye).toHaveAttribute('name', name);
+  }
 }

@@ -3,7 +3,17 @@
 // service never gives (an unknown status word, a body that is not JSON).
 import { randomUUID } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
-import { CORPORATE_KEY, alert, expectAlert, open, storedRecords, tapOutsideAlert } from '../support/app';
+import {
+  CORPORATE_KEY,
+  alert,
+  expectAlert,
+  expectMessagesWhileTyping,
+  expectPasswordEye,
+  open,
+  storedRecords,
+  tapOutsideAlert,
+  type MessageStep,
+} from '../support/app';
 import {
   DEMO_CIN,
   admin,
@@ -144,17 +154,13 @@ test('messages show once a field is left; "Login" waits for all three fields', a
   }
   await expect(messages).toHaveText(['CIN is required', 'Email-ID is required.', 'Please enter a Password.']);
 
-  const steps: [string, string, string[]][] = [
+  const steps: MessageStep[] = [
     ['CIN', ' ', ['Email-ID is required.', 'Please enter a Password.']],
     ['Email', 'a', ['Invalid Email-ID.', 'Please enter a Password.']],
     ['Email', 'ann_b@example.com', ['Invalid Email-ID.', 'Please enter a Password.']],
     ['Email', 'Ann@Example.co.uk', ['Please enter a Password.']],
   ];
-  for (const [placeholder, value, shown] of steps) {
-    await input(page, placeholder).fill(value);
-    await expect(messages).toHaveText(shown);
-    await expect(loginButton(page)).toBeDisabled();
-  }
+  await expectMessagesWhileTyping(screen(page), loginButton(page), steps);
   await input(page, 'Password').fill('x');
   await expect(messages).toHaveCount(0);
   await expect(loginButton(page)).toBeEnabled();
@@ -165,15 +171,7 @@ test('messages show once a field is left; "Login" waits for all three fields', a
 
 test('the eye icon shows and hides the password', async ({ page }) => {
   await openLogin(page);
-  const eye = screen(page).locator('ion-icon.password-eye');
-  await expect(input(page, 'Password')).toHaveAttribute('type', 'password');
-  await expect(eye).toHaveAttribute('name', 'eye-off');
-  await eye.click();
-  await expect(input(page, 'Password')).toHaveAttribute('type', 'text');
-  await expect(eye).toHaveAttribute('name', 'eye');
-  await eye.click();
-  await expect(input(page, 'Password')).toHaveAttribute('type', 'password');
-  await expect(eye).toHaveAttribute('name', 'eye-off');
+  await expectPasswordEye(input(page, 'Password'), screen(page).locator('ion-icon.password-eye'));
 });
 
 test('"Forgot Password?" opens the forgot-password screen for a corporate user; the register link the corporate signup', async ({ page }) => {

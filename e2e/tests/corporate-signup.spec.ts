@@ -2,7 +2,7 @@
 // to an account that both approvals let in, the messages under the fields, each answer's alert,
 // the blank-in-password refusal after the CIN check, and answers the service never gives.
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { alert, expectAlert, open, tapOutsideAlert } from '../support/app';
+import { alert, expectAlert, expectMessagesWhileTyping, expectPasswordEye, open, tapOutsideAlert, type MessageStep } from '../support/app';
 import { DEMO_CIN, admin, approvedCorporate, followLink, latestMail, newAccount, type Account } from '../support/service';
 
 type Signup = Account & { cin: string };
@@ -142,7 +142,7 @@ test('messages show once a field is left and follow its value; the button waits 
   ]);
 
   const rule = 'Password must have atleast one uppercase,lowercase,number and special character';
-  const steps: [string, string, string[]][] = [
+  const steps: MessageStep[] = [
     ['CIN', DEMO_CIN, ['Name is required', 'Email-ID is required.', 'Please Enter a Mobile No.', 'Please enter a Password.']],
     ['Name', 'Ann', ['Email-ID is required.', 'Please Enter a Mobile No.', 'Please enter a Password.']],
     ['Email', 'ann+b@example.com', ['Invalid Email-ID.', 'Please Enter a Mobile No.', 'Please enter a Password.']],
@@ -154,11 +154,7 @@ test('messages show once a field is left and follow its value; the button waits 
     ['Password', 'Secret1.', [rule]],
     ['Password', 'SECRET1!', [rule]],
   ];
-  for (const [placeholder, value, shown] of steps) {
-    await input(page, placeholder).fill(value);
-    await expect(messages).toHaveText(shown);
-    await expect(createAccount(page)).toBeDisabled();
-  }
+  await expectMessagesWhileTyping(screen(page), createAccount(page), steps);
   await input(page, 'Password').fill('1Secret!');
   await expect(messages).toHaveCount(0);
   await expect(createAccount(page)).toBeEnabled();
@@ -166,13 +162,7 @@ test('messages show once a field is left and follow its value; the button waits 
 
 test('the eye icon shows and hides the password', async ({ page }) => {
   await openSignup(page);
-  const eye = screen(page).locator('ion-icon.password-eye');
-  await expect(eye).toHaveAttribute('name', 'eye-off');
-  await eye.click();
-  await expect(input(page, 'Password')).toHaveAttribute('type', 'text');
-  await expect(eye).toHaveAttribute('name', 'eye');
-  await eye.click();
-  await expect(input(page, 'Password')).toHaveAttribute('type', 'password');
+  await expectPasswordEye(input(page, 'Password'), screen(page).locator('ion-icon.password-eye'));
 });
 
 // Answers the service never gives: only interception can produce them.
