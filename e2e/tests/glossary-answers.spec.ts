@@ -1,6 +1,6 @@
 // The dashboard with answers the real service never gives: not a list, a late answer for an older
 // text, a description holding markup, a company with no picture, failed requests.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   corporateOnDashboard,
   description,
@@ -12,6 +12,17 @@ import {
 } from './glossary-support';
 
 const isSearch = (text: string) => (url: URL) => url.pathname.endsWith('/api/searching') && url.searchParams.get('search') === text;
+
+/** Holds back the search for this text until the returned function is called; then it goes to the service. */
+async function holdSearch(page: Page, text: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(isSearch(text), async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 for (const [kind, body] of [
   ['an object instead of a list', '{"glossary_id":1,"glossary_title":"CPU"}'],
@@ -34,12 +45,7 @@ test('an answer for an older text that arrives after the answer for a newer one 
   const [older, newer] = [await serviceRanking('c', token), await serviceRanking('cp', token)];
   expect(older).not.toEqual(newer);
 
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(isSearch('c'), async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdSearch(page, 'c');
   await typeSlowly(page, 'cp');
   await expect(resultLines(page)).toHaveText(newer);
 
@@ -55,12 +61,7 @@ test('an older answer that arrives before the newer one is shown until the newer
   const { record } = await individualOnDashboard(page);
   const token = record.token as string;
   const newer = await serviceRanking('cp', token);
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(isSearch('cp'), async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdSearch(page, 'cp');
   await typeSlowly(page, 'cp');
   await expect(resultLines(page)).toHaveText(await serviceRanking('c', token));
   release();
