@@ -14,8 +14,7 @@ import { OWASP_SCRYPT, passwordHasher, type ScryptCost } from './auth/passwords.
 import { openDatabase, type Database } from './db/database.js';
 import { migrate } from './db/migrate.js';
 import { handleError } from './errors.js';
-import { cachedSearch } from './glossary/search-cache.js';
-import { createSearch } from './glossary/search.js';
+import { createSearch, keptSearch } from './glossary/search.js';
 import { startHousekeeping } from './housekeeping.js';
 import { createMailer } from './mail/mailer.js';
 import { mediaRoutes } from './media/routes.js';
@@ -92,8 +91,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     database,
     passwords: passwordHasher(options.passwordCost ?? OWASP_SCRYPT),
     mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom }, database.db, app.log),
-    authenticate: createAuthenticator(database, clock),
-    search: cachedSearch(createSearch(database), settings.searchCacheMs, clock),
+    authenticate: createAuthenticator(database, clock, settings.sessionCacheMs),
+    search: keptSearch(createSearch(database), settings.searchCacheMs, clock),
     clock,
     publicUrl: () => settings.publicUrl ?? listeningUrl(app, settings),
   };

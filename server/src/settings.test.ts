@@ -17,6 +17,7 @@ describe('loadSettings', () => {
       trustProxy: false,
       logRequests: false,
       searchCacheMs: 1000,
+      sessionCacheMs: 1000,
     });
   });
 
@@ -31,6 +32,7 @@ describe('loadSettings', () => {
         RATE_LIMIT_MAX: '1000',
         LOG_REQUESTS: 'TRUE',
         SEARCH_CACHE_MS: '0',
+        SESSION_CACHE_MS: '250',
       }),
     ).toMatchObject({
       port: 0,
@@ -41,6 +43,7 @@ describe('loadSettings', () => {
       rateLimitMax: 1000,
       logRequests: true,
       searchCacheMs: 0,
+      sessionCacheMs: 250,
     });
   });
 

@@ -30,6 +30,8 @@ export interface Settings {
   logRequests: boolean;
   /** How long a search answer is reused; 0 turns the reuse off. */
   searchCacheMs: number;
+  /** How long an instance reuses a session's lookup; 0 turns the reuse off. */
+  sessionCacheMs: number;
   sqliteMmapBytes: number;
 }
 
@@ -108,6 +110,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel,
     logRequests: flag('LOG_REQUESTS', false),
     searchCacheMs: integer('SEARCH_CACHE_MS', 1000, 0, 60_000),
+    sessionCacheMs: integer('SESSION_CACHE_MS', 1000, 0, 60_000),
     sqliteMmapBytes: integer('SQLITE_MMAP_SIZE', 256 * 1024 * 1024, 0, 2 ** 40),
   };
   for (const origin of settings.corsOrigins) {

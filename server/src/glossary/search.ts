@@ -1,8 +1,9 @@
 // The glossary search. Ranking: acronyms equal to the text (most opened first), then acronyms
 // that begin with it (in key order), then, from two characters on, entries with a description
 // word that begins with it (by that word, then acronym). The database writes the JSON answer
-// itself, so a search costs no row objects; answers are kept for a moment (SEARCH_CACHE_MS).
+// itself, so a search costs no row objects; each instance may reuse an answer for a moment.
 import { sql, type RawBuilder } from 'kysely';
+import { keptAnswers } from '../cache/kept-answers.js';
 import type { Database } from '../db/database.js';
 import type { Engine } from '../db/schema.js';
 import { canStartWord, prefixEnd, searchKey } from './fold.js';
@@ -97,4 +98,10 @@ export function createSearch(database: Database): Search {
     }
     return `[${parts.map((part) => part.list.slice(1, -1)).join(',')}]`;
   };
+}
+
+/** The search, each answer reused for `ttlMs` by every text that folds to the same key. */
+export function keptSearch(search: Search, ttlMs: number, clock: () => number): Search {
+  const kept = keptAnswers(search, ttlMs, clock);
+  return (text) => kept(searchKey(text));
 }

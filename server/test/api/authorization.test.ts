@@ -33,3 +33,19 @@ it('refuses the token of an account that may no longer use the app', async () =>
   await t.database.db.updateTable('users').set({ status: 2 }).where('id', '=', me.id).execute();
   for (const request of Object.values(requests(t, me.id, 1))) expect((await request(me.token)).status).toBe(401);
 });
+
+it('with session lookups reused for a moment, refuses a deactivated account once it has passed, and an expired session at once', async () => {
+  const t = await build({ sessionCacheMs: 1000 });
+  const me = await confirmedIndividual(t);
+  const other = await confirmedIndividual(t, 2);
+  const check = async (user: { id: number; token: string }) => (await get(t, 'checkactive', { id: user.id }, user.token)).body;
+  const start = t.clock.now;
+  await t.database.db.updateTable('sessions').set({ expires_at: start + 500 }).where('user_id', '=', other.id).execute();
+  expect([await check(me), await check(other)]).toEqual(['success', 'success']);
+
+  await t.database.db.updateTable('users').set({ status: 2 }).where('id', '=', me.id).execute();
+  t.clock.now = start + 500;
+  expect(await check(other)).toBe('failure');
+  t.clock.now = start + 1000;
+  expect(await check(me)).toBe('failure');
+});

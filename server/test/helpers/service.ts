@@ -56,6 +56,7 @@ export async function build(settings: Partial<Settings> = {}, database?: Databas
       appDir: path.join(FIXTURES, 'no-app'),
       publicUrl: 'http://glossary.test',
       searchCacheMs: 0,
+      sessionCacheMs: 0,
       ...settings,
     },
     database: db,
