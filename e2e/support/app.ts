@@ -16,6 +16,20 @@ export function field(page: Page, placeholder: string) {
   return page.locator(`input[placeholder="${placeholder}"]`);
 }
 
+/**
+ * Shows a route the way an in-app navigation does, once the app has started on the login home
+ * (start-up itself always lands on the login home or the dashboard).
+ */
+export async function openInside(page: Page, route: string): Promise<void> {
+  await open(page, '/');
+  await expect(page).toHaveURL(/\/login-home$/);
+  await page.evaluate((path) => {
+    history.pushState({}, '', path);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, route);
+  await expect(page).toHaveURL(new RegExp(`${route}$`));
+}
+
 /** Logs an individual in on the login screen and waits for the dashboard route. */
 export async function loginIndividual(page: Page, account: Pick<Account, 'email' | 'password'>): Promise<void> {
   // The app opens on the login home whenever no one is logged in.
