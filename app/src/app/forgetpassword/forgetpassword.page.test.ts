@@ -2,22 +2,21 @@ import { TestBed } from '@angular/core/testing';
 import type { FormGroup } from '@angular/forms';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { of, throwError, type Observable } from 'rxjs';
+import { overlayFakes, type OverlayFakes } from '../../testing/overlays';
 import { ApiService } from '../services/api.service';
 import { ForgetpasswordPage } from './forgetpassword.page';
 
 type Page = ForgetpasswordPage & { forgetpass: FormGroup };
 
 describe('ForgetpasswordPage', () => {
-  let events: string[];
+  let overlays: OverlayFakes;
   let answer: Observable<unknown>;
   let forgetpassword: ReturnType<typeof vi.fn>;
 
   /** Opens the screen through a real router, as the login screens do (a matrix parameter on the lazy route). */
   async function open(url: string): Promise<Page> {
-    events = [];
+    overlays = overlayFakes();
     answer = of('success');
     forgetpassword = vi.fn(() => answer);
     TestBed.configureTestingModule({
@@ -25,23 +24,7 @@ describe('ForgetpasswordPage', () => {
       providers: [
         provideRouter([{ path: 'forgetpassword', children: [{ path: '', component: ForgetpasswordPage }] }]),
         { provide: ApiService, useValue: { forgetpassword } },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async () => ({
-              present: async () => void events.push('loading shown'),
-              dismiss: async () => void events.push('loading removed'),
-            }),
-          },
-        },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: { header: string; message: string }) => ({
-              present: async () => void events.push(`alert ${options.header}: ${options.message}`),
-            }),
-          },
-        },
+        ...overlays.providers,
       ],
     });
     TestBed.overrideComponent(ForgetpasswordPage, { set: { template: '', styleUrl: undefined, styleUrls: [] } });
@@ -74,6 +57,7 @@ describe('ForgetpasswordPage', () => {
     answer = reply;
     page.forgetpass.setValue({ email: 'ann@example.com' });
     await page.forgetpassword();
-    await vi.waitFor(() => expect(events).toEqual(['loading shown', 'loading removed', `alert Forgot Password: ${message}`]));
+    expect(overlays.events).toEqual(['loading Loading', 'loading gone', `alert ${message}`]);
+    expect(overlays.alerts.map((shown) => shown.header)).toEqual(['Forgot Password']);
   });
 });

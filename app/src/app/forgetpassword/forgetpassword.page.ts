@@ -1,11 +1,10 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder, Validators, type FormGroup } from '@angular/forms';
-import { ActivatedRoute, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { ActivatedRoute } from '@angular/router';
 import { FieldMessages, forgotPasswordEmail } from '../forms';
-import type { ForgetPasswordBody } from '../services/api-types';
+import type { ForgetPasswordBody, WordAnswer } from '../services/api-types';
 import { ApiService } from '../services/api.service';
+import { ScreenOverlays } from '../services/screen-overlays';
 
 /** Asks the service to mail the password help of an individual ("4") or corporate ("3") account. */
 @Component({
@@ -17,9 +16,7 @@ import { ApiService } from '../services/api.service';
 export class ForgetpasswordPage {
   private readonly formBuilder = inject(FormBuilder);
   private readonly api = inject(ApiService);
-  private readonly router = inject(Router);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(ScreenOverlays);
 
   /** The kind of account as text, from the route parameter; null when the screen was opened without it. */
   protected readonly id: string | null = inject(ActivatedRoute).snapshot.paramMap.get('id');
@@ -39,41 +36,26 @@ export class ForgetpasswordPage {
   }
 
   async forgetpassword(): Promise<void> {
-    const loading = await this.loadings.create({ message: 'Loading' });
-    await loading.present();
     const alldata: ForgetPasswordBody = { email: this.forgetpass.getRawValue().email as string, user_type: this.id };
     this.alldata = alldata;
-    this.api.forgetpassword(alldata).subscribe({
-      next: async (answer) => {
-        await loading.dismiss();
-        await (answer === 'success'
-          ? this.presentAlert('Password has been sent to your mail successfully')
-          : this.presentAlert1('Email-ID not exist.'));
-      },
-      error: async () => {
-        await loading.dismiss();
-        await this.presentAlert1('');
-      },
-    });
+    let answer: WordAnswer;
+    try {
+      answer = await this.overlays.whileLoading(this.api.forgetpassword(alldata));
+    } catch {
+      return this.presentAlert1('');
+    }
+    await (answer === 'success'
+      ? this.presentAlert('Password has been sent to your mail successfully')
+      : this.presentAlert1('Email-ID not exist.'));
   }
 
   /** "Forgot Password" alert whose "Ok" opens the login home. */
   async presentAlert(message: string): Promise<void> {
-    await this.presentForgotAlert(message, () => void this.router.navigate(['login-home']));
+    await this.overlays.presentAlert('Forgot Password', message, 'login-home');
   }
 
   /** "Forgot Password" alert whose "Ok" only closes it. */
   async presentAlert1(message: string): Promise<void> {
-    await this.presentForgotAlert(message);
-  }
-
-  /** Tapping outside closes it without the button's action. */
-  private async presentForgotAlert(message: string, onOk?: () => void): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Forgot Password',
-      message,
-      buttons: [{ text: 'Ok', handler: onOk }],
-    });
-    await alert.present();
+    await this.overlays.presentAlert('Forgot Password', message);
   }
 }

@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import type { FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { of, throwError, type Observable } from 'rxjs';
+import { overlayFakes, type OverlayFakes } from '../../testing/overlays';
 import type { FieldMessages } from '../forms';
 import { ApiService } from '../services/api.service';
 import { IndividualSignupPage, registrationRefusal } from './individual-signup.page';
@@ -27,41 +26,25 @@ describe('registrationRefusal', () => {
 });
 
 describe('IndividualSignupPage', () => {
-  let events: string[];
+  let overlays: OverlayFakes;
   let answer: Observable<unknown>;
   let individual_newuser: ReturnType<typeof vi.fn>;
   let navigate: ReturnType<typeof vi.fn>;
-  let alertOptions: { header: string; message: string; buttons: { text: string; handler: () => void }[] }[];
 
   function create(): Page {
-    events = [];
-    alertOptions = [];
+    overlays = overlayFakes();
     answer = of('success');
-    individual_newuser = vi.fn(() => answer);
+    individual_newuser = vi.fn(() => {
+      overlays.events.push('request');
+      return answer;
+    });
     navigate = vi.fn(async () => true);
     TestBed.configureTestingModule({
       declarations: [IndividualSignupPage],
       providers: [
+        ...overlays.providers,
         { provide: ApiService, useValue: { individual_newuser } },
         { provide: Router, useValue: { navigate } },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async () => ({
-              present: async () => void events.push('loading shown'),
-              dismiss: async () => void events.push('loading removed'),
-            }),
-          },
-        },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: (typeof alertOptions)[number]) => {
-              alertOptions.push(options);
-              return { present: async () => void events.push(`alert ${options.message}`) };
-            },
-          },
-        },
       ],
     });
     TestBed.overrideComponent(IndividualSignupPage, { set: { template: '', styleUrl: undefined, styleUrls: [] } });
@@ -71,7 +54,6 @@ describe('IndividualSignupPage', () => {
   async function submit(page: Page, value: Partial<typeof VALID>) {
     page.registration.setValue({ ...VALID, ...value });
     await page.new_registration();
-    await vi.waitFor(() => expect(events.some((event) => event.startsWith('alert'))).toBe(true));
   }
 
   it.each<[string, Partial<typeof VALID>, boolean]>([
@@ -97,9 +79,10 @@ describe('IndividualSignupPage', () => {
       ['mobile', `${' '.repeat(17)}7`],
       ['password', VALID.password],
     ]);
-    expect(events).toEqual([
-      'loading shown',
-      'loading removed',
+    expect(overlays.events).toEqual([
+      'loading Loading',
+      'request',
+      'loading gone',
       'alert Registration completed successfully.Please verify your mail',
     ]);
   });
@@ -110,9 +93,8 @@ describe('IndividualSignupPage', () => {
   ])('refuses %s after showing the overlay, without a request', async (_, value, message) => {
     const page = create();
     await submit(page, value);
-    expect(individual_newuser).not.toHaveBeenCalled();
-    expect(events).toEqual(['loading shown', 'loading removed', `alert ${message}`]);
-    expect(alertOptions[0].header).toBe('Registration');
+    expect(overlays.events).toEqual(['loading Loading', 'loading gone', `alert ${message}`]);
+    expect(overlays.alerts[0]?.header).toBe('Registration');
   });
 
   it.each<[string, Observable<unknown>, string, string]>([
@@ -121,23 +103,21 @@ describe('IndividualSignupPage', () => {
     ['emailexist', of('emailexist'), 'Email-ID already exist', 'individual-signup'],
     ['phoneexist', of('phoneexist'), 'Phone no already exist', 'individual-signup'],
     ['a failed request', throwError(() => new Error('offline')), 'Please check network', 'individual-signup'],
-  ])('answers %s with its alert, whose "Ok" opens its route', async (_, reply, message, route) => {
+  ])('answers %s with its alert after the overlay is gone, whose "Ok" opens its route', async (_, reply, message, route) => {
     const page = create();
     answer = reply;
     await submit(page, {});
-    expect(alertOptions.map((options) => options.message)).toEqual([message]);
-    const [ok] = alertOptions[0].buttons;
-    expect(ok.text).toBe('Ok');
-    ok.handler();
+    expect(overlays.events.slice(-2)).toEqual(['loading gone', `alert ${message}`]);
+    const [ok] = overlays.alerts[0]!.buttons;
+    expect(ok!.text).toBe('Ok');
+    ok!.handler!();
     expect(navigate).toHaveBeenCalledWith([route]);
   });
 
   it.each([['constructor'], [null], ['SUCCESS']])('ignores the answer %j after removing the overlay', async (word) => {
     const page = create();
     answer = of(word);
-    page.registration.setValue(VALID);
-    await page.new_registration();
-    await vi.waitFor(() => expect(events).toEqual(['loading shown', 'loading removed']));
-    expect(alertOptions).toEqual([]);
+    await submit(page, {});
+    expect(overlays.events).toEqual(['loading Loading', 'request', 'loading gone']);
   });
 });

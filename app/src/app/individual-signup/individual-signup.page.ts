@@ -1,8 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder, Validators, type FormGroup } from '@angular/forms';
-import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { defer, map, of } from 'rxjs';
 import {
   FieldMessages,
   PASSWORD_RULE_MESSAGE,
@@ -15,6 +13,7 @@ import {
 } from '../forms';
 import type { IndividualSignupBody, WordAnswer } from '../services/api-types';
 import { ApiService } from '../services/api.service';
+import { ScreenOverlays } from '../services/screen-overlays';
 
 /** Mobile values with this many blanks are refused on submit (the length rule lets 18 blanks through). */
 const MOBILE_BLANK_LIMIT = 18;
@@ -45,9 +44,7 @@ export function registrationRefusal(value: Pick<IndividualSignupBody, 'mobile' |
 export class IndividualSignupPage extends PasswordToggle {
   private readonly formBuilder = inject(FormBuilder);
   private readonly api = inject(ApiService);
-  private readonly router = inject(Router);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(ScreenOverlays);
 
   protected readonly passwordRuleMessage = PASSWORD_RULE_MESSAGE;
   protected registration!: FormGroup;
@@ -69,45 +66,33 @@ export class IndividualSignupPage extends PasswordToggle {
   }
 
   async new_registration(): Promise<void> {
-    const loading = await this.loadings.create({ message: 'Loading' });
-    await loading.present();
     const { name, email, mobile, password } = this.registration.getRawValue() as IndividualSignupBody;
-    const refusal = registrationRefusal({ mobile, password });
-    if (refusal) {
-      await loading.dismiss();
-      return this.presentAlert(refusal);
-    }
-    this.api.individual_newuser({ name, email, mobile, password }).subscribe({
-      next: async (answer: WordAnswer) => {
-        await loading.dismiss();
-        const outcome = ANSWERS.get(answer);
-        if (!outcome) return;
-        await (outcome.toLogin ? this.presentAlert_c(outcome.message) : this.presentAlert(outcome.message));
-      },
-      error: async () => {
-        await loading.dismiss();
-        await this.presentAlert('Please check network');
-      },
+    // The submit checks run under the overlay, as the request does.
+    const outcome = defer(() => {
+      const refusal = registrationRefusal({ mobile, password });
+      return refusal
+        ? of({ refusal })
+        : this.api.individual_newuser({ name, email, mobile, password }).pipe(map((answer) => ({ answer })));
     });
+    let result: { refusal: string } | { answer: WordAnswer };
+    try {
+      result = await this.overlays.whileLoading(outcome);
+    } catch {
+      return this.presentAlert('Please check network');
+    }
+    if ('refusal' in result) return this.presentAlert(result.refusal);
+    const reaction = ANSWERS.get(result.answer);
+    if (!reaction) return;
+    await (reaction.toLogin ? this.presentAlert_c(reaction.message) : this.presentAlert(reaction.message));
   }
 
   /** "Registration" alert whose "Ok" stays on this screen, entries included. */
   async presentAlert(message: string): Promise<void> {
-    await this.presentRegistrationAlert(message, 'individual-signup');
+    await this.overlays.presentAlert('Registration', message, 'individual-signup');
   }
 
   /** "Registration" alert whose "Ok" opens the individual login. */
   async presentAlert_c(message: string): Promise<void> {
-    await this.presentRegistrationAlert(message, 'individual-login');
-  }
-
-  /** Tapping outside closes it without taking the route. */
-  private async presentRegistrationAlert(message: string, route: string): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Registration',
-      message,
-      buttons: [{ text: 'Ok', handler: () => void this.router.navigate([route]) }],
-    });
-    await alert.present();
+    await this.overlays.presentAlert('Registration', message, 'individual-login');
   }
 }

@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import type { FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { of, throwError, type Observable } from 'rxjs';
+import { overlayFakes, type ShownAlert } from '../../testing/overlays';
 import type { FieldMessages } from '../forms';
 import { AuthService } from '../services/auth.service';
 import { ResetpasswordPage } from './resetpassword.page';
@@ -15,15 +14,16 @@ const CORPORATE = { id: '27', roleid: 3, username: 'Bo', status: 1, company_id: 
 
 describe('ResetpasswordPage', () => {
   let events: string[];
+  let alerts: ShownAlert[];
   let answer: Observable<unknown>;
   let records: { individual: object | null; corporate: object | null };
   let auth: Record<'getlocalstorage' | 'getlocalstorage_corporation' | 'checklogineverypage' | 'resetpassword', ReturnType<typeof vi.fn>>;
   let navigate: ReturnType<typeof vi.fn>;
-  let buttons: { text: string; handler?: () => void }[][];
 
   function create(): Page {
-    events = [];
-    buttons = [];
+    const overlays = overlayFakes();
+    events = overlays.events;
+    alerts = overlays.alerts;
     answer = of('updated');
     records = { individual: INDIVIDUAL, corporate: null };
     navigate = vi.fn(async () => true);
@@ -41,24 +41,7 @@ describe('ResetpasswordPage', () => {
       providers: [
         { provide: AuthService, useValue: auth },
         { provide: Router, useValue: { navigate } },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async () => ({
-              present: async () => void events.push('loading shown'),
-              dismiss: async () => void events.push('loading removed'),
-            }),
-          },
-        },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: { header: string; message: string; buttons: (typeof buttons)[number] }) => {
-              buttons.push(options.buttons);
-              return { present: async () => void events.push(`alert ${options.header}: ${options.message}`) };
-            },
-          },
-        },
+        ...overlays.providers,
       ],
     });
     TestBed.overrideComponent(ResetpasswordPage, { set: { template: '', styleUrl: undefined, styleUrls: [] } });
@@ -68,7 +51,7 @@ describe('ResetpasswordPage', () => {
   async function submit(page: Page, currentpassword: string, newpassword: string) {
     page.resets.setValue({ currentpassword, newpassword });
     await page.resetpassword();
-    await vi.waitFor(() => expect(events.at(-1)).toMatch(/^alert|^loading removed/));
+    await vi.waitFor(() => expect(events.at(-1)).toMatch(/^alert|^loading gone/));
   }
 
   it.each<[string, object | null, object | null, unknown, string[]]>([
@@ -89,9 +72,9 @@ describe('ResetpasswordPage', () => {
   });
 
   it.each<[string, string, string, string[]]>([
-    ['the same text twice, without an overlay', 'Secret1!', 'Secret1!', ['alert Reset Password: Current password and new password cannot be same']],
-    ['the same text before a space', 'Sec ret1!', 'Sec ret1!', ['alert Reset Password: Current password and new password cannot be same']],
-    ['a space in the new password, after the overlay', 'Old', 'Sec ret1!', ['loading shown', 'loading removed', 'alert Reset Password: Space are not allowed']],
+    ['the same text twice, without an overlay', 'Secret1!', 'Secret1!', ['alert Current password and new password cannot be same']],
+    ['the same text before a space', 'Sec ret1!', 'Sec ret1!', ['alert Current password and new password cannot be same']],
+    ['a space in the new password, after the overlay', 'Old', 'Sec ret1!', ['loading Loading', 'loading gone', 'alert Space are not allowed']],
   ])('refuses %s and sends nothing', async (_, current, next, shown) => {
     const page = create();
     await submit(page, current, next);
@@ -106,21 +89,22 @@ describe('ResetpasswordPage', () => {
   });
 
   it.each<[string, Observable<unknown>, string[], string[] | null]>([
-    ['updated', of('updated'), ['alert Reset Password: Password updated successfully'], ['corporate-dashboard']],
-    ['notupdated', of('notupdated'), ['alert Reset Password: New Password not updated!Try after few minutes'], null],
-    ['notmatch', of('notmatch'), ['alert Reset Password: Your current password does not match'], null],
+    ['updated', of('updated'), ['alert Password updated successfully'], ['corporate-dashboard']],
+    ['notupdated', of('notupdated'), ['alert New Password not updated!Try after few minutes'], null],
+    ['notmatch', of('notmatch'), ['alert Your current password does not match'], null],
     ['another word', of('success'), [], null],
     ['a failed request', throwError(() => new Error('offline')), [], null],
-  ])('answers %s after removing the overlay', async (_, reply, alerts, route) => {
+  ])('answers %s after removing the overlay', async (_, reply, shown, route) => {
     const page = create();
     answer = reply;
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     page.resets.setValue({ currentpassword: 'Old', newpassword: 'Secret1!' });
     await page.resetpassword();
-    await vi.waitFor(() => expect(events).toContain('loading removed'));
-    expect(events.slice(events.indexOf('loading shown'))).toEqual(['loading shown', 'request', 'loading removed', ...alerts]);
-    if (alerts.length) {
-      buttons[0][0].handler?.();
+    await vi.waitFor(() => expect(events).toContain('loading gone'));
+    expect(events.slice(events.indexOf('loading Loading'))).toEqual(['loading Loading', 'request', 'loading gone', ...shown]);
+    if (shown.length) {
+      expect(alerts.map((alert) => alert.header)).toEqual(['Reset Password']);
+      alerts[0]!.buttons[0]!.handler?.();
       expect(navigate.mock.calls).toEqual(route ? [[route]] : []);
     }
   });

@@ -1,11 +1,10 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder, Validators, type FormGroup } from '@angular/forms';
-import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { defer, map, of } from 'rxjs';
 import { FieldMessages, PASSWORD_RULE_MESSAGE, SEVEN_SPECIAL_CHARACTERS, containsSpace, passwordstrength } from '../forms';
 import type { ResetPasswordBody, ServiceValue, WordAnswer } from '../services/api-types';
 import { AuthService } from '../services/auth.service';
+import { ScreenOverlays } from '../services/screen-overlays';
 
 /** The answer words of a change: the message and whether its "Ok" opens the dashboard. */
 const ANSWERS = new Map<WordAnswer, { message: string; toDashboard: boolean }>([
@@ -24,9 +23,7 @@ const ANSWERS = new Map<WordAnswer, { message: string; toDashboard: boolean }>([
 export class ResetpasswordPage {
   private readonly formBuilder = inject(FormBuilder);
   private readonly auth = inject(AuthService);
-  private readonly router = inject(Router);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(ScreenOverlays);
 
   protected readonly passwordRuleMessage = PASSWORD_RULE_MESSAGE;
   protected resets!: FormGroup;
@@ -70,39 +67,30 @@ export class ResetpasswordPage {
     this.data = data;
     if (currentpassword === newpassword) return this.presentAlert('Current password and new password cannot be same');
 
-    const loading = await this.loadings.create({ message: 'Loading' });
-    await loading.present();
-    if (containsSpace(newpassword)) {
-      await loading.dismiss();
-      return this.presentAlert('Space are not allowed');
+    // The space check runs under the overlay, as the request does.
+    const outcome = defer(() =>
+      containsSpace(newpassword) ? of({ refused: true as const }) : this.auth.resetpassword(data).pipe(map((answer) => ({ answer }))),
+    );
+    let result: { refused: true } | { answer: WordAnswer };
+    try {
+      result = await this.overlays.whileLoading(outcome);
+    } catch (error) {
+      console.log(error);
+      return;
     }
-    this.auth.resetpassword(data).subscribe({
-      next: async (answer) => {
-        await loading.dismiss();
-        const outcome = ANSWERS.get(answer);
-        if (!outcome) return;
-        await (outcome.toDashboard ? this.presentAlert1(outcome.message) : this.presentAlert(outcome.message));
-      },
-      error: async (error: unknown) => {
-        await loading.dismiss();
-        console.log(error);
-      },
-    });
+    if ('refused' in result) return this.presentAlert('Space are not allowed');
+    const reaction = ANSWERS.get(result.answer);
+    if (!reaction) return;
+    await (reaction.toDashboard ? this.presentAlert1(reaction.message) : this.presentAlert(reaction.message));
   }
 
   /** "Reset Password" alert whose "Ok" only closes it. */
   async presentAlert(message: string): Promise<void> {
-    await this.presentResetAlert(message);
+    await this.overlays.presentAlert('Reset Password', message);
   }
 
   /** "Reset Password" alert whose "Ok" opens the dashboard. */
   async presentAlert1(message: string): Promise<void> {
-    await this.presentResetAlert(message, () => void this.router.navigate(['corporate-dashboard']));
-  }
-
-  /** Tapping outside closes it without the button's action. */
-  private async presentResetAlert(message: string, onOk?: () => void): Promise<void> {
-    const alert = await this.alerts.create({ header: 'Reset Password', message, buttons: [{ text: 'Ok', handler: onOk }] });
-    await alert.present();
+    await this.overlays.presentAlert('Reset Password', message, 'corporate-dashboard');
   }
 }

@@ -48,4 +48,13 @@ describe('ScreenOverlays', () => {
     shown!.buttons[0]!.handler!();
     expect(navigate).toHaveBeenCalledWith(['corporate-login']);
   });
+
+  it('shows an alert whose "Ok" only closes it when no route is given', async () => {
+    const { overlays, alerts, navigate } = create();
+    await overlays.presentAlert('Forgot Password', '');
+    const [ok] = alerts[0]!.buttons;
+    expect(ok).toMatchObject({ text: 'Ok' });
+    ok!.handler?.();
+    expect(navigate).not.toHaveBeenCalled();
+  });
 });

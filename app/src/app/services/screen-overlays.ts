@@ -22,12 +22,15 @@ export class ScreenOverlays {
     }
   }
 
-  /** An alert with one "Ok" that opens `route`; a tap outside closes it without taking the route. */
-  async presentAlert(header: string, message: string, route: string): Promise<void> {
+  /**
+   * An alert with one "Ok" that opens `route` (without one, "Ok" only closes it); a tap outside
+   * closes it without taking the route.
+   */
+  async presentAlert(header: string, message: string, route?: string): Promise<void> {
     const alert = await this.alerts.create({
       header,
       message,
-      buttons: [{ text: 'Ok', handler: () => void this.router.navigate([route]) }],
+      buttons: [{ text: 'Ok', handler: route === undefined ? undefined : () => void this.router.navigate([route]) }],
     });
     await alert.present();
   }
