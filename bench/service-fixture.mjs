@@ -184,3 +184,12 @@ export function peakMemoryMb(pid) {
   const kb = Number(/VmHWM:\s+(\d+) kB/.exec(status)?.[1]);
   return Math.round(kb / 1024);
 }
+
+/** Puts a benchmark's section (marked `<!-- name:start -->` … `<!-- name:end -->`) into bench/RESULTS.md, keeping the others. */
+export function writeResultsSection(name, section) {
+  const file = path.join(ROOT, 'bench', 'RESULTS.md');
+  const old = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '# Benchmark results\n';
+  const marked = new RegExp(`<!-- ${name}:start -->[\\s\\S]*<!-- ${name}:end -->`);
+  fs.writeFileSync(file, marked.test(old) ? old.replace(marked, () => section) : `${old.trimEnd()}\n\n${section}\n`);
+  console.log(`wrote ${path.relative(ROOT, file)}`);
+}
