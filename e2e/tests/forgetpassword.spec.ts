@@ -1,7 +1,7 @@
 // The forgot-password screen against the real service: the request for either kind of account,
 // the mailed link that sets a new password, the e-mail rule of this screen and each alert.
 import { expect, test, type Page } from '@playwright/test';
-import { alert, loginIndividual, open } from '../support/app';
+import { alert, expectAlert, loginIndividual, open, tapOutsideAlert } from '../support/app';
 import { PASSWORD, api, approvedCorporate, confirmedIndividual, latestMail } from '../support/service';
 
 const NEW_PASSWORD = 'Fresh2?pw';
@@ -29,11 +29,7 @@ async function request(page: Page, email: string): Promise<unknown> {
   return (await sent).postDataJSON();
 }
 
-async function expectAlert(page: Page, message: string) {
-  await expect(alert(page).locator('.alert-title')).toHaveText('Forgot Password');
-  await expect(alert(page).locator('.alert-message')).toHaveText(message);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
+const expectForgotAlert = (page: Page, message: string) => expectAlert(page, 'Forgot Password', message);
 
 /** Opens the mailed link in the browser and sets the new password on its page. */
 async function setPasswordThroughMail(page: Page, email: string, password: string) {
@@ -50,7 +46,7 @@ test('an individual asks from the login, gets a working link by mail and logs in
   const account = await confirmedIndividual();
   await openFrom(page, 'Individual');
   expect(await request(page, account.email)).toEqual({ email: account.email, user_type: '4' });
-  await expectAlert(page, 'Password has been sent to your mail successfully');
+  await expectForgotAlert(page, 'Password has been sent to your mail successfully');
   await alert(page).getByRole('button', { name: 'Ok' }).click();
   await expect(page).toHaveURL(/\/login-home$/);
 
@@ -63,7 +59,7 @@ test('a corporate user asks from the corporate login (user type "3") and the mai
   const account = await approvedCorporate();
   await openFrom(page, 'Corporate');
   expect(await request(page, account.email)).toEqual({ email: account.email, user_type: '3' });
-  await expectAlert(page, 'Password has been sent to your mail successfully');
+  await expectForgotAlert(page, 'Password has been sent to your mail successfully');
 
   await setPasswordThroughMail(page, account.email, NEW_PASSWORD);
   const login = (await api('corporatelogin', { cin: account.cin, email: account.email, password: NEW_PASSWORD })) as { status: string };
@@ -73,7 +69,7 @@ test('a corporate user asks from the corporate login (user type "3") and the mai
 test('an unknown address: "Email-ID not exist.", and "Ok" leaves the address in place', async ({ page }) => {
   await openFrom(page, 'Individual');
   await request(page, 'nobody.here@example.com');
-  await expectAlert(page, 'Email-ID not exist.');
+  await expectForgotAlert(page, 'Email-ID not exist.');
   await alert(page).getByRole('button', { name: 'Ok' }).click();
   await expect(alert(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/forgetpassword;id=4$/);
@@ -84,16 +80,15 @@ test('an individual address asked for as a corporate account is not found', asyn
   const account = await confirmedIndividual();
   await openFrom(page, 'Corporate');
   await request(page, account.email);
-  await expectAlert(page, 'Email-ID not exist.');
+  await expectForgotAlert(page, 'Email-ID not exist.');
 });
 
 test('a tap outside the success alert stays on the screen', async ({ page }) => {
   const account = await confirmedIndividual();
   await openFrom(page, 'Individual');
   await request(page, account.email);
-  await expectAlert(page, 'Password has been sent to your mail successfully');
-  await alert(page).locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
-  await expect(alert(page)).toHaveCount(0);
+  await expectForgotAlert(page, 'Password has been sent to your mail successfully');
+  await tapOutsideAlert(page);
   await expect(page).toHaveURL(/\/forgetpassword;id=4$/);
   await expect(emailField(page)).toHaveValue(account.email);
 });
@@ -127,7 +122,7 @@ test('a failed request: the header-only alert, the address kept', async ({ page 
   await page.route('**/api/forgetpassword', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: 'success' }));
   await openFrom(page, 'Individual');
   await request(page, 'ann@example.com');
-  await expectAlert(page, '');
+  await expectForgotAlert(page, '');
   await alert(page).getByRole('button', { name: 'Ok' }).click();
   await expect(page).toHaveURL(/\/forgetpassword;id=4$/);
   await expect(emailField(page)).toHaveValue('ann@example.com');

@@ -1,7 +1,7 @@
 // The individual signup on its screen against the real service: from the form to a confirmed
 // account that logs in, the messages under the fields, the submit checks and each answer's alert.
 import { expect, test, type Page } from '@playwright/test';
-import { alert, loginIndividual, open } from '../support/app';
+import { alert, expectAlert, expectMessagesWhileTyping, expectPasswordEye, loginIndividual, open, tapOutsideAlert, type MessageStep } from '../support/app';
 import { PASSWORD, confirmedIndividual, followLink, latestMail, newAccount, type Account } from '../support/service';
 
 async function openSignup(page: Page) {
@@ -24,18 +24,7 @@ async function fillSignup(page: Page, account: Account) {
 
 const createAccount = (page: Page) => screen(page).getByRole('button', { name: 'Create Account' });
 
-/** The alert on screen has this header and exactly this message. */
-async function expectAlert(page: Page, message: string) {
-  await expect(alert(page).locator('.alert-title')).toHaveText('Registration');
-  await expect(alert(page).locator('.alert-message')).toHaveText(message);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/** Closes the alert by tapping beside it. */
-async function tapOutside(page: Page) {
-  await alert(page).locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
-  await expect(alert(page)).toHaveCount(0);
-}
+const expectRegistrationAlert = (page: Page, message: string) => expectAlert(page, 'Registration', message);
 
 /** Counts the registrations the screen sends. */
 function countRegistrations(page: Page) {
@@ -54,7 +43,7 @@ test('an individual signs up on the screen, follows the mailed link and logs in'
   await fillSignup(page, account);
   const sent = countRegistrations(page);
   await createAccount(page).click();
-  await expectAlert(page, 'Registration completed successfully.Please verify your mail');
+  await expectRegistrationAlert(page, 'Registration completed successfully.Please verify your mail');
   expect(sent.map((body) => JSON.parse(body))).toEqual([
     { name: account.name, email: account.email, mobile: account.mobile, password: account.password },
   ]);
@@ -73,13 +62,13 @@ test('a tap outside the success alert stays on the filled-in screen, and a secon
   await fillSignup(page, account);
   const sent = countRegistrations(page);
   await createAccount(page).click();
-  await expectAlert(page, 'Registration completed successfully.Please verify your mail');
-  await tapOutside(page);
+  await expectRegistrationAlert(page, 'Registration completed successfully.Please verify your mail');
+  await tapOutsideAlert(page);
   await expect(page).toHaveURL(/\/individual-signup$/);
   await expect(field(page, 'Email')).toHaveValue(account.email);
 
   await createAccount(page).click();
-  await expectAlert(page, 'Email-ID already exist');
+  await expectRegistrationAlert(page, 'Email-ID already exist');
   expect(sent).toHaveLength(2);
   expect(sent[1]).toBe(sent[0]);
 });
@@ -96,7 +85,7 @@ test('messages show once a field is left and follow its value; the button waits 
   // An empty e-mail field shows no line of its own.
   await expect(messages).toHaveText(['Please enter a Name.', 'Please enter a Mobile No.', 'Please enter a Password.']);
 
-  const steps: [string, string, string[]][] = [
+  const steps: MessageStep[] = [
     ['Name', 'Ann', ['Please enter a Mobile No.', 'Please enter a Password.']],
     ['Email', 'ann@example.museum', ['Invalid Email-ID.', 'Please enter a Mobile No.', 'Please enter a Password.']],
     ['Email', 'ann@example.com', ['Please enter a Mobile No.', 'Please enter a Password.']],
@@ -106,11 +95,7 @@ test('messages show once a field is left and follow its value; the button waits 
     ['Password', 'Secre1', ['Password must have atleast one uppercase,lowercase,number and special character']],
     ['Password', 'Ab1(x', ['Password must have atleast one uppercase,lowercase,number and special character']],
   ];
-  for (const [placeholder, value, shown] of steps) {
-    await field(page, placeholder).fill(value);
-    await expect(messages).toHaveText(shown);
-    await expect(createAccount(page)).toBeDisabled();
-  }
+  await expectMessagesWhileTyping(screen(page), createAccount(page), steps);
   // Any of the twelve specials will do, "(" included.
   await field(page, 'Password').fill('Ab1(xy');
   await expect(messages).toHaveCount(0);
@@ -119,14 +104,7 @@ test('messages show once a field is left and follow its value; the button waits 
 
 test('the eye icon shows and hides the password', async ({ page }) => {
   await openSignup(page);
-  const eye = screen(page).locator('ion-icon[slot="end"]');
-  await expect(eye).toHaveAttribute('name', 'eye-off');
-  await eye.click();
-  await expect(field(page, 'Password')).toHaveAttribute('type', 'text');
-  await expect(eye).toHaveAttribute('name', 'eye');
-  await eye.click();
-  await expect(field(page, 'Password')).toHaveAttribute('type', 'password');
-  await expect(eye).toHaveAttribute('name', 'eye-off');
+  await expectPasswordEye(field(page, 'Password'), screen(page).locator('ion-icon[slot="end"]'));
 });
 
 const refusedOnSubmit: [string, Partial<Account>, string][] = [
@@ -142,7 +120,7 @@ for (const [name, overrides, message] of refusedOnSubmit) {
     const sent = countRegistrations(page);
     await expect(createAccount(page)).toBeEnabled();
     await createAccount(page).click();
-    await expectAlert(page, message);
+    await expectRegistrationAlert(page, message);
     await alert(page).getByRole('button', { name: 'Ok' }).click();
     await expect(alert(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/individual-signup$/);
@@ -166,13 +144,13 @@ test('an address or a mobile number already registered is reported', async ({ pa
   await openSignup(page);
   await fillSignup(page, newAccount('again', { email: existing.email }));
   await createAccount(page).click();
-  await expectAlert(page, 'Email-ID already exist');
-  await tapOutside(page);
+  await expectRegistrationAlert(page, 'Email-ID already exist');
+  await tapOutsideAlert(page);
 
   await field(page, 'Email').fill(newAccount('again').email);
   await field(page, 'Mobile').fill(existing.mobile);
   await createAccount(page).click();
-  await expectAlert(page, 'Phone no already exist');
+  await expectRegistrationAlert(page, 'Phone no already exist');
   await alert(page).getByRole('button', { name: 'Ok' }).click();
   await expect(page).toHaveURL(/\/individual-signup$/);
   await expect(field(page, 'Mobile')).toHaveValue(existing.mobile);
@@ -198,7 +176,7 @@ for (const [name, body, message] of madeUpAnswers) {
     await createAccount(page).click();
     await expect.poll(() => answered).toBe(true);
     if (message) {
-      await expectAlert(page, message);
+      await expectRegistrationAlert(page, message);
       await alert(page).getByRole('button', { name: 'Ok' }).click();
     } else {
       await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -214,7 +192,7 @@ test('no connection: "Please check network", the entries kept', async ({ page })
   await fillSignup(page, account);
   await page.route('**/api/individual_newuser', (route) => route.abort('internetdisconnected'));
   await createAccount(page).click();
-  await expectAlert(page, 'Please check network');
-  await tapOutside(page);
+  await expectRegistrationAlert(page, 'Please check network');
+  await tapOutsideAlert(page);
   await expect(field(page, 'Name')).toHaveValue(account.name);
 });

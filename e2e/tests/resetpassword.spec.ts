@@ -2,7 +2,7 @@
 // login and the old one does not, for either kind of account; the refusals on the device, the
 // service's answers, the messages and the form emptied each time the screen is shown again.
 import { expect, test, type Page } from '@playwright/test';
-import { CORPORATE_KEY, INDIVIDUAL_KEY, alert, loginIndividual, open, storeRecords } from '../support/app';
+import { CORPORATE_KEY, INDIVIDUAL_KEY, alert, expectAlert, loginIndividual, open, storeRecords, tapOutsideAlert } from '../support/app';
 import { PASSWORD, admin, api, approvedCorporate, confirmedIndividual, loginRecord } from '../support/service';
 
 const NEW_PASSWORD = 'Changed3&pw';
@@ -40,11 +40,7 @@ async function change(page: Page, currentPassword: string, newPassword: string) 
   await submit(page).click();
 }
 
-async function expectAlert(page: Page, message: string) {
-  await expect(alert(page).locator('.alert-title')).toHaveText('Reset Password');
-  await expect(alert(page).locator('.alert-message')).toHaveText(message);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
+const expectResetAlert = (page: Page, message: string) => expectAlert(page, 'Reset Password', message);
 
 async function logout(page: Page) {
   await menuEntry(page, 'Logout', 'app-corporate-dashboard');
@@ -62,7 +58,7 @@ test('an individual changes the password; the new one works at the next login an
   const { id } = await loginRecord(account);
 
   await change(page, account.password, NEW_PASSWORD);
-  await expectAlert(page, 'Password updated successfully');
+  await expectResetAlert(page, 'Password updated successfully');
   expect(sent).toEqual([{ currentpassword: account.password, newpassword: NEW_PASSWORD, user_id: id }]);
   await alert(page).getByRole('button', { name: 'Ok' }).click();
   await expect(page).toHaveURL(/\/corporate-dashboard$/);
@@ -88,7 +84,7 @@ test('a corporate user changes the password with the corporate record\'s id, als
   const sent = changesSent(page);
 
   await change(page, corporate.password, NEW_PASSWORD);
-  await expectAlert(page, 'Password updated successfully');
+  await expectResetAlert(page, 'Password updated successfully');
   expect(sent).toEqual([{ currentpassword: corporate.password, newpassword: NEW_PASSWORD, user_id: corporateRecord.id }]);
 
   const login = (password: string) => api('corporatelogin', { cin: corporate.cin, email: corporate.email, password }) as Promise<{ status: string }>;
@@ -102,7 +98,7 @@ test('a wrong current password: "Your current password does not match", the entr
   await loginIndividual(page, account);
   await openChangePassword(page);
   await change(page, 'Wrong1!pw', NEW_PASSWORD);
-  await expectAlert(page, 'Your current password does not match');
+  await expectResetAlert(page, 'Your current password does not match');
   await alert(page).getByRole('button', { name: 'Ok' }).click();
   await expect(alert(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/resetpassword$/);
@@ -122,7 +118,7 @@ for (const [name, currentPassword, newPassword, message] of refusedOnDevice) {
     await openChangePassword(page);
     const sent = changesSent(page);
     await change(page, currentPassword, newPassword);
-    await expectAlert(page, message);
+    await expectResetAlert(page, message);
     await alert(page).getByRole('button', { name: 'Ok' }).click();
     await expect(page).toHaveURL(/\/resetpassword$/);
     expect(sent).toEqual([]);
@@ -134,7 +130,7 @@ test('texts that differ only in letter case are different passwords', async ({ p
   await loginIndividual(page, account);
   await openChangePassword(page);
   await change(page, account.password, account.password.toLowerCase().replace('s', 'S').replace('e', 'E'));
-  await expectAlert(page, 'Password updated successfully');
+  await expectResetAlert(page, 'Password updated successfully');
 });
 
 test('a tap outside the success alert stays on the screen with the entries', async ({ page }) => {
@@ -142,9 +138,8 @@ test('a tap outside the success alert stays on the screen with the entries', asy
   await loginIndividual(page, account);
   await openChangePassword(page);
   await change(page, account.password, NEW_PASSWORD);
-  await expectAlert(page, 'Password updated successfully');
-  await alert(page).locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
-  await expect(alert(page)).toHaveCount(0);
+  await expectResetAlert(page, 'Password updated successfully');
+  await tapOutsideAlert(page);
   await expect(page).toHaveURL(/\/resetpassword$/);
   await expect(next(page)).toHaveValue(NEW_PASSWORD);
 });
@@ -190,7 +185,7 @@ test('coming back to the screen after a failed attempt shows empty fields, no me
   await next(page).blur();
   await expect(messages(page)).toHaveCount(1);
   await change(page, 'Wrong1!pw', NEW_PASSWORD);
-  await expectAlert(page, 'Your current password does not match');
+  await expectResetAlert(page, 'Your current password does not match');
   await alert(page).getByRole('button', { name: 'Ok' }).click();
 
   // The back button leads a logged-in user to the dashboard, keeping this screen in the history.
@@ -212,8 +207,7 @@ test('an account made inactive meanwhile: the authentication service\'s locked "
   await openChangePassword(page);
   admin('deactivate', account.email);
   await change(page, account.password, NEW_PASSWORD);
-  await expect(alert(page).locator('.alert-title')).toHaveText('Login');
-  await expect(alert(page).locator('.alert-message')).toHaveText('Account inactive.Please contact admin');
+  await expectAlert(page, 'Login', 'Account inactive.Please contact admin');
   await alert(page).getByRole('button', { name: 'Ok' }).click();
   await expect(page).toHaveURL(/\/login-home$/);
 });
@@ -239,7 +233,7 @@ for (const [name, body, message] of madeUpAnswers) {
     await change(page, account.password, NEW_PASSWORD);
     await expect.poll(() => answered).toBe(true);
     if (message) {
-      await expectAlert(page, message);
+      await expectResetAlert(page, message);
       await alert(page).getByRole('button', { name: 'Ok' }).click();
     }
     await expect(page.locator('ion-loading')).toHaveCount(0);
