@@ -1,7 +1,7 @@
 // The forgot-password screen against the real service: the request for either kind of account,
 // the mailed link that sets a new password, the e-mail rule of this screen and each alert.
 import { expect, test, type Page } from '@playwright/test';
-import { alert, expectAlert, loginIndividual, open, tapOutsideAlert } from '../support/app';
+import { alert, expectAlert, loginIndividual, open, openInside, tapOutsideAlert } from '../support/app';
 import { PASSWORD, api, approvedCorporate, confirmedIndividual, latestMail } from '../support/service';
 
 const NEW_PASSWORD = 'Fresh2?pw';
@@ -80,6 +80,13 @@ test('an individual address asked for as a corporate account is not found', asyn
   const account = await confirmedIndividual();
   await openFrom(page, 'Corporate');
   await request(page, account.email);
+  await expectForgotAlert(page, 'Email-ID not exist.');
+});
+
+test('opened without the route parameter, the request carries a null user type and finds no account', async ({ page }) => {
+  const account = await confirmedIndividual();
+  await openInside(page, '/forgetpassword');
+  expect(await request(page, account.email)).toEqual({ email: account.email, user_type: null });
   await expectForgotAlert(page, 'Email-ID not exist.');
 });
 
