@@ -22,9 +22,14 @@ function sideMenu(page: Page) {
   return page.locator('app-root > ion-app > ion-split-pane > ion-menu');
 }
 
+function sideMenuOpen(page: Page): Promise<boolean> {
+  return sideMenu(page).evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
+}
+
 async function openSideMenu(page: Page) {
   await page.locator('app-corporate-dashboard ion-menu-button').click();
-  await expect(sideMenu(page)).toHaveClass(/show-menu/);
+  // Open once its animation has finished; until then the framework does not count it as open.
+  await expect.poll(() => sideMenuOpen(page)).toBe(true);
 }
 
 /** What a device's hardware back button sends. */
@@ -160,6 +165,6 @@ test.describe('the back button', () => {
     await openSideMenu(page);
     await pressBack(page);
     await expect.poll(() => alert(page).locator('.alert-message').textContent()).toBe('Are you sure you want to exit the app?');
-    await expect(sideMenu(page)).toHaveClass(/show-menu/);
+    expect(await sideMenuOpen(page)).toBe(true);
   });
 });
