@@ -17,7 +17,7 @@ describe('CorporateLoginPage', () => {
   let storecorporationdetail: ReturnType<typeof vi.fn>;
   let navigate: ReturnType<typeof vi.fn>;
 
-  function create(answer: Observable<unknown> = of(null)): Page {
+  function create(answer: Observable<unknown> = of(null), filled = true): Page {
     const fakes = overlayFakes();
     ({ events, alerts } = fakes);
     corporatelogin = vi.fn(() => answer);
@@ -34,13 +34,12 @@ describe('CorporateLoginPage', () => {
     });
     TestBed.overrideComponent(CorporateLoginPage, { set: { template: '', styleUrl: undefined, styleUrls: [] } });
     const page = TestBed.createComponent(CorporateLoginPage).componentInstance as Page;
-    page.loginss.setValue({ cin: ' DEMO0001', email: 'Ann@Example.com', password: 'p w ' });
+    if (filled) page.loginss.setValue({ cin: ' DEMO0001', email: 'Ann@Example.com', password: 'p w ' });
     return page;
   }
 
   it('starts empty and invalid; any non-empty CIN satisfies the form', () => {
-    const page = create();
-    page.loginss.reset();
+    const page = create(of(null), false);
     expect(page.loginss.getRawValue()).toEqual({ cin: '', email: '', password: '' });
     expect(page.messages.invalid()).toBe(true);
     page.loginss.setValue({ cin: ' ', email: 'a@bc.de', password: 'x' });
