@@ -1,7 +1,16 @@
 // The individual login on its screen against the real service: the whole way from signup to the
 // dashboard, and the alert of each login answer with where its "Ok" leads.
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { INDIVIDUAL_KEY, alert, field, open, storedRecords } from '../support/app';
+import {
+  INDIVIDUAL_KEY,
+  alert,
+  expectMessagesWhileTyping,
+  expectPasswordEye,
+  field,
+  open,
+  storedRecords,
+  type MessageStep,
+} from '../support/app';
 import { PASSWORD, admin, api, confirmedIndividual, followLink, latestMail, newAccount } from '../support/service';
 
 async function fillLogin(page: Page, email: string, password: string) {
@@ -137,4 +146,36 @@ test('the login sends the entries exactly as typed, e-mail first', async ({ page
   await page.getByRole('button', { name: 'Login Now' }).click();
   expect((await sent).postData()).toBe(JSON.stringify({ email: account.email.toUpperCase(), password: ` ${account.password} ` }));
   await expect.poll(() => alert(page).locator('.alert-message').textContent()).toBe('Email-ID or password  incorrect');
+});
+
+test('the messages under the fields follow the entries once each field has been left', async ({ page }) => {
+  await open(page, '/');
+  await page.getByRole('button', { name: 'Individual' }).click();
+  const screen = page.locator('app-individual-login');
+  const login = screen.getByRole('button', { name: 'Login Now' });
+  await expect(screen.locator('.field-message')).toHaveCount(0);
+  await expect(login).toBeDisabled();
+
+  const steps: MessageStep[] = [
+    ['Enter Email ID', '', []],
+    ['Password', '', ['Email-ID is required.']],
+    ['Enter Email ID', 'a', ['Invalid Email-ID.', 'Please enter a Password.']],
+    ['Enter Email ID', 'ann+b@example.com', ['Invalid Email-ID.', 'Please enter a Password.']],
+    ['Enter Email ID', 'ann@example.museum', ['Invalid Email-ID.', 'Please enter a Password.']],
+    ['Enter Email ID', 'Ann@bc.co.uk', ['Please enter a Password.']],
+  ];
+  await expectMessagesWhileTyping(screen, login, steps);
+  // Any one character is a password here.
+  await field(page, 'Password').fill('x');
+  await expect(screen.locator('.field-message')).toHaveCount(0);
+  await expect(login).toBeEnabled();
+});
+
+test('the eye shows and hides the password; the register link opens the individual signup', async ({ page }) => {
+  await open(page, '/');
+  await page.getByRole('button', { name: 'Individual' }).click();
+  const screen = page.locator('app-individual-login');
+  await expectPasswordEye(field(page, 'Password'), screen.locator('ion-icon[aria-label="Show or hide the password"]'));
+  await screen.getByText("Don't Have An Account ? REGISTER").click();
+  await expect(page).toHaveURL(/\/individual-signup$/);
 });
