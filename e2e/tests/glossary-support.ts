@@ -12,7 +12,7 @@ export function searchField(page: Page) {
 
 /** The acronyms of the result list, top to bottom. */
 export function resultLines(page: Page) {
-  return page.locator('app-corporate-dashboard ion-list.results ion-item');
+  return page.locator('app-corporate-dashboard .results .result-line');
 }
 
 export function resultTitle(page: Page) {

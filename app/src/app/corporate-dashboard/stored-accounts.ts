@@ -7,9 +7,10 @@ export interface StoredAccounts {
 }
 
 /**
- * Reads the stored individual record, then the corporate one; for each one there, starts the
- * active-account check without waiting for it and hands the record to `each`. A failed read is
- * written to the console, and the records read until then count.
+ * Reads the stored individual and corporate records; for each one there, individual first, starts
+ * the active-account check without waiting for it and hands the record to `each`. The two reads
+ * run side by side, as a key release waits for them. A failed read is written to the console and
+ * counts as no record.
  */
 export async function checkStoredAccounts(
   auth: AuthService,
@@ -17,13 +18,12 @@ export async function checkStoredAccounts(
 ): Promise<StoredAccounts> {
   const found: StoredAccounts = { individual: null, corporate: null };
   try {
-    found.individual = await auth.getlocalstorage();
-    if (found.individual) checkAndHand(auth, found.individual, each);
-    found.corporate = await auth.getlocalstorage_corporation();
-    if (found.corporate) checkAndHand(auth, found.corporate, each);
+    [found.individual, found.corporate] = await Promise.all([auth.getlocalstorage(), auth.getlocalstorage_corporation()]);
   } catch (error) {
     console.log(error);
   }
+  if (found.individual) checkAndHand(auth, found.individual, each);
+  if (found.corporate) checkAndHand(auth, found.corporate, each);
   return found;
 }
 
