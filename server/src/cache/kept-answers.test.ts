@@ -2,17 +2,19 @@ import { describe, expect, it, vi } from 'vitest';
 import { keptAnswers } from './kept-answers.js';
 
 describe('keptAnswers', () => {
-  it('reuses an answer for the same key until it is older than the time given', async () => {
+  it('reuses an answer for the same key for at least half the time given and never for longer', async () => {
     const clock = { now: 0 };
     const lookup = vi.fn(async (key: string) => `[${key}#${clock.now}]`);
     const kept = keptAnswers(lookup, 1000, () => clock.now);
     expect(await kept('us')).toBe('[us#0]');
-    clock.now = 999;
+    clock.now = 499;
     expect(await kept('us')).toBe('[us#0]');
-    expect(await kept('uk')).toBe('[uk#999]');
+    expect(await kept('uk')).toBe('[uk#499]');
     clock.now = 1000;
     expect(await kept('us')).toBe('[us#1000]');
-    expect(lookup).toHaveBeenCalledTimes(3);
+    clock.now = 1499;
+    expect(await kept('uk')).toBe('[uk#1499]');
+    expect(lookup).toHaveBeenCalledTimes(4);
   });
 
   it('asks again after a failure or an answer it may not keep, and every time with no time given', async () => {

@@ -1,6 +1,7 @@
 // Keeps answers of a slow lookup for a moment, so that many equal requests in that moment cost
 // one lookup. Each instance keeps its own: nothing here is needed by another instance, and an
-// answer is at most `ttlMs` old.
+// answer is at most `ttlMs` old. Each answer lives between half and all of `ttlMs`, at random,
+// so that answers made together do not all expire together and stall the next moment's requests.
 const MAX_ANSWERS = 5000;
 
 export type Lookup<V> = (key: string) => Promise<V>;
@@ -8,16 +9,16 @@ export type Lookup<V> = (key: string) => Promise<V>;
 /** `keep` says which answers may be reused (a failed lookup never is). */
 export function keptAnswers<V>(lookup: Lookup<V>, ttlMs: number, clock: () => number, keep: (answer: V) => boolean = () => true): Lookup<V> {
   if (ttlMs <= 0) return lookup;
-  const answers = new Map<string, { at: number; answer: Promise<V> }>();
+  const answers = new Map<string, { until: number; answer: Promise<V> }>();
   return (key) => {
     const now = clock();
     const kept = answers.get(key);
-    if (kept && now - kept.at < ttlMs) return kept.answer;
+    if (kept && now < kept.until) return kept.answer;
     answers.delete(key);
     // The oldest answer goes first: a Map keeps its insertion order.
     if (answers.size >= MAX_ANSWERS) answers.delete(answers.keys().next().value!);
     const answer = lookup(key);
-    const entry = { at: now, answer };
+    const entry = { until: now + ttlMs * (1 - Math.random() / 2), answer };
     answers.set(key, entry);
     const forget = () => {
       // A newer answer for the same key stays.
