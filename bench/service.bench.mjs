@@ -1,6 +1,8 @@
 // The web service under load: "api/searching" (one-letter, two-letter and longer texts) and
 // "api/checkactive" against the health route, which does no work, of the same instance, on
-// 1,000,000 synthetic glossary entries, with autocannon at 64 connections on loopback.
+// 1,000,000 synthetic glossary entries, with autocannon at 64 connections on loopback; first with
+// the default settings, then on an instance that reuses no answer (SEARCH_CACHE_MS and
+// SESSION_CACHE_MS 0), which shows what each request costs the database.
 // Writes its section of bench/RESULTS.md.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -49,14 +51,14 @@ function summary(name, result) {
   return { name, rps: Math.round(result.requests.average), p50: result.latency.p50, p99: result.latency.p99 };
 }
 
-async function main() {
-  buildService();
-  const file = benchDatabase(ENTRIES);
+const health = ['/admin/health'];
+const searches = searchTexts().map((text) => `/admin/api/searching?search=${encodeURIComponent(text)}`);
+
+/** The default settings: the targets are checked here. */
+async function measureDefaults(file) {
   const service = await startService(file);
   try {
     const user = await loggedInUser(service, file);
-    const health = ['/admin/health'];
-    const searches = searchTexts().map((text) => `/admin/api/searching?search=${encodeURIComponent(text)}`);
     const checks = [`/admin/api/checkactive?id=${user.id}`];
 
     // Each search answers; an answer for a letter is full.
@@ -76,20 +78,45 @@ async function main() {
     const baseline = Math.min(noop.rps, noopAgain.rps);
     console.log('at a fixed offered load…');
     const searchAtTarget = summary(`api/searching at ${Math.round(baseline / 2)} req/s`, await load(service.url, searches, { token: user.token, rate: Math.round(baseline / 2) }));
+    const noopAtRate = summary(`health (no work) at ${Math.round(baseline * 0.7)} req/s`, await load(service.url, health, { rate: Math.round(baseline * 0.7) }));
     const checkAtTarget = summary(`api/checkactive at ${Math.round(baseline * 0.7)} req/s`, await load(service.url, checks, { token: user.token, rate: Math.round(baseline * 0.7) }));
     const memory = peakMemoryMb(service.pid);
-
-    const rows = [noop, search, check, noopAgain, searchAtTarget, checkAtTarget];
-    console.table(rows);
-    console.log(`peak memory of the service: ${memory} MB`);
-    writeResults({ rows, noop: baseline, search, check, searchAtTarget, checkAtTarget, memory });
+    return { rows: [noop, search, check, noopAgain, searchAtTarget, noopAtRate, checkAtTarget], noop: baseline, search, check, searchAtTarget, checkAtTarget, memory };
   } finally {
     await service.stop();
   }
 }
 
-function writeResults({ rows, noop, search, check, searchAtTarget, checkAtTarget, memory }) {
+/** No answer reused: every search and every session check asks the database. */
+async function measureWithoutReuse(file) {
+  const service = await startService(file, { SEARCH_CACHE_MS: '0', SESSION_CACHE_MS: '0' });
+  try {
+    const user = await loggedInUser(service, file, 2);
+    const checks = [`/admin/api/checkactive?id=${user.id}`];
+    console.log('without reuse: warming up…');
+    await load(service.url, searches, { token: user.token });
+    const noop = summary('health (no work), no reuse', await load(service.url, health));
+    const search = summary('api/searching, no reuse', await load(service.url, searches, { token: user.token }));
+    const check = summary('api/checkactive, no reuse', await load(service.url, checks, { token: user.token }));
+    return { rows: [noop, search, check], noop: noop.rps, memory: peakMemoryMb(service.pid) };
+  } finally {
+    await service.stop();
+  }
+}
+
+async function main() {
+  buildService();
+  const file = benchDatabase(ENTRIES);
+  const defaults = await measureDefaults(file);
+  const bare = await measureWithoutReuse(file);
+  console.table([...defaults.rows, ...bare.rows]);
+  console.log(`peak memory of the service: ${defaults.memory} MB (no reuse: ${bare.memory} MB)`);
+  writeResults(defaults, bare);
+}
+
+function writeResults({ rows, noop, search, check, searchAtTarget, checkAtTarget, memory }, bare) {
   const pct = (a) => `${Math.round((a / noop) * 100)} %`;
+  const share = (row, of) => `${Math.round((row.rps / of) * 100)} %`;
   const yes = (ok) => (ok ? 'met' : '**not met**');
   const section = `<!-- service:start -->
 ## Web service
@@ -98,13 +125,23 @@ Command: \`${COMMAND}\` (built service, SQLite, default settings, ${ENTRIES.toLo
 Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} cores, Node ${process.version}, ${new Date().toISOString().slice(0, 10)}.
 The search texts are 300 in turn: a third one letter, a third two letters, a third three to six characters (acronym and description-word prefixes).
 
-| run | requests/s | p50 ms | p99 ms |
-|---|---:|---:|---:|
-${rows.map((r) => `| ${r.name} | ${r.rps.toLocaleString('en')} | ${r.p50} | ${r.p99} |`).join('\n')}
+Default settings: each instance reuses a search answer and a session lookup for up to 1 s (SEARCH_CACHE_MS, SESSION_CACHE_MS).
+
+| run | requests/s | of the no-op | p50 ms | p99 ms |
+|---|---:|---:|---:|---:|
+${rows.map((r) => `| ${r.name} | ${r.rps.toLocaleString('en')} | ${share(r, noop)} | ${r.p50} | ${r.p99} |`).join('\n')}
 
 Peak memory of the service (VmHWM): ${memory} MB.
 
-| target | figure | |
+The same on an instance that reuses nothing (SEARCH_CACHE_MS=0 SESSION_CACHE_MS=0), so every request asks the database:
+
+| run | requests/s | of the no-op | p50 ms | p99 ms |
+|---|---:|---:|---:|---:|
+${bare.rows.map((r) => `| ${r.name} | ${r.rps.toLocaleString('en')} | ${share(r, bare.noop)} | ${r.p50} | ${r.p99} |`).join('\n')}
+
+Peak memory (VmHWM): ${bare.memory} MB.
+
+| target (default settings) | figure | |
 |---|---|---|
 | search ≥ 50 % of the no-op throughput | ${pct(search.rps)} | ${yes(search.rps >= noop / 2)} |
 | search p99 < 5 ms (at 50 % of the no-op throughput) | ${searchAtTarget.p99} ms | ${yes(searchAtTarget.p99 < 5)} |
