@@ -13,7 +13,7 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 const SERVER = path.join(ROOT, 'server');
 export const DATA_DIR = path.join(ROOT, 'bench', 'data');
 /** Bumped whenever the generator or the schema changes, so that an old database is made again. */
-const FIXTURE_VERSION = 1;
+const FIXTURE_VERSION = 2;
 
 export function buildService() {
   console.log('building the service…');

@@ -71,6 +71,8 @@ export interface GlossaryTable {
 
 export interface GlossaryWordsTable {
   word: string;
+  /** The entry's `search_key`, kept beside each word. */
+  search_key: string;
   glossary_id: number;
 }
 

@@ -1,6 +1,6 @@
 // The glossary search. Ranking: acronyms equal to the text (most opened first), then acronyms
 // that begin with it (in key order), then, from two characters on, entries with a description
-// word that begins with it (by that word, then acronym). The database writes the JSON answer
+// word that begins with it (by that word, then acronym key). The database writes the JSON answer
 // itself, so a search costs no row objects; each instance may reuse an answer for a moment.
 import { sql, type RawBuilder } from 'kysely';
 import { keptAnswers } from '../cache/kept-answers.js';
@@ -49,6 +49,8 @@ export function createSearch(database: Database): Search {
       .select([count, entryList(engine, sql`t.search_key, t.popularity desc, t.id`).as('list')]),
   );
 
+  // Word hits are read in the order of the answer, from the word index alone; an entry's first
+  // hit is its best word. Only the entries that are answered are read from the glossary.
   const words = database.prepareRead((p: { key: string; end: string; hits: number; limit: number }) =>
     db
       .selectFrom(
@@ -56,26 +58,27 @@ export function createSearch(database: Database): Search {
           .selectFrom(
             db
               .selectFrom('glossary_words')
-              .select(['word', 'glossary_id'])
+              .select(['word', 'search_key', 'glossary_id'])
               .where('word', '>=', p.key)
               .where('word', '<', p.end)
+              // Entries whose acronym matched are listed already.
+              .where((eb) => eb.not(eb.and([eb('search_key', '>=', p.key), eb('search_key', '<', p.end)])))
               .orderBy('word')
+              .orderBy('search_key')
               .orderBy('glossary_id')
               .limit(p.hits)
-              .as('w'),
+              .as('h'),
           )
-          .innerJoin('glossary as g', 'g.id', 'w.glossary_id')
-          // Entries whose acronym matched are listed already.
-          .where((eb) => eb.not(eb.and([eb('g.search_key', '>=', p.key), eb('g.search_key', '<', p.end)])))
-          .groupBy(['g.id', 'g.acronym', 'g.search_key'])
-          .select(['g.id as id', 'g.acronym as acronym', 'g.search_key as search_key', sql<string>`min(w.word)`.as('best')])
+          .groupBy(['h.glossary_id', 'h.search_key'])
+          .select(['h.glossary_id', 'h.search_key', sql<string>`min(h.word)`.as('best')])
           .orderBy('best')
-          .orderBy('g.search_key')
-          .orderBy('g.id')
+          .orderBy('h.search_key')
+          .orderBy('h.glossary_id')
           .limit(p.limit)
-          .as('t'),
+          .as('w'),
       )
-      .select([count, entryList(engine, sql`t.best, t.search_key, t.id`).as('list')]),
+      .innerJoin('glossary as t', 't.id', 'w.glossary_id')
+      .select([count, entryList(engine, sql`w.best, w.search_key, w.glossary_id`).as('list')]),
   );
 
   return async (text) => {

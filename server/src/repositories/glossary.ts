@@ -37,9 +37,11 @@ export async function addEntries(db: Kysely<Schema>, entries: NewEntry[], now: n
     const rows = await db
       .insertInto('glossary')
       .values(fresh.map((e) => ({ acronym: e.acronym, search_key: e.key, description: e.description, created_at: now })))
-      .returning(['id', 'description'])
+      .returning(['id', 'search_key', 'description'])
       .execute();
-    const words = rows.flatMap((row) => descriptionWords(row.description).map((word) => ({ word, glossary_id: row.id })));
+    const words = rows.flatMap((row) =>
+      descriptionWords(row.description).map((word) => ({ word, search_key: row.search_key, glossary_id: row.id })),
+    );
     for (let w = 0; w < words.length; w += WORD_BATCH) {
       await db.insertInto('glossary_words').values(words.slice(w, w + WORD_BATCH)).execute();
     }

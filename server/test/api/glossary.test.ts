@@ -54,6 +54,19 @@ describe('searching', () => {
     expect(titles[30]).toBe('KX29');
     expect(titles[31]).toMatch(/^Q\d+$/);
   });
+
+  it('lists description matches by their first matching word, then acronym, each entry once', async () => {
+    const t = await build();
+    const me = await confirmedIndividual(t);
+    const entries = [
+      { acronym: 'W2', description: 'Wordy wombat' },
+      { acronym: 'AB', description: 'Wordy' },
+      { acronym: 'W1', description: 'Wombat' },
+      { acronym: 'WOK', description: 'Wok for a wombat' },
+    ];
+    await addEntries(t.database.db, entries, 0);
+    expect(await search(t, me.token, 'wo')).toEqual(['WOK', 'W1', 'W2', 'AB']);
+  });
 });
 
 describe('getresult_by and gethistory', () => {

@@ -93,11 +93,14 @@ export function initialMigration(engine: Engine): Migration {
         .columns(['search_key', 'popularity desc', 'id', 'acronym'])
         .execute();
 
+      // Each word with its entry's acronym key: a word search reads its hits in the order it
+      // answers (by word, then acronym) from this key alone.
       let words = db.schema
         .createTable('glossary_words')
         .addColumn('word', key, (c) => c.notNull())
+        .addColumn('search_key', key, (c) => c.notNull())
         .addColumn('glossary_id', 'integer', (c) => c.notNull().references('glossary.id').onDelete('cascade'))
-        .addPrimaryKeyConstraint('glossary_words_pk', ['word', 'glossary_id']);
+        .addPrimaryKeyConstraint('glossary_words_pk', ['word', 'search_key', 'glossary_id']);
       if (!pg) words = words.modifyEnd(sql`without rowid`);
       await words.execute();
       await db.schema.createIndex('glossary_words_entry').on('glossary_words').column('glossary_id').execute();
