@@ -23,6 +23,8 @@ async function openChangePassword(page: Page) {
   await menuEntry(page, 'Change Password');
   await expect(page).toHaveURL(/\/resetpassword$/);
   await expect(screen(page).locator('ion-title')).toHaveText('Change Password');
+  // The form is emptied as the screen is about to show; typing starts once the page transition is over.
+  await expect(screen(page)).not.toHaveCSS('pointer-events', 'none');
 }
 
 /** The bodies of the password changes that the screen sends. */
