@@ -135,6 +135,19 @@ test('refresh after an entry was shown empties list, result, description and fie
   expect(searches(requests)).toEqual([]);
 });
 
+test('the content carries the quill watermark: centred, at 55 % of the height, half as wide, not repeated, standing still', async ({ page }) => {
+  await individualOnDashboard(page);
+  const content = page.locator('#dashboard-content');
+  // Drawn by the content's background layer, which does not scroll with the content.
+  const style = await content.evaluate((element) => {
+    const computed = getComputedStyle(element.shadowRoot!.querySelector('[part="background"]')!);
+    return [computed.backgroundImage, computed.backgroundPosition, computed.backgroundSize, computed.backgroundRepeat];
+  });
+  expect(style).toEqual([expect.stringMatching(/\/assets\/images\/quillmark\.png"\)$/), '50% 55%', '50%', 'no-repeat']);
+  const picture = await page.request.get(style[0].replace(/^url\("|"\)$/g, ''));
+  expect(picture.headers()['content-type']).toBe('image/png');
+});
+
 test.describe('title pictures and welcome', () => {
   const logo = (page: import('@playwright/test').Page) => page.locator('app-corporate-dashboard .title-logo');
   const companyPicture = (page: import('@playwright/test').Page) => page.locator('app-corporate-dashboard .company-box img');
