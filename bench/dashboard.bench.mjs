@@ -40,12 +40,13 @@ function keySequence() {
 
 /**
  * In the page: notes each key release in the search field (capture phase, before the app sees it),
- * and the moment after the frame that first shows a changed result area, once its items are drawn.
+ * and the moment after the frame that first shows a changed result area.
  */
 function instrument() {
   const state = { releasedAt: 0, changed: false, paintedAt: 0, shown: '' };
+  performance.setResourceTimingBufferSize(100_000);
   const shown = () => {
-    const lines = [...document.querySelectorAll('app-corporate-dashboard ion-list.results ion-item')].map((item) => item.textContent.trim());
+    const lines = [...document.querySelectorAll('app-corporate-dashboard .results .result-line')].map((item) => item.textContent.trim());
     const title = document.querySelector('app-corporate-dashboard .result-title')?.textContent.trim() ?? '';
     return `${lines.join('|')}#${title}`;
   };
@@ -57,12 +58,10 @@ function instrument() {
     },
     true,
   );
-  const watched = document.querySelector('app-corporate-dashboard ion-content');
-  new MutationObserver(async () => {
+  const watched = document.querySelector('#dashboard-content');
+  new MutationObserver(() => {
     if (!state.releasedAt || state.changed) return;
     state.changed = true;
-    const items = [...document.querySelectorAll('app-corporate-dashboard ion-list.results ion-item')];
-    await Promise.all(items.map((item) => item.componentOnReady?.()));
     // A task after the next frame runs once that frame has been painted.
     requestAnimationFrame(() =>
       setTimeout(() => {
@@ -80,7 +79,16 @@ function outcome() {
   return new Promise((resolve) => {
     const settle = (frames) =>
       requestAnimationFrame(() => {
-        if (state.changed && state.paintedAt) return resolve({ ms: state.paintedAt - state.releasedAt, shown: state.shown });
+        if (state.changed && state.paintedAt) {
+          // Where the time went: until the request left, until its answer was in.
+          const request = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/api/searching?')).at(-1);
+          return resolve({
+            ms: state.paintedAt - state.releasedAt,
+            sent: request.startTime - state.releasedAt,
+            answered: request.responseEnd - state.releasedAt,
+            shown: state.shown,
+          });
+        }
         if (!state.changed && frames >= 3) return resolve(null);
         settle(frames + 1);
       });
@@ -170,7 +178,11 @@ async function main() {
       p95: percentile(sorted, 95),
       max: sorted.at(-1),
       browser: browser.version(),
+      load: os.loadavg()[0],
     };
+    const phase = (name) => percentile(samples.map((sample) => sample[name]).sort((a, b) => a - b), 50);
+    Object.assign(figures, { sent: phase('sent'), answered: phase('answered') });
+    console.log(`request sent after ${figures.sent.toFixed(1)} ms, answered after ${figures.answered.toFixed(1)} ms (medians)`);
     console.log(`median ${figures.median.toFixed(1)} ms, p95 ${figures.p95.toFixed(1)} ms, max ${figures.max.toFixed(1)} ms over ${sorted.length} key releases`);
     writeResults(figures);
   } finally {
@@ -180,22 +192,24 @@ async function main() {
   }
 }
 
-function writeResults({ released, unchanged, median, p95, max, browser }) {
+function writeResults({ released, unchanged, median, p95, max, browser, sent, answered, load }) {
   const ms = (value) => `${value.toFixed(1)} ms`;
   const section = `<!-- dashboard:start -->
 ## Glossary dashboard: key release to painted list
 
 Command: \`${COMMAND}\` (the built app served by the built service, SQLite, default settings, ${ENTRIES.toLocaleString('en')} synthetic entries plus the starter glossary; headless Chromium ${browser}, 390×844, loopback).
-Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} cores, Node ${process.version}, ${new Date().toISOString().slice(0, 10)}.
+Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} cores, Node ${process.version}, ${new Date().toISOString().slice(0, 10)}; load average ${load.toFixed(1)} at the end of the run (other work shared the machine).
 An individual user types lower-case prefixes (3 to 5 letters) of synthetic acronyms and deletes them again, one key every 180 to 260 ms.
 Each key release runs the app's own path: two store reads, an active check, the search request, the list built and drawn.
-Measured from the key release (the event's time stamp) to the task after the first frame that shows the changed result area, with its items drawn;
+Measured from the key release (the event's time stamp) to the task after the first frame that shows the changed result area;
 every painted list was checked against the service's answer for the text typed.
 ${RELEASES} key releases measured; ${unchanged} further releases changed nothing on the screen (same answer as before) and are not counted (${released} in all).
 
 | figure | value |
 |---|---:|
 | median | ${ms(median)} |
+| of which until the search request left (store reads in the screen and the token interceptor), median | ${ms(sent)} |
+| of which until its answer was in, median | ${ms(answered)} |
 | p95 | ${ms(p95)} |
 | max | ${ms(max)} |
 
