@@ -131,3 +131,22 @@ export async function expectPasswordEye(password: Locator, eye: Locator): Promis
     await expect(eye).toHaveAttribute('name', name);
   }
 }
+
+/**
+ * A press of the device's back button. The framework starts listening for it only when the page is
+ * first idle, so a press that it did not take up (no "ionBackButton" round) is sent again.
+ */
+export async function pressBackButton(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        let taken = false;
+        const seen = () => (taken = true);
+        document.addEventListener('ionBackButton', seen);
+        document.dispatchEvent(new Event('backbutton'));
+        document.removeEventListener('ionBackButton', seen);
+        return taken;
+      }),
+    )
+    .toBe(true);
+}

@@ -1,6 +1,6 @@
 // The login home in the built app: what it shows and where its two buttons lead.
 import { expect, test } from '@playwright/test';
-import { open } from '../support/app';
+import { open, pressBackButton } from '../support/app';
 
 test('shows the logo, the heading and both buttons in capitals, with no toolbar', async ({ page }) => {
   await open(page, '/');
@@ -34,7 +34,7 @@ for (const { label, path, screen } of buttons) {
     // A forward navigation keeps the login home in the outlet, hidden below.
     await expect(page.locator('app-login-home')).toHaveClass(/ion-page-hidden/);
 
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressBackButton(page);
     await expect(page).toHaveURL(/\/login-home$/);
     await expect(page.locator('app-login-home')).toBeVisible();
     await expect(page.locator(screen)).toHaveCount(0);

@@ -1,7 +1,7 @@
 // The shell's navigation rules in the built app: the guard of the four logged-in routes, logout,
 // and the hardware back button with the exit question.
 import { expect, test, type Page } from '@playwright/test';
-import { CORPORATE_KEY, INDIVIDUAL_KEY, alert, field, open, storeRecords, storedRecords } from '../support/app';
+import { CORPORATE_KEY, INDIVIDUAL_KEY, alert, field, open, pressBackButton, storeRecords, storedRecords } from '../support/app';
 import { approvedCorporate, confirmedIndividual, loginRecord } from '../support/service';
 
 type Kind = typeof INDIVIDUAL_KEY | typeof CORPORATE_KEY;
@@ -30,11 +30,6 @@ async function openSideMenu(page: Page) {
   await page.locator('app-corporate-dashboard ion-menu-button').click();
   // Open once its animation has finished; until then the framework does not count it as open.
   await expect.poll(() => sideMenuOpen(page)).toBe(true);
-}
-
-/** What a device's hardware back button sends. */
-async function pressBack(page: Page) {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
 /** An in-app navigation to a path, as the outlet's history makes one (the router follows popstate). */
@@ -122,7 +117,7 @@ test.describe('the back button', () => {
         await start(page);
         await expect(page).toHaveURL(new RegExp(`${path}$`));
 
-        await pressBack(page);
+        await pressBackButton(page);
         await expect.poll(() => alert(page).locator('.alert-message').textContent()).toBe('Are you sure you want to exit the app?');
         await expect(alert(page).locator('.alert-title')).toHaveCount(0);
         await expect(alert(page).getByRole('button')).toHaveText(['Cancel', 'Close App']);
@@ -141,7 +136,7 @@ test.describe('the back button', () => {
     await openSideMenu(page);
     await sideMenu(page).getByText('Profile', { exact: true }).click();
     await expect(page).toHaveURL(/\/profile$/);
-    await pressBack(page);
+    await pressBackButton(page);
     await expect(page).toHaveURL(/\/corporate-dashboard$/);
     await expect(page.locator('app-corporate-dashboard')).toBeVisible();
   });
@@ -154,7 +149,7 @@ test.describe('the back button', () => {
     await page.getByRole('button', { name: 'Login Now' }).click();
     await expect(alert(page)).toBeVisible();
 
-    await pressBack(page);
+    await pressBackButton(page);
     await expect(page).toHaveURL(/\/login-home$/);
     await expect(alert(page)).toBeVisible();
     await expect.poll(() => alert(page).locator('.alert-message').textContent()).toBe('Email-ID or password  incorrect');
@@ -163,7 +158,7 @@ test.describe('the back button', () => {
   test('with the side menu open on the dashboard, the menu stays and the exit question shows', async ({ page }) => {
     await loggedIn(page);
     await openSideMenu(page);
-    await pressBack(page);
+    await pressBackButton(page);
     await expect.poll(() => alert(page).locator('.alert-message').textContent()).toBe('Are you sure you want to exit the app?');
     expect(await sideMenuOpen(page)).toBe(true);
   });
