@@ -29,6 +29,10 @@ export function serviceEnv(sqliteFile: string, extra: Record<string, string> = {
 }
 
 export async function startService(appDir = process.env.E2E_APP_DIR ?? path.join(ROOT, 'app', 'www')): Promise<RunningService> {
+  // `ng build --output-path=<dir>` puts the files in <dir>/browser.
+  if (!fs.existsSync(path.join(appDir, 'index.html')) && fs.existsSync(path.join(appDir, 'browser', 'index.html'))) {
+    appDir = path.join(appDir, 'browser');
+  }
   if (!fs.existsSync(path.join(appDir, 'index.html'))) {
     throw new Error(`No built app in ${appDir}: run \`npm run build -w app\` first.`);
   }
