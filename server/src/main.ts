@@ -25,6 +25,6 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(`The service could not start: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 });
