@@ -122,7 +122,7 @@ function writeResults({ rows, noop, search, check, searchAtTarget, checkAtTarget
 ## Web service
 
 Command: \`${COMMAND}\` (built service, SQLite, default settings, ${ENTRIES.toLocaleString('en')} synthetic entries plus the starter glossary; autocannon ${CONNECTIONS} connections, ${SECONDS} s per run, loopback).
-Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} cores, Node ${process.version}, ${new Date().toISOString().slice(0, 10)}.
+Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} cores, Node ${process.version}, ${new Date().toISOString().slice(0, 10)}; load average ${os.loadavg()[0].toFixed(1)} at the end (other work on the machine skews the figures).
 The search texts are 300 in turn: a third one letter, a third two letters, a third three to six characters (acronym and description-word prefixes).
 
 Default settings: each instance reuses a search answer and a session lookup for up to 1 s (SEARCH_CACHE_MS, SESSION_CACHE_MS).
