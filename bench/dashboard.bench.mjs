@@ -198,7 +198,7 @@ function writeResults({ released, unchanged, median, p95, max, browser, sent, an
 ## Glossary dashboard: key release to painted list
 
 Command: \`${COMMAND}\` (the built app served by the built service, SQLite, default settings, ${ENTRIES.toLocaleString('en')} synthetic entries plus the starter glossary; headless Chromium ${browser}, 390×844, loopback).
-Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} cores, Node ${process.version}, ${new Date().toISOString().slice(0, 10)}; load average ${load.toFixed(1)} at the end of the run (other work shared the machine).
+Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} cores, Node ${process.version}, ${new Date().toISOString().slice(0, 10)}; one-minute load average ${load.toFixed(1)} at the end of the run.
 An individual user types lower-case prefixes (3 to 5 letters) of synthetic acronyms and deletes them again, one key every 180 to 260 ms.
 Each key release runs the app's own path: two store reads, an active check, the search request, the list built and drawn.
 Measured from the key release (the event's time stamp) to the task after the first frame that shows the changed result area;
