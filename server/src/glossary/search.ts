@@ -9,8 +9,6 @@ import type { Engine } from '../db/schema.js';
 import { canStartWord, prefixEnd, searchKey } from './fold.js';
 
 export const MAX_RESULTS = 50;
-/** Word hits read per wanted entry: an entry appears once per distinct matching word. */
-const WORD_HITS_PER_ENTRY = 10;
 
 interface Part {
   n: number;
@@ -49,36 +47,37 @@ export function createSearch(database: Database): Search {
       .select([count, entryList(engine, sql`t.search_key, t.popularity desc, t.id`).as('list')]),
   );
 
-  // Word hits are read in the order of the answer, from the word index alone; an entry's first
-  // hit is its best word. Only the entries that are answered are read from the glossary.
-  const words = database.prepareRead((p: { key: string; end: string; hits: number; limit: number }) =>
+  // Word hits are read in the order of the answer from the word index, and an entry is taken at
+  // its first matching word only, so the scan stops after `limit` hits and sorts nothing.
+  const words = database.prepareRead((p: { key: string; end: string; limit: number }) =>
     db
       .selectFrom(
         db
-          .selectFrom(
-            db
-              .selectFrom('glossary_words')
-              .select(['word', 'search_key', 'glossary_id'])
-              .where('word', '>=', p.key)
-              .where('word', '<', p.end)
-              // Entries whose acronym matched are listed already.
-              .where((eb) => eb.not(eb.and([eb('search_key', '>=', p.key), eb('search_key', '<', p.end)])))
-              .orderBy('word')
-              .orderBy('search_key')
-              .orderBy('glossary_id')
-              .limit(p.hits)
-              .as('h'),
+          .selectFrom('glossary_words as h')
+          .select(['h.word', 'h.search_key', 'h.glossary_id'])
+          .where('h.word', '>=', p.key)
+          .where('h.word', '<', p.end)
+          // Entries whose acronym matched are listed already.
+          .where((eb) => eb.not(eb.and([eb('h.search_key', '>=', p.key), eb('h.search_key', '<', p.end)])))
+          .where(({ not, exists, selectFrom }) =>
+            not(
+              exists(
+                selectFrom('glossary_words as e')
+                  .select('e.glossary_id')
+                  .whereRef('e.glossary_id', '=', 'h.glossary_id')
+                  .where('e.word', '>=', p.key)
+                  .whereRef('e.word', '<', 'h.word'),
+              ),
+            ),
           )
-          .groupBy(['h.glossary_id', 'h.search_key'])
-          .select(['h.glossary_id', 'h.search_key', sql<string>`min(h.word)`.as('best')])
-          .orderBy('best')
+          .orderBy('h.word')
           .orderBy('h.search_key')
           .orderBy('h.glossary_id')
           .limit(p.limit)
           .as('w'),
       )
       .innerJoin('glossary as t', 't.id', 'w.glossary_id')
-      .select([count, entryList(engine, sql`w.best, w.search_key, w.glossary_id`).as('list')]),
+      .select([count, entryList(engine, sql`w.word, w.search_key, w.glossary_id`).as('list')]),
   );
 
   return async (text) => {
@@ -96,8 +95,7 @@ export function createSearch(database: Database): Search {
     };
     take(await acronyms({ key, end }));
     if (found < MAX_RESULTS && key.length >= 2 && canStartWord(key)) {
-      const limit = MAX_RESULTS - found;
-      take(await words({ key, end, hits: limit * WORD_HITS_PER_ENTRY, limit }));
+      take(await words({ key, end, limit: MAX_RESULTS - found }));
     }
     return `[${parts.map((part) => part.list.slice(1, -1)).join(',')}]`;
   };
