@@ -7,6 +7,7 @@ import {
   individualOnDashboard,
   resultLines,
   resultTitle,
+  searchFor,
   serviceRanking,
   typeSlowly,
 } from './glossary-support';
@@ -83,11 +84,10 @@ test('a description holding markup is shown as its literal text, in bold', async
 });
 
 test('failed requests change nothing on the screen and go to the console', async ({ page }) => {
-  await individualOnDashboard(page);
+  const { record } = await individualOnDashboard(page);
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
-  await typeSlowly(page, 'cp');
-  const shown = await resultLines(page).allTextContents();
+  const shown = await searchFor(page, 'cp', record);
   expect(shown.length).toBeGreaterThan(0);
 
   await page.route('**/api/searching?*', (route) => route.fulfill({ status: 500, body: 'oops' }));

@@ -8,6 +8,7 @@ import {
   individualOnDashboard,
   letterMenu,
   openFromMenu,
+  searchFor,
   resultLines,
   resultTitle,
   searchField,
@@ -80,8 +81,8 @@ test('the A-to-Z menu lays out the 26 letters in rows of four, "Y" and "Z" last'
 });
 
 test('a tapped line shows its description, then appears in Recent Search', async ({ page }) => {
-  await individualOnDashboard(page);
-  await typeSlowly(page, 'cpu');
+  const { record } = await individualOnDashboard(page);
+  await searchFor(page, 'cpu', record);
   const line = resultLines(page).first();
   const acronym = (await line.textContent())!.trim();
 
@@ -103,9 +104,8 @@ test('a tapped line shows its description, then appears in Recent Search', async
 });
 
 test('the clear button shows "No Result found" and sends nothing', async ({ page }) => {
-  await individualOnDashboard(page);
-  await typeSlowly(page, 'cp');
-  await expect(resultLines(page).first()).toBeVisible();
+  const { record } = await individualOnDashboard(page);
+  await searchFor(page, 'cp', record);
   const requests = serviceRequests(page);
 
   await page.locator('app-corporate-dashboard .searchbar-clear-button').click();
@@ -119,7 +119,7 @@ test('the clear button shows "No Result found" and sends nothing', async ({ page
 
 test('refresh after an entry was shown empties list, result, description and field, reads the user again and searches nothing', async ({ page }) => {
   const { account, record } = await individualOnDashboard(page);
-  await typeSlowly(page, 'cpu');
+  await searchFor(page, 'cpu', record);
   await resultLines(page).first().click();
   await expect(description(page)).not.toHaveText('');
   const requests = serviceRequests(page);
@@ -184,7 +184,7 @@ test.describe('title pictures and welcome', () => {
 test('a corporate user\'s opened entry is noted under the corporate account and listed in Recent Search', async ({ page }) => {
   const { record } = await corporateOnDashboard(page);
   const requests = serviceRequests(page);
-  await typeSlowly(page, 'cpu');
+  await searchFor(page, 'cpu', record);
   await resultLines(page).first().click();
   await expect(description(page)).not.toHaveText('');
   expect(requests.find((request) => request.endpoint === 'getresult_by')?.query.get('user_id')).toBe(String(record.id));

@@ -1,24 +1,10 @@
 // The individual dashboard and the search result screen: layouts whose controls change nothing.
-import { expect, test, type Page } from '@playwright/test';
-import { field, open } from '../support/app';
+import { expect, test } from '@playwright/test';
+import { field, openInside } from '../support/app';
 import { letterMenu, serviceRequests } from './glossary-support';
 
-/**
- * Shows a route the way an in-app link does, after start-up: start-up itself always lands on the
- * login home or the dashboard.
- */
-async function goInside(page: Page, route: string): Promise<void> {
-  await open(page, '/');
-  await expect(page).toHaveURL(/\/login-home$/);
-  await page.evaluate((path) => {
-    history.pushState({}, '', path);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, route);
-  await expect(page).toHaveURL(new RegExp(`${route}$`));
-}
-
 test('the individual dashboard shows both logos and a search field that sends nothing', async ({ page }) => {
-  await goInside(page, '/individual-dashboard');
+  await openInside(page, '/individual-dashboard');
   const screen = page.locator('app-individual-dashboard');
   await expect(screen.locator('ion-title img')).toHaveCount(2);
   await expect(screen.locator('ion-title img').nth(0)).toHaveAttribute('src', 'assets/images/logo-2.png');
@@ -35,7 +21,7 @@ test('the individual dashboard shows both logos and a search field that sends no
 });
 
 test('the individual dashboard\'s letters only close the A-to-Z menu; the filter button opens it again', async ({ page }) => {
-  await goInside(page, '/individual-dashboard');
+  await openInside(page, '/individual-dashboard');
   const requests = serviceRequests(page);
   const filter = page.locator('app-individual-dashboard').getByRole('button', { name: 'Filter By A to Z' });
 
@@ -51,7 +37,7 @@ test('the individual dashboard\'s letters only close the A-to-Z menu; the filter
 });
 
 test('the search result screen: heading, field, a selector of four letters with "Ok" and "Cancel", and a button that does nothing', async ({ page }) => {
-  await goInside(page, '/corporate-search-result');
+  await openInside(page, '/corporate-search-result');
   const screen = page.locator('app-corporate-search-result');
   await expect(screen.getByRole('heading', { name: 'Individual Dashboard' })).toBeVisible();
   await expect(field(page, 'SEARCH ACRONYM')).toBeVisible();

@@ -78,3 +78,11 @@ export async function openFromMenu(page: Page, entry: string): Promise<void> {
 export function letterMenu(page: Page) {
   return page.locator('ion-menu[menu-id="custom"]');
 }
+
+/** Types the text like a person and waits until the list is the service's answer for all of it. */
+export async function searchFor(page: Page, text: string, record: Record<string, unknown>): Promise<string[]> {
+  await typeSlowly(page, text);
+  const ranking = await serviceRanking(text, record.token as string);
+  await expect(resultLines(page)).toHaveText(ranking);
+  return ranking;
+}

@@ -1,18 +1,20 @@
 // The recent-searches screen: the service's list in its order, and texts shown as they are.
 import { expect, test } from '@playwright/test';
-import { individualOnDashboard, openFromMenu, resultLines, serviceRequests, typeSlowly } from './glossary-support';
+import { individualOnDashboard, openFromMenu, resultLines, searchField, searchFor, serviceRequests } from './glossary-support';
 
 test('the entries opened are listed as the service keeps them, asked for with the individual record\'s id', async ({ page }) => {
   const { record } = await individualOnDashboard(page);
   const opened: string[] = [];
   for (const text of ['cpu', 'ram']) {
-    await typeSlowly(page, text);
+    await searchFor(page, text, record);
     const line = resultLines(page).first();
     await expect(line).toBeVisible();
     opened.push((await line.textContent())!.trim());
     await line.click();
     await expect(page.locator('app-corporate-dashboard .result-title')).toHaveText(`Search Result For : ${opened.at(-1)}`);
     await page.locator('app-corporate-dashboard .searchbar-clear-button').click();
+    // The field empties itself a moment after the tap.
+    await expect(searchField(page)).toHaveValue('');
   }
   const requests = serviceRequests(page);
   const answer = page.waitForResponse((response) => response.url().includes('/api/gethistory'));
