@@ -5,7 +5,7 @@ import type { CompanyPicture, CorporateUserRecord, GlossaryEntry, ServiceValue, 
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { sameValue } from '../services/same-value';
-import { checkStoredAccounts } from './stored-accounts';
+import { checkStoredAccounts } from '../services/stored-accounts';
 
 /** One line of the result list. */
 export interface ResultItem {

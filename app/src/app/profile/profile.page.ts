@@ -1,6 +1,6 @@
 import { Component, computed, inject, signal, type OnInit } from '@angular/core';
 import type { CorporateUserRecord, ProfileRecord, ServiceValue, UserRecord } from '../services/api-types';
-import { checkStoredAccounts } from '../corporate-dashboard/stored-accounts';
+import { checkStoredAccounts } from '../services/stored-accounts';
 import { AuthService } from '../services/auth.service';
 import { sameValue } from '../services/same-value';
 

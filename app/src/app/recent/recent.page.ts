@@ -1,6 +1,6 @@
 import { Component, inject, signal, type OnInit } from '@angular/core';
 import type { CorporateUserRecord, GlossaryEntry, ServiceValue, UserRecord } from '../services/api-types';
-import { checkStoredAccounts } from '../corporate-dashboard/stored-accounts';
+import { checkStoredAccounts } from '../services/stored-accounts';
 import { AuthService } from '../services/auth.service';
 
 /** The entries the user opened, as the service keeps them, one card each in the order received. */

@@ -5,6 +5,7 @@ import { FieldMessages, PASSWORD_RULE_MESSAGE, SEVEN_SPECIAL_CHARACTERS, contain
 import type { ResetPasswordBody, ServiceValue, WordAnswer } from '../services/api-types';
 import { AuthService } from '../services/auth.service';
 import { ScreenOverlays } from '../services/screen-overlays';
+import { checkStoredAccounts } from '../services/stored-accounts';
 
 /** The answer words of a change: the message and whether its "Ok" opens the dashboard. */
 const ANSWERS = new Map<WordAnswer, { message: string; toDashboard: boolean }>([
@@ -50,17 +51,8 @@ export class ResetpasswordPage {
   }
 
   async resetpassword(): Promise<void> {
-    // The account checks run alongside; an inactive account is reported by the authentication service.
-    const individual = await this.auth.getlocalstorage();
-    if (individual) {
-      void this.auth.checklogineverypage(individual.id);
-      this.user_id = individual.id;
-    }
-    const corporate = await this.auth.getlocalstorage_corporation();
-    if (corporate) {
-      void this.auth.checklogineverypage(corporate.id);
-      this.user_id = corporate.id;
-    }
+    // The account checks run alongside; the corporate record's id wins when both are stored.
+    await checkStoredAccounts(this.auth, (record) => (this.user_id = record.id));
     const { currentpassword, newpassword } = this.resets.getRawValue() as Omit<ResetPasswordBody, 'user_id'>;
     // Behind the access guard a record is always stored; without one the service refuses the null id.
     const data = { currentpassword, newpassword, user_id: this.user_id } as ResetPasswordBody;

@@ -1,5 +1,5 @@
-import type { CorporateUserRecord, UserRecord } from '../services/api-types';
-import type { AuthService } from '../services/auth.service';
+import type { CorporateUserRecord, UserRecord } from './api-types';
+import type { AuthService } from './auth.service';
 
 export interface StoredAccounts {
   individual: UserRecord | null;
