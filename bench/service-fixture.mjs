@@ -193,3 +193,71 @@ export function writeResultsSection(name, section) {
   fs.writeFileSync(file, marked.test(old) ? old.replace(marked, () => section) : `${old.trimEnd()}\n\n${section}\n`);
   console.log(`wrote ${path.relative(ROOT, file)}`);
 }
+
+/**
+ * Offers `rate` requests a second, evenly spaced, on up to `connections` kept-alive connections,
+ * for `seconds`. Each latency counts from when its request was due, so that waiting for a free
+ * connection counts too. (autocannon's own rate sends each second's requests as fast as it can,
+ * then waits: that measures saturation again.) Plain sockets and ready-made request bytes keep
+ * the client's own pauses out of the figures.
+ */
+export async function pacedLoad(url, paths, { rate, seconds, connections, headers = {} }) {
+  const { hostname, port } = new URL(url);
+  const extra = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('');
+  const requests = paths.map((p) => Buffer.from(`GET ${p} HTTP/1.1\r\nhost: ${hostname}:${port}\r\n${extra}\r\n`));
+  const total = Math.round(rate * seconds);
+  const latencies = new Float64Array(total);
+  let failed = 0;
+  let done = 0;
+  let sent = 0;
+  const waiting = [];
+  const idle = [];
+  let finished;
+  const allDone = new Promise((resolve) => (finished = resolve));
+
+  const send = (socket, n) => {
+    socket.current = n;
+    socket.write(requests[n % requests.length]);
+  };
+  const open = () =>
+    new Promise((resolve, reject) => {
+      const socket = net.connect({ host: hostname, port: Number(port) }, () => resolve(socket));
+      socket.setNoDelay(true);
+      socket.once('error', reject);
+      let buffer = Buffer.alloc(0);
+      socket.on('data', (chunk) => {
+        buffer = buffer.length === 0 ? chunk : Buffer.concat([buffer, chunk]);
+        for (;;) {
+          const head = buffer.indexOf('\r\n\r\n');
+          if (head < 0) return;
+          const length = Number(/content-length: *(\d+)/i.exec(buffer.toString('latin1', 0, head))?.[1] ?? 0);
+          if (buffer.length < head + 4 + length) return;
+          if (!buffer.toString('latin1', 0, 12).endsWith(' 200')) failed++;
+          buffer = buffer.subarray(head + 4 + length);
+          latencies[socket.current] = performance.now() - dueAt(socket.current);
+          if (++done === total) finished();
+          if (waiting.length > 0) send(socket, waiting.shift());
+          else idle.push(socket);
+        }
+      });
+    });
+  const sockets = await Promise.all(Array.from({ length: connections }, open));
+  idle.push(...sockets);
+  const start = performance.now();
+  const dueAt = (n) => start + (n / rate) * 1000;
+  const tick = () => {
+    const due = Math.min(total, Math.floor(((performance.now() - start) / 1000) * rate));
+    for (; sent < due; sent++) {
+      if (idle.length > 0) send(idle.pop(), sent);
+      else waiting.push(sent);
+    }
+    if (sent < total) setImmediate(tick);
+  };
+  tick();
+  await allDone;
+  const elapsed = (performance.now() - start) / 1000;
+  for (const socket of sockets) socket.destroy();
+  latencies.sort();
+  const at = (q) => Math.round(latencies[Math.min(total - 1, Math.floor(q * total))] * 10) / 10;
+  return { failed, rps: Math.round(total / elapsed), p50: at(0.5), p99: at(0.99) };
+}

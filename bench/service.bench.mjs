@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { ROOT, benchDatabase, buildService, loggedInUser, peakMemoryMb, random, startService, syntheticEntries, vocabulary } from './service-fixture.mjs';
+import { ROOT, benchDatabase, buildService, loggedInUser, pacedLoad, peakMemoryMb, random, startService, syntheticEntries, vocabulary } from './service-fixture.mjs';
 
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 1_000_000);
 const CONNECTIONS = 64;
@@ -33,13 +33,12 @@ function searchTexts() {
   return texts;
 }
 
-function load(url, paths, { token, rate } = {}) {
+function load(url, paths, { token } = {}) {
   let i = 0;
   return autocannon({
     url,
     connections: CONNECTIONS,
     duration: SECONDS,
-    ...(rate ? { overallRate: rate } : {}),
     headers: token ? { authorization: `Bearer ${token}` } : {},
     requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: paths[i++ % paths.length] }) }],
   });
@@ -76,12 +75,18 @@ async function measureDefaults(file) {
 
     // Latency at the throughput each target asks for, rather than at saturation.
     const baseline = Math.min(noop.rps, noopAgain.rps);
-    console.log('at a fixed offered load…');
-    const searchAtTarget = summary(`api/searching at ${Math.round(baseline / 2)} req/s`, await load(service.url, searches, { token: user.token, rate: Math.round(baseline / 2) }));
-    const noopAtRate = summary(`health (no work) at ${Math.round(baseline * 0.7)} req/s`, await load(service.url, health, { rate: Math.round(baseline * 0.7) }));
-    const checkAtTarget = summary(`api/checkactive at ${Math.round(baseline * 0.7)} req/s`, await load(service.url, checks, { token: user.token, rate: Math.round(baseline * 0.7) }));
+    console.log('at a fixed offered load, evenly spaced…');
+    const paced = async (name, paths, rate, token) => {
+      const result = await pacedLoad(service.url, paths, { rate, seconds: SECONDS, connections: CONNECTIONS, headers: token ? { authorization: `Bearer ${token}` } : {} });
+      if (result.failed > 0) throw new Error(`${name}: ${result.failed} requests failed`);
+      return { name: `${name} at ${rate.toLocaleString('en')} req/s offered`, rps: result.rps, p50: result.p50, p99: result.p99 };
+    };
+    await paced('warm-up', searches, 2000, user.token);
+    const noopAtRate = await paced('health (no work)', health, Math.round(baseline / 2));
+    const searchAtTarget = await paced('api/searching', searches, Math.round(baseline / 2), user.token);
+    const checkAtTarget = await paced('api/checkactive', checks, Math.round(baseline * 0.7), user.token);
     const memory = peakMemoryMb(service.pid);
-    return { rows: [noop, search, check, noopAgain, searchAtTarget, noopAtRate, checkAtTarget], noop: baseline, search, check, searchAtTarget, checkAtTarget, memory };
+    return { rows: [noop, search, check, noopAgain, noopAtRate, searchAtTarget, checkAtTarget], noop: baseline, search, check, searchAtTarget, checkAtTarget, memory };
   } finally {
     await service.stop();
   }
@@ -148,9 +153,10 @@ Peak memory (VmHWM): ${bare.memory} MB.
 | checkactive ≥ 70 % of the no-op throughput | ${pct(check.rps)} | ${yes(check.rps >= noop * 0.7)} |
 | peak memory < 300 MB | ${memory} MB | ${yes(memory < 300)} |
 
-At saturation every route's latency is queueing: 64 connections waiting on one process (p99 then follows
-from throughput, ${CONNECTIONS} ÷ requests/s). The fixed-rate runs offer the load that each target names and show
-the latency a user sees at that load.
+At saturation every route's latency is queueing: ${CONNECTIONS} connections waiting on one process (the mean
+latency is ${CONNECTIONS} ÷ requests/s, so even the no-op route's p99 is several ms). The "offered" runs send the load
+that each target names, evenly spaced, from a plain Node client on up to ${CONNECTIONS} connections, and time each
+request from when it was due: the latency a user sees at that load.
 <!-- service:end -->`;
   const file = path.join(ROOT, 'bench', 'RESULTS.md');
   const old = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '# Benchmark results\n';
