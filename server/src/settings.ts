@@ -111,7 +111,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logRequests: flag('LOG_REQUESTS', false),
     searchCacheMs: integer('SEARCH_CACHE_MS', 1000, 0, 60_000),
     sessionCacheMs: integer('SESSION_CACHE_MS', 1000, 0, 60_000),
-    sqliteMmapBytes: integer('SQLITE_MMAP_SIZE', 256 * 1024 * 1024, 0, 2 ** 40),
+    // Off by default: on a large glossary mapped reads were no faster here, and mapped pages count
+    // toward the process's resident memory, while the system's file cache holds the file anyway.
+    sqliteMmapBytes: integer('SQLITE_MMAP_SIZE', 0, 0, 2 ** 40),
   };
   for (const origin of settings.corsOrigins) {
     if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {

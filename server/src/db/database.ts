@@ -53,7 +53,7 @@ function openSqlite(options: DatabaseOptions): Database {
   const file = options.sqliteFile;
   const inMemory = file === ':memory:';
   if (!inMemory) fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const mmap = options.sqliteMmapBytes ?? 256 * 1024 * 1024;
+  const mmap = options.sqliteMmapBytes ?? 0;
 
   const writer = new BetterSqlite3(file);
   writer.pragma('journal_mode = WAL');
