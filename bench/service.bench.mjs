@@ -33,14 +33,15 @@ function searchTexts() {
   return texts;
 }
 
+// Each connection sends the paths in turn; the requests are made once, so that the client's own
+// work stays small beside the service's.
 function load(url, paths, { token } = {}) {
-  let i = 0;
   return autocannon({
     url,
     connections: CONNECTIONS,
     duration: SECONDS,
     headers: token ? { authorization: `Bearer ${token}` } : {},
-    requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: paths[i++ % paths.length] }) }],
+    requests: paths.map((path) => ({ method: 'GET', path })),
   });
 }
 
