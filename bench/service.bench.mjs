@@ -4,11 +4,9 @@
 // the default settings, then on an instance that reuses no answer (SEARCH_CACHE_MS and
 // SESSION_CACHE_MS 0), which shows what each request costs the database.
 // Writes its section of bench/RESULTS.md.
-import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 import autocannon from 'autocannon';
-import { ROOT, benchDatabase, buildService, loggedInUser, pacedLoad, peakMemoryMb, random, startService, syntheticEntries, vocabulary } from './service-fixture.mjs';
+import { benchDatabase, buildService, loggedInUser, pacedLoad, peakMemoryMb, random, startService, syntheticEntries, vocabulary, writeResultsSection } from './service-fixture.mjs';
 
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 1_000_000);
 const CONNECTIONS = 64;
@@ -85,9 +83,11 @@ async function measureDefaults(file) {
     await paced('warm-up', searches, 2000, user.token);
     const noopAtRate = await paced('health (no work)', health, Math.round(baseline / 2));
     const searchAtTarget = await paced('api/searching', searches, Math.round(baseline / 2), user.token);
+    // Where the search's latency turns: a lighter load.
+    const searchLighter = await paced('api/searching', searches, Math.round(baseline * 0.4), user.token);
     const checkAtTarget = await paced('api/checkactive', checks, Math.round(baseline * 0.7), user.token);
     const memory = peakMemoryMb(service.pid);
-    return { rows: [noop, search, check, noopAgain, noopAtRate, searchAtTarget, checkAtTarget], noop: baseline, search, check, searchAtTarget, checkAtTarget, memory };
+    return { rows: [noop, search, check, noopAgain, noopAtRate, searchAtTarget, searchLighter, checkAtTarget], noop: baseline, search, check, searchAtTarget, checkAtTarget, memory };
   } finally {
     await service.stop();
   }
@@ -131,7 +131,7 @@ Command: \`${COMMAND}\` (built service, SQLite, default settings, ${ENTRIES.toLo
 Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} cores, Node ${process.version}, ${new Date().toISOString().slice(0, 10)}; load average ${os.loadavg()[0].toFixed(1)} at the end (other work on the machine skews the figures).
 The search texts are 300 in turn: a third one letter, a third two letters, a third three to six characters (acronym and description-word prefixes).
 
-Default settings: each instance reuses a search answer and a session lookup for up to 1 s (SEARCH_CACHE_MS, SESSION_CACHE_MS).
+Default settings: each instance reuses a search answer and a session lookup for up to 1 s (SEARCH_CACHE_MS, SESSION_CACHE_MS). Shares are of the slower of the two no-op runs.
 
 | run | requests/s | of the no-op | p50 ms | p99 ms |
 |---|---:|---:|---:|---:|
@@ -157,13 +157,10 @@ Peak memory (VmHWM): ${bare.memory} MB.
 At saturation every route's latency is queueing: ${CONNECTIONS} connections waiting on one process (the mean
 latency is ${CONNECTIONS} ÷ requests/s, so even the no-op route's p99 is several ms). The "offered" runs send the load
 that each target names, evenly spaced, from a plain Node client on up to ${CONNECTIONS} connections, and time each
-request from when it was due: the latency a user sees at that load.
+request from when it was due: the latency a user sees at that load. Their p99 is sensitive to other work on the
+machine: a pause of either process delays every request that falls due in it.
 <!-- service:end -->`;
-  const file = path.join(ROOT, 'bench', 'RESULTS.md');
-  const old = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '# Benchmark results\n';
-  const marked = /<!-- service:start -->[\s\S]*<!-- service:end -->/;
-  fs.writeFileSync(file, marked.test(old) ? old.replace(marked, section) : `${old.trimEnd()}\n\n${section}\n`);
-  console.log(`wrote ${path.relative(ROOT, file)}`);
+  writeResultsSection('service', section);
 }
 
 await main();
