@@ -21,7 +21,9 @@ async function main() {
   };
   process.once('SIGINT', () => void stop('SIGINT'));
   process.once('SIGTERM', () => void stop('SIGTERM'));
-  await app.listen({ port: settings.port, host: settings.host });
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  // The one line a person starting the system looks for among the log's.
+  console.log(`Glossary: open ${settings.publicUrl ?? address}/ in a browser (the service is below /admin/).`);
 }
 
 main().catch((error: unknown) => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FIXTURES, build } from './helpers/service.js';
 
 describe('the built app at "/"', () => {
-  it.each(['/', '/login-home', '/corporate-dashboard', '/forgetpassword', '/forgetpassword/4', '/resetpassword'])(
+  it.each(['/', '/login-home', '/corporate-dashboard', '/forgetpassword', '/forgetpassword;id=4', '/forgetpassword;id=3', '/resetpassword'])(
     'answers %s with index.html, never cached',
     async (url) => {
       const t = await build({ appDir: path.join(FIXTURES, 'app') });
@@ -25,7 +25,7 @@ describe('the built app at "/"', () => {
     expect(response.headers['cache-control']).toBe(cacheControl);
   });
 
-  it.each(['/no-such-screen', '/../package.json', '/admin/api/unknown'])('answers %s with 404', async (url) => {
+  it.each(['/no-such-screen', '/no-such-screen;id=4', '/forgetpassword/4', '/../package.json', '/admin/api/unknown'])('answers %s with 404', async (url) => {
     const t = await build({ appDir: path.join(FIXTURES, 'app') });
     expect((await t.app.inject({ url })).statusCode).toBe(404);
   });

@@ -20,7 +20,6 @@ export const APP_ROUTES = [
   'profile',
   'recent',
   'forgetpassword',
-  'forgetpassword/:id',
   'resetpassword',
 ];
 
@@ -45,5 +44,9 @@ export async function webAppRoutes(app: FastifyInstance, { appDir }: { appDir: s
   });
   const index = (_request: FastifyRequest, reply: FastifyReply) => reply.sendFile('index.html');
   app.get('/', index);
-  for (const route of APP_ROUTES) app.get(`/${route}`, index);
+  for (const route of APP_ROUTES) {
+    app.get(`/${route}`, index);
+    // The app's router carries route parameters as matrix parameters: /forgetpassword;id=4.
+    app.get(`/${route};:parameters`, index);
+  }
 }
