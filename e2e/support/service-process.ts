@@ -24,6 +24,8 @@ export function serviceEnv(sqliteFile: string, extra: Record<string, string> = {
     RATE_LIMIT_MAX: '100000',
     RATE_LIMIT_EMAIL_MAX: '100000',
     LOG_LEVEL: 'info',
+    // A deactivation made by a test is seen by the very next check, not up to a second later.
+    SESSION_CACHE_MS: '0',
     ...extra,
   };
 }
