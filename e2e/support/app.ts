@@ -130,6 +130,12 @@ export async function expectPasswordEye(password: Locator, eye: Locator): Promis
     await expect(password).toHaveAttribute('type', type);
     await expect(eye).toHaveAttribute('name', name);
   }
+  // From the keyboard too: the eye takes the focus and Enter toggles it.
+  await eye.focus();
+  await eye.press('Enter');
+  await expect(password).toHaveAttribute('type', 'text');
+  await eye.press('Enter');
+  await expect(password).toHaveAttribute('type', 'password');
 }
 
 /**
