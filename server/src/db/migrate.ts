@@ -6,14 +6,17 @@ import type { Database } from './database.js';
 import { initialMigration } from './migrations/20251223140000_initial.js';
 import { seedMigration } from './migrations/20251223140100_seed.js';
 import { wordKeysMigration } from './migrations/20251223150000_word_keys.js';
+import { accountAdminMigration } from './migrations/20251224100000_account_admin.js';
 
 export const DEFAULT_SEED_DIR = path.join(repositoryRoot, 'server', 'seed');
 
-export async function migrate(database: Database, seedDir = DEFAULT_SEED_DIR): Promise<void> {
+/** Runs every migration, or those up to and including `upTo` (tests build older databases so). */
+export async function migrate(database: Database, seedDir = DEFAULT_SEED_DIR, upTo?: string): Promise<void> {
   const migrations: Record<string, Migration> = {
     '20251223140000_initial': initialMigration(database.engine),
     '20251223140100_seed': seedMigration(seedDir),
     '20251223150000_word_keys': wordKeysMigration(database.engine),
+    '20251224100000_account_admin': accountAdminMigration(database.engine),
   };
   // Kysely looks for its own tables in every schema unless told which one is ours.
   const schema =
@@ -25,7 +28,7 @@ export async function migrate(database: Database, seedDir = DEFAULT_SEED_DIR): P
     provider: { getMigrations: async () => migrations },
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (error) {
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`, {
