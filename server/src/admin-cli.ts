@@ -4,6 +4,7 @@ import { COMMANDS, CommandError, USAGE } from './admin/commands.js';
 import { openDatabase } from './db/database.js';
 import { migrate } from './db/migrate.js';
 import { SettingsError, loadSettings } from './settings.js';
+import { loadStarterContent } from './starter-content.js';
 
 async function run(argv: string[]): Promise<number> {
   const [verb, ...args] = argv;
@@ -22,6 +23,7 @@ async function run(argv: string[]): Promise<number> {
   const services = commandServices(settings, database);
   try {
     await migrate(database);
+    await loadStarterContent(database);
     console.log(await command(services, args));
     return 0;
   } catch (error) {
