@@ -5,11 +5,16 @@ import { createMailer, type MailLog } from '../mail/mailer.js';
 import { localUrl, type DomainServices } from '../services.js';
 import type { Settings } from '../settings.js';
 
-/** The command prints mail lines to standard error, beside its own messages on standard output. */
+/** One line per mail on standard error, beside the command's own messages on standard output. */
+const mailLine = (details: object, message: string) => {
+  const { to, subject } = details as { to?: string; subject?: string };
+  return `${message.split('\n')[0]} (to ${to ?? '?'}: ${subject ?? ''})`;
+};
+
 export const stderrLog: MailLog = {
-  info: (_details, message) => console.error(message),
-  warn: (_details, message) => console.error(message),
-  error: (details, message) => console.error(message, details),
+  info: (details, message) => console.error(mailLine(details, message)),
+  warn: (details, message) => console.error(mailLine(details, message)),
+  error: (details, message) => console.error(mailLine(details, message)),
 };
 
 export function commandServices(settings: Settings, database: Database, log: MailLog = stderrLog, clock: () => number = Date.now): DomainServices {
