@@ -1,6 +1,6 @@
 // The glossary endpoints: search, one entry (noted in the user's history), the history.
 import type { FastifyInstance } from 'fastify';
-import { MAX_ACRONYM_LENGTH } from '../glossary/csv.js';
+import { MAX_ACRONYM_LENGTH } from '../glossary/entry-text.js';
 import { countOpening, findEntry } from '../repositories/glossary.js';
 import { latestOpenings, noteOpening } from '../repositories/history.js';
 import type { Services } from '../services.js';
@@ -29,8 +29,9 @@ export async function glossaryRoutes(app: FastifyInstance, { services }: { servi
       preHandler: requireSession(services),
     },
     async (request, reply) => {
-      // The database writes the answer's JSON.
-      return reply.type('application/json; charset=utf-8').send(await services.search(request.query.search));
+      // The answer comes as ready JSON; `found` says how many entries it holds.
+      const { body } = await services.glossary.search(request.query.search);
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 

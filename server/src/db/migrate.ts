@@ -4,8 +4,11 @@ import { Migrator, sql, type Migration } from 'kysely';
 import { repositoryRoot } from '../settings.js';
 import type { Database } from './database.js';
 import { initialMigration } from './migrations/20251223140000_initial.js';
-import { seedMigration } from './migrations/20251223140100_seed.js';
+import { readSeedFile, seedMigration } from './migrations/20251223140100_seed.js';
 import { wordKeysMigration } from './migrations/20251223150000_word_keys.js';
+import { glossaryChangesMigration } from './migrations/20251224100000_glossary_changes.js';
+import { bufferSource } from '../glossary/csv.js';
+import { importGlossary } from '../glossary/import.js';
 
 export const DEFAULT_SEED_DIR = path.join(repositoryRoot, 'server', 'seed');
 
@@ -14,6 +17,7 @@ export async function migrate(database: Database, seedDir = DEFAULT_SEED_DIR): P
     '20251223140000_initial': initialMigration(database.engine),
     '20251223140100_seed': seedMigration(seedDir),
     '20251223150000_word_keys': wordKeysMigration(database.engine),
+    '20251224100000_glossary_changes': glossaryChangesMigration(database.engine),
   };
   // Kysely looks for its own tables in every schema unless told which one is ours.
   const schema =
@@ -31,5 +35,10 @@ export async function migrate(database: Database, seedDir = DEFAULT_SEED_DIR): P
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`, {
       cause: error,
     });
+  }
+  // A new database: the starter glossary goes in through the import, on the finished schema.
+  if (results?.some((r) => r.migrationName === '20251223140100_seed' && r.status === 'Success')) {
+    const file = readSeedFile(seedDir, 'glossary.csv');
+    await importGlossary(database.db, database.engine, bufferSource(file), { mode: 'commit', now: Date.now() });
   }
 }

@@ -19,7 +19,11 @@ it('gives the words of a database made before they carried acronym keys their ke
     await sql`alter table old_words rename to glossary_words`.execute(db);
   }
   const words = Number((await sql<{ n: number }>`select count(*) as n from glossary_words`.execute(db)).rows[0]!.n);
-  await sql`delete from kysely_migration where name = '20251223150000_word_keys'`.execute(db);
+  // The later migration is undone too, so that the two run again in order.
+  await sql`drop table glossary_changes`.execute(db);
+  await sql`drop index glossary_entry_key`.execute(db);
+  for (const column of ['entry_key', 'version', 'updated_at']) await sql`alter table glossary drop column ${sql.id(column)}`.execute(db);
+  await sql`delete from kysely_migration where name in ('20251223150000_word_keys', '20251224100000_glossary_changes')`.execute(db);
 
   await migrate(database, `${FIXTURES}/seed`);
   const keyed = await db

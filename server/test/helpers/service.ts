@@ -7,6 +7,7 @@ import { onTestFinished } from 'vitest';
 import { buildApp } from '../../src/app.js';
 import { openDatabase, type Database } from '../../src/db/database.js';
 import { migrate } from '../../src/db/migrate.js';
+import { bufferSource } from '../../src/glossary/csv.js';
 import { loadSettings, type Settings } from '../../src/settings.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -66,6 +67,15 @@ export async function build(settings: Partial<Settings> = {}, database?: Databas
   });
   onTestFinished(() => app.close());
   return { app, database: db, clock };
+}
+
+/** A CSV field as a spreadsheet writes it. */
+export const csvField = (value: string) => (/[",;\r\n]/.test(value) ? `"${value.replaceAll('"', '""')}"` : value);
+
+/** Adds entries through the glossary's import, as the console and the command do. */
+export async function addEntries(t: TestService, entries: { acronym: string; description: string }[]) {
+  const file = ['acronym,description', ...entries.map((e) => `${csvField(e.acronym)},${csvField(e.description)}`)].join('\n');
+  return t.app.glossary.importFile(bufferSource(file), { mode: 'commit' });
 }
 
 type Json = Record<string, unknown>;

@@ -1,10 +1,9 @@
-// A new database gets the starter glossary and the demo company with its picture.
+// A new database gets the demo company with its picture; the starter glossary is imported after
+// the last migration (see migrate.ts), through the glossary's own import.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Kysely, Migration } from 'kysely';
-import { readGlossaryCsv } from '../../glossary/csv.js';
 import { addCompany } from '../../repositories/companies.js';
-import { addEntries } from '../../repositories/glossary.js';
 import { addPicture } from '../../repositories/pictures.js';
 import type { Schema } from '../schema.js';
 
@@ -14,7 +13,7 @@ export const DEMO_COMPANY = {
   contactEmail: 'contact@dunmere.example',
 };
 
-function readSeedFile(seedDir: string, name: string): Buffer {
+export function readSeedFile(seedDir: string, name: string): Buffer {
   const file = path.join(seedDir, name);
   if (!fs.existsSync(file)) throw new Error(`The seed file ${file} is missing; a new database cannot be filled.`);
   return fs.readFileSync(file);
@@ -25,7 +24,6 @@ export function seedMigration(seedDir: string): Migration {
     async up(anyDb: Kysely<any>) {
       const db = anyDb as Kysely<Schema>;
       const now = Date.now();
-      await addEntries(db, readGlossaryCsv(readSeedFile(seedDir, 'glossary.csv')), now);
       const picture = await addPicture(db, readSeedFile(seedDir, 'demo-company.png'), DEMO_COMPANY.cin, now);
       await addCompany(db, { ...DEMO_COMPANY, pictureId: picture.id }, now);
     },

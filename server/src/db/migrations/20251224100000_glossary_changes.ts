@@ -1,0 +1,61 @@
+// Glossary entries get an identity key (acronym key and description, hashed) that a unique index
+// holds, so an import finds rows already present without reading them; a version and a time of
+// last change, so a stale edit can be refused; and a change log that every instance follows to
+// keep its search index in step.
+import { sql, type Kysely, type Migration } from 'kysely';
+import { entryKey } from '../../repositories/glossary.js';
+import type { Engine } from '../schema.js';
+
+const BATCH = 2000;
+
+export function glossaryChangesMigration(engine: Engine): Migration {
+  const pg = engine === 'postgres';
+  return {
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('glossary').addColumn('entry_key', 'text').execute();
+      await db.schema.alterTable('glossary').addColumn('version', 'integer', (c) => c.notNull().defaultTo(1)).execute();
+      await db.schema.alterTable('glossary').addColumn('updated_at', pg ? 'bigint' : 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await sql`update glossary set updated_at = created_at`.execute(db);
+
+      // Rows made before: their keys, and the later copies of an entry merged into the first.
+      for (let after = 0; ; ) {
+        const rows: { id: number; search_key: string; description: string }[] = await db
+          .selectFrom('glossary')
+          .select(['id', 'search_key', 'description'])
+          .where('id', '>', after)
+          .orderBy('id')
+          .limit(BATCH)
+          .execute();
+        if (rows.length === 0) break;
+        for (const row of rows) {
+          await db.updateTable('glossary').set({ entry_key: entryKey(row.search_key, row.description) }).where('id', '=', row.id).execute();
+        }
+        after = rows.at(-1)!.id;
+      }
+      const copies: { id: number; first: number }[] = (
+        await sql<{ id: number; first: number }>`select g.id, (select min(f.id) from glossary f where f.entry_key = g.entry_key) as first
+          from glossary g where exists (select 1 from glossary e where e.entry_key = g.entry_key and e.id < g.id)`.execute(db)
+      ).rows;
+      for (const { id, first } of copies) {
+        await sql`update glossary set popularity = popularity + (select popularity from glossary where id = ${id}) where id = ${first}`.execute(db);
+        await sql`update history set glossary_id = ${first} where glossary_id = ${id}
+          and not exists (select 1 from history h where h.glossary_id = ${first} and h.user_id = history.user_id)`.execute(db);
+        await sql`delete from history where glossary_id = ${id}`.execute(db);
+        await sql`delete from glossary_words where glossary_id = ${id}`.execute(db);
+        await sql`delete from glossary where id = ${id}`.execute(db);
+      }
+      if (pg) await sql`alter table glossary alter column entry_key set not null`.execute(db);
+      await db.schema.createIndex('glossary_entry_key').unique().on('glossary').column('entry_key').execute();
+
+      await db.schema
+        .createTable('glossary_changes')
+        .addColumn('seq', pg ? 'bigserial' : 'integer', (c) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()))
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('first_id', 'integer', (c) => c.notNull())
+        .addColumn('last_id', 'integer', (c) => c.notNull())
+        .addColumn('changed_at', pg ? 'bigint' : 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('glossary_changes_time').on('glossary_changes').column('changed_at').execute();
+    },
+  };
+}
