@@ -49,7 +49,10 @@ async function checkFile(source: CsvSource) {
   for await (const rows of readGlossaryCsv(source)) void rows;
 }
 
-/** Imports `source` (commit) or says what an import would do (preview). Throws GlossaryFileError for a broken file, before writing. */
+/**
+ * Imports `source` (commit) or says what an import would do (preview). Throws GlossaryFileError
+ * for a broken file, before writing. `db` may be a transaction, which then holds every batch.
+ */
 export async function importGlossary(db: Kysely<Schema>, engine: Engine, source: CsvSource, options: ImportOptions): Promise<ImportReport> {
   const { mode, now } = options;
   const batchSize = options.batchSize ?? DEFAULT_BATCH;
@@ -66,14 +69,16 @@ export async function importGlossary(db: Kysely<Schema>, engine: Engine, source:
     const rows = batch.map(entryRow);
     batch = [];
     if (mode === 'commit') {
-      const ids = await db.transaction().execute(async (trx) => {
+      const store = async (trx: Kysely<Schema>) => {
         const stored = await insertEntries(trx, engine, rows, now);
         if (stored.size > 0) {
           const all = [...stored.values()];
           await noteChange(trx, engine, 'entries', Math.min(...all), Math.max(...all), now);
         }
         return stored;
-      });
+      };
+      // Inside the caller's transaction (the starter content), the batches are part of it.
+      const ids = db.isTransaction ? await store(db) : await db.transaction().execute(store);
       counts.add += ids.size;
       counts.present += rows.length - ids.size;
     } else {
