@@ -5,7 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { COMMANDS, CommandError } from '../src/admin/commands.js';
-import { FIXTURES, PASSWORD, build, confirmedIndividual, corporateUser, domainServices, get, post, type TestService } from './helpers/service.js';
+import { FIXTURES, PASSWORD, build, confirmedIndividual, corporateUser, domainServices, get, indexCaughtUp, post, type TestService } from './helpers/service.js';
 
 const run = (t: TestService, verb: string, ...args: string[]) => COMMANDS[verb]!(domainServices(t), args);
 
@@ -62,6 +62,8 @@ describe('admin commands', () => {
     expect(await run(t, 'import-glossary', file)).toBe(
       'Imported 1 entries; 1 were in the glossary already; 1 rows were refused.\n  line 4: the acronym is empty',
     );
+    // The command is not the service: the service finds the change in the change log.
+    await indexCaughtUp(t);
     expect((await get(t, 'searching', { search: 'gpu' }, me.token)).body).toHaveLength(1);
 
     fs.writeFileSync(file, 'acronym,description\nNEW,fine\n"BAD,unclosed\n');

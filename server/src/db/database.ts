@@ -21,6 +21,8 @@ export type PreparedRead<P, R> = (params: P) => Promise<R[]>;
 
 export interface Database {
   engine: Engine;
+  /** How it was opened: a worker thread may open another connection to the same database. */
+  options: DatabaseOptions;
   db: Kysely<Schema>;
   /**
    * Compiles a read-only query once. `build` receives stand-ins for the parameters; each run
@@ -73,6 +75,7 @@ function openSqlite(options: DatabaseOptions): Database {
   const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: cachingStatements(writer) }) });
   return {
     engine: 'sqlite',
+    options,
     db,
     prepareRead<P extends object, R>(build: (params: P) => Compilable<R>) {
       const { sql, bind } = compileWithSlots(build);
@@ -120,6 +123,7 @@ function openPostgres(url: string, options: DatabaseOptions): Database {
   let statementCount = 0;
   return {
     engine: 'postgres',
+    options,
     db,
     prepareRead<P extends object, R>(build: (params: P) => Compilable<R>) {
       const { sql, bind } = compileWithSlots(build);

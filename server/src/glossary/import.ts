@@ -34,6 +34,8 @@ export interface ImportOptions {
   onProgress?: (counts: ImportCounts) => void;
   batchSize?: number;
   now: number;
+  /** Called after each committed batch with the ids it stored (all within first to last). */
+  stored?: (first: number, last: number) => Promise<void>;
 }
 
 export const MAX_PROBLEMS_REPORTED = 100;
@@ -81,6 +83,10 @@ export async function importGlossary(db: Kysely<Schema>, engine: Engine, source:
       const ids = db.isTransaction ? await store(db) : await db.transaction().execute(store);
       counts.add += ids.size;
       counts.present += rows.length - ids.size;
+      if (ids.size > 0 && options.stored) {
+        const all = [...ids.values()];
+        await options.stored(Math.min(...all), Math.max(...all));
+      }
     } else {
       const present = await presentKeys(db, rows.map((r) => r.entry_key));
       for (const row of rows) {

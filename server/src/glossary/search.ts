@@ -24,7 +24,7 @@ function entryList(engine: Engine, order: RawBuilder<unknown>): RawBuilder<strin
 
 export interface SearchAnswer {
   /** The answer's JSON: an array of entries, best first. */
-  body: string;
+  body: string | Buffer;
   /** How many entries it holds (0: the search found nothing). */
   found: number;
 }

@@ -1,0 +1,242 @@
+// The compact form of a search index: typed arrays over one byte pool, no object per entry, so
+// that it can be made in a worker thread and handed over without copying. Built from entries
+// that arrive in the order of their acronym key, then id (the database's order, byte by byte).
+//
+// Slots number the entries in that order, so equal keys sit together and a prefix is one range
+// of slots. Within a key, the answer's order (most opened first) is kept in `byRank`; each
+// word's postings list its entries' slots, so they come in key order too.
+import { Buffer } from 'node:buffer';
+import { descriptionWords } from './fold.js';
+
+export interface IndexRow {
+  id: number;
+  search_key: string;
+  acronym: string;
+  description: string;
+  popularity: number;
+  version: number;
+  updated_at: number;
+}
+
+export interface IndexParts {
+  count: number;
+  ids: Int32Array;
+  popularity: Float64Array;
+  /** With `updatedAt`, tells whether an entry read again has changed. */
+  versions: Int32Array;
+  updatedAt: Float64Array;
+  /** Each slot's acronym key in `pool`. */
+  keyStart: Uint32Array;
+  keyLength: Uint16Array;
+  /** Each slot's answer text after its id: `"glossary_title":…,"glossary_description":…}` in `pool`. */
+  textStart: Uint32Array;
+  textLength: Uint32Array;
+  /** Slots in answer order: by key, then most opened, then id. `rankOf` is the inverse. */
+  byRank: Int32Array;
+  rankOf: Int32Array;
+  /** Slots ordered by id, to find an entry's slot. */
+  byId: Int32Array;
+  /** Distinct description words in byte order, each with its slots in `postings`. */
+  wordCount: number;
+  wordStart: Uint32Array;
+  wordLength: Uint16Array;
+  postingStart: Int32Array;
+  postings: Int32Array;
+  pool: Uint8Array;
+  /** The change log's number that the entries include. */
+  seq: number;
+}
+
+export function entryText(acronym: string, description: string): string {
+  return `"glossary_title":${JSON.stringify(acronym)},"glossary_description":${JSON.stringify(description)}}`;
+}
+
+/** Code point order, as the databases compare keys (UTF-16 order differs only past U+FFFF). */
+export function compareKeys(a: string, b: string): number {
+  if (a === b) return 0;
+  if (SURROGATE.test(a) || SURROGATE.test(b)) return Buffer.compare(Buffer.from(a), Buffer.from(b));
+  return a < b ? -1 : 1;
+}
+const SURROGATE = /[\ud800-\udfff]/;
+
+export function compareBytes(a: Uint8Array, aStart: number, aLength: number, b: Uint8Array, bStart: number, bLength: number): number {
+  const n = aLength < bLength ? aLength : bLength;
+  for (let i = 0; i < n; i++) {
+    const d = a[aStart + i]! - b[bStart + i]!;
+    if (d !== 0) return d;
+  }
+  return aLength - bLength;
+}
+
+/** A pool of bytes that grows as it is written. */
+class BytePool {
+  bytes: Buffer;
+  length = 0;
+  constructor(size: number) {
+    this.bytes = Buffer.allocUnsafe(Math.max(64 * 1024, size));
+  }
+  write(text: string): number {
+    const start = this.length;
+    if (this.bytes.length - start < text.length * 3) {
+      const grown = Buffer.allocUnsafe(Math.max(Math.floor(this.bytes.length * 1.25), start + text.length * 3 + 1024));
+      this.bytes.copy(grown, 0, 0, start);
+      this.bytes = grown;
+    }
+    this.length += this.bytes.write(text, start, 'utf8');
+    return start;
+  }
+  /** The used bytes, in a buffer that can go to another thread; copied only when much is unused. */
+  finish(): Uint8Array {
+    if (this.length > this.bytes.length * 0.9) return new Uint8Array(this.bytes.buffer, this.bytes.byteOffset, this.length);
+    const done = new Uint8Array(this.length);
+    done.set(this.bytes.subarray(0, this.length));
+    return done;
+  }
+}
+
+/** A typed array that grows as numbers are appended. */
+class Column<T extends Int32Array | Uint32Array | Uint16Array | Float64Array> {
+  length = 0;
+  constructor(private values: T) {}
+  push(value: number) {
+    if (this.length === this.values.length) {
+      const grown = new (this.values.constructor as new (n: number) => T)(Math.max(1024, this.values.length * 2));
+      grown.set(this.values);
+      this.values = grown;
+    }
+    this.values[this.length++] = value;
+  }
+  get(i: number): number {
+    return this.values[i]!;
+  }
+  finish(): T {
+    return this.values.slice(0, this.length) as T;
+  }
+}
+
+/** Takes rows in key-then-id order; `finish` gives the parts. `sizeHint`: bytes of text expected. */
+export class IndexBuilder {
+  private readonly pool: BytePool;
+  private readonly ids = new Column(new Int32Array(0));
+  private readonly popularity = new Column(new Float64Array(0));
+  private readonly versions = new Column(new Int32Array(0));
+  private readonly updatedAt = new Column(new Float64Array(0));
+  private readonly keyStart = new Column(new Uint32Array(0));
+  private readonly keyLength = new Column(new Uint16Array(0));
+  private readonly textStart = new Column(new Uint32Array(0));
+  private readonly textLength = new Column(new Uint32Array(0));
+  private readonly words = new Map<string, number>();
+  /** Pairs of (word number, slot), in slot order. */
+  private readonly hitWords = new Column(new Int32Array(0));
+  private readonly hitSlots = new Column(new Int32Array(0));
+  private lastKey: string | undefined;
+  private lastId = 0;
+
+  constructor(
+    private readonly seq: number,
+    sizeHint = 0,
+  ) {
+    this.pool = new BytePool(sizeHint);
+  }
+
+  add(row: IndexRow) {
+    if (this.lastKey !== undefined) {
+      const order = compareKeys(row.search_key, this.lastKey);
+      if (order < 0 || (order === 0 && row.id <= this.lastId)) throw new Error('index rows must come in key, then id order');
+    }
+    this.lastKey = row.search_key;
+    this.lastId = row.id;
+    const slot = this.ids.length;
+    this.ids.push(row.id);
+    this.popularity.push(row.popularity);
+    this.versions.push(row.version);
+    this.updatedAt.push(row.updated_at);
+    const keyAt = this.pool.write(row.search_key);
+    this.keyStart.push(keyAt);
+    this.keyLength.push(this.pool.length - keyAt);
+    const textAt = this.pool.write(entryText(row.acronym, row.description));
+    this.textStart.push(textAt);
+    this.textLength.push(this.pool.length - textAt);
+    for (const word of descriptionWords(row.description)) {
+      let number = this.words.get(word);
+      if (number === undefined) {
+        number = this.words.size;
+        this.words.set(word, number);
+      }
+      this.hitWords.push(number);
+      this.hitSlots.push(slot);
+    }
+  }
+
+  finish(): IndexParts {
+    const count = this.ids.length;
+    // Words in byte order, written after the entries' texts.
+    const wordTexts = [...this.words.keys()];
+    this.words.clear();
+    const wordOrder = Int32Array.from(wordTexts.keys()).sort((a, b) => compareKeys(wordTexts[a]!, wordTexts[b]!));
+    const rankOfWord = new Int32Array(wordTexts.length);
+    const wordStart = new Uint32Array(wordTexts.length);
+    const wordLength = new Uint16Array(wordTexts.length);
+    wordOrder.forEach((w, rank) => {
+      rankOfWord[w] = rank;
+      wordStart[rank] = this.pool.write(wordTexts[w]!);
+      wordLength[rank] = this.pool.length - wordStart[rank]!;
+    });
+    const pool = this.pool.finish();
+
+    // Postings by counting: hits come in slot order, so each word's list is in slot order.
+    const hits = this.hitWords.length;
+    const postingStart = new Int32Array(wordTexts.length + 1);
+    for (let h = 0; h < hits; h++) postingStart[rankOfWord[this.hitWords.get(h)]! + 1]!++;
+    for (let w = 0; w < wordTexts.length; w++) postingStart[w + 1]! += postingStart[w]!;
+    const fill = postingStart.slice(0, wordTexts.length);
+    const postings = new Int32Array(hits);
+    for (let h = 0; h < hits; h++) postings[fill[rankOfWord[this.hitWords.get(h)]!]!++] = this.hitSlots.get(h);
+
+    const ids = this.ids.finish();
+    const popularity = this.popularity.finish();
+    const keyStart = this.keyStart.finish();
+    const keyLength = this.keyLength.finish();
+    const byRank = new Int32Array(count);
+    for (let s = 0; s < count; s++) byRank[s] = s;
+    // Within each key, most opened first, then by id.
+    for (let start = 0; start < count; ) {
+      let end = start + 1;
+      while (end < count && compareBytes(pool, keyStart[start]!, keyLength[start]!, pool, keyStart[end]!, keyLength[end]!) === 0) end++;
+      if (end - start > 1) byRank.subarray(start, end).sort((a, b) => popularity[b]! - popularity[a]! || ids[a]! - ids[b]!);
+      start = end;
+    }
+    const rankOf = new Int32Array(count);
+    for (let r = 0; r < count; r++) rankOf[byRank[r]!] = r;
+    const byId = Int32Array.from(ids.keys()).sort((a, b) => ids[a]! - ids[b]!);
+
+    return {
+      count,
+      ids,
+      popularity,
+      versions: this.versions.finish(),
+      updatedAt: this.updatedAt.finish(),
+      keyStart,
+      keyLength,
+      textStart: this.textStart.finish(),
+      textLength: this.textLength.finish(),
+      byRank,
+      rankOf,
+      byId,
+      wordCount: wordTexts.length,
+      wordStart,
+      wordLength,
+      postingStart,
+      postings,
+      pool,
+      seq: this.seq,
+    };
+  }
+}
+
+/** The buffers of the parts, to hand them to another thread without copying. */
+export function transferList(parts: IndexParts): ArrayBuffer[] {
+  const buffers = new Set<ArrayBuffer>();
+  for (const value of Object.values(parts)) if (ArrayBuffer.isView(value)) buffers.add(value.buffer as ArrayBuffer);
+  return [...buffers];
+}

@@ -1,0 +1,342 @@
+// An instance's in-memory search index: answers "api/searching" exactly as the database query
+// does (see search.ts), in a few microseconds. The bulk of the entries sit in typed arrays over
+// one byte pool (index-parts.ts), made at start; entries added or changed since sit in a small
+// overlay, and the entries they replace are marked dead, until the next rebuild folds them in.
+// Times opened change in place: an entry moves within its acronym's group.
+import { Buffer } from 'node:buffer';
+import { canStartWord, descriptionWords, searchKey } from './fold.js';
+import { compareBytes, entryText, type IndexParts, type IndexRow } from './index-parts.js';
+
+export const MAX_RESULTS = 50;
+
+/** An entry added or changed since the arrays were made. */
+interface Fresh {
+  id: number;
+  version: number;
+  updatedAt: number;
+  popularity: number;
+  key: Buffer;
+  text: Buffer;
+  stamp: number;
+}
+
+interface FreshWord {
+  word: Buffer;
+  entry: Fresh;
+}
+
+export interface IndexAnswer {
+  body: Buffer;
+  found: number;
+}
+
+/** Whether `bytes[start, start + length)` begins with `prefix`: 0, or which side of it it sorts. */
+function comparePrefix(bytes: Uint8Array, start: number, length: number, prefix: Uint8Array): number {
+  const n = length < prefix.length ? length : prefix.length;
+  for (let i = 0; i < n; i++) {
+    const d = bytes[start + i]! - prefix[i]!;
+    if (d !== 0) return d;
+  }
+  return length < prefix.length ? -1 : 0;
+}
+
+const startsWith = (bytes: Uint8Array, prefix: Uint8Array) => comparePrefix(bytes, 0, bytes.length, prefix) === 0;
+const compareBuffers = (a: Uint8Array, b: Uint8Array) => compareBytes(a, 0, a.length, b, 0, b.length);
+
+export class SearchIndex {
+  private readonly pool: Buffer;
+  private readonly dead: Uint8Array;
+  private readonly stamps: Int32Array;
+  private generation = 0;
+  private readonly fresh = new Map<number, Fresh>();
+  /** Fresh entries in answer order, and their words in word order. */
+  private freshByKey: Fresh[] = [];
+  private freshWords: FreshWord[] = [];
+  private deadCount = 0;
+  seq: number;
+
+  constructor(private readonly parts: IndexParts) {
+    this.pool = Buffer.from(parts.pool.buffer, parts.pool.byteOffset, parts.pool.byteLength);
+    this.dead = new Uint8Array(parts.count);
+    this.stamps = new Int32Array(parts.count);
+    this.seq = parts.seq;
+  }
+
+  /** Entries held, and how many of them were added or changed since the arrays were made. */
+  get size() {
+    return { entries: this.parts.count - this.deadCount + this.fresh.size, changed: this.fresh.size + this.deadCount };
+  }
+
+  private slotOf(id: number): number {
+    const { byId, ids } = this.parts;
+    let lo = 0;
+    let hi = byId.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (ids[byId[mid]!]! < id) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo < byId.length && ids[byId[lo]!] === id && !this.dead[byId[lo]!] ? byId[lo]! : -1;
+  }
+
+  /** The entry's version and time of change as held, to tell whether a re-read one differs. */
+  held(id: number): { version: number; updatedAt: number; popularity: number } | undefined {
+    const fresh = this.fresh.get(id);
+    if (fresh) return { version: fresh.version, updatedAt: fresh.updatedAt, popularity: fresh.popularity };
+    const slot = this.slotOf(id);
+    if (slot < 0) return undefined;
+    return { version: this.parts.versions[slot]!, updatedAt: this.parts.updatedAt[slot]!, popularity: this.parts.popularity[slot]! };
+  }
+
+  /** Puts the entry as it now stands. */
+  upsert(entry: IndexRow) {
+    const held = this.held(entry.id);
+    if (held && held.version === entry.version && held.updatedAt === entry.updated_at) {
+      if (held.popularity !== entry.popularity) this.setPopularity(entry.id, entry.popularity);
+      return;
+    }
+    this.remove(entry.id);
+    const fresh: Fresh = {
+      id: entry.id,
+      version: entry.version,
+      updatedAt: entry.updated_at,
+      popularity: entry.popularity,
+      key: Buffer.from(entry.search_key),
+      text: Buffer.from(entryText(entry.acronym, entry.description)),
+      stamp: 0,
+    };
+    this.fresh.set(entry.id, fresh);
+    this.insertByKey(fresh);
+    for (const word of descriptionWords(entry.description)) {
+      const hit = { word: Buffer.from(word), entry: fresh };
+      this.freshWords.splice(this.wordPlace(hit), 0, hit);
+    }
+  }
+
+  remove(id: number) {
+    const fresh = this.fresh.get(id);
+    if (fresh) {
+      this.fresh.delete(id);
+      this.freshByKey = this.freshByKey.filter((f) => f !== fresh);
+      this.freshWords = this.freshWords.filter((w) => w.entry !== fresh);
+      return;
+    }
+    const slot = this.slotOf(id);
+    if (slot >= 0) {
+      this.dead[slot] = 1;
+      this.deadCount++;
+    }
+  }
+
+  /** Sets the times opened; the entry moves within its acronym's group. */
+  setPopularity(id: number, popularity: number) {
+    const fresh = this.fresh.get(id);
+    if (fresh) {
+      this.freshByKey = this.freshByKey.filter((f) => f !== fresh);
+      fresh.popularity = popularity;
+      this.insertByKey(fresh);
+      return;
+    }
+    const slot = this.slotOf(id);
+    if (slot < 0) return;
+    const { popularity: pop, ids, byRank, rankOf, keyStart, keyLength } = this.parts;
+    pop[slot] = popularity;
+    const pool = this.pool;
+    const sameKey = (other: number) => compareBytes(pool, keyStart[other]!, keyLength[other]!, pool, keyStart[slot]!, keyLength[slot]!) === 0;
+    // A group's ranks are its slots' numbers: slots of one key are contiguous, and so are their ranks.
+    const precedes = (a: number, b: number) => pop[a]! > pop[b]! || (pop[a] === pop[b] && ids[a]! < ids[b]!);
+    let r = rankOf[slot]!;
+    while (r > 0 && sameKey(byRank[r - 1]!) && precedes(slot, byRank[r - 1]!)) {
+      byRank[r] = byRank[r - 1]!;
+      rankOf[byRank[r]!] = r;
+      r--;
+    }
+    while (r + 1 < byRank.length && sameKey(byRank[r + 1]!) && precedes(byRank[r + 1]!, slot)) {
+      byRank[r] = byRank[r + 1]!;
+      rankOf[byRank[r]!] = r;
+      r++;
+    }
+    byRank[r] = slot;
+    rankOf[slot] = r;
+  }
+
+  addPopularity(id: number, by: number) {
+    const held = this.held(id);
+    if (held) this.setPopularity(id, held.popularity + by);
+  }
+
+  private compareFreshRank(a: Fresh, b: Fresh): number {
+    return compareBuffers(a.key, b.key) || b.popularity - a.popularity || a.id - b.id;
+  }
+
+  private insertByKey(fresh: Fresh) {
+    let lo = 0;
+    let hi = this.freshByKey.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.compareFreshRank(this.freshByKey[mid]!, fresh) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    this.freshByKey.splice(lo, 0, fresh);
+  }
+
+  private wordPlace(hit: FreshWord): number {
+    let lo = 0;
+    let hi = this.freshWords.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      const other = this.freshWords[mid]!;
+      const order = compareBuffers(other.word, hit.word) || compareBuffers(other.entry.key, hit.entry.key) || other.entry.id - hit.entry.id;
+      if (order < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  /** The first of `count` items (by `compare` of an item with the prefix) that is not below the prefix, and the first above it. */
+  private static range(count: number, compare: (i: number) => number): [number, number] {
+    let lo = 0;
+    let hi = count;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (compare(mid) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    let end = lo;
+    hi = count;
+    while (end < hi) {
+      const mid = (end + hi) >>> 1;
+      if (compare(mid) <= 0) end = mid + 1;
+      else hi = mid;
+    }
+    return [lo, end];
+  }
+
+  search(text: string): IndexAnswer {
+    const key = searchKey(text);
+    if (key === '') return { body: EMPTY, found: 0 };
+    const prefix = Buffer.from(key);
+    const { parts, pool, dead } = this;
+    const { keyStart, keyLength, byRank, popularity, ids } = parts;
+    const found: (number | Fresh)[] = [];
+
+    // Acronyms that begin with the text: one range of slots, read in answer order.
+    const [lo, hi] = SearchIndex.range(parts.count, (s) => comparePrefix(pool, keyStart[s]!, keyLength[s]!, prefix));
+    const fresh = this.freshByKey;
+    let f = SearchIndex.range(fresh.length, (i) => comparePrefix(fresh[i]!.key, 0, fresh[i]!.key.length, prefix))[0];
+    let r = lo;
+    while (found.length < MAX_RESULTS) {
+      while (r < hi && dead[byRank[r]!]) r++;
+      const freshHere = f < fresh.length && startsWith(fresh[f]!.key, prefix) ? fresh[f]! : undefined;
+      if (r >= hi && !freshHere) break;
+      if (r < hi && freshHere) {
+        const s = byRank[r]!;
+        const order =
+          compareBytes(pool, keyStart[s]!, keyLength[s]!, freshHere.key, 0, freshHere.key.length) ||
+          freshHere.popularity - popularity[s]! ||
+          ids[s]! - freshHere.id;
+        if (order < 0) {
+          found.push(s);
+          r++;
+        } else {
+          found.push(freshHere);
+          f++;
+        }
+      } else if (r < hi) found.push(byRank[r++]!);
+      else {
+        found.push(freshHere!);
+        f++;
+      }
+    }
+
+    // Then, from two characters, entries by their first description word that begins with the text.
+    if (found.length < MAX_RESULTS && key.length >= 2 && canStartWord(key)) this.searchWords(prefix, lo, hi, found);
+    return { body: this.write(found), found: found.length };
+  }
+
+  private searchWords(prefix: Buffer, lo: number, hi: number, found: (number | Fresh)[]) {
+    const { parts, pool, dead, stamps } = this;
+    const { wordStart, wordLength, postingStart, postings, keyStart, keyLength, ids } = parts;
+    if (this.generation === 0x7fffffff) {
+      this.stamps.fill(0);
+      this.generation = 0;
+    }
+    const generation = ++this.generation;
+    const [wlo, whi] = SearchIndex.range(parts.wordCount, (w) => comparePrefix(pool, wordStart[w]!, wordLength[w]!, prefix));
+    const words = this.freshWords;
+    let fw = SearchIndex.range(words.length, (i) => comparePrefix(words[i]!.word, 0, words[i]!.word.length, prefix))[0];
+    let w = wlo;
+    let p = w < whi ? postingStart[w]! : 0;
+
+    // The next base hit (word, slot) not listed yet, or -1.
+    const nextBase = (): number => {
+      while (w < whi) {
+        const end = postingStart[w + 1]!;
+        while (p < end) {
+          const s = postings[p]!;
+          if (!dead[s] && (s < lo || s >= hi) && stamps[s] !== generation) return s;
+          p++;
+        }
+        w++;
+        p = postingStart[w] ?? 0;
+      }
+      return -1;
+    };
+    const nextFresh = (): FreshWord | undefined => {
+      while (fw < words.length && startsWith(words[fw]!.word, prefix)) {
+        const hit = words[fw]!;
+        if (hit.entry.stamp !== generation && !startsWith(hit.entry.key, prefix)) return hit;
+        fw++;
+      }
+      return undefined;
+    };
+
+    while (found.length < MAX_RESULTS) {
+      const s = nextBase();
+      const hit = nextFresh();
+      if (s < 0 && !hit) break;
+      let takeBase = hit === undefined;
+      if (s >= 0 && hit) {
+        takeBase =
+          (compareBytes(pool, wordStart[w]!, wordLength[w]!, hit.word, 0, hit.word.length) ||
+            compareBytes(pool, keyStart[s]!, keyLength[s]!, hit.entry.key, 0, hit.entry.key.length) ||
+            ids[s]! - hit.entry.id) < 0;
+      }
+      if (takeBase) {
+        stamps[s] = generation;
+        found.push(s);
+        p++;
+      } else {
+        hit!.entry.stamp = generation;
+        found.push(hit!.entry);
+        fw++;
+      }
+    }
+  }
+
+  /** The answer's JSON: each entry's id, then its ready text from the pool. */
+  private write(found: (number | Fresh)[]): Buffer {
+    if (found.length === 0) return EMPTY;
+    const { ids, textStart, textLength } = this.parts;
+    let length = 1;
+    const heads: string[] = new Array(found.length);
+    for (let i = 0; i < found.length; i++) {
+      const item = found[i]!;
+      const head = `${i === 0 ? '[' : ','}{"glossary_id":${typeof item === 'number' ? ids[item]! : item.id},`;
+      heads[i] = head;
+      length += head.length + (typeof item === 'number' ? textLength[item]! : item.text.length);
+    }
+    const body = Buffer.allocUnsafe(length);
+    let at = 0;
+    for (let i = 0; i < found.length; i++) {
+      const item = found[i]!;
+      at += body.write(heads[i]!, at, 'latin1');
+      if (typeof item === 'number') at += this.pool.copy(body, at, textStart[item]!, textStart[item]! + textLength[item]!);
+      else at += item.text.copy(body, at);
+    }
+    body[at] = 0x5d; // ]
+    return body;
+  }
+}
+
+const EMPTY = Buffer.from('[]');
