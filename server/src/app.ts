@@ -15,6 +15,7 @@ import { openDatabase, type Database } from './db/database.js';
 import { migrate } from './db/migrate.js';
 import { handleError } from './errors.js';
 import { createGlossary, type Glossary } from './glossary/glossary.js';
+import { ensureSearchIndexes } from './glossary/import.js';
 import { LiveIndex } from './glossary/live-index.js';
 import { createSearch, keptSearch } from './glossary/search.js';
 import { startHousekeeping } from './housekeeping.js';
@@ -101,6 +102,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
 
   const clock = options.clock ?? Date.now;
+  await ensureSearchIndexes(database.db);
   // Searches come from the instance's own index; until it is built, from the database.
   const index = new LiveIndex(database, {
     clock,

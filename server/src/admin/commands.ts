@@ -104,9 +104,16 @@ function progressLine(): (counts: ImportCounts) => void {
   if (!process.stderr.isTTY) return () => {};
   let last = 0;
   return (counts) => {
-    if (Date.now() - last < 200) return;
+    if (Date.now() - last < 200 && counts.phase !== 'indexing') return;
     last = Date.now();
-    process.stderr.write(`\r${counts.rows.toLocaleString('en')} rows read: ${counts.add.toLocaleString('en')} new, ${counts.present.toLocaleString('en')} present, ${counts.refused.toLocaleString('en')} refused`);
+    const rows = counts.rows.toLocaleString('en');
+    process.stderr.write(
+      counts.phase === 'checking'
+        ? `\rchecking the file: ${rows} rows read`
+        : counts.phase === 'indexing'
+          ? `\r${rows} rows read; building the search indexes…`
+          : `\r${rows} rows read: ${counts.add.toLocaleString('en')} new, ${counts.present.toLocaleString('en')} present, ${counts.refused.toLocaleString('en')} refused`,
+    );
   };
 }
 

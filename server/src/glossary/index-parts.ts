@@ -21,16 +21,15 @@ export interface IndexRow {
 export interface IndexParts {
   count: number;
   ids: Int32Array;
-  popularity: Float64Array;
+  popularity: Int32Array;
   /** With `updatedAt`, tells whether an entry read again has changed. */
   versions: Int32Array;
   updatedAt: Float64Array;
   /** Each slot's acronym key in `pool`. */
   keyStart: Uint32Array;
   keyLength: Uint16Array;
-  /** Each slot's answer text after its id: `"glossary_title":…,"glossary_description":…}` in `pool`. */
-  textStart: Uint32Array;
-  textLength: Uint32Array;
+  /** After each key in `pool` comes the rest of the entry's answer (see `entryText`), `textLength` bytes. */
+  textLength: Uint16Array;
   /** Slots in answer order: by key, then most opened, then id. `rankOf` is the inverse. */
   byRank: Int32Array;
   rankOf: Int32Array;
@@ -47,8 +46,12 @@ export interface IndexParts {
   seq: number;
 }
 
+/**
+ * An entry's answer after `{"glossary_id":N,"glossary_title":`, ready to be copied in one piece:
+ * the acronym, the description's name and the description, as JSON.
+ */
 export function entryText(acronym: string, description: string): string {
-  return `"glossary_title":${JSON.stringify(acronym)},"glossary_description":${JSON.stringify(description)}}`;
+  return `${JSON.stringify(acronym)},"glossary_description":${JSON.stringify(description)}}`;
 }
 
 /** Code point order, as the databases compare keys (UTF-16 order differs only past U+FFFF). */
@@ -98,6 +101,13 @@ class BytePool {
 class Column<T extends Int32Array | Uint32Array | Uint16Array | Float64Array> {
   length = 0;
   constructor(private values: T) {}
+  /** Room for `n` numbers, so that a column of known size is not copied as it grows. */
+  reserve(n: number) {
+    if (n <= this.values.length) return;
+    const grown = new (this.values.constructor as new (n: number) => T)(n);
+    grown.set(this.values.subarray(0, this.length));
+    this.values = grown;
+  }
   push(value: number) {
     if (this.length === this.values.length) {
       const grown = new (this.values.constructor as new (n: number) => T)(Math.max(1024, this.values.length * 2));
@@ -110,66 +120,80 @@ class Column<T extends Int32Array | Uint32Array | Uint16Array | Float64Array> {
     return this.values[i]!;
   }
   finish(): T {
-    return this.values.slice(0, this.length) as T;
+    return (this.length === this.values.length ? this.values : this.values.slice(0, this.length)) as T;
   }
 }
 
-/** Takes rows in key-then-id order; `finish` gives the parts. `sizeHint`: bytes of text expected. */
+/** Takes rows in id order (a table's natural order, read without sorting); `finish` gives the parts. `expected`: how much will come. */
 export class IndexBuilder {
   private readonly pool: BytePool;
   private readonly ids = new Column(new Int32Array(0));
-  private readonly popularity = new Column(new Float64Array(0));
+  private readonly popularity = new Column(new Int32Array(0));
   private readonly versions = new Column(new Int32Array(0));
   private readonly updatedAt = new Column(new Float64Array(0));
   private readonly keyStart = new Column(new Uint32Array(0));
   private readonly keyLength = new Column(new Uint16Array(0));
-  private readonly textStart = new Column(new Uint32Array(0));
-  private readonly textLength = new Column(new Uint32Array(0));
+  private readonly textLength = new Column(new Uint16Array(0));
+  private keys: string[] = [];
+  private astral = false;
   private readonly words = new Map<string, number>();
-  /** Pairs of (word number, slot), in slot order. */
+  /** Pairs of (word number, row number), in row order. */
   private readonly hitWords = new Column(new Int32Array(0));
-  private readonly hitSlots = new Column(new Int32Array(0));
-  private lastKey: string | undefined;
+  private readonly hitRows = new Column(new Int32Array(0));
   private lastId = 0;
 
   constructor(
     private readonly seq: number,
-    sizeHint = 0,
+    expected: { bytes: number; entries: number } = { bytes: 0, entries: 0 },
   ) {
-    this.pool = new BytePool(sizeHint);
+    this.pool = new BytePool(expected.bytes);
+    for (const column of [this.ids, this.popularity, this.versions, this.updatedAt, this.keyStart, this.keyLength, this.textLength]) {
+      column.reserve(expected.entries);
+    }
   }
 
   add(row: IndexRow) {
-    if (this.lastKey !== undefined) {
-      const order = compareKeys(row.search_key, this.lastKey);
-      if (order < 0 || (order === 0 && row.id <= this.lastId)) throw new Error('index rows must come in key, then id order');
-    }
-    this.lastKey = row.search_key;
+    if (row.id <= this.lastId) throw new Error('index rows must come in id order');
     this.lastId = row.id;
-    const slot = this.ids.length;
+    const number = this.ids.length;
     this.ids.push(row.id);
     this.popularity.push(row.popularity);
     this.versions.push(row.version);
     this.updatedAt.push(row.updated_at);
+    this.keys.push(row.search_key);
+    if (!this.astral && SURROGATE.test(row.search_key)) this.astral = true;
     const keyAt = this.pool.write(row.search_key);
     this.keyStart.push(keyAt);
     this.keyLength.push(this.pool.length - keyAt);
     const textAt = this.pool.write(entryText(row.acronym, row.description));
-    this.textStart.push(textAt);
     this.textLength.push(this.pool.length - textAt);
     for (const word of descriptionWords(row.description)) {
-      let number = this.words.get(word);
-      if (number === undefined) {
-        number = this.words.size;
-        this.words.set(word, number);
+      let w = this.words.get(word);
+      if (w === undefined) {
+        w = this.words.size;
+        this.words.set(word, w);
       }
-      this.hitWords.push(number);
-      this.hitSlots.push(slot);
+      this.hitWords.push(w);
+      this.hitRows.push(number);
     }
   }
 
   finish(): IndexParts {
     const count = this.ids.length;
+    // Slots: rows by key, then id (rows came by id, and the sort keeps their order among equals).
+    const keys = this.keys;
+    this.keys = [];
+    const byKey = Array.from({ length: count }, (_, i) => i);
+    byKey.sort(this.astral ? (a, b) => compareKeys(keys[a]!, keys[b]!) : (a, b) => (keys[a]! < keys[b]! ? -1 : keys[a]! > keys[b]! ? 1 : 0));
+    const slotOfRow = new Int32Array(count);
+    for (let s = 0; s < count; s++) slotOfRow[byKey[s]!] = s;
+    const inSlotOrder = <T extends Int32Array | Uint32Array | Uint16Array | Float64Array>(column: Column<T>): T => {
+      const values = column.finish();
+      const ordered = new (values.constructor as new (n: number) => T)(count);
+      for (let s = 0; s < count; s++) ordered[s] = values[byKey[s]!]!;
+      return ordered;
+    };
+
     // Words in byte order, written after the entries' texts.
     const wordTexts = [...this.words.keys()];
     this.words.clear();
@@ -184,19 +208,20 @@ export class IndexBuilder {
     });
     const pool = this.pool.finish();
 
-    // Postings by counting: hits come in slot order, so each word's list is in slot order.
+    // Postings by counting, then each word's slots in order.
     const hits = this.hitWords.length;
     const postingStart = new Int32Array(wordTexts.length + 1);
     for (let h = 0; h < hits; h++) postingStart[rankOfWord[this.hitWords.get(h)]! + 1]!++;
     for (let w = 0; w < wordTexts.length; w++) postingStart[w + 1]! += postingStart[w]!;
     const fill = postingStart.slice(0, wordTexts.length);
     const postings = new Int32Array(hits);
-    for (let h = 0; h < hits; h++) postings[fill[rankOfWord[this.hitWords.get(h)]!]!++] = this.hitSlots.get(h);
+    for (let h = 0; h < hits; h++) postings[fill[rankOfWord[this.hitWords.get(h)]!]!++] = slotOfRow[this.hitRows.get(h)]!;
+    for (let w = 0; w < wordTexts.length; w++) postings.subarray(postingStart[w]!, postingStart[w + 1]!).sort();
 
-    const ids = this.ids.finish();
-    const popularity = this.popularity.finish();
-    const keyStart = this.keyStart.finish();
-    const keyLength = this.keyLength.finish();
+    const ids = inSlotOrder(this.ids);
+    const popularity = inSlotOrder(this.popularity);
+    const keyStart = inSlotOrder(this.keyStart);
+    const keyLength = inSlotOrder(this.keyLength);
     const byRank = new Int32Array(count);
     for (let s = 0; s < count; s++) byRank[s] = s;
     // Within each key, most opened first, then by id.
@@ -208,18 +233,18 @@ export class IndexBuilder {
     }
     const rankOf = new Int32Array(count);
     for (let r = 0; r < count; r++) rankOf[byRank[r]!] = r;
-    const byId = Int32Array.from(ids.keys()).sort((a, b) => ids[a]! - ids[b]!);
+    // Slots by id: the rows' own order.
+    const byId = slotOfRow;
 
     return {
       count,
       ids,
       popularity,
-      versions: this.versions.finish(),
-      updatedAt: this.updatedAt.finish(),
+      versions: inSlotOrder(this.versions),
+      updatedAt: inSlotOrder(this.updatedAt),
       keyStart,
       keyLength,
-      textStart: this.textStart.finish(),
-      textLength: this.textLength.finish(),
+      textLength: inSlotOrder(this.textLength),
       byRank,
       rankOf,
       byId,

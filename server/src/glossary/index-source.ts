@@ -1,5 +1,5 @@
 // Reads the whole glossary for a search index, from one consistent snapshot, in the order the
-// index wants (acronym key, then id), with the change log's number the snapshot includes.
+// table's own order (by id, so nothing is sorted), with the change log's number the snapshot includes.
 import { sql } from 'kysely';
 import type { Database } from '../db/database.js';
 import { IndexBuilder, type IndexParts, type IndexRow } from './index-parts.js';
@@ -7,37 +7,32 @@ import { IndexBuilder, type IndexParts, type IndexRow } from './index-parts.js';
 const CHUNK = 10_000;
 const columns = ['id', 'search_key', 'acronym', 'description', 'popularity', 'version', 'updated_at'] as const;
 
+/**
+ * Reads the glossary in chunks by id. No snapshot is needed: the change log's number is read
+ * first, so every change that a chunk may have missed or caught half-way has a later number,
+ * and the index reads those entries again when it catches up with the log.
+ */
 export async function readIndexParts(database: Database): Promise<IndexParts> {
   const { db, engine } = database;
-  if (engine === 'postgres') {
-    return db
-      .transaction()
-      .setIsolationLevel('repeatable read')
-      .execute(async (trx) => {
-        const { seq, bytes } = (
-          await sql<{ seq: number; bytes: number }>`select (select coalesce(max(seq), 0) from glossary_changes) as seq,
-            (select coalesce(sum(octet_length(search_key) + octet_length(acronym) + octet_length(description)), 0) from glossary) as bytes`.execute(trx)
-        ).rows[0]!;
-        const builder = new IndexBuilder(Number(seq), Number(bytes) * 1.05 + 64 * 1024);
-        await sql`declare glossary_index no scroll cursor for
-          select ${sql.join(columns.map((c) => sql.ref(c)))} from glossary order by search_key, id`.execute(trx);
-        for (;;) {
-          const { rows } = await sql<IndexRow>`fetch ${sql.raw(String(CHUNK))} from glossary_index`.execute(trx);
-          for (const row of rows) builder.add(row);
-          if (rows.length < CHUNK) break;
-        }
-        return builder.finish();
-      });
+  const seq = Number((await db.selectFrom('glossary_changes').select((eb) => eb.fn.max('seq').as('seq')).executeTakeFirst())?.seq ?? 0);
+  const bytes =
+    engine === 'postgres'
+      ? sql<number>`coalesce(sum(octet_length(search_key) + octet_length(acronym) + octet_length(description)), 0)`
+      : sql<number>`coalesce(sum(length(cast(search_key as blob)) + length(cast(acronym as blob)) + length(cast(description as blob))), 0)`;
+  const size = await db.selectFrom('glossary').select([bytes.as('bytes'), (eb) => eb.fn.countAll<number>().as('count')]).executeTakeFirstOrThrow();
+  // Quotes and escapes make the texts a little longer in the pool.
+  // Each entry's text carries quotes, escapes and the description's name besides.
+  const builder = new IndexBuilder(seq, { bytes: Number(size.bytes) * 1.03 + Number(size.count) * 30 + 64 * 1024, entries: Number(size.count) });
+  const chunk = database.prepareRead((p: { after: number; limit: number }) =>
+    db.selectFrom('glossary').select(columns).where('id', '>', p.after).orderBy('id').limit(p.limit),
+  );
+  for (let after = 0; ; ) {
+    const rows = await chunk({ after, limit: CHUNK });
+    for (const row of rows) builder.add(row);
+    if (rows.length < CHUNK) break;
+    after = rows.at(-1)!.id;
   }
-  return db.transaction().execute(async (trx) => {
-    const { seq, bytes } = (
-      await sql<{ seq: number; bytes: number }>`select (select coalesce(max(seq), 0) from glossary_changes) as seq,
-        (select coalesce(sum(length(cast(search_key as blob)) + length(cast(acronym as blob)) + length(cast(description as blob))), 0) from glossary) as bytes`.execute(trx)
-    ).rows[0]!;
-    const builder = new IndexBuilder(Number(seq), Number(bytes) * 1.05 + 64 * 1024);
-    for await (const row of trx.selectFrom('glossary').select(columns).orderBy('search_key').orderBy('id').stream(CHUNK)) builder.add(row);
-    return builder.finish();
-  });
+  return builder.finish();
 }
 
 /** The entries with ids from `first` to `last`, as they stand. */

@@ -16,6 +16,7 @@ interface Fresh {
   updatedAt: number;
   popularity: number;
   key: Buffer;
+  /** The answer's text after the id (see `entryText`). */
   text: Buffer;
   stamp: number;
 }
@@ -314,29 +315,76 @@ export class SearchIndex {
     }
   }
 
-  /** The answer's JSON: each entry's id, then its ready text from the pool. */
+  /** The answer's JSON: for each entry its id, then its ready text from the pool in one piece. */
   private write(found: (number | Fresh)[]): Buffer {
     if (found.length === 0) return EMPTY;
-    const { ids, textStart, textLength } = this.parts;
+    const { ids, keyStart, keyLength, textLength } = this.parts;
+    const pool = this.pool;
     let length = 1;
-    const heads: string[] = new Array(found.length);
-    for (let i = 0; i < found.length; i++) {
-      const item = found[i]!;
-      const head = `${i === 0 ? '[' : ','}{"glossary_id":${typeof item === 'number' ? ids[item]! : item.id},`;
-      heads[i] = head;
-      length += head.length + (typeof item === 'number' ? textLength[item]! : item.text.length);
+    for (const item of found) {
+      const id = typeof item === 'number' ? ids[item]! : item.id;
+      length += HEAD.length + 1 + digits(id) + TITLE.length + (typeof item === 'number' ? textLength[item]! : item.text.length);
     }
-    const body = Buffer.allocUnsafe(length);
+    const body = answerBuffer(length);
     let at = 0;
     for (let i = 0; i < found.length; i++) {
       const item = found[i]!;
-      at += body.write(heads[i]!, at, 'latin1');
-      if (typeof item === 'number') at += this.pool.copy(body, at, textStart[item]!, textStart[item]! + textLength[item]!);
-      else at += item.text.copy(body, at);
+      const base = typeof item === 'number';
+      body[at++] = i === 0 ? 0x5b : 0x2c; // [ or ,
+      for (let b = 0; b < HEAD.length; b++) body[at++] = HEAD[b]!;
+      let id = base ? ids[item]! : item.id;
+      const n = digits(id);
+      for (let d = at + n - 1; d >= at; d--) {
+        body[d] = 0x30 + (id % 10);
+        id = Math.floor(id / 10);
+      }
+      at += n;
+      for (let b = 0; b < TITLE.length; b++) body[at++] = TITLE[b]!;
+      if (base) {
+        const start = keyStart[item]! + keyLength[item]!;
+        body.set(pool.subarray(start, start + textLength[item]!), at);
+        at += textLength[item]!;
+      } else {
+        body.set(item.text, at);
+        at += item.text.length;
+      }
     }
     body[at] = 0x5d; // ]
     return body;
   }
+}
+
+/**
+ * Answers are cut from slabs, as Node cuts small buffers from its pool: a buffer of its own for
+ * each answer of a few kilobytes costs more than writing the answer. A slab is freed once the
+ * last answer cut from it has been sent.
+ */
+const SLAB = 256 * 1024;
+let slab = Buffer.allocUnsafeSlow(SLAB);
+let slabUsed = 0;
+
+function answerBuffer(length: number): Buffer {
+  if (length > SLAB / 4) return Buffer.allocUnsafe(length);
+  if (slabUsed + length > SLAB) {
+    slab = Buffer.allocUnsafeSlow(SLAB);
+    slabUsed = 0;
+  }
+  const body = slab.subarray(slabUsed, slabUsed + length);
+  // Keeps the next answer's start aligned, as Node's own pool does.
+  slabUsed += (length + 7) & ~7;
+  return body;
+}
+
+const HEAD = Buffer.from('{"glossary_id":');
+const TITLE = Buffer.from(',"glossary_title":');
+
+function digits(n: number): number {
+  let count = 1;
+  while (n >= 10) {
+    n = Math.floor(n / 10);
+    count++;
+  }
+  return count;
 }
 
 const EMPTY = Buffer.from('[]');
