@@ -1,12 +1,13 @@
 // The web service under a typing workload: "api/searching" with the texts people type (Zipf-
 // popular acronyms and description words, each typed key by key, one user per connection) and
 // "api/checkactive", each as a share of the same instance's no-op route (health) in the same
-// run, on 1,000,000 synthetic entries; with the answer and session caches off and on
-// (SEARCH_CACHE_MS, SESSION_CACHE_MS), on SQLite and, when one is at hand, on PostgreSQL. Also:
+// run, on 1,000,000 synthetic entries; with the answer cache off, with no cache, and with both the
+// answer and the session cache (SEARCH_CACHE_MS, SESSION_CACHE_MS), on SQLite and, when one is at
+// hand, on PostgreSQL. Also:
 // p99 at fixed offered rates, memory, the search index's build time, the load client checked
 // against a bare node:http server, and what the descriptions in the answers cost.
 // Writes its section of bench/RESULTS.md.
-// Needs: no browser; about 8 minutes with PostgreSQL (4 instances, 6 runs of BENCH_SECONDS
+// Needs: no browser; about 12 minutes with PostgreSQL (6 instances, 5 to 8 runs of BENCH_SECONDS
 // each), half without; the first run also makes the 1,000,000-entry glossary (SQLite under
 // bench/data/, about 0.6 GB; PostgreSQL in BENCH_DATABASE_URL, or a database beside
 // TEST_DATABASE_URL's named with "_bench"), kept for later runs.
@@ -176,18 +177,21 @@ async function main() {
 
   console.log('the load client against a bare node:http server…');
   const client = await measureClient();
-  const off = { SEARCH_CACHE_MS: '0', SESSION_CACHE_MS: '0' };
-  const on = { SEARCH_CACHE_MS: '1000', SESSION_CACHE_MS: '1000' };
-  const runs = [
-    await measureInstance('SQLite, caches off', sqlite, off, { paced: true }),
-    await measureInstance('SQLite, caches on', sqlite, on),
+  // The answer cache off with sessions kept (the search goals), both off (the check's goal), both on.
+  const configs = [
+    ['answer cache off', { SEARCH_CACHE_MS: '0', SESSION_CACHE_MS: '1000' }, { paced: true }],
+    ['no caches', { SEARCH_CACHE_MS: '0', SESSION_CACHE_MS: '0' }, {}],
+    ['both caches (1 s)', { SEARCH_CACHE_MS: '1000', SESSION_CACHE_MS: '1000' }, {}],
   ];
-  if (postgresUrl) {
-    runs.push(await measureInstance('PostgreSQL, caches off', { databaseUrl: postgresUrl }, off, { paced: true }));
-    runs.push(await measureInstance('PostgreSQL, caches on', { databaseUrl: postgresUrl }, on));
+  const runs = [];
+  for (const [engine, target] of [['SQLite', sqlite], ...(postgresUrl ? [['PostgreSQL', { databaseUrl: postgresUrl }]] : [])]) {
+    for (const [name, env, options] of configs) {
+      const run = await measureInstance(`${engine}, ${name}`, target, env, options);
+      console.table(run.rows);
+      runs.push({ ...run, engine, config: name });
+    }
   }
   const description = await descriptionCost(sqlite);
-  for (const run of runs) console.table(run.rows);
   writeResults({ client, runs, description, postgres: Boolean(postgresUrl) });
 }
 
@@ -195,8 +199,11 @@ function writeResults({ client, runs, description, postgres }) {
   const share = (rps, of) => `${((rps / of) * 100).toFixed(0)} %`;
   const ratio = (rps, of) => (rps / of).toFixed(2);
   const yes = (ok) => (ok === undefined ? 'not measured' : ok ? 'met' : '**not met**');
-  const [sqliteOff, sqliteOn, pgOff, pgOn] = runs;
+  const run = (engine, config) => runs.find((r) => r.engine === engine && r.config === config);
+  const [sqliteOff, sqliteNone, sqliteOn] = ['answer cache off', 'no caches', 'both caches (1 s)'].map((c) => run('SQLite', c));
+  const [pgOff, pgNone, pgOn] = ['answer cache off', 'no caches', 'both caches (1 s)'].map((c) => run('PostgreSQL', c));
   const hit = cacheHitShare(workload.sequences, sqliteOn.search.rps, 1000);
+  const fastestNoop = Math.max(...runs.flatMap((r) => [r.rows[0].rps, r.rows[3].rps]));
   const table = (run) =>
     [
       `**${run.label}** (no-op: mean of its two runs, ${Math.round(run.baseline).toLocaleString('en')} req/s)`,
@@ -210,15 +217,18 @@ function writeResults({ client, runs, description, postgres }) {
         `searches from it ${(run.index.readyMs / 1000).toFixed(1)} s after the start (health answered after ${(run.healthMs / 1000).toFixed(1)} s).`,
     ].join('\n');
   const goals = [
-    ['search, typing workload, caches off ÷ no-op (SQLite)', ratio(sqliteOff.search.rps, sqliteOff.baseline), '≥ 0.70', sqliteOff.search.rps >= sqliteOff.baseline * 0.7],
+    ['search, typing workload, answer cache off ÷ no-op (SQLite)', ratio(sqliteOff.search.rps, sqliteOff.baseline), '≥ 0.70', sqliteOff.search.rps >= sqliteOff.baseline * 0.7],
+    ['… with no session cache either', ratio(sqliteNone.search.rps, sqliteNone.baseline), '', undefined],
     [
-      'search p99 at an offered rate of 0.4 × the no-op\'s (SQLite, caches off)',
+      'search p99 at an offered rate of 0.4 × the no-op\'s (SQLite, answer cache off)',
       `${sqliteOff.searchAt40.p99} ms`,
       '< 5 ms',
       sqliteOff.searchAt40.p99 < 5,
     ],
-    ['search on PostgreSQL, caches off ÷ no-op', pgOff ? ratio(pgOff.search.rps, pgOff.baseline) : '—', '≥ 0.70', pgOff ? pgOff.search.rps >= pgOff.baseline * 0.7 : undefined],
-    ['checkactive, no session cache ÷ no-op (SQLite)', ratio(sqliteOff.checkactive.rps, sqliteOff.baseline), '≥ 0.70', sqliteOff.checkactive.rps >= sqliteOff.baseline * 0.7],
+    ['search on PostgreSQL, answer cache off ÷ no-op', pgOff ? ratio(pgOff.search.rps, pgOff.baseline) : '—', '≥ 0.70', pgOff ? pgOff.search.rps >= pgOff.baseline * 0.7 : undefined],
+    ['… with no session cache either', pgNone ? ratio(pgNone.search.rps, pgNone.baseline) : '—', '', undefined],
+    ['checkactive, no session cache ÷ no-op (SQLite)', ratio(sqliteNone.checkactive.rps, sqliteNone.baseline), '≥ 0.70', sqliteNone.checkactive.rps >= sqliteNone.baseline * 0.7],
+    ['checkactive, no session cache ÷ no-op (PostgreSQL)', pgNone ? ratio(pgNone.checkactive.rps, pgNone.baseline) : '—', '', undefined],
     ['memory at 1,000,000 entries (SQLite, peak)', `${sqliteOff.memory.peak} MB`, '< 300 MB', sqliteOff.memory.peak < 300],
     ['index build at start, 1,000,000 entries (SQLite)', `${(sqliteOff.index.buildMs / 1000).toFixed(1)} s`, '< 10 s', sqliteOff.index.buildMs < 10_000],
   ];
@@ -230,7 +240,11 @@ Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} cores, Nod
 
 Workload: ${workload.sequences.length} users, one per connection, each typing ${Math.round(workload.requests / workload.sequences.length)} searches: targets drawn by a Zipf law from 100,000 of the glossary's acronyms and its 4,000 description words, each typed key by key (every prefix of 1 to 6 characters, 70 % in lower case); ${workload.requests.toLocaleString('en')} searches, ${workload.distinct.toLocaleString('en')} distinct texts. With answers kept for 1 s, about ${(hit * 100).toFixed(0)} % of the searches would find a kept answer at the rate measured.
 
-The load client: against a bare node:http server answering a no-op, ${client.saturated.rps.toLocaleString('en')} req/s (p99 ${client.saturated.p99} ms), and at 8,000 req/s offered from the paced client p99 ${client.paced.p99} ms: above what any instance below reaches, so the client is not what is measured.
+The load client: against a bare node:http server answering a no-op, ${client.saturated.rps.toLocaleString('en')} req/s (p99 ${client.saturated.p99} ms), and at 8,000 req/s offered from the paced client p99 ${client.paced.p99} ms. ${
+    fastestNoop < client.saturated.rps * 0.9
+      ? `Every instance's no-op route stayed below that (at most ${fastestNoop.toLocaleString('en')} req/s), so the client is not what is measured.`
+      : `**An instance's no-op route reached ${fastestNoop.toLocaleString('en')} req/s, near the client's own ceiling: the shares below may understate the difference between routes.**`
+  }
 
 Every figure is a share of the same instance's no-op route in the same run.
 
@@ -240,8 +254,10 @@ ${runs.map(table).join('\n\n')}
 |---|---:|---:|---|
 ${goals.map(([name, figure, target, ok]) => `| ${name} | ${figure} | ${target} | ${yes(ok)} |`).join('\n')}
 
-Caches: with SEARCH_CACHE_MS and SESSION_CACHE_MS at 1000, search reached ${ratio(sqliteOn.search.rps, sqliteOn.baseline)} of the no-op on SQLite (caches off: ${ratio(sqliteOff.search.rps, sqliteOff.baseline)}) and checkactive ${ratio(sqliteOn.checkactive.rps, sqliteOn.baseline)} (off: ${ratio(sqliteOff.checkactive.rps, sqliteOff.baseline)})${
-    pgOn ? `; on PostgreSQL search ${ratio(pgOn.search.rps, pgOn.baseline)} (off: ${ratio(pgOff.search.rps, pgOff.baseline)}), checkactive ${ratio(pgOn.checkactive.rps, pgOn.baseline)} (off: ${ratio(pgOff.checkactive.rps, pgOff.baseline)})` : ''
+Caches, search ÷ no-op with the answer cache (SEARCH_CACHE_MS=1000) against without it, sessions kept in both: SQLite ${ratio(sqliteOn.search.rps, sqliteOn.baseline)} against ${ratio(sqliteOff.search.rps, sqliteOff.baseline)}${
+    pgOn ? `, PostgreSQL ${ratio(pgOn.search.rps, pgOn.baseline)} against ${ratio(pgOff.search.rps, pgOff.baseline)}` : ''
+  }. Checkactive ÷ no-op with the session cache (SESSION_CACHE_MS=1000) against without: SQLite ${ratio(sqliteOn.checkactive.rps, sqliteOn.baseline)} against ${ratio(sqliteNone.checkactive.rps, sqliteNone.baseline)}${
+    pgOn ? `, PostgreSQL ${ratio(pgOn.checkactive.rps, pgOn.baseline)} against ${ratio(pgNone.checkactive.rps, pgNone.baseline)}` : ''
   }.
 
 Descriptions in the answers: an answer of the workload carries ${description.average.full.toLocaleString('en')} bytes on average, ${description.average.slim.toLocaleString('en')} without descriptions. A bare node:http server sending answers of those sizes: ${description.fullRun.rps.toLocaleString('en')} req/s with descriptions, ${description.slimRun.rps.toLocaleString('en')} without (${share(description.fullRun.rps, description.slimRun.rps)}), the wire's part of the cost.

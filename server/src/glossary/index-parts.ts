@@ -1,10 +1,10 @@
 // The compact form of a search index: typed arrays over one byte pool, no object per entry, so
-// that it can be made in a worker thread and handed over without copying. Built from entries
-// that arrive in the order of their acronym key, then id (the database's order, byte by byte).
+// that it can be made in a worker thread and handed over without copying.
 //
-// Slots number the entries in that order, so equal keys sit together and a prefix is one range
-// of slots. Within a key, the answer's order (most opened first) is kept in `byRank`; each
-// word's postings list its entries' slots, so they come in key order too.
+// Slots number the entries by acronym key (byte by byte, as the databases compare), then id, so
+// equal keys sit together and a prefix is one range of slots. Within a key, the answer's order
+// (most opened first) is kept in `byRank`; each word's postings list its entries' slots, so they
+// come in key order too.
 import { Buffer } from 'node:buffer';
 import { descriptionWords } from './fold.js';
 
@@ -14,21 +14,19 @@ export interface IndexRow {
   acronym: string;
   description: string;
   popularity: number;
-  version: number;
-  updated_at: number;
 }
 
 export interface IndexParts {
   count: number;
   ids: Int32Array;
   popularity: Int32Array;
-  /** With `updatedAt`, tells whether an entry read again has changed. */
-  versions: Int32Array;
-  updatedAt: Float64Array;
-  /** Each slot's acronym key in `pool`. */
+  /**
+   * Each slot's bytes in `pool`: its acronym key (`keyLength` bytes), then its acronym and its
+   * description as JSON strings, ready for answers (`textLength` bytes, the acronym's `titleLength`).
+   */
   keyStart: Uint32Array;
   keyLength: Uint16Array;
-  /** After each key in `pool` comes the rest of the entry's answer (see `entryText`), `textLength` bytes. */
+  titleLength: Uint16Array;
   textLength: Uint16Array;
   /** Slots in answer order: by key, then most opened, then id. `rankOf` is the inverse. */
   byRank: Int32Array;
@@ -41,17 +39,15 @@ export interface IndexParts {
   wordLength: Uint16Array;
   postingStart: Int32Array;
   postings: Int32Array;
+  /** Its buffer holds SCRATCH bytes more after the pool, where answers are put together. */
   pool: Uint8Array;
   /** The change log's number that the entries include. */
   seq: number;
 }
 
-/**
- * An entry's answer after `{"glossary_id":N,"glossary_title":`, ready to be copied in one piece:
- * the acronym, the description's name and the description, as JSON.
- */
-export function entryText(acronym: string, description: string): string {
-  return `${JSON.stringify(acronym)},"glossary_description":${JSON.stringify(description)}}`;
+/** An entry's acronym and description as the JSON strings an answer carries. */
+export function entryTexts(acronym: string, description: string): [title: string, description: string] {
+  return [JSON.stringify(acronym), JSON.stringify(description)];
 }
 
 /** Code point order, as the databases compare keys (UTF-16 order differs only past U+FFFF). */
@@ -71,12 +67,18 @@ export function compareBytes(a: Uint8Array, aStart: number, aLength: number, b: 
   return aLength - bLength;
 }
 
+/**
+ * Room after the pool in the same buffer: an answer is put together there by copyWithin, much
+ * cheaper than copying between buffers, which costs an object per piece.
+ */
+export const SCRATCH = 256 * 1024;
+
 /** A pool of bytes that grows as it is written. */
 class BytePool {
   bytes: Buffer;
   length = 0;
   constructor(size: number) {
-    this.bytes = Buffer.allocUnsafe(Math.max(64 * 1024, size));
+    this.bytes = Buffer.allocUnsafe(Math.max(64 * 1024, Math.ceil(size)));
   }
   write(text: string): number {
     const start = this.length;
@@ -88,17 +90,20 @@ class BytePool {
     this.length += this.bytes.write(text, start, 'utf8');
     return start;
   }
-  /** The used bytes, in a buffer that can go to another thread; copied only when much is unused. */
+  /** The used bytes, with SCRATCH bytes after them, in a buffer that can go to another thread; copied only when too little or much too much room is left. */
   finish(): Uint8Array {
-    if (this.length > this.bytes.length * 0.9) return new Uint8Array(this.bytes.buffer, this.bytes.byteOffset, this.length);
-    const done = new Uint8Array(this.length);
+    const room = this.bytes.length - this.length;
+    if (room >= SCRATCH && room < SCRATCH + this.length * 0.05) return new Uint8Array(this.bytes.buffer, this.bytes.byteOffset, this.length);
+    const done = new Uint8Array(this.length + SCRATCH);
     done.set(this.bytes.subarray(0, this.length));
-    return done;
+    return done.subarray(0, this.length);
   }
 }
 
+type Numbers = Int32Array | Uint32Array | Uint16Array;
+
 /** A typed array that grows as numbers are appended. */
-class Column<T extends Int32Array | Uint32Array | Uint16Array | Float64Array> {
+class Column<T extends Numbers> {
   length = 0;
   constructor(private values: T) {}
   /** Room for `n` numbers, so that a column of known size is not copied as it grows. */
@@ -109,11 +114,7 @@ class Column<T extends Int32Array | Uint32Array | Uint16Array | Float64Array> {
     this.values = grown;
   }
   push(value: number) {
-    if (this.length === this.values.length) {
-      const grown = new (this.values.constructor as new (n: number) => T)(Math.max(1024, this.values.length * 2));
-      grown.set(this.values);
-      this.values = grown;
-    }
+    if (this.length === this.values.length) this.reserve(Math.max(1024, this.values.length * 2));
     this.values[this.length++] = value;
   }
   get(i: number): number {
@@ -124,76 +125,64 @@ class Column<T extends Int32Array | Uint32Array | Uint16Array | Float64Array> {
   }
 }
 
+/** Words per description, on average, to size the hits before they are counted. */
+const WORDS_PER_ENTRY = 8;
+
 /** Takes rows in id order (a table's natural order, read without sorting); `finish` gives the parts. `expected`: how much will come. */
 export class IndexBuilder {
   private readonly pool: BytePool;
   private readonly ids = new Column(new Int32Array(0));
   private readonly popularity = new Column(new Int32Array(0));
-  private readonly versions = new Column(new Int32Array(0));
-  private readonly updatedAt = new Column(new Float64Array(0));
   private readonly keyStart = new Column(new Uint32Array(0));
   private readonly keyLength = new Column(new Uint16Array(0));
+  private readonly titleLength = new Column(new Uint16Array(0));
   private readonly textLength = new Column(new Uint16Array(0));
-  private keys: string[] = [];
-  private astral = false;
   private readonly words = new Map<string, number>();
-  /** Pairs of (word number, row number), in row order. */
+  /** Each row's words, by number, one row after the other; `wordsOfRow` says how many each has. */
   private readonly hitWords = new Column(new Int32Array(0));
-  private readonly hitRows = new Column(new Int32Array(0));
+  private readonly wordsOfRow = new Column(new Uint16Array(0));
   private lastId = 0;
 
   constructor(
     private readonly seq: number,
     expected: { bytes: number; entries: number } = { bytes: 0, entries: 0 },
   ) {
-    this.pool = new BytePool(expected.bytes);
-    for (const column of [this.ids, this.popularity, this.versions, this.updatedAt, this.keyStart, this.keyLength, this.textLength]) {
+    this.pool = new BytePool(expected.bytes + SCRATCH);
+    for (const column of [this.ids, this.popularity, this.keyStart, this.keyLength, this.titleLength, this.textLength, this.wordsOfRow]) {
       column.reserve(expected.entries);
     }
+    this.hitWords.reserve(expected.entries * WORDS_PER_ENTRY);
   }
 
   add(row: IndexRow) {
     if (row.id <= this.lastId) throw new Error('index rows must come in id order');
     this.lastId = row.id;
-    const number = this.ids.length;
     this.ids.push(row.id);
     this.popularity.push(row.popularity);
-    this.versions.push(row.version);
-    this.updatedAt.push(row.updated_at);
-    this.keys.push(row.search_key);
-    if (!this.astral && SURROGATE.test(row.search_key)) this.astral = true;
     const keyAt = this.pool.write(row.search_key);
     this.keyStart.push(keyAt);
     this.keyLength.push(this.pool.length - keyAt);
-    const textAt = this.pool.write(entryText(row.acronym, row.description));
-    this.textLength.push(this.pool.length - textAt);
-    for (const word of descriptionWords(row.description)) {
+    const [title, description] = entryTexts(row.acronym, row.description);
+    const titleAt = this.pool.write(title);
+    this.titleLength.push(this.pool.length - titleAt);
+    this.pool.write(description);
+    this.textLength.push(this.pool.length - titleAt);
+    const words = descriptionWords(row.description);
+    this.wordsOfRow.push(words.length);
+    for (const word of words) {
       let w = this.words.get(word);
       if (w === undefined) {
         w = this.words.size;
         this.words.set(word, w);
       }
       this.hitWords.push(w);
-      this.hitRows.push(number);
     }
   }
 
   finish(): IndexParts {
     const count = this.ids.length;
-    // Slots: rows by key, then id (rows came by id, and the sort keeps their order among equals).
-    const keys = this.keys;
-    this.keys = [];
-    const byKey = Array.from({ length: count }, (_, i) => i);
-    byKey.sort(this.astral ? (a, b) => compareKeys(keys[a]!, keys[b]!) : (a, b) => (keys[a]! < keys[b]! ? -1 : keys[a]! > keys[b]! ? 1 : 0));
-    const slotOfRow = new Int32Array(count);
-    for (let s = 0; s < count; s++) slotOfRow[byKey[s]!] = s;
-    const inSlotOrder = <T extends Int32Array | Uint32Array | Uint16Array | Float64Array>(column: Column<T>): T => {
-      const values = column.finish();
-      const ordered = new (values.constructor as new (n: number) => T)(count);
-      for (let s = 0; s < count; s++) ordered[s] = values[byKey[s]!]!;
-      return ordered;
-    };
-
+    const keyStartOfRow = this.keyStart.finish();
+    const keyLengthOfRow = this.keyLength.finish();
     // Words in byte order, written after the entries' texts.
     const wordTexts = [...this.words.keys()];
     this.words.clear();
@@ -208,6 +197,17 @@ export class IndexBuilder {
     });
     const pool = this.pool.finish();
 
+    // Slots: rows by key bytes, then id (rows came by id, and the sort keeps their order among equals).
+    const byKey = Int32Array.from({ length: count }, (_, i) => i);
+    byKey.sort((a, b) => compareBytes(pool, keyStartOfRow[a]!, keyLengthOfRow[a]!, pool, keyStartOfRow[b]!, keyLengthOfRow[b]!) || a - b);
+    const slotOfRow = new Int32Array(count);
+    for (let s = 0; s < count; s++) slotOfRow[byKey[s]!] = s;
+    const inSlotOrder = <T extends Numbers>(values: T): T => {
+      const ordered = new (values.constructor as new (n: number) => T)(count);
+      for (let s = 0; s < count; s++) ordered[s] = values[byKey[s]!]!;
+      return ordered;
+    };
+
     // Postings by counting, then each word's slots in order.
     const hits = this.hitWords.length;
     const postingStart = new Int32Array(wordTexts.length + 1);
@@ -215,13 +215,16 @@ export class IndexBuilder {
     for (let w = 0; w < wordTexts.length; w++) postingStart[w + 1]! += postingStart[w]!;
     const fill = postingStart.slice(0, wordTexts.length);
     const postings = new Int32Array(hits);
-    for (let h = 0; h < hits; h++) postings[fill[rankOfWord[this.hitWords.get(h)]!]!++] = slotOfRow[this.hitRows.get(h)]!;
+    for (let row = 0, h = 0; row < count; row++) {
+      const slot = slotOfRow[row]!;
+      for (let end = h + this.wordsOfRow.get(row); h < end; h++) postings[fill[rankOfWord[this.hitWords.get(h)]!]!++] = slot;
+    }
     for (let w = 0; w < wordTexts.length; w++) postings.subarray(postingStart[w]!, postingStart[w + 1]!).sort();
 
-    const ids = inSlotOrder(this.ids);
-    const popularity = inSlotOrder(this.popularity);
-    const keyStart = inSlotOrder(this.keyStart);
-    const keyLength = inSlotOrder(this.keyLength);
+    const ids = inSlotOrder(this.ids.finish());
+    const popularity = inSlotOrder(this.popularity.finish());
+    const keyStart = inSlotOrder(keyStartOfRow);
+    const keyLength = inSlotOrder(keyLengthOfRow);
     const byRank = new Int32Array(count);
     for (let s = 0; s < count; s++) byRank[s] = s;
     // Within each key, most opened first, then by id.
@@ -233,21 +236,19 @@ export class IndexBuilder {
     }
     const rankOf = new Int32Array(count);
     for (let r = 0; r < count; r++) rankOf[byRank[r]!] = r;
-    // Slots by id: the rows' own order.
-    const byId = slotOfRow;
 
     return {
       count,
       ids,
       popularity,
-      versions: inSlotOrder(this.versions),
-      updatedAt: inSlotOrder(this.updatedAt),
       keyStart,
       keyLength,
-      textLength: inSlotOrder(this.textLength),
+      titleLength: inSlotOrder(this.titleLength.finish()),
+      textLength: inSlotOrder(this.textLength.finish()),
       byRank,
       rankOf,
-      byId,
+      // Slots by id: the rows' own order.
+      byId: slotOfRow,
       wordCount: wordTexts.length,
       wordStart,
       wordLength,

@@ -5,7 +5,7 @@ import type { Database } from '../db/database.js';
 import { IndexBuilder, type IndexParts, type IndexRow } from './index-parts.js';
 
 const CHUNK = 10_000;
-const columns = ['id', 'search_key', 'acronym', 'description', 'popularity', 'version', 'updated_at'] as const;
+const columns = ['id', 'search_key', 'acronym', 'description', 'popularity'] as const;
 
 /**
  * Reads the glossary in chunks by id. No snapshot is needed: the change log's number is read

@@ -5,19 +5,18 @@
 // Times opened change in place: an entry moves within its acronym's group.
 import { Buffer } from 'node:buffer';
 import { canStartWord, descriptionWords, searchKey } from './fold.js';
-import { compareBytes, entryText, type IndexParts, type IndexRow } from './index-parts.js';
+import { compareBytes, entryTexts, SCRATCH, type IndexParts, type IndexRow } from './index-parts.js';
 
 export const MAX_RESULTS = 50;
 
 /** An entry added or changed since the arrays were made. */
 interface Fresh {
   id: number;
-  version: number;
-  updatedAt: number;
   popularity: number;
   key: Buffer;
-  /** The answer's text after the id (see `entryText`). */
+  /** The acronym's and the description's JSON strings, one after the other. */
   text: Buffer;
+  titleLength: number;
   stamp: number;
 }
 
@@ -56,8 +55,13 @@ export class SearchIndex {
   private deadCount = 0;
   seq: number;
 
+  /** The pool and the scratch room after it, one view: answers are put together in the room. */
+  private readonly whole: Uint8Array;
+
   constructor(private readonly parts: IndexParts) {
     this.pool = Buffer.from(parts.pool.buffer, parts.pool.byteOffset, parts.pool.byteLength);
+    this.whole = new Uint8Array(parts.pool.buffer, parts.pool.byteOffset, parts.pool.byteLength + SCRATCH);
+    this.whole.set(NAMES, parts.pool.byteLength);
     this.dead = new Uint8Array(parts.count);
     this.stamps = new Int32Array(parts.count);
     this.seq = parts.seq;
@@ -80,32 +84,40 @@ export class SearchIndex {
     return lo < byId.length && ids[byId[lo]!] === id && !this.dead[byId[lo]!] ? byId[lo]! : -1;
   }
 
-  /** The entry's version and time of change as held, to tell whether a re-read one differs. */
-  held(id: number): { version: number; updatedAt: number; popularity: number } | undefined {
+  /** The entry's times opened as held, or undefined when the index does not hold it. */
+  popularityOf(id: number): number | undefined {
     const fresh = this.fresh.get(id);
-    if (fresh) return { version: fresh.version, updatedAt: fresh.updatedAt, popularity: fresh.popularity };
+    if (fresh) return fresh.popularity;
     const slot = this.slotOf(id);
-    if (slot < 0) return undefined;
-    return { version: this.parts.versions[slot]!, updatedAt: this.parts.updatedAt[slot]!, popularity: this.parts.popularity[slot]! };
+    return slot < 0 ? undefined : this.parts.popularity[slot]!;
+  }
+
+  /** Whether the index holds the entry with this key and these texts (a re-read entry that did not change). */
+  private holds(id: number, key: Buffer, text: Buffer): boolean {
+    const fresh = this.fresh.get(id);
+    if (fresh) return fresh.key.equals(key) && fresh.text.equals(text);
+    const slot = this.slotOf(id);
+    if (slot < 0) return false;
+    const { keyStart, keyLength, textLength } = this.parts;
+    const at = keyStart[slot]!;
+    const held = keyLength[slot]!;
+    return (
+      compareBytes(this.pool, at, held, key, 0, key.length) === 0 &&
+      compareBytes(this.pool, at + held, textLength[slot]!, text, 0, text.length) === 0
+    );
   }
 
   /** Puts the entry as it now stands. */
   upsert(entry: IndexRow) {
-    const held = this.held(entry.id);
-    if (held && held.version === entry.version && held.updatedAt === entry.updated_at) {
-      if (held.popularity !== entry.popularity) this.setPopularity(entry.id, entry.popularity);
+    const key = Buffer.from(entry.search_key);
+    const [title, description] = entryTexts(entry.acronym, entry.description);
+    const text = Buffer.from(title + description);
+    if (this.holds(entry.id, key, text)) {
+      if (this.popularityOf(entry.id) !== entry.popularity) this.setPopularity(entry.id, entry.popularity);
       return;
     }
     this.remove(entry.id);
-    const fresh: Fresh = {
-      id: entry.id,
-      version: entry.version,
-      updatedAt: entry.updated_at,
-      popularity: entry.popularity,
-      key: Buffer.from(entry.search_key),
-      text: Buffer.from(entryText(entry.acronym, entry.description)),
-      stamp: 0,
-    };
+    const fresh: Fresh = { id: entry.id, popularity: entry.popularity, key, text, titleLength: Buffer.byteLength(title), stamp: 0 };
     this.fresh.set(entry.id, fresh);
     this.insertByKey(fresh);
     for (const word of descriptionWords(entry.description)) {
@@ -162,8 +174,8 @@ export class SearchIndex {
   }
 
   addPopularity(id: number, by: number) {
-    const held = this.held(id);
-    if (held) this.setPopularity(id, held.popularity + by);
+    const popularity = this.popularityOf(id);
+    if (popularity !== undefined) this.setPopularity(id, popularity + by);
   }
 
   private compareFreshRank(a: Fresh, b: Fresh): number {
@@ -315,42 +327,68 @@ export class SearchIndex {
     }
   }
 
-  /** The answer's JSON: for each entry its id, then its ready text from the pool in one piece. */
+  /**
+   * The answer's JSON: for each entry its id, then its acronym and description, ready in the
+   * pool, put together in the scratch room and copied out once.
+   */
   private write(found: (number | Fresh)[]): Buffer {
     if (found.length === 0) return EMPTY;
-    const { ids, keyStart, keyLength, textLength } = this.parts;
-    const pool = this.pool;
+    const { ids, keyStart, keyLength, titleLength, textLength } = this.parts;
+    const whole = this.whole;
+    const names = this.pool.length;
+    const room = names + NAMES.length;
     let length = 1;
     for (const item of found) {
       const id = typeof item === 'number' ? ids[item]! : item.id;
-      length += HEAD.length + 1 + digits(id) + TITLE.length + (typeof item === 'number' ? textLength[item]! : item.text.length);
+      length += FIXED + digits(id) + (typeof item === 'number' ? textLength[item]! : item.text.length);
     }
-    const body = answerBuffer(length);
-    let at = 0;
+    if (length > SCRATCH - NAMES.length) return this.writeLarge(found, length);
+    let at = room;
     for (let i = 0; i < found.length; i++) {
       const item = found[i]!;
       const base = typeof item === 'number';
-      body[at++] = i === 0 ? 0x5b : 0x2c; // [ or ,
-      for (let b = 0; b < HEAD.length; b++) body[at++] = HEAD[b]!;
+      whole[at++] = i === 0 ? 0x5b : 0x2c; // [ or ,
+      whole.copyWithin(at, names + HEAD_AT, names + HEAD_AT + HEAD.length);
+      at += HEAD.length;
       let id = base ? ids[item]! : item.id;
       const n = digits(id);
       for (let d = at + n - 1; d >= at; d--) {
-        body[d] = 0x30 + (id % 10);
+        whole[d] = 0x30 + (id % 10);
         id = Math.floor(id / 10);
       }
       at += n;
-      for (let b = 0; b < TITLE.length; b++) body[at++] = TITLE[b]!;
-      if (base) {
-        const start = keyStart[item]! + keyLength[item]!;
-        body.set(pool.subarray(start, start + textLength[item]!), at);
-        at += textLength[item]!;
-      } else {
-        body.set(item.text, at);
-        at += item.text.length;
-      }
+      whole.copyWithin(at, names + TITLE_AT, names + TITLE_AT + TITLE.length);
+      at += TITLE.length;
+      const title = base ? titleLength[item]! : item.titleLength;
+      const text = base ? textLength[item]! : item.text.length;
+      if (base) whole.copyWithin(at, keyStart[item]! + keyLength[item]!, keyStart[item]! + keyLength[item]! + title);
+      else whole.set(item.text.subarray(0, title), at);
+      at += title;
+      whole.copyWithin(at, names + DESCRIPTION_AT, names + DESCRIPTION_AT + DESCRIPTION.length);
+      at += DESCRIPTION.length;
+      if (base) whole.copyWithin(at, keyStart[item]! + keyLength[item]! + title, keyStart[item]! + keyLength[item]! + text);
+      else whole.set(item.text.subarray(title), at);
+      at += text - title;
+      whole[at++] = 0x7d; // }
     }
-    body[at] = 0x5d; // ]
+    whole[at++] = 0x5d; // ]
+    const body = answerBuffer(length);
+    body.set(whole.subarray(room, at));
     return body;
+  }
+
+  /** An answer too long for the scratch room (entries with very long descriptions). */
+  private writeLarge(found: (number | Fresh)[], length: number): Buffer {
+    const { ids, keyStart, keyLength, textLength } = this.parts;
+    const parts: Buffer[] = [];
+    found.forEach((item, i) => {
+      const base = typeof item === 'number';
+      const bytes = base ? this.pool.subarray(keyStart[item]! + keyLength[item]!, keyStart[item]! + keyLength[item]! + textLength[item]!) : item.text;
+      const title = base ? this.parts.titleLength[item]! : item.titleLength;
+      parts.push(Buffer.from(`${i === 0 ? '[' : ','}{"glossary_id":${base ? ids[item]! : item.id},"glossary_title":`), bytes.subarray(0, title), DESCRIPTION, bytes.subarray(title), CLOSE);
+    });
+    parts.push(END);
+    return Buffer.concat(parts, length);
   }
 }
 
@@ -377,6 +415,16 @@ function answerBuffer(length: number): Buffer {
 
 const HEAD = Buffer.from('{"glossary_id":');
 const TITLE = Buffer.from(',"glossary_title":');
+const DESCRIPTION = Buffer.from(',"glossary_description":');
+const CLOSE = Buffer.from('}');
+const END = Buffer.from(']');
+/** The names, kept at the start of the scratch room to be copied from there. */
+const NAMES = Buffer.concat([HEAD, TITLE, DESCRIPTION]);
+const HEAD_AT = 0;
+const TITLE_AT = HEAD.length;
+const DESCRIPTION_AT = HEAD.length + TITLE.length;
+/** An entry's bytes besides its id and texts: "[" or ",", the three names and "}". */
+const FIXED = 1 + HEAD.length + TITLE.length + DESCRIPTION.length + 1;
 
 function digits(n: number): number {
   let count = 1;

@@ -84,6 +84,14 @@ describe('the index and the database query rank alike', () => {
       ['a', 'a&', 'a&e', 'an', 'and', 'the', 'for', '&'],
     ],
     [
+      'texts that JSON escapes, and answers too long to be put together in one piece',
+      [
+        { acronym: 'Q"\\', description: 'Quote " backslash \\ tab \t and </script>' },
+        ...Array.from({ length: 60 }, (_, i) => ({ acronym: `QL${i}`, description: `${'é€'.repeat(1999)} ${i}` })),
+      ],
+      ['q', 'ql', 'q"', 'ql1'],
+    ],
+    [
       'folding of accents, ligatures and case in descriptions',
       [
         { acronym: 'RES', description: 'Réseau ﬁle Ærø ÉCOLE' },
