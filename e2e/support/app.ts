@@ -121,21 +121,29 @@ export async function expectMessagesWhileTyping(screen: Locator, submit: Locator
   }
 }
 
-/** Tapping `eye` twice shows the password field's characters, then hides them again. */
-export async function expectPasswordEye(password: Locator, eye: Locator): Promise<void> {
-  await expect(password).toHaveAttribute('type', 'password');
-  await expect(eye).toHaveAttribute('name', 'eye-off');
-  for (const [type, name] of [['text', 'eye'], ['password', 'eye-off']] as const) {
-    await eye.click();
-    await expect(password).toHaveAttribute('type', type);
-    await expect(eye).toHaveAttribute('name', name);
-  }
-  // From the keyboard too: the eye takes the focus and Enter toggles it.
+/**
+ * The eye of the screen's password field: a button named "Show password" whose pressed state and
+ * icon follow the field. Tapping it twice shows the characters, then hides them again; Enter and
+ * Space do the same from the keyboard.
+ */
+export async function expectPasswordEye(screen: Locator): Promise<void> {
+  const password = screen.locator('input[placeholder="Password"]');
+  const eye = screen.getByRole('button', { name: 'Show password' });
+  const expectShown = async (shown: boolean) => {
+    await expect(password).toHaveAttribute('type', shown ? 'text' : 'password');
+    await expect(eye).toHaveAttribute('aria-pressed', String(shown));
+    await expect(eye.locator('ion-icon')).toHaveAttribute('name', shown ? 'eye' : 'eye-off');
+  };
+  await expectShown(false);
+  await eye.click();
+  await expectShown(true);
+  await eye.click();
+  await expectShown(false);
   await eye.focus();
   await eye.press('Enter');
-  await expect(password).toHaveAttribute('type', 'text');
-  await eye.press('Enter');
-  await expect(password).toHaveAttribute('type', 'password');
+  await expectShown(true);
+  await eye.press('Space');
+  await expectShown(false);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder, Validators, type FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
-import { FieldMessages, PasswordToggle, accountEmail } from '../forms';
+import { FieldMessages, accountEmail } from '../forms';
 import type { CorporateLoginAnswer, CorporateLoginBody } from '../services/api-types';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
@@ -26,7 +26,7 @@ const REFUSALS: Readonly<Record<string, string>> = {
   styleUrl: './corporate-login.page.scss',
   standalone: false,
 })
-export class CorporateLoginPage extends PasswordToggle {
+export class CorporateLoginPage {
   private readonly formBuilder = inject(FormBuilder);
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
@@ -37,7 +37,6 @@ export class CorporateLoginPage extends PasswordToggle {
   protected messages!: FieldMessages;
 
   constructor() {
-    super();
     this.validation();
   }
 

@@ -4,7 +4,6 @@ import { firstValueFrom } from 'rxjs';
 import {
   FieldMessages,
   PASSWORD_RULE_MESSAGE,
-  PasswordToggle,
   SEVEN_SPECIAL_CHARACTERS,
   accountEmail,
   containsSpace,
@@ -35,7 +34,7 @@ const ANSWERS = new Map<WordAnswer, { message: string; toLogin: boolean }>([
   styleUrl: './corporate-signup.page.scss',
   standalone: false,
 })
-export class CorporateSignupPage extends PasswordToggle {
+export class CorporateSignupPage {
   private readonly formBuilder = inject(FormBuilder);
   private readonly api = inject(ApiService);
   private readonly overlays = inject(ScreenOverlays);
@@ -52,7 +51,6 @@ export class CorporateSignupPage extends PasswordToggle {
   protected signup?: SignupForm;
 
   constructor() {
-    super();
     this.validation();
   }
 

@@ -10,4 +10,3 @@ export {
   passwordRulePattern,
   passwordstrength,
 } from './password-rule';
-export { PasswordToggle } from './password-toggle';

@@ -3,10 +3,10 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { PasswordFieldComponent } from '../forms/password-field.component';
 import { IndividualLoginPageRoutingModule } from './individual-login-routing.module';
 import { IndividualLoginPage } from './individual-login.page';
 
@@ -14,11 +14,11 @@ import { IndividualLoginPage } from './individual-login.page';
   imports: [
     IndividualLoginPageRoutingModule,
     ReactiveFormsModule,
+    PasswordFieldComponent,
     RouterLink,
     IonRouterLink,
     IonButton,
     IonContent,
-    IonIcon,
     IonInput,
     IonItem,
   ],

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder, Validators, type FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
-import { FieldMessages, PasswordToggle, accountEmail } from '../forms';
+import { FieldMessages, accountEmail } from '../forms';
 import type { UserLoginBody } from '../services/api-types';
 import { AuthService } from '../services/auth.service';
 
@@ -12,7 +12,7 @@ import { AuthService } from '../services/auth.service';
   styleUrl: './individual-login.page.scss',
   standalone: false,
 })
-export class IndividualLoginPage extends PasswordToggle {
+export class IndividualLoginPage {
   private readonly formBuilder = inject(FormBuilder);
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
@@ -21,7 +21,6 @@ export class IndividualLoginPage extends PasswordToggle {
   protected messages!: FieldMessages;
 
   constructor() {
-    super();
     this.validation();
   }
 

@@ -4,7 +4,6 @@ import { defer, map, of } from 'rxjs';
 import {
   FieldMessages,
   PASSWORD_RULE_MESSAGE,
-  PasswordToggle,
   TWELVE_SPECIAL_CHARACTERS,
   accountEmail,
   containsSpace,
@@ -41,7 +40,7 @@ export function registrationRefusal(value: Pick<IndividualSignupBody, 'mobile' |
   styleUrl: './individual-signup.page.scss',
   standalone: false,
 })
-export class IndividualSignupPage extends PasswordToggle {
+export class IndividualSignupPage {
   private readonly formBuilder = inject(FormBuilder);
   private readonly api = inject(ApiService);
   private readonly overlays = inject(ScreenOverlays);
@@ -51,7 +50,6 @@ export class IndividualSignupPage extends PasswordToggle {
   protected messages!: FieldMessages;
 
   constructor() {
-    super();
     this.validation();
   }
 

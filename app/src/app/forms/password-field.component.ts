@@ -1,0 +1,54 @@
+import { Component, computed, inject, input, signal } from '@angular/core';
+import { ControlContainer, ReactiveFormsModule } from '@angular/forms';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+
+/**
+ * The password entry with its eye, bound to the control `controlName` of the enclosing form.
+ * The eye is a real button: it takes the focus, Enter and Space toggle it, and it tells whether
+ * the password is shown through its pressed state.
+ */
+@Component({
+  selector: 'app-password-field',
+  template: `
+    <ion-item>
+      <ion-input [formControlName]="controlName()" [type]="type()" placeholder="Password" aria-label="Password"></ion-input>
+      <button type="button" slot="end" class="password-eye" aria-label="Show password"
+        [attr.aria-pressed]="showPass()" (click)="showPassword()">
+        <ion-icon [name]="icon()" aria-hidden="true"></ion-icon>
+      </button>
+    </ion-item>
+  `,
+  styles: `
+    .password-eye {
+      display: flex;
+      align-items: center;
+      padding: 4px;
+      border: 0;
+      border-radius: 4px;
+      background: none;
+      color: inherit;
+      font-size: 22px;
+      cursor: pointer;
+    }
+    .password-eye:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+    }
+  `,
+  // The entry joins the screen's form, as if it were written in the screen's own template.
+  viewProviders: [{ provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) }],
+  imports: [ReactiveFormsModule, IonItem, IonInput, IonIcon],
+})
+export class PasswordFieldComponent {
+  readonly controlName = input.required<string>();
+
+  /** Whether the password is readable; false when the screen is created. */
+  readonly showPass = signal(false);
+  readonly type = computed(() => (this.showPass() ? 'text' : 'password'));
+  readonly icon = computed(() => (this.showPass() ? 'eye' : 'eye-off'));
+
+  showPassword(): void {
+    this.showPass.update((shown) => !shown);
+  }
+}
