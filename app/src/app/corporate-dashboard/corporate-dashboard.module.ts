@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CorporateDashboardPageRoutingModule } from './corporate-dashboard-routing.module';
 import { CorporateDashboardPage } from './corporate-dashboard.page';
-import { LetterMenuComponent } from './letter-menu.component';
+import { LetterMenuComponent } from '../components/letter-menu.component';
 
 @NgModule({
   imports: [
