@@ -22,6 +22,7 @@ class FakeAuth {
   async checklogineverypage(id: unknown) {
     this.events.push(`check ${id}`);
   }
+  readonly checkStoredAccounts = AuthService.prototype.checkStoredAccounts;
   getsearch(text: string) {
     this.events.push(`search ${text}`);
     const answer = new Subject<unknown>();

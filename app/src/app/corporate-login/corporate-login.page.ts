@@ -2,9 +2,10 @@ import { Component, inject } from '@angular/core';
 import { FormBuilder, Validators, type FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 import { FieldMessages, accountEmail } from '../forms';
-import type { CorporateLoginAnswer, CorporateLoginBody } from '../services/api-types';
+import type { CorporateLoginAnswer, CorporateLoginBody, CorporateUserRecord } from '../services/api-types';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
+import { logIn, successRecord, type LoginOutcome } from '../services/login';
 import { ScreenOverlays } from '../services/screen-overlays';
 import { sameValue } from '../services/same-value';
 
@@ -15,6 +16,19 @@ const REFUSALS: Readonly<Record<string, string>> = {
   cin_or_name: 'Email-ID or password incorrect',
   inactive_cin: 'CIN no is inactive',
 };
+
+/** What a corporate login answer leads to; the record's own status comes before its approval state. */
+export function corporateLoginOutcome(answer: CorporateLoginAnswer | null): LoginOutcome<CorporateUserRecord> {
+  const status = answer?.status;
+  if (typeof status === 'string' && Object.hasOwn(REFUSALS, status)) return { refusal: REFUSALS[status]! };
+  const data = successRecord(answer);
+  if (!data) return null;
+  if (sameValue(data.status, 0)) return { refusal: 'Please wait for company approval' };
+  if (sameValue(data.status, 2)) return { refusal: 'Account inactive, please contact admin' };
+  if (sameValue(data.approved_list, 2)) return { refusal: 'Acount rejected.Please contact admin' };
+  if (sameValue(data.approved_list, 0)) return { refusal: 'Waiting for admin approval' };
+  return { record: data };
+}
 
 /**
  * CIN, e-mail and password of a corporate account. Sends the login itself and reports every
@@ -51,25 +65,13 @@ export class CorporateLoginPage {
 
   /** Sends the form's value as typed; the overlay goes before any alert. */
   async clogin(): Promise<void> {
-    const body = this.loginss.getRawValue() as CorporateLoginBody;
-    let answer: CorporateLoginAnswer | null;
-    try {
-      answer = await this.overlays.whileLoading(this.api.corporatelogin(body));
-    } catch (error) {
-      console.log(error);
-      return this.presentAlert('Please check network');
-    }
-    const status = answer?.status;
-    if (typeof status !== 'string') return;
-    if (Object.hasOwn(REFUSALS, status)) return this.presentAlert(REFUSALS[status]!);
-    const data = answer?.data;
-    if (status !== 'success' || !data || typeof data !== 'object') return;
-    // The record's own status comes before its approval state.
-    if (sameValue(data.status, 0)) return this.presentAlert('Please wait for company approval');
-    if (sameValue(data.status, 2)) return this.presentAlert('Account inactive, please contact admin');
-    if (sameValue(data.approved_list, 2)) return this.presentAlert('Acount rejected.Please contact admin');
-    if (sameValue(data.approved_list, 0)) return this.presentAlert('Waiting for admin approval');
-    await this.auth.storecorporationdetail(data);
+    await logIn(this.overlays, {
+      request: this.api.corporatelogin(this.loginss.getRawValue() as CorporateLoginBody),
+      outcome: corporateLoginOutcome,
+      networkFailure: 'Please check network',
+      alert: (message) => this.presentAlert(message),
+      store: (record) => this.auth.storecorporationdetail(record),
+    });
   }
 
   /** "Login" alert; "Ok" reopens this screen, a tap outside just closes it. */

@@ -3,6 +3,8 @@ import { ControlContainer, ReactiveFormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
+import { addIcons } from 'ionicons';
+import { eye, eyeOff } from 'ionicons/icons';
 
 /**
  * The password entry with its eye, bound to the control `controlName` of the enclosing form.
@@ -47,6 +49,10 @@ export class PasswordFieldComponent {
   readonly showPass = signal(false);
   readonly type = computed(() => (this.showPass() ? 'text' : 'password'));
   readonly icon = computed(() => (this.showPass() ? 'eye' : 'eye-off'));
+
+  constructor() {
+    addIcons({ eye, 'eye-off': eyeOff });
+  }
 
   showPassword(): void {
     this.showPass.update((shown) => !shown);

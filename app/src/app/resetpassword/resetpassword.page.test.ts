@@ -17,7 +17,8 @@ describe('ResetpasswordPage', () => {
   let alerts: ShownAlert[];
   let answer: Observable<unknown>;
   let records: { individual: object | null; corporate: object | null };
-  let auth: Record<'getlocalstorage' | 'getlocalstorage_corporation' | 'checklogineverypage' | 'resetpassword', ReturnType<typeof vi.fn>>;
+  let auth: Record<'getlocalstorage' | 'getlocalstorage_corporation' | 'checklogineverypage' | 'resetpassword', ReturnType<typeof vi.fn>> &
+    Pick<AuthService, 'checkStoredAccounts'>;
   let navigate: ReturnType<typeof vi.fn>;
 
   function create(): Page {
@@ -35,6 +36,7 @@ describe('ResetpasswordPage', () => {
         events.push('request');
         return answer;
       }),
+      checkStoredAccounts: AuthService.prototype.checkStoredAccounts,
     };
     TestBed.configureTestingModule({
       declarations: [ResetpasswordPage],

@@ -5,7 +5,6 @@ import { FieldMessages, PASSWORD_RULE_MESSAGE, SEVEN_SPECIAL_CHARACTERS, contain
 import type { ResetPasswordBody, ServiceValue, WordAnswer } from '../services/api-types';
 import { AuthService } from '../services/auth.service';
 import { ScreenOverlays } from '../services/screen-overlays';
-import { checkStoredAccounts } from '../services/stored-accounts';
 
 /** The answer words of a change: the message and whether its "Ok" opens the dashboard. */
 const ANSWERS = new Map<WordAnswer, { message: string; toDashboard: boolean }>([
@@ -52,7 +51,7 @@ export class ResetpasswordPage {
 
   async resetpassword(): Promise<void> {
     // The account checks run alongside; the corporate record's id wins when both are stored.
-    await checkStoredAccounts(this.auth, (record) => (this.user_id = record.id));
+    await this.auth.checkStoredAccounts((record) => (this.user_id = record.id));
     const { currentpassword, newpassword } = this.resets.getRawValue() as Omit<ResetPasswordBody, 'user_id'>;
     // Behind the access guard a record is always stored; without one the service refuses the null id.
     const data = { currentpassword, newpassword, user_id: this.user_id } as ResetPasswordBody;

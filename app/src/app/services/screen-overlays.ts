@@ -1,19 +1,22 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject, type Type } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import type { AlertOptions, ToastOptions } from '@ionic/angular';
 import { firstValueFrom, type Observable } from 'rxjs';
 
-/** The overlays of the account screens: "Loading" while a request runs, and their closable alerts. */
+/**
+ * The app's overlays, all through Ionic's controllers: "Loading" while a request runs, the alerts
+ * and the connection toast. No overlay shows before the first screen, so each controller's code
+ * is fetched on its first use rather than with the app's start.
+ */
 @Injectable({ providedIn: 'root' })
 export class ScreenOverlays {
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly router = inject(Router);
 
   /** The request's answer (or its failure), once the "Loading" overlay shown for it is gone. */
   async whileLoading<T>(request: Observable<T>): Promise<T> {
-    const loading = await this.loadings.create({ message: 'Loading' });
+    const loadings = await this.controller(import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+    const loading = await loadings.create({ message: 'Loading' });
     await loading.present();
     try {
       return await firstValueFrom(request);
@@ -23,15 +26,26 @@ export class ScreenOverlays {
   }
 
   /**
-   * An alert with one "Ok" that opens `route` (without one, "Ok" only closes it); a tap outside
-   * closes it without taking the route.
+   * An alert with one "Ok", which opens `ok` when it is a route or runs it when it is an action
+   * (without either, "Ok" only closes it). A tap outside closes it without the action, unless it
+   * is `locked`.
    */
-  async presentAlert(header: string, message: string, route?: string): Promise<void> {
-    const alert = await this.alerts.create({
-      header,
-      message,
-      buttons: [{ text: 'Ok', handler: route === undefined ? undefined : () => void this.router.navigate([route]) }],
-    });
-    await alert.present();
+  async presentAlert(header: string, message: string, ok?: string | (() => void), locked = false): Promise<void> {
+    const action = typeof ok === 'string' ? () => void this.router.navigate([ok]) : ok;
+    await this.alert({ header, message, buttons: [{ text: 'Ok', handler: action }], ...(locked ? { backdropDismiss: false } : {}) });
+  }
+
+  async alert(options: AlertOptions): Promise<void> {
+    const alerts = await this.controller(import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+    await (await alerts.create(options)).present();
+  }
+
+  async toast(options: ToastOptions): Promise<void> {
+    const toasts = await this.controller(import('@ionic/angular/toast-controller').then((m) => m.ToastController));
+    await (await toasts.create(options)).present();
+  }
+
+  private async controller<T>(loaded: Promise<Type<T>>): Promise<T> {
+    return this.injector.get(await loaded);
   }
 }
