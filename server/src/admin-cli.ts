@@ -3,6 +3,7 @@ import { COMMANDS, CommandError, USAGE } from './admin/commands.js';
 import { openDatabase } from './db/database.js';
 import { migrate } from './db/migrate.js';
 import { SettingsError, loadSettings } from './settings.js';
+import { loadStarterContent } from './starter-content.js';
 
 async function run(argv: string[]): Promise<number> {
   const [verb, ...args] = argv;
@@ -20,6 +21,7 @@ async function run(argv: string[]): Promise<number> {
   });
   try {
     await migrate(database);
+    await loadStarterContent(database);
     console.log(await command(database, args, Date.now()));
     return 0;
   } catch (error) {

@@ -108,6 +108,12 @@ export interface RateLimitsTable {
   reset_at: number;
 }
 
+/** Content loaded into a new database once; a row says it was loaded. */
+export interface StarterContentTable {
+  name: string;
+  recorded_at: number;
+}
+
 export interface Schema {
   companies: CompaniesTable;
   users: UsersTable;
@@ -119,4 +125,5 @@ export interface Schema {
   pictures: PicturesTable;
   mail_outbox: MailOutboxTable;
   rate_limits: RateLimitsTable;
+  starter_content: StarterContentTable;
 }
