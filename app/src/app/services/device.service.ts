@@ -1,5 +1,11 @@
 import { Injectable } from '@angular/core';
+import type { CapacitorException } from '@capacitor/core';
 import type { ConnectionStatus as DeviceConnection } from '@capacitor/network';
+
+/** Capacitor's failure for a method the platform does not have (its code "UNIMPLEMENTED"). */
+function isUnimplemented(error: unknown): boolean {
+  return error instanceof Error && (error as Partial<CapacitorException>).code === 'UNIMPLEMENTED';
+}
 
 /**
  * The device services, through the Capacitor plugins. Where a plugin has no implementation
@@ -45,15 +51,12 @@ export class DeviceService {
 
   /** Runs `call` with the plugin's module once it has loaded (which registers the plugin). */
   private async quietly<M>(plugin: string, module: Promise<M>, call: (loaded: M) => Promise<unknown> | unknown): Promise<void> {
-    const [loaded, { Capacitor, CapacitorException, ExceptionCode }] = await Promise.all([module, import('@capacitor/core')]);
-    if (!Capacitor.isPluginAvailable(plugin)) return;
     try {
-      await call(loaded);
+      const [{ Capacitor }, loaded] = await Promise.all([import('@capacitor/core'), module]);
+      if (Capacitor.isPluginAvailable(plugin)) await call(loaded);
     } catch (error) {
       // Methods a platform lacks (App.exitApp on the web) fail as unimplemented: nothing to do.
-      if (!(error instanceof CapacitorException && error.code === ExceptionCode.Unimplemented)) {
-        console.log(error);
-      }
+      if (!isUnimplemented(error)) console.log(error);
     }
   }
 }

@@ -57,6 +57,8 @@ export class NetworkService {
   }
 
   private async start(): Promise<void> {
+    // The toast's code, fetched while there is a connection to fetch it with.
+    void this.overlays.prefetch('toast');
     await this.initializeNetworkEvents();
     // The first reading shows no toast.
     const type = await this.device.connectionType();
