@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder, Validators, type FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
-import { FieldMessages, accountEmail } from '../forms';
+import { FormValidity, accountEmail } from '../forms';
 import type { CorporateLoginAnswer, CorporateLoginBody, CorporateUserRecord } from '../services/api-types';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
@@ -48,7 +48,7 @@ export class CorporateLoginPage {
   private readonly router = inject(Router);
 
   protected loginss!: FormGroup;
-  protected messages!: FieldMessages;
+  protected validity!: FormValidity;
 
   constructor() {
     this.validation();
@@ -60,7 +60,7 @@ export class CorporateLoginPage {
       email: ['', [Validators.required, accountEmail]],
       password: ['', Validators.required],
     });
-    this.messages = new FieldMessages(this.loginss);
+    this.validity = new FormValidity(this.loginss);
   }
 
   /** Sends the form's value as typed; the overlay goes before any alert. */

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { FormBuilder, Validators, type FormGroup } from '@angular/forms';
 import { firstValueFrom } from 'rxjs';
 import {
-  FieldMessages,
+  FormValidity,
   PASSWORD_RULE_MESSAGE,
   SEVEN_SPECIAL_CHARACTERS,
   accountEmail,
@@ -41,7 +41,7 @@ export class CorporateSignupPage {
 
   protected readonly passwordRuleMessage = PASSWORD_RULE_MESSAGE;
   protected corporateuser!: FormGroup;
-  protected messages!: FieldMessages;
+  protected validity!: FormValidity;
 
   /** The form's values when the CIN check was sent. */
   protected ciaa?: SignupForm;
@@ -62,7 +62,7 @@ export class CorporateSignupPage {
       mobile: ['', [Validators.required, ...mobileLength]],
       password: ['', [Validators.required, passwordstrength(SEVEN_SPECIAL_CHARACTERS)]],
     });
-    this.messages = new FieldMessages(this.corporateuser);
+    this.validity = new FormValidity(this.corporateuser);
   }
 
   /** The CIN check: the bare CIN text as typed; only this request has the overlay. */

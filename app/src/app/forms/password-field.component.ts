@@ -1,10 +1,8 @@
-import { Component, computed, inject, input, signal } from '@angular/core';
-import { ControlContainer, ReactiveFormsModule } from '@angular/forms';
+import { Component, computed, input, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
+import { FormFieldComponent, type FieldMessageTexts } from './form-field.component';
 
 /**
  * The password entry with its eye, bound to the control `controlName` of the enclosing form.
@@ -14,15 +12,17 @@ import { eye, eyeOff } from 'ionicons/icons';
 @Component({
   selector: 'app-password-field',
   template: `
-    <ion-item>
-      <ion-input [formControlName]="controlName()" [type]="type()" placeholder="Password" aria-label="Password"></ion-input>
+    <app-form-field [controlName]="controlName()" placeholder="Password" [type]="type()" [messages]="messages()">
       <button type="button" slot="end" class="password-eye" aria-label="Show password"
         [attr.aria-pressed]="showPass()" (click)="showPassword()">
         <ion-icon [name]="icon()" aria-hidden="true"></ion-icon>
       </button>
-    </ion-item>
+    </app-form-field>
   `,
   styles: `
+    :host {
+      display: contents;
+    }
     .password-eye {
       display: flex;
       align-items: center;
@@ -38,12 +38,11 @@ import { eye, eyeOff } from 'ionicons/icons';
       outline: 2px solid var(--ion-color-primary);
     }
   `,
-  // The entry joins the screen's form, as if it were written in the screen's own template.
-  viewProviders: [{ provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) }],
-  imports: [ReactiveFormsModule, IonItem, IonInput, IonIcon],
+  imports: [FormFieldComponent, IonIcon],
 })
 export class PasswordFieldComponent {
   readonly controlName = input.required<string>();
+  readonly messages = input<FieldMessageTexts>({});
 
   /** Whether the password is readable; false when the screen is created. */
   readonly showPass = signal(false);

@@ -3,24 +3,22 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { PasswordFieldComponent } from '../forms/password-field.component';
+import { FormFieldComponent } from '../forms/form-field.component';
 import { IndividualLoginPageRoutingModule } from './individual-login-routing.module';
 import { IndividualLoginPage } from './individual-login.page';
 
 @NgModule({
   imports: [
     IndividualLoginPageRoutingModule,
+    FormFieldComponent,
     ReactiveFormsModule,
     PasswordFieldComponent,
     RouterLink,
     IonRouterLink,
     IonButton,
     IonContent,
-    IonInput,
-    IonItem,
   ],
   declarations: [IndividualLoginPage],
 })

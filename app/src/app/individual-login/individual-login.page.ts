@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder, Validators, type FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
-import { FieldMessages, accountEmail } from '../forms';
+import { FormValidity, accountEmail } from '../forms';
 import type { UserLoginBody } from '../services/api-types';
 import { AuthService } from '../services/auth.service';
 
@@ -18,7 +18,7 @@ export class IndividualLoginPage {
   private readonly router = inject(Router);
 
   protected logindata!: FormGroup;
-  protected messages!: FieldMessages;
+  protected validity!: FormValidity;
 
   constructor() {
     this.validation();
@@ -29,7 +29,7 @@ export class IndividualLoginPage {
       email: ['', [Validators.required, accountEmail]],
       password: ['', Validators.required],
     });
-    this.messages = new FieldMessages(this.logindata);
+    this.validity = new FormValidity(this.logindata);
   }
 
   /** Hands the form's value, exactly as typed, to the individual login. */

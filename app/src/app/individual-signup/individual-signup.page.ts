@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { FormBuilder, Validators, type FormGroup } from '@angular/forms';
 import { defer, map, of } from 'rxjs';
 import {
-  FieldMessages,
+  FormValidity,
   PASSWORD_RULE_MESSAGE,
   TWELVE_SPECIAL_CHARACTERS,
   accountEmail,
@@ -44,7 +44,7 @@ export class IndividualSignupPage {
 
   protected readonly passwordRuleMessage = PASSWORD_RULE_MESSAGE;
   protected registration!: FormGroup;
-  protected messages!: FieldMessages;
+  protected validity!: FormValidity;
 
   constructor() {
     this.validation();
@@ -57,7 +57,7 @@ export class IndividualSignupPage {
       mobile: ['', [Validators.required, ...mobileLength]],
       password: ['', [Validators.required, passwordstrength(TWELVE_SPECIAL_CHARACTERS)]],
     });
-    this.messages = new FieldMessages(this.registration);
+    this.validity = new FormValidity(this.registration);
   }
 
   async new_registration(): Promise<void> {

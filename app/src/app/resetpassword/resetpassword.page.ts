@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder, Validators, type FormGroup } from '@angular/forms';
 import { defer, map, of } from 'rxjs';
-import { FieldMessages, PASSWORD_RULE_MESSAGE, SEVEN_SPECIAL_CHARACTERS, containsSpace, passwordstrength } from '../forms';
+import { FormValidity, PASSWORD_RULE_MESSAGE, SEVEN_SPECIAL_CHARACTERS, containsSpace, passwordstrength } from '../forms';
 import type { ResetPasswordBody, ServiceValue, WordAnswer } from '../services/api-types';
 import { AuthService } from '../services/auth.service';
 import { ScreenOverlays } from '../services/screen-overlays';
@@ -27,7 +27,7 @@ export class ResetpasswordPage {
 
   protected readonly passwordRuleMessage = PASSWORD_RULE_MESSAGE;
   protected resets!: FormGroup;
-  protected messages!: FieldMessages;
+  protected validity!: FormValidity;
   /** Set anew by each submission from the stored records. */
   protected user_id: ServiceValue | null = null;
   protected data: ResetPasswordBody | null = null;
@@ -41,7 +41,7 @@ export class ResetpasswordPage {
       currentpassword: ['', Validators.required],
       newpassword: ['', [Validators.required, passwordstrength(SEVEN_SPECIAL_CHARACTERS)]],
     });
-    this.messages = new FieldMessages(this.resets);
+    this.validity = new FormValidity(this.resets);
   }
 
   /** Each showing starts with empty, untouched fields. */
