@@ -1,6 +1,7 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
+import { provideServiceWorker } from '@angular/service-worker';
 import { RouteReuseStrategy } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -19,6 +20,8 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonicStorageModule } from '@ionic/storage-angular';
+import { environment } from '../../environments/environment';
+import { AppUpdatesService } from '../services/app-updates.service';
 import { authTokenInterceptor } from '../services/auth-token.interceptor';
 import { NetworkService } from '../services/network.service';
 import { AppComponent } from './app.component';
@@ -57,7 +60,10 @@ import { AppRoutingModule } from './app-routing.module';
     // platform readiness runs first.
     provideAppInitializer(() => {
       inject(NetworkService);
+      inject(AppUpdatesService).start();
     }),
+    // The production build works offline after one visit; its files only, never the service's answers.
+    provideServiceWorker('ngsw-worker.js', { enabled: environment.production, registrationStrategy: 'registerWhenStable:30000' }),
   ],
   bootstrap: [AppComponent],
 })
