@@ -27,6 +27,10 @@ import { NetworkService } from '../services/network.service';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 @NgModule({
   declarations: [AppComponent],
   imports: [
@@ -53,7 +57,8 @@ import { AppRoutingModule } from './app-routing.module';
     // hardwareBackButton also on the web, so that a "backbutton" event on the document
     // (as a device sends it) reaches the app's back-button handler in a browser too.
     // Overlay texts stay plain text (the framework's default, stated here on purpose).
-    provideIonicAngular({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false }),
+    // Menus, overlays and page transitions do not move for users who asked for reduced motion.
+    provideIonicAngular({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false, animated: !prefersReducedMotion() }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptors([authTokenInterceptor])),
     // The connection service starts before the root view and AuthService, so that its wait for
