@@ -104,7 +104,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await app.register(
     async (admin) => {
-      await registerCompression(admin);
+      await registerCompression(admin, `${SERVICE_PREFIX}/api/`);
       const limits = await registerRateLimits(admin, services);
       // Does no work: a load balancer's health check and the benchmark's baseline.
       admin.get('/health', { schema: { response: { 200: { type: 'object', properties: { status: { type: 'string' } } } } } }, async () => ({
