@@ -1,6 +1,6 @@
 // The app from the keyboard alone (Tab, Enter, Space), and the service's pages leading back to it.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { field, loginIndividual, open } from '../support/app';
+import { field, loginIndividual, open, openInside } from '../support/app';
 import { api, baseUrl, confirmedIndividual, latestMail, newAccount } from '../support/service';
 import { letterMenu, resultLines, resultTitle, searchField } from './glossary-support';
 
@@ -77,6 +77,27 @@ test.describe('the service\'s pages lead back to the app', () => {
       await page.getByRole('link', { name: 'Open the glossary' }).click();
       await expect(page).toHaveURL(/\/login-home$/);
       await expect(page.getByRole('button', { name: 'Individual' })).toBeVisible();
+    });
+  }
+});
+
+test.describe('field messages', () => {
+  for (const [route, placeholder, value, message] of [
+    ['/individual-login', 'Enter Email ID', '', 'Email-ID is required.'],
+    ['/individual-signup', 'Mobile', '123', 'Minimum 10 Number'],
+    ['/corporate-signup', 'Email', 'a_b@example.com', 'Invalid Email-ID.'],
+    ['/forgetpassword', 'Enter Your Email ID ', 'A@example.com', 'Invalid Email-ID.'],
+  ] as const) {
+    test(`are tied to their field and announced: ${route} "${message}"`, async ({ page }) => {
+      await openInside(page, route);
+      const input = field(page, placeholder);
+      await expect(input).not.toHaveAttribute('aria-invalid', 'true');
+      await input.fill(value);
+      await input.blur();
+      await expect(input).toHaveAttribute('aria-invalid', 'true');
+      await expect(input).toHaveAccessibleDescription(message);
+      // The messages sit in a polite live region, so that they are read out when they appear.
+      await expect(page.locator('[aria-live="polite"]').filter({ hasText: message })).toHaveCount(1);
     });
   }
 });
