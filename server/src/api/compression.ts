@@ -12,6 +12,8 @@ import type { FastifyInstance } from 'fastify';
 
 /** One Ethernet segment's payload, less headers: smaller answers already travel in one packet. */
 export const COMPRESS_ABOVE_BYTES = 1400;
+/** Every answer the API gives is far below this. */
+const SYNC_UP_TO_BYTES = 256 * 1024;
 /** The compressed answers kept, by the bytes of the answers they stand for. */
 const KEPT_BYTES = 8 * 1024 * 1024;
 
@@ -47,6 +49,10 @@ export async function registerCompression(app: FastifyInstance, apiPrefix: strin
     threshold: COMPRESS_ABOVE_BYTES,
     // Brotli at the plugin's quality 4 is faster than gzip's default and smaller; gzip for the rest.
     encodings: ['br', 'gzip'],
+    // Requests are not compressed; answers are compressed in one go (no stream per answer), so
+    // that the kept bytes serve them.
+    globalDecompression: false,
+    syncThreshold: SYNC_UP_TO_BYTES,
     zlib: { ...zlib, brotliCompressSync: keptCompressor(zlib.brotliCompressSync), gzipSync: keptCompressor(zlib.gzipSync) },
   });
 }
