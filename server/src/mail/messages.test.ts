@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { approvalMail, confirmationMail, resetMail } from './messages.js';
+import { accountDeactivatedMail, accountRejectedMail, accountUsableMail, approvalMail, confirmationMail, resetMail } from './messages.js';
 
 const LINK = 'https://glossary.example.org/admin/account/confirm?token=abc_DEF-123';
 const applicant = { name: 'Ann <b>Lee</b>', email: 'ann@example.com', mobile: '07700 900001' };
@@ -21,5 +21,21 @@ describe('the mails', () => {
     expect(mail.text).not.toContain('&lt;');
     expect(mail.html).not.toContain('<b>Lee</b>');
     expect(mail.html).not.toContain('Dunmere & Co');
+  });
+});
+
+describe('the notices', () => {
+  const owner = { email: 'ann@example.com', name: 'Ann <b>Lee</b>', company: { name: 'Dunmere & Co', cin: 'DEMO0001' } };
+  it.each([
+    ['usable', accountUsableMail(owner, false)],
+    ['active again', accountUsableMail(owner, true)],
+    ['rejected', accountRejectedMail(owner)],
+    ['deactivated', accountDeactivatedMail(owner)],
+  ])('%s: both parts in the app look, neither with a link', (_name, mail) => {
+    expect(mail.text).not.toMatch(/https?:/);
+    expect(mail.html).not.toContain('href=');
+    expect(mail.html).toContain('border-top:4px solid #D9A441');
+    expect(mail.html).toContain(`<h1 style=`);
+    expect(mail.html).not.toContain('<b>Lee</b>');
   });
 });
