@@ -16,6 +16,8 @@ export interface Violation {
 
 /** The WCAG 2.2 AA violations on the page as it stands, each with the elements it concerns. */
 export async function axeViolations(page: Page): Promise<Violation[]> {
+  // Colours are judged on the still screen, not halfway through a page or menu transition.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async (tags) => {
     const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
