@@ -4,6 +4,7 @@
 // The production build through `npm run build -w app`, served by the built service on a fresh
 // SQLite database, headless Chromium without the service worker (a first visit). Writes its
 // section of bench/RESULTS.md.
+// Needs: Chromium; about 1 minute (the app's production build, then three cold starts).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
