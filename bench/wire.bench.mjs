@@ -84,8 +84,11 @@ async function main() {
 
 function writeResults(results, version) {
   const brotli = results[0];
-  const types = ['Document', 'Script', 'Stylesheet', 'Image', 'Manifest', 'Other'];
-  const cell = (r, type) => kB(r.byType[type] ?? 0);
+  const named = ['Document', 'Script', 'Stylesheet', 'Image'];
+  const cells = (r) => [
+    ...named.map((type) => kB(r.byType[type] ?? 0)),
+    kB(Object.entries(r.byType).reduce((sum, [type, bytes]) => sum + (named.includes(type) ? 0 : bytes), 0)),
+  ];
   writeResultsSection(
     'wire',
     `<!-- wire:start -->
@@ -97,7 +100,7 @@ Bytes received (headers and bodies as sent, Chromium's \`encodedDataLength\`) fr
 
 | Accept-Encoding | total | document | scripts | styles | pictures | manifest and other | responses |
 |---|---:|---:|---:|---:|---:|---:|---:|
-${results.map((r) => `| ${r.name} (\`${r.header}\`) | ${kB(r.total)} | ${types.map((t) => (t === 'Other' ? kB((r.byType.Other ?? 0) + (r.byType.Fetch ?? 0) + (r.byType.XHR ?? 0)) : cell(r, t))).join(' | ')} | ${r.requests} |`).join('\n')}
+${results.map((r) => `| ${r.name} (\`${r.header}\`) | ${kB(r.total)} | ${cells(r).join(' | ')} | ${r.requests} |`).join('\n')}
 
 | target | figure | |
 |---|---|---|
