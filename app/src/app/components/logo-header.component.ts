@@ -7,8 +7,8 @@ import { ScreenToolbarComponent } from './screen-toolbar.component';
   template: `
     <app-screen-toolbar>
       <div class="title-pictures">
-        <img src="assets/images/logo-2.png" alt="Dunmere" />
-        <img src="assets/images/dunmere-logo.png" alt="Dunmere Glossary" />
+        <img class="on-light-plate" src="assets/images/logo-2.png" alt="Dunmere" />
+        <img class="on-light-plate" src="assets/images/dunmere-logo.png" alt="Dunmere Glossary" />
       </div>
     </app-screen-toolbar>
   `,

@@ -34,9 +34,6 @@ import { FormFieldComponent, type FieldMessageTexts } from './form-field.compone
       font-size: 22px;
       cursor: pointer;
     }
-    .password-eye:focus-visible {
-      outline: 2px solid var(--ion-color-primary);
-    }
   `,
   imports: [FormFieldComponent, IonIcon],
 })
