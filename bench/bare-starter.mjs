@@ -146,10 +146,6 @@ export function buildBareStarter(ng, dir) {
     fs.writeFileSync(path.join(dir, name), text);
   }
   const out = path.join(dir, 'www');
-  const log = execFileSync(
-    process.execPath,
-    [ng, 'build', '--stats-json'],
-    { cwd: dir, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
-  );
-  return { log, outDir: out, browserDir: out };
+  execFileSync(process.execPath, [ng, 'build', '--stats-json'], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'] });
+  return { outDir: out, browserDir: out };
 }

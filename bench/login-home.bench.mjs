@@ -42,21 +42,22 @@ function folderWithPackages(dir) {
   return dir;
 }
 
-/** What a build left: the served folder and the stats of its bundles. */
-function built(browserDir, statsFile, log) {
-  const total = /Initial total\s*\|\s*([\d.]+ [kM]B)\s*\|\s*([\d.]+ [kM]B)/.exec(log);
-  return { browserDir, stats: JSON.parse(fs.readFileSync(statsFile, 'utf8')), reported: total };
+/**
+ * What a build left: the served folder and the stats of its bundles. Precompressed copies are
+ * dropped, so that every build is served alike (only the app's own build makes them).
+ */
+function built(browserDir, statsFile) {
+  for (const name of fs.readdirSync(browserDir, { recursive: true })) {
+    if (/\.(br|gz)$/.test(name)) fs.rmSync(path.join(browserDir, name));
+  }
+  return { browserDir, stats: JSON.parse(fs.readFileSync(statsFile, 'utf8')) };
 }
 
 /** The app's production build, into a folder of its own so that other users of app/www are not disturbed. */
 function buildApp(outDir) {
   console.log('building the app (production)…');
-  const log = execFileSync('npm', ['run', 'build', '-w', 'app', '--', `--output-path=${outDir}`, '--stats-json'], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return built(path.join(outDir, 'browser'), path.join(outDir, 'stats.json'), log);
+  execFileSync('npm', ['run', 'build', '-w', 'app', '--', `--output-path=${outDir}`, '--stats-json'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  return built(path.join(outDir, 'browser'), path.join(outDir, 'stats.json'));
 }
 
 /** The app as it stood at `revision`, built the same way (its own files, today's packages). */
@@ -65,17 +66,13 @@ function buildBaseline(revision, dir) {
   folderWithPackages(dir);
   execFileSync('sh', ['-c', `git archive ${JSON.stringify(revision)} app | tar -x -C ${JSON.stringify(dir)}`], { cwd: ROOT, stdio: 'inherit' });
   const out = path.join(dir, 'www');
-  const log = execFileSync(process.execPath, [ng, 'build', `--output-path=${out}`, '--stats-json'], {
-    cwd: path.join(dir, 'app'),
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return built(path.join(out, 'browser'), path.join(out, 'stats.json'), log);
+  execFileSync(process.execPath, [ng, 'build', `--output-path=${out}`, '--stats-json'], { cwd: path.join(dir, 'app'), stdio: ['ignore', 'ignore', 'inherit'] });
+  return built(path.join(out, 'browser'), path.join(out, 'stats.json'));
 }
 
 function buildStarter(dir) {
-  const { log, outDir, browserDir } = buildBareStarter(ng, path.join(folderWithPackages(dir), 'starter'));
-  return built(browserDir, path.join(outDir, 'stats.json'), log);
+  const { outDir, browserDir } = buildBareStarter(ng, path.join(folderWithPackages(dir), 'starter'));
+  return built(browserDir, path.join(outDir, 'stats.json'));
 }
 
 /** Initial files: the entry scripts and global styles with everything they import statically. */
@@ -227,7 +224,7 @@ Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} cores, Nod
 
 The bare starter is written by the bench (bench/bare-starter.mjs) and built in the same run with the workspace's packages and builder: a standalone Ionic + Angular app with one lazy page (a toolbar, a heading and an "Individual" button), Ionic's global styles, zoneless, per-component Ionic entry points.
 Initial JS+CSS: the entry script and the global styles with every chunk they import statically, from each build's stats; gzip at level 9.
-Cold loads: ${LOADS} rounds, each build once a round in turn (a fresh browser context each, so nothing cached; one round before them not counted); the time from the start of the navigation to the "Individual" button being visible.
+Cold loads: ${LOADS} rounds, each build once a round in turn, every build served alike (its files as built, no precompressed copies) (a fresh browser context each, so nothing cached; one round before them not counted); the time from the start of the navigation to the "Individual" button being visible.
 
 | build | initial files | initial, raw | initial, gzip | raw to the starter | gzip to the starter | median | fastest | 90th percentile | slowest |
 |---|---:|---:|---:|---:|---:|---:|---:|---:|---:|
