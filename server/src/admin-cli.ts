@@ -1,5 +1,6 @@
 // The administrator's command line: npm run -w server admin -- <command> [arguments].
 import { COMMANDS, CommandError, USAGE } from './admin/commands.js';
+import { OPERATOR_COMMANDS, OperatorCommandError } from './admin/operator-commands.js';
 import { openDatabase } from './db/database.js';
 import { migrate } from './db/migrate.js';
 import { SettingsError, loadSettings } from './settings.js';
@@ -7,7 +8,8 @@ import { SettingsError, loadSettings } from './settings.js';
 async function run(argv: string[]): Promise<number> {
   const [verb, ...args] = argv;
   const command = verb ? COMMANDS[verb] : undefined;
-  if (!command) {
+  const operatorCommand = verb ? OPERATOR_COMMANDS[verb] : undefined;
+  if (!command && !operatorCommand) {
     console.error(verb && verb !== 'help' && verb !== '--help' ? `Unknown command "${verb}".\n\n${USAGE}` : USAGE);
     return verb === 'help' || verb === '--help' ? 0 : 2;
   }
@@ -20,10 +22,10 @@ async function run(argv: string[]): Promise<number> {
   });
   try {
     await migrate(database);
-    console.log(await command(database, args, Date.now()));
+    console.log(command ? await command(database, args, Date.now()) : await operatorCommand!(database, args, settings));
     return 0;
   } catch (error) {
-    if (error instanceof CommandError) {
+    if (error instanceof CommandError || error instanceof OperatorCommandError) {
       console.error(error.message);
       return 1;
     }

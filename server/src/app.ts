@@ -10,6 +10,8 @@ import { glossaryRoutes } from './api/glossary.js';
 import { profileRoutes } from './api/profile.js';
 import { registerRateLimits } from './api/rate-limits.js';
 import { createAuthenticator } from './auth/authenticate.js';
+import { consolePlugin } from './console/plugin.js';
+import { CONSOLE_PATH } from './console/paths.js';
 import { OWASP_SCRYPT, passwordHasher, type ScryptCost } from './auth/passwords.js';
 import { openDatabase, type Database } from './db/database.js';
 import { migrate } from './db/migrate.js';
@@ -18,6 +20,8 @@ import { createSearch, keptSearch } from './glossary/search.js';
 import { startHousekeeping } from './housekeeping.js';
 import { createMailer } from './mail/mailer.js';
 import { mediaRoutes } from './media/routes.js';
+import { addressUrl } from './public-url.js';
+import { startSearchTally } from './search-stats/tally.js';
 import { SERVICE_PREFIX, type Services } from './services.js';
 import type { Settings } from './settings.js';
 import { webAppRoutes } from './webapp/routes.js';
@@ -93,6 +97,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom }, database.db, app.log),
     authenticate: createAuthenticator(database, clock, settings.sessionCacheMs),
     search: keptSearch(createSearch(database), settings.searchCacheMs, clock),
+    searchTally: startSearchTally(database.db, clock, (error) => app.log.error({ err: error }, 'search counts could not be written')),
     clock,
     publicUrl: () => settings.publicUrl ?? listeningUrl(app, settings),
   };
@@ -113,6 +118,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await admin.register(profileRoutes, { services });
       await admin.register(mediaRoutes, { services });
       await admin.register(accountPageRoutes, { services });
+      await admin.register(consolePlugin, { services, limits, prefix: CONSOLE_PATH });
     },
     { prefix: SERVICE_PREFIX },
   );
@@ -121,6 +127,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const stopHousekeeping = startHousekeeping(database.db, clock, (error) => app.log.error({ err: error }, 'housekeeping failed'));
   app.addHook('onClose', async () => {
     stopHousekeeping();
+    await services.searchTally.stop();
     services.mailer.close();
   });
   return app;
@@ -128,7 +135,5 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
 function listeningUrl(app: FastifyInstance, settings: Settings): string {
   const address = app.server.address() as AddressInfo | null;
-  const port = address?.port ?? settings.port;
-  const host = ['0.0.0.0', '::', ''].includes(settings.host) ? 'localhost' : settings.host;
-  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  return addressUrl(settings.host, address?.port ?? settings.port);
 }

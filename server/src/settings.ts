@@ -20,6 +20,10 @@ export interface Settings {
   corsOrigins: string[];
   /** Folder of the built app served at "/". */
   appDir: string;
+  /** Folder of the built operators' console served at "/admin/console/". */
+  consoleDir: string;
+  /** How long a console sign-in lasts. */
+  consoleSessionHours: number;
   rateLimitMax: number;
   rateLimitEmailMax: number;
   rateLimitWindowSeconds: number;
@@ -103,6 +107,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     resetLinkMinutes: integer('RESET_LINK_MINUTES', 60, 5, 24 * 60),
     corsOrigins: (text('CORS_ORIGINS') ?? '').split(',').map((o) => o.trim()).filter(Boolean),
     appDir: path.resolve(text('APP_DIR') ?? path.join(repositoryRoot, 'app', 'www')),
+    consoleDir: path.resolve(text('CONSOLE_DIR') ?? path.join(repositoryRoot, 'console', 'dist')),
+    consoleSessionHours: integer('CONSOLE_SESSION_HOURS', 12, 1, 24 * 30),
     rateLimitMax: integer('RATE_LIMIT_MAX', 20, 1, 1_000_000_000),
     rateLimitEmailMax: integer('RATE_LIMIT_EMAIL_MAX', 10, 1, 1_000_000_000),
     rateLimitWindowSeconds: integer('RATE_LIMIT_WINDOW', 60, 1, 86_400),

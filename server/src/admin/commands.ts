@@ -4,6 +4,7 @@ import type { Database } from '../db/database.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { CORPORATE, INDIVIDUAL } from '../db/schema.js';
 import { GlossaryFileError, readGlossaryCsv } from '../glossary/csv.js';
+import { OPERATOR_USAGE } from './operator-commands.js';
 import { addCompany, findCompanyByCin, setCompanyActive } from '../repositories/companies.js';
 import { addEntries } from '../repositories/glossary.js';
 import { PictureError, addPicture } from '../repositories/pictures.js';
@@ -22,6 +23,7 @@ export const USAGE = `Usage: npm run -w server admin -- <command>
   deactivate-company <cin>    make a company inactive (its users can no longer log in)
   activate-company <cin>      make a company active again
   import-glossary <file.csv>  add the rows of a CSV file with the header "acronym,description"
+${OPERATOR_USAGE}
 
 The database is the one the service uses (SQLITE_FILE or DATABASE_URL).`;
 

@@ -1,6 +1,7 @@
 // The glossary endpoints: search, one entry (noted in the user's history), the history.
 import type { FastifyInstance } from 'fastify';
 import { MAX_ACRONYM_LENGTH } from '../glossary/csv.js';
+import { searchKey } from '../glossary/fold.js';
 import { countOpening, findEntry } from '../repositories/glossary.js';
 import { latestOpenings, noteOpening } from '../repositories/history.js';
 import type { Services } from '../services.js';
@@ -30,7 +31,9 @@ export async function glossaryRoutes(app: FastifyInstance, { services }: { servi
     },
     async (request, reply) => {
       // The database writes the answer's JSON.
-      return reply.type('application/json; charset=utf-8').send(await services.search(request.query.search));
+      const answer = await services.search(request.query.search);
+      services.searchTally.note(searchKey(request.query.search), answer !== '[]', request.sessionUser?.tokenHash);
+      return reply.type('application/json; charset=utf-8').send(answer);
     },
   );
 

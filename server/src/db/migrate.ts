@@ -6,6 +6,7 @@ import type { Database } from './database.js';
 import { initialMigration } from './migrations/20251223140000_initial.js';
 import { seedMigration } from './migrations/20251223140100_seed.js';
 import { wordKeysMigration } from './migrations/20251223150000_word_keys.js';
+import { consoleMigration } from './migrations/20261223210000_console.js';
 
 export const DEFAULT_SEED_DIR = path.join(repositoryRoot, 'server', 'seed');
 
@@ -14,6 +15,7 @@ export async function migrate(database: Database, seedDir = DEFAULT_SEED_DIR): P
     '20251223140000_initial': initialMigration(database.engine),
     '20251223140100_seed': seedMigration(seedDir),
     '20251223150000_word_keys': wordKeysMigration(database.engine),
+    '20261223210000_console': consoleMigration(database.engine),
   };
   // Kysely looks for its own tables in every schema unless told which one is ours.
   const schema =

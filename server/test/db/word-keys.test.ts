@@ -6,7 +6,7 @@ import { FIXTURES, build, confirmedIndividual, freshDatabase, get } from '../hel
 it('gives the words of a database made before they carried acronym keys their keys, and its searches work', async () => {
   const database = await freshDatabase();
   const { db, engine } = database;
-  // Back to the earlier shape: words without keys, and the migration not yet run.
+  // Back to the earlier shape: words without keys, and neither this migration nor the later ones run.
   if (engine === 'postgres') {
     await sql`alter table glossary_words drop constraint glossary_words_pk`.execute(db);
     await sql`alter table glossary_words drop column search_key`.execute(db);
@@ -19,7 +19,7 @@ it('gives the words of a database made before they carried acronym keys their ke
     await sql`alter table old_words rename to glossary_words`.execute(db);
   }
   const words = Number((await sql<{ n: number }>`select count(*) as n from glossary_words`.execute(db)).rows[0]!.n);
-  await sql`delete from kysely_migration where name = '20251223150000_word_keys'`.execute(db);
+  await sql`delete from kysely_migration where name >= '20251223150000_word_keys'`.execute(db);
 
   await migrate(database, `${FIXTURES}/seed`);
   const keyed = await db
