@@ -6,7 +6,7 @@ export const NAV_PAGES = [
   { path: 'overview', label: 'Overview', icon: 'insights', admin: false },
   { path: 'glossary', label: 'Glossary', icon: 'menu_book', admin: false },
   { path: 'import', label: 'Import', icon: 'upload_file', admin: false },
-  { path: 'missed-searches', label: 'Searches without results', icon: 'search_off', admin: false },
+  { path: 'missed-searches', label: 'No-result searches', icon: 'search_off', admin: false },
   { path: 'operators', label: 'Operators', icon: 'manage_accounts', admin: true },
 ] as const;
 

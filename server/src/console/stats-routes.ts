@@ -47,7 +47,7 @@ export async function statsRoutes(app: FastifyInstance, { services }: { services
         db.selectFrom('glossary').select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
         countOperators(db),
         searchesPerDay(db, from),
-        db.selectFrom('glossary').select(['id', 'acronym', 'popularity as opened']).orderBy('popularity', 'desc').orderBy('id').limit(10).execute(),
+        db.selectFrom('glossary').select(['id', 'acronym', 'popularity as opened']).where('popularity', '>', 0).orderBy('popularity', 'desc').orderBy('id').limit(10).execute(),
       ]);
       const byDay = new Map(counted.map((c) => [c.day, c]));
       const days = Array.from({ length: CHART_DAYS }, (_, i) => {

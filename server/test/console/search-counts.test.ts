@@ -62,10 +62,10 @@ describe('the overview', () => {
       { day: '2026-01-01', searches: 2, missed: 0 },
       { day: '2026-01-02', searches: 1, missed: 1 },
     ]);
-    expect(body.mostOpened.slice(0, 2)).toEqual([
+    // Entries no one opened are not "most opened".
+    expect(body.mostOpened).toEqual([
       { id: cpu, acronym: 'CPU', opened: 2 },
       { id: api, acronym: 'API', opened: 1 },
     ]);
-    expect(body.mostOpened).toHaveLength(10);
   });
 });
