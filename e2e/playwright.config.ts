@@ -10,6 +10,8 @@ const chromium =
 
 export default defineConfig({
   testDir: 'tests',
+  // Browser tests are named like every other test of the project.
+  testMatch: '**/*.test.ts',
   globalSetup: './support/global-setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 4,

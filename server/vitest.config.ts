@@ -7,8 +7,10 @@ export default defineConfig({
   test: {
     projects: [
       { test: { name: 'unit', include: ['src/**/*.test.ts'] } },
+      // Attacks and failures against whole services and databases, each test starting what it needs.
+      { test: { name: 'hardening', include: ['test/hardening/**/*.test.ts'], testTimeout: 60_000, hookTimeout: 60_000 } },
       ...engines.map((engine) => ({
-        test: { name: engine, include: ['test/**/*.test.ts'], env: { TEST_ENGINE: engine },
+        test: { name: engine, include: ['test/**/*.test.ts'], exclude: ['test/hardening/**'], env: { TEST_ENGINE: engine },
           ...(engine === 'postgres' ? { globalSetup: ['test/helpers/postgres-schemas.ts'] } : {}),
           testTimeout: 20_000, hookTimeout: 20_000 },
       })),

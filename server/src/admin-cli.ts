@@ -4,6 +4,7 @@ import { OPERATOR_COMMANDS, OperatorCommandError } from './admin/operator-comman
 import { openDatabase } from './db/database.js';
 import { migrate } from './db/migrate.js';
 import { SettingsError, loadSettings } from './settings.js';
+import { loadStarterContent } from './starter-content.js';
 
 async function run(argv: string[]): Promise<number> {
   const [verb, ...args] = argv;
@@ -22,6 +23,7 @@ async function run(argv: string[]): Promise<number> {
   });
   try {
     await migrate(database);
+    await loadStarterContent(database);
     console.log(command ? await command(database, args, Date.now()) : await operatorCommand!(database, args, settings));
     return 0;
   } catch (error) {

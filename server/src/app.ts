@@ -24,12 +24,14 @@ import { addressUrl } from './public-url.js';
 import { startSearchTally } from './search-stats/tally.js';
 import { SERVICE_PREFIX, type Services } from './services.js';
 import type { Settings } from './settings.js';
+import { loadStarterContent } from './starter-content.js';
 import { webAppRoutes } from './webapp/routes.js';
 
 export interface BuildOptions {
   settings: Settings;
   /** A database the caller opened, migrated and will close; otherwise one is opened from the settings. */
   database?: Database;
+  /** The starter content for a new database; server/seed unless told. */
   seedDir?: string;
   passwordCost?: ScryptCost;
   clock?: () => number;
@@ -85,7 +87,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       sqliteMmapBytes: settings.sqliteMmapBytes,
     });
     app.addHook('onClose', () => opened.close());
-    await migrate(opened, options.seedDir);
+    await migrate(opened);
+    await loadStarterContent(opened, options.seedDir);
     database = opened;
   }
 

@@ -1,9 +1,9 @@
 // Pages behind the mailed links: confirm an individual account, approve a corporate account
 // for its company, choose a new password. Opening a link shows a form; only posting it acts,
 // so that mail scanners that open links change nothing.
+import { SEVEN_SPECIAL_CHARACTERS, containsSpace, meetsPasswordRule } from '@glossary/account-rules';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { LINK_PATHS } from '../accounts/links.js';
-import { SEVEN_SPECIALS, hasBlank, meetsPasswordRule } from '../accounts/rules.js';
 import { tokenHash } from '../auth/tokens.js';
 import { text, PASSWORD_LENGTH } from '../api/schemas.js';
 import type { LinkPurpose } from '../db/schema.js';
@@ -96,7 +96,7 @@ export async function accountPageRoutes(app: FastifyInstance, { services }: { se
       const problem =
         password !== password_repeat
           ? 'The two passwords differ.'
-          : !meetsPasswordRule(password, SEVEN_SPECIALS) || hasBlank(password)
+          : !meetsPasswordRule(password, SEVEN_SPECIAL_CHARACTERS) || containsSpace(password)
             ? 'This password does not follow the rule below.'
             : undefined;
       if (problem) return sendPage(reply, 400, 'Choose a new password', passwordForm(token, problem));

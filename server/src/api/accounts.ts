@@ -1,17 +1,17 @@
 // The account endpoints: logins, registrations, the active check and the two password requests.
-import type { FastifyInstance } from 'fastify';
-import { corporateLogin, individualLogin } from '../accounts/login.js';
-import { issueLink } from '../accounts/links.js';
-import { register } from '../accounts/registration.js';
 import {
-  SEVEN_SPECIALS,
-  TWELVE_SPECIALS,
-  hasBlank,
+  SEVEN_SPECIAL_CHARACTERS,
+  TWELVE_SPECIAL_CHARACTERS,
+  containsSpace,
   hasTooManyBlanks,
   isAccountEmail,
   isMobileLength,
   meetsPasswordRule,
-} from '../accounts/rules.js';
+} from '@glossary/account-rules';
+import type { FastifyInstance } from 'fastify';
+import { corporateLogin, individualLogin } from '../accounts/login.js';
+import { issueLink } from '../accounts/links.js';
+import { register } from '../accounts/registration.js';
 import { sendMail } from '../accounts/send-mail.js';
 import { CORPORATE, INDIVIDUAL, type AccountKind } from '../db/schema.js';
 import { approvalMail, confirmationMail, resetMail } from '../mail/messages.js';
@@ -70,7 +70,7 @@ function breaksSignupRules(body: SignupBody, specials: string): boolean {
     !isAccountEmail(body.email) ||
     !isMobileLength(body.mobile) ||
     !meetsPasswordRule(body.password, specials) ||
-    hasBlank(body.password)
+    containsSpace(body.password)
   );
 }
 
@@ -132,7 +132,7 @@ export async function accountRoutes(app: FastifyInstance, { services, limits }: 
     async (request, reply) => {
       const body = request.body;
       const company = await findCompany(db, Number(body.cmp_id));
-      if (company?.active !== 1 || breaksSignupRules(body, SEVEN_SPECIALS)) return sendWord(reply, 'failure');
+      if (company?.active !== 1 || breaksSignupRules(body, SEVEN_SPECIAL_CHARACTERS)) return sendWord(reply, 'failure');
       return sendWord(
         reply,
         await register(services, request.log, {
@@ -155,7 +155,7 @@ export async function accountRoutes(app: FastifyInstance, { services, limits }: 
     { schema: { body: bodyOf(signupFields), response: { 200: word } }, preHandler: limits.guard('signup', true) },
     async (request, reply) => {
       const body = request.body;
-      if (breaksSignupRules(body, TWELVE_SPECIALS) || hasTooManyBlanks(body.mobile)) return sendWord(reply, 'failure');
+      if (breaksSignupRules(body, TWELVE_SPECIAL_CHARACTERS) || hasTooManyBlanks(body.mobile)) return sendWord(reply, 'failure');
       return sendWord(
         reply,
         await register(services, request.log, {
@@ -202,7 +202,7 @@ export async function accountRoutes(app: FastifyInstance, { services, limits }: 
       const { currentpassword, newpassword } = request.body;
       const user = await findUser(db, Number(request.body.user_id));
       if (!user || !(await services.passwords.verify(currentpassword, user.password_hash))) return sendWord(reply, 'notmatch');
-      if (!meetsPasswordRule(newpassword, SEVEN_SPECIALS) || hasBlank(newpassword)) return sendWord(reply, 'notupdated');
+      if (!meetsPasswordRule(newpassword, SEVEN_SPECIAL_CHARACTERS) || containsSpace(newpassword)) return sendWord(reply, 'notupdated');
       const password_hash = await services.passwords.hash(newpassword);
       await db.transaction().execute(async (trx) => {
         await updateUser(trx, user.id, { password_hash });

@@ -1,3 +1,4 @@
+import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH } from '@glossary/account-rules';
 import type { FastifyReply } from 'fastify';
 
 // Schema pieces shared by the routes. Texts may not hold NUL, which PostgreSQL cannot store.
@@ -23,8 +24,8 @@ export function sendWord(reply: FastifyReply, answer: string) {
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer));
 }
 
-export const EMAIL_LENGTH = 254;
-export const PASSWORD_LENGTH = 256;
+export const EMAIL_LENGTH = EMAIL_MAX_LENGTH;
+export const PASSWORD_LENGTH = PASSWORD_MAX_LENGTH;
 export const NAME_LENGTH = 200;
 export const MOBILE_LENGTH = 64;
 export const CIN_LENGTH = 64;

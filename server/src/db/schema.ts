@@ -171,6 +171,12 @@ export interface MissedSearchesTable {
   last_seen: number;
 }
 
+/** Content loaded into a new database once; a row says it was loaded. */
+export interface StarterContentTable {
+  name: string;
+  recorded_at: number;
+}
+
 export interface Schema {
   companies: CompaniesTable;
   users: UsersTable;
@@ -188,4 +194,5 @@ export interface Schema {
   audit_log: AuditLogTable;
   search_days: SearchDaysTable;
   missed_searches: MissedSearchesTable;
+  starter_content: StarterContentTable;
 }

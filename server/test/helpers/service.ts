@@ -8,6 +8,7 @@ import { buildApp } from '../../src/app.js';
 import { openDatabase, type Database } from '../../src/db/database.js';
 import { migrate } from '../../src/db/migrate.js';
 import { loadSettings, type Settings } from '../../src/settings.js';
+import { loadStarterContent } from '../../src/starter-content.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const FIXTURES = path.join(here, '..', 'fixtures');
@@ -18,11 +19,18 @@ const TEST_COST = { N: 1024, r: 8, p: 1 };
 
 export const PASSWORD = 'Secret1!';
 
-/** A fresh, migrated and seeded database; dropped when the test ends. */
+/** A fresh, migrated database with the test's starter content; dropped when the test ends. */
 export async function freshDatabase(): Promise<Database> {
+  const database = await emptyDatabase();
+  await migrate(database);
+  await loadStarterContent(database, SEED);
+  return database;
+}
+
+/** A database with nothing in it, not even tables; dropped when the test ends. */
+export async function emptyDatabase(): Promise<Database> {
   if (process.env.TEST_ENGINE !== 'postgres') {
     const database = openDatabase({ sqliteFile: ':memory:' });
-    await migrate(database, SEED);
     onTestFinished(() => database.close());
     return database;
   }
@@ -34,7 +42,6 @@ export async function freshDatabase(): Promise<Database> {
   await admin.close();
   const database = openDatabase({ sqliteFile: '', databaseUrl: url, poolSize: 3, pgSchema: schema });
   onTestFinished(() => database.close());
-  await migrate(database, SEED);
   return database;
 }
 

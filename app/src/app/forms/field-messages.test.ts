@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { accountEmail } from './email-patterns';
+import { accountEmail } from './account-validators';
 import { FieldMessages } from './field-messages';
 
 describe('FieldMessages', () => {

@@ -1,13 +1,5 @@
 // Rules shared by the form screens.
-export { ACCOUNT_EMAIL_PATTERN, FORGOT_PASSWORD_EMAIL_PATTERN, accountEmail, forgotPasswordEmail, isAccountEmail } from './email-patterns';
+export { SEVEN_SPECIAL_CHARACTERS, TWELVE_SPECIAL_CHARACTERS, containsSpace, hasTooManyBlanks } from '@glossary/account-rules';
+export { PASSWORD_RULE_MESSAGE, accountEmail, forgotPasswordEmail, mobileLength, passwordstrength } from './account-validators';
 export { FieldMessages } from './field-messages';
-export { mobileLength } from './mobile-length';
-export {
-  PASSWORD_RULE_MESSAGE,
-  SEVEN_SPECIAL_CHARACTERS,
-  TWELVE_SPECIAL_CHARACTERS,
-  containsSpace,
-  passwordRulePattern,
-  passwordstrength,
-} from './password-rule';
 export { PasswordToggle } from './password-toggle';

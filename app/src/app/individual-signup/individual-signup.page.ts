@@ -8,15 +8,13 @@ import {
   TWELVE_SPECIAL_CHARACTERS,
   accountEmail,
   containsSpace,
+  hasTooManyBlanks,
   mobileLength,
   passwordstrength,
 } from '../forms';
 import type { IndividualSignupBody, WordAnswer } from '../services/api-types';
 import { ApiService } from '../services/api.service';
 import { ScreenOverlays } from '../services/screen-overlays';
-
-/** Mobile values with this many blanks are refused on submit (the length rule lets 18 blanks through). */
-const MOBILE_BLANK_LIMIT = 18;
 
 /** What the answer words of a registration lead to: the alert's message and where its "Ok" goes. */
 const ANSWERS = new Map<WordAnswer, { message: string; toLogin: boolean }>([
@@ -28,8 +26,7 @@ const ANSWERS = new Map<WordAnswer, { message: string; toLogin: boolean }>([
 
 /** The checks made on submit, after the field rules: the refusal's message, or null to send. */
 export function registrationRefusal(value: Pick<IndividualSignupBody, 'mobile' | 'password'>): string | null {
-  const blanks = value.mobile.split(' ').length - 1;
-  if (blanks >= MOBILE_BLANK_LIMIT) return 'Enter not more than 18 spaces';
+  if (hasTooManyBlanks(value.mobile)) return 'Enter not more than 18 spaces';
   if (containsSpace(value.password)) return 'Space are not allowed';
   return null;
 }

@@ -15,7 +15,8 @@ test('shows the logo, the heading and both buttons in capitals, with no toolbar'
   for (const label of ['Individual', 'Corporate']) {
     const button = home.getByRole('button', { name: label });
     await expect(button).toBeEnabled();
-    await expect(button).toHaveCSS('text-transform', 'uppercase');
+    // As shown on screen: the rendered text, not the markup's.
+    await expect(home.locator('ion-button', { hasText: label })).toHaveText(label.toUpperCase(), { useInnerText: true });
   }
   await expect(home.locator('ion-toolbar, ion-menu-button')).toHaveCount(0);
 });

@@ -1,6 +1,6 @@
 // The glossary dashboard against the real service: type-ahead and letter searches, opening an
 // entry, clear, refresh, the title pictures and the welcome of both kinds of user.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { INDIVIDUAL_KEY, storedRecords } from '../support/app';
 import {
   corporateOnDashboard,
@@ -136,17 +136,103 @@ test('refresh after an entry was shown empties list, result, description and fie
 });
 
 test('the content carries the quill watermark: centred, at 55 % of the height, half as wide, not repeated, standing still', async ({ page }) => {
-  await individualOnDashboard(page);
+  const { record } = await individualOnDashboard(page);
   const content = page.locator('#dashboard-content');
-  // Drawn by the content's background layer, which does not scroll with the content.
-  const style = await content.evaluate((element) => {
-    const computed = getComputedStyle(element.shadowRoot!.querySelector('[part="background"]')!);
-    return [computed.backgroundImage, computed.backgroundPosition, computed.backgroundSize, computed.backgroundRepeat];
+  const { width, height } = (await content.boundingBox())!;
+  // The picture is square and drawn half as wide as the content, its free space split 50 % across
+  // and 55 % down; the quill covers only part of the picture.
+  const quill = await quillWithinPicture(page);
+  const scale = width / 2 / quill.pictureWidth;
+  const left = (width - width / 2) * 0.5;
+  const top = (height - width / 2) * 0.55;
+  const expected = {
+    left: left + quill.left * scale,
+    top: top + quill.top * scale,
+    right: left + quill.right * scale,
+    bottom: top + quill.bottom * scale,
+  };
+  expectNear(await watermarkDrawn(page), expected);
+
+  // A long list scrolls over the quill, which stays where it was.
+  await searchFor(page, 'a', record);
+  const scrolled = await content.evaluate(async (element: HTMLElement & { scrollToBottom(ms: number): Promise<void>; getScrollElement(): Promise<HTMLElement> }) => {
+    await element.scrollToBottom(0);
+    return (await element.getScrollElement()).scrollTop;
   });
-  expect(style).toEqual([expect.stringMatching(/\/assets\/images\/quillmark\.png"\)$/), '50% 55%', '50%', 'no-repeat']);
-  const picture = await page.request.get(style[0].replace(/^url\("|"\)$/g, ''));
-  expect(picture.headers()['content-type']).toBe('image/png');
+  expect(scrolled).toBeGreaterThan(100);
+  expectNear(await watermarkDrawn(page), expected);
 });
+
+type Box = { left: number; top: number; right: number; bottom: number };
+
+/** Within two pixels on every side: scaling blurs the picture's edge. */
+function expectNear(drawn: Box, expected: Box) {
+  for (const side of ['left', 'top', 'right', 'bottom'] as const) {
+    expect(Math.abs(drawn[side] - expected[side]), `${side}: drawn ${drawn[side]}, expected ${expected[side]}`).toBeLessThanOrEqual(2);
+  }
+}
+
+/** Where the quill's own pixels lie in quillmark.png: its bounding box of pixels that are not white. */
+async function quillWithinPicture(page: Page) {
+  return page.evaluate(async () => {
+    const picture = await createImageBitmap(await (await fetch('/assets/images/quillmark.png')).blob());
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, picture.width, picture.height);
+    context.drawImage(picture, 0, 0);
+    const { data } = context.getImageData(0, 0, picture.width, picture.height);
+    const box = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity, pictureWidth: picture.width };
+    for (let y = 0; y < picture.height; y++) {
+      for (let x = 0; x < picture.width; x++) {
+        const at = (y * picture.width + x) * 4;
+        if (Math.min(data[at], data[at + 1], data[at + 2]) < 247) {
+          box.left = Math.min(box.left, x);
+          box.right = Math.max(box.right, x + 1);
+          box.top = Math.min(box.top, y);
+          box.bottom = Math.max(box.bottom, y + 1);
+        }
+      }
+    }
+    return box;
+  });
+}
+
+/**
+ * The box, relative to the content, of the pixels that the watermark changes on screen: the
+ * content as shown, against the same content drawn on plain white.
+ */
+async function watermarkDrawn(page: Page) {
+  const content = page.locator('#dashboard-content');
+  const shown = await content.screenshot({ animations: 'disabled' });
+  await content.evaluate((element: HTMLElement) => element.style.setProperty('--background', '#fff'));
+  const plain = await content.screenshot({ animations: 'disabled' });
+  await content.evaluate((element: HTMLElement) => element.style.removeProperty('--background'));
+  return page.evaluate(async ([a, b]) => {
+    const pixels = async (base64: string) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const context = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      return { width: image.width, height: image.height, data: context.getImageData(0, 0, image.width, image.height).data };
+    };
+    const [one, two] = [await pixels(a), await pixels(b)];
+    const box = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+    for (let y = 0; y < one.height; y++) {
+      for (let x = 0; x < one.width; x++) {
+        const at = (y * one.width + x) * 4;
+        const differs = [0, 1, 2].some((channel) => Math.abs(one.data[at + channel] - two.data[at + channel]) > 6);
+        if (differs) {
+          box.left = Math.min(box.left, x);
+          box.right = Math.max(box.right, x + 1);
+          box.top = Math.min(box.top, y);
+          box.bottom = Math.max(box.bottom, y + 1);
+        }
+      }
+    }
+    return box;
+  }, [shown.toString('base64'), plain.toString('base64')]);
+}
 
 test.describe('title pictures and welcome', () => {
   const logo = (page: import('@playwright/test').Page) => page.locator('app-corporate-dashboard .title-logo');

@@ -130,7 +130,7 @@ test.describe('the back button', () => {
     }
   }
 
-  // Going back one step on the login screens while logged out: login-home.spec.ts.
+  // Going back one step on the login screens while logged out: login-home.test.ts.
   test('on the profile while logged in opens the dashboard, though the profile was opened as root', async ({ page }) => {
     await loggedIn(page);
     await openSideMenu(page);

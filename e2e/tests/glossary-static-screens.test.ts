@@ -62,7 +62,7 @@ test('the search result screen: heading, field, a selector of four letters with 
 
   const submit = screen.locator('ion-button.submit');
   await expect(submit).toHaveText('Submit');
-  await expect(submit).toHaveCSS('text-transform', 'uppercase');
+  await expect(submit).toHaveText('SUBMIT', { useInnerText: true });
   await submit.click();
   await field(page, 'SEARCH ACRONYM').press('Enter');
   await page.waitForTimeout(300);
