@@ -34,7 +34,7 @@ export const routes: Routes = [
   },
   {
     path: 'missed-searches',
-    title: 'Searches without results · Glossary console',
+    title: 'No-result searches · Glossary console',
     canActivate: [signedIn],
     loadComponent: () => import('./missed-searches/missed-searches.page').then((m) => m.MissedSearchesPage),
   },
