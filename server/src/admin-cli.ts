@@ -1,6 +1,6 @@
 // The administrator's command line: npm run -w server admin -- <command> [arguments].
+import { commandServices } from './admin/command-services.js';
 import { COMMANDS, CommandError, USAGE } from './admin/commands.js';
-import { OPERATOR_COMMANDS, OperatorCommandError } from './admin/operator-commands.js';
 import { openDatabase } from './db/database.js';
 import { migrate } from './db/migrate.js';
 import { SettingsError, loadSettings } from './settings.js';
@@ -9,8 +9,7 @@ import { loadStarterContent } from './starter-content.js';
 async function run(argv: string[]): Promise<number> {
   const [verb, ...args] = argv;
   const command = verb ? COMMANDS[verb] : undefined;
-  const operatorCommand = verb ? OPERATOR_COMMANDS[verb] : undefined;
-  if (!command && !operatorCommand) {
+  if (!command) {
     console.error(verb && verb !== 'help' && verb !== '--help' ? `Unknown command "${verb}".\n\n${USAGE}` : USAGE);
     return verb === 'help' || verb === '--help' ? 0 : 2;
   }
@@ -21,18 +20,21 @@ async function run(argv: string[]): Promise<number> {
     poolSize: 2,
     sqliteMmapBytes: settings.sqliteMmapBytes,
   });
+  const services = commandServices(settings, database);
   try {
     await migrate(database);
     await loadStarterContent(database);
-    console.log(command ? await command(database, args, Date.now()) : await operatorCommand!(database, args, settings));
+    console.log(await command(services, args));
     return 0;
   } catch (error) {
-    if (error instanceof CommandError || error instanceof OperatorCommandError) {
+    if (error instanceof CommandError) {
       console.error(error.message);
       return 1;
     }
     throw error;
   } finally {
+    // A mail being sent is given its chance; one that fails stays queued for the service.
+    await services.mailer.close();
     await database.close();
   }
 }

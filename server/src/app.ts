@@ -19,10 +19,10 @@ import { handleError } from './errors.js';
 import { createSearch, keptSearch } from './glossary/search.js';
 import { startHousekeeping } from './housekeeping.js';
 import { createMailer } from './mail/mailer.js';
+import { startMailRetries } from './mail/retries.js';
 import { mediaRoutes } from './media/routes.js';
-import { addressUrl } from './public-url.js';
 import { startSearchTally } from './search-stats/tally.js';
-import { SERVICE_PREFIX, type Services } from './services.js';
+import { SERVICE_PREFIX, localUrl, type Services } from './services.js';
 import type { Settings } from './settings.js';
 import { loadStarterContent } from './starter-content.js';
 import { webAppRoutes } from './webapp/routes.js';
@@ -97,7 +97,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     settings,
     database,
     passwords: passwordHasher(options.passwordCost ?? OWASP_SCRYPT),
-    mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom }, database.db, app.log),
+    mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, clock }, database.db, app.log),
     authenticate: createAuthenticator(database, clock, settings.sessionCacheMs),
     search: keptSearch(createSearch(database), settings.searchCacheMs, clock),
     searchTally: startSearchTally(database.db, clock, (error) => app.log.error({ err: error }, 'search counts could not be written')),
@@ -128,15 +128,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(webAppRoutes, { appDir: settings.appDir });
 
   const stopHousekeeping = startHousekeeping(database.db, clock, (error) => app.log.error({ err: error }, 'housekeeping failed'));
+  const stopMailRetries = startMailRetries(services.mailer, (error) => app.log.error({ err: error }, 'retrying mails failed'));
   app.addHook('onClose', async () => {
     stopHousekeeping();
     await services.searchTally.stop();
-    services.mailer.close();
+    stopMailRetries();
+    await services.mailer.close();
   });
   return app;
 }
 
 function listeningUrl(app: FastifyInstance, settings: Settings): string {
   const address = app.server.address() as AddressInfo | null;
-  return addressUrl(settings.host, address?.port ?? settings.port);
+  return localUrl(settings.host, address?.port ?? settings.port);
 }

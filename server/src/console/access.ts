@@ -3,7 +3,7 @@
 // so that a refused request does no work: no session 401; a change without the session's CSRF
 // token 403; a role below the route's 403.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { HttpError } from '../api/guards.js';
+import { HttpError } from '../errors.js';
 import type { OperatorRole } from '../db/schema.js';
 import type { Services } from '../services.js';
 import { CSRF_HEADER, operatorSessionOf, sameSecret, type OperatorSession } from './sessions.js';

@@ -1,12 +1,13 @@
 // The admins' page of operators: list, add, reset, remove, by the same functions as the command.
-import type { FastifyInstance } from 'fastify';
-import { HttpError } from '../api/guards.js';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { HttpError } from '../errors.js';
 import { queryId, text, EMAIL_LENGTH } from '../api/schemas.js';
-import { OPERATOR_ROLES, type OperatorRole } from '../db/schema.js';
+import { OPERATOR_ROLES } from '../db/schema.js';
 import { listOperators } from '../repositories/operators.js';
 import type { Services } from '../services.js';
 import { operatorOf } from './access.js';
-import { OperatorError, addOperator, removeOperator, resetOperator, type OperatorServices } from './operators.js';
+import { addOperator, removeOperator, resetOperator } from './operators.js';
+import { refusalsAsHttp } from './refusals.js';
 
 const operator = {
   type: 'object',
@@ -19,31 +20,11 @@ const operator = {
     last_sign_in_at: { type: ['integer', 'null'] },
   },
 } as const;
-const linkAnswer = { type: 'object', properties: { operator, link: { type: 'string' }, mailed: { type: 'boolean' } } } as const;
+const linkAnswer = { type: 'object', properties: { operator, link: { type: 'string' } } } as const;
 const idParams = { type: 'object', required: ['id'], properties: { id: queryId } } as const;
 
-export function operatorServices(services: Services): OperatorServices {
-  return {
-    db: services.database.db,
-    clock: services.clock,
-    publicUrl: services.publicUrl,
-    passwords: services.passwords,
-    mailer: services.mailer,
-    linkHours: services.settings.confirmLinkHours,
-  };
-}
-
-export async function operatorRoutes(app: FastifyInstance, { services }: { services: Services }) {
+export const operatorRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: Services } }> = async (app, { services }) => {
   const { db } = services.database;
-  const domain = operatorServices(services);
-  const asHttp = async <T>(work: () => Promise<T>): Promise<T> => {
-    try {
-      return await work();
-    } catch (error) {
-      if (error instanceof OperatorError) throw new HttpError(error.status, error.message);
-      throw error;
-    }
-  };
   const byId = async (id: number) => {
     const found = (await listOperators(db)).find((o) => o.id === id);
     if (!found) throw new HttpError(404, 'There is no such operator.');
@@ -55,7 +36,7 @@ export async function operatorRoutes(app: FastifyInstance, { services }: { servi
     (await listOperators(db)).map(shown),
   );
 
-  app.post<{ Body: { email: string; role: OperatorRole } }>(
+  app.post(
     '/operators',
     {
       config: { access: 'admin' },
@@ -70,24 +51,24 @@ export async function operatorRoutes(app: FastifyInstance, { services }: { servi
       },
     },
     async (request, reply) => {
-      const done = await asHttp(() => addOperator(domain, operatorOf(request).operator.email, request.body.email, request.body.role));
+      const done = await refusalsAsHttp(() => addOperator(services, operatorOf(request).operator.email, request.body.email, request.body.role));
       return reply.code(201).send({ ...done, operator: shown(done.operator) });
     },
   );
 
-  app.post<{ Params: { id: number } }>(
+  app.post(
     '/operators/:id/reset',
     { config: { access: 'admin' }, schema: { params: idParams, response: { 200: linkAnswer } } },
     async (request) => {
       const target = await byId(request.params.id);
-      const done = await asHttp(() => resetOperator(domain, operatorOf(request).operator.email, target.email));
+      const done = await refusalsAsHttp(() => resetOperator(services, operatorOf(request).operator.email, target.email));
       return { ...done, operator: shown(done.operator) };
     },
   );
 
-  app.delete<{ Params: { id: number } }>('/operators/:id', { config: { access: 'admin' }, schema: { params: idParams } }, async (request, reply) => {
+  app.delete('/operators/:id', { config: { access: 'admin' }, schema: { params: idParams } }, async (request, reply) => {
     const target = await byId(request.params.id);
-    await asHttp(() => removeOperator(domain, operatorOf(request).operator.email, target.email));
+    await refusalsAsHttp(() => removeOperator(services, operatorOf(request).operator.email, target.email));
     return reply.code(204).send();
   });
-}
+};

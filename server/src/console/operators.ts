@@ -1,13 +1,15 @@
 // Operators of the console: added, removed and reset from the administrator's command and from the
-// console itself, through these functions. A new or reset operator gets a one-time link (printed
-// and mailed) to a page where they choose a password.
+// console itself, through these functions. A new or reset operator gets a one-time link (mailed,
+// and given to the caller to show) to a page where they choose a password. Each change is written
+// to the audit log with who made it.
 import type { Kysely } from 'kysely';
-import { newToken, tokenHash } from '../auth/tokens.js';
 import type { PasswordHasher } from '../auth/passwords.js';
+import { newToken, tokenHash } from '../auth/tokens.js';
 import { isUniqueViolation } from '../db/errors.js';
 import type { OperatorRole, Schema } from '../db/schema.js';
-import type { Mailer } from '../mail/mailer.js';
 import { operatorPasswordMail } from '../mail/messages.js';
+import { transactionWithMail, type QueueMail } from '../mail/transaction.js';
+import { Refusal } from '../refusal.js';
 import { appendAudit } from '../repositories/audit-log.js';
 import {
   addOperator as insertOperator,
@@ -20,88 +22,64 @@ import {
   useOperatorLink,
   type OperatorRow,
 } from '../repositories/operators.js';
-import type { Services } from '../services.js';
+import type { DomainServices } from '../services.js';
 import { consoleUrl } from './paths.js';
-
-export type OperatorServices = Pick<Services, 'clock' | 'publicUrl' | 'passwords'> & {
-  db: Kysely<Schema>;
-  mailer: Pick<Mailer, 'send'>;
-  linkHours: number;
-};
 
 export const OPERATOR_PASSWORD_MIN = 12;
 export const OPERATOR_PASSWORD_MAX = 256;
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,63}$/;
 
-/** A refusal that the operator can act on; the command prints it, the console answers 4xx. */
-export class OperatorError extends Error {
-  constructor(
-    message: string,
-    readonly status: 400 | 404 | 409 = 400,
-  ) {
-    super(message);
-  }
-}
-
 export interface OperatorLink {
   operator: OperatorRow;
   link: string;
-  /** Whether the mail could be made (the link is printed either way). */
-  mailed: boolean;
 }
 
 const auditView = (o: Pick<OperatorRow, 'email' | 'role' | 'active'>) => ({ email: o.email, role: o.role, active: o.active === 1 });
 
-/** Makes a one-time link for the operator, mails it, and gives it. */
-async function issuePasswordLink(services: OperatorServices, operator: OperatorRow, reset: boolean): Promise<OperatorLink> {
+/** Makes a one-time link for the operator and queues its mail in the same transaction. */
+async function passwordLink(services: DomainServices, trx: Kysely<Schema>, queue: QueueMail, operator: OperatorRow, reset: boolean) {
   const token = newToken();
   const now = services.clock();
-  await addOperatorLink(services.db, operator.id, tokenHash(token), now + services.linkHours * 3_600_000, now);
+  const hours = services.settings.confirmLinkHours;
+  await addOperatorLink(trx, operator.id, tokenHash(token), now + hours * 3_600_000, now);
   const link = `${consoleUrl(services.publicUrl())}password?token=${token}`;
-  let mailed = true;
-  try {
-    await services.mailer.send(operatorPasswordMail(operator.email, operator.role, link, services.linkHours, reset));
-  } catch {
-    mailed = false;
-  }
-  return { operator, link, mailed };
+  await queue(operatorPasswordMail(operator.email, operator.role, link, hours, reset));
+  return link;
 }
 
-export async function addOperator(services: OperatorServices, actor: string, email: string, role: OperatorRole): Promise<OperatorLink> {
+export async function addOperator(services: DomainServices, actor: string, email: string, role: OperatorRole): Promise<OperatorLink> {
   const address = email.trim();
-  if (!EMAIL.test(address)) throw new OperatorError(`${email} is not an e-mail address.`);
+  if (!EMAIL.test(address)) throw new Refusal('invalid', `${email} is not an e-mail address.`, 'email');
   const now = services.clock();
-  let operator: OperatorRow;
   try {
-    operator = await services.db.transaction().execute(async (trx) => {
-      const added = await insertOperator(trx, address, role, now);
-      await appendAudit(trx, { actor, action: 'operator.add', subject: `operator:${added.id}`, after: auditView(added) }, now);
-      return added;
+    return await transactionWithMail(services, async (trx, queue) => {
+      const operator = await insertOperator(trx, address, role, now);
+      await appendAudit(trx, { actor, action: 'operator.add', subject: `operator:${operator.id}`, after: auditView(operator) }, now);
+      return { operator, link: await passwordLink(services, trx, queue, operator, false) };
     });
   } catch (error) {
-    if (isUniqueViolation(error)) throw new OperatorError(`${address} is an operator already.`, 409);
+    if (isUniqueViolation(error)) throw new Refusal('conflict', `${address} is an operator already.`, 'email');
     throw error;
   }
-  return issuePasswordLink(services, operator, false);
 }
 
-async function existing(services: OperatorServices, email: string) {
-  const operator = await findOperatorByEmail(services.db, email);
-  if (!operator) throw new OperatorError(`No operator has the e-mail address ${email}.`, 404);
+async function existing(services: DomainServices, email: string) {
+  const operator = await findOperatorByEmail(services.database.db, email);
+  if (!operator) throw new Refusal('missing', `No operator has the e-mail address ${email}.`);
   return operator;
 }
 
 /** The last active admin stays, so that someone can still run the console. */
 async function keepAnAdmin(db: Kysely<Schema>, operator: OperatorRow) {
   if (operator.role === 'admin' && operator.active === 1 && (await countActiveAdmins(db)) <= 1) {
-    throw new OperatorError(`${operator.email} is the only admin; make another admin first.`, 409);
+    throw new Refusal('conflict', `${operator.email} is the only admin; make another admin first.`);
   }
 }
 
-export async function removeOperator(services: OperatorServices, actor: string, email: string): Promise<OperatorRow> {
+export async function removeOperator(services: DomainServices, actor: string, email: string): Promise<OperatorRow> {
   const operator = await existing(services, email);
   const now = services.clock();
-  await services.db.transaction().execute(async (trx) => {
+  await services.database.db.transaction().execute(async (trx) => {
     await keepAnAdmin(trx, operator);
     await deleteOperator(trx, operator.id);
     await appendAudit(trx, { actor, action: 'operator.remove', subject: `operator:${operator.id}`, before: auditView(operator) }, now);
@@ -110,15 +88,15 @@ export async function removeOperator(services: OperatorServices, actor: string, 
 }
 
 /** Ends the operator's sessions and password; a new link lets them choose another. */
-export async function resetOperator(services: OperatorServices, actor: string, email: string): Promise<OperatorLink> {
+export async function resetOperator(services: DomainServices, actor: string, email: string): Promise<OperatorLink> {
   const operator = await existing(services, email);
   const now = services.clock();
-  await services.db.transaction().execute(async (trx) => {
+  return transactionWithMail(services, async (trx, queue) => {
     await updateOperator(trx, operator.id, { password_hash: null });
     await endOperatorSessions(trx, operator.id);
     await appendAudit(trx, { actor, action: 'operator.reset', subject: `operator:${operator.id}`, before: auditView(operator), after: auditView(operator) }, now);
+    return { operator, link: await passwordLink(services, trx, queue, operator, true) };
   });
-  return issuePasswordLink(services, operator, true);
 }
 
 export function passwordProblem(password: string): string | undefined {
@@ -129,23 +107,23 @@ export function passwordProblem(password: string): string | undefined {
   return undefined;
 }
 
-/** Sets the password of the link's operator and uses the link up; false for a dead link. */
+/** Sets the password of the link's operator and uses the link up; undefined for a dead link. */
 export async function choosePassword(
-  services: Pick<OperatorServices, 'db' | 'clock'> & { passwords: PasswordHasher },
+  services: Pick<DomainServices, 'database' | 'clock'> & { passwords: PasswordHasher },
   token: string,
   password: string,
 ): Promise<{ email: string } | undefined> {
   const problem = passwordProblem(password);
-  if (problem) throw new OperatorError(problem);
+  if (problem) throw new Refusal('invalid', problem, 'password');
   const hash = await services.passwords.hash(password);
   const now = services.clock();
-  return services.db.transaction().execute(async (trx) => {
+  return services.database.db.transaction().execute(async (trx) => {
     const operatorId = await useOperatorLink(trx, tokenHash(token), now);
     if (operatorId === undefined) return undefined;
-    await updateOperator(trx, operatorId, { password_hash: hash });
-    await endOperatorSessions(trx, operatorId);
     const operator = await trx.selectFrom('operators').select(['email', 'active']).where('id', '=', operatorId).executeTakeFirst();
     if (!operator || operator.active !== 1) return undefined;
+    await updateOperator(trx, operatorId, { password_hash: hash });
+    await endOperatorSessions(trx, operatorId);
     await appendAudit(trx, { actor: operator.email, action: 'operator.password', subject: `operator:${operatorId}` }, now);
     return { email: operator.email };
   });

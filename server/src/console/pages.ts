@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from '../api/guards.js';
+import { HttpError } from '../errors.js';
 import { CONSOLE_API } from './paths.js';
 
 /** The console's build writes this where Angular puts its CSP nonce. */

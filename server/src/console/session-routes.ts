@@ -1,17 +1,19 @@
 // Signing in and out of the console, the signed-in operator, and choosing a password through a
 // mailed one-time link.
-import type { FastifyInstance } from 'fastify';
-import { HttpError } from '../api/guards.js';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { HttpError } from '../errors.js';
 import type { RateLimits } from '../api/rate-limits.js';
 import { text, EMAIL_LENGTH, PASSWORD_LENGTH } from '../api/schemas.js';
 import { tokenHash } from '../auth/tokens.js';
 import { findOperatorByEmail, liveOperatorLink } from '../repositories/operators.js';
 import type { Services } from '../services.js';
 import { operatorOf } from './access.js';
-import { OPERATOR_PASSWORD_MIN, OperatorError, choosePassword } from './operators.js';
+import { OPERATOR_PASSWORD_MIN, choosePassword } from './operators.js';
+import { refusalsAsHttp } from './refusals.js';
 import { endOperatorSessionOf, startOperatorSession, type OperatorSession } from './sessions.js';
 
 const TOKEN = /^[A-Za-z0-9_-]{20,128}$/;
+const DEAD_LINK = 'This link no longer works: it was used already or it has expired. Ask an admin for a new one.';
 
 const sessionAnswer = {
   type: 'object',
@@ -25,11 +27,11 @@ const sessionAnswer = {
 
 const answerOf = (session: OperatorSession) => ({ ...session.operator, csrfToken: session.csrfToken, expiresAt: session.expiresAt });
 
-export async function sessionRoutes(app: FastifyInstance, { services, limits }: { services: Services; limits: RateLimits }) {
+export const sessionRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: Services; limits: RateLimits } }> = async (app, { services, limits }) => {
   const { db } = services.database;
   const signInLimit = limits.guard('console-sign-in', true);
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/sign-in',
     {
       config: { access: 'public' },
@@ -65,7 +67,7 @@ export async function sessionRoutes(app: FastifyInstance, { services, limits }: 
 
   const tokenSchema = { type: 'string', pattern: TOKEN.source } as const;
 
-  app.get<{ Querystring: { token: string } }>(
+  app.get(
     '/password-link',
     {
       config: { access: 'public' },
@@ -76,12 +78,12 @@ export async function sessionRoutes(app: FastifyInstance, { services, limits }: 
     },
     async (request) => {
       const operator = await liveOperatorLink(db, tokenHash(request.query.token), services.clock());
-      if (!operator) throw new HttpError(410, 'This link no longer works: it was used already or it has expired. Ask an admin for a new one.');
+      if (!operator) throw new HttpError(410, DEAD_LINK);
       return { email: operator.email, minLength: OPERATOR_PASSWORD_MIN };
     },
   );
 
-  app.post<{ Body: { token: string; password: string } }>(
+  app.post(
     '/password',
     {
       config: { access: 'public' },
@@ -96,14 +98,9 @@ export async function sessionRoutes(app: FastifyInstance, { services, limits }: 
       },
     },
     async (request) => {
-      try {
-        const done = await choosePassword({ db, clock: services.clock, passwords: services.passwords }, request.body.token, request.body.password);
-        if (!done) throw new HttpError(410, 'This link no longer works: it was used already or it has expired. Ask an admin for a new one.');
-        return done;
-      } catch (error) {
-        if (error instanceof OperatorError) throw new HttpError(error.status, error.message);
-        throw error;
-      }
+      const done = await refusalsAsHttp(() => choosePassword(services, request.body.token, request.body.password));
+      if (!done) throw new HttpError(410, DEAD_LINK);
+      return done;
     },
   );
-}
+};

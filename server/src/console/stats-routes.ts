@@ -1,5 +1,5 @@
 // The overview and the searches that found nothing.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { sql } from 'kysely';
 import { countOperators } from '../repositories/operators.js';
 import { dayOf, frequentMisses, searchesPerDay } from '../repositories/search-stats.js';
@@ -13,7 +13,7 @@ const day = { type: 'object', properties: { day: { type: 'string' }, searches: {
 /** "2026-01-31" for a day number. */
 const dateOf = (dayNumber: number) => new Date(dayNumber * 86_400_000).toISOString().slice(0, 10);
 
-export async function statsRoutes(app: FastifyInstance, { services }: { services: Services }) {
+export const statsRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: Services } }> = async (app, { services }) => {
   const { db } = services.database;
 
   app.get(
@@ -88,4 +88,4 @@ export async function statsRoutes(app: FastifyInstance, { services }: { services
       return missing;
     },
   );
-}
+};

@@ -1,17 +1,15 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { OPERATOR_COMMANDS, OperatorCommandError } from '../../src/admin/operator-commands.js';
-import { loadSettings } from '../../src/settings.js';
+import { COMMANDS, CommandError } from '../../src/admin/commands.js';
 import { OPERATOR_PASSWORD, consoleCall, operator, signIn } from '../helpers/console.js';
-import { build, type TestService } from '../helpers/service.js';
+import { build, domainServices, lastMail, type TestService } from '../helpers/service.js';
 
-const settings = { ...loadSettings({}), publicUrl: 'https://glossary.example.org' };
-const run = (t: TestService, verb: string, ...args: string[]) => OPERATOR_COMMANDS[verb]!(t.database, args, settings, () => t.clock.now);
+const run = (t: TestService, verb: string, ...args: string[]) => COMMANDS[verb]!(domainServices(t), args);
 const linkIn = (message: string) => /https:\/\/\S+/.exec(message)![0];
 
 describe('the operator commands', () => {
   it('add-operator prints and mails a link where the operator chooses a password, then signs in', async () => {
-    const t = await build();
+    const t = await build({ publicUrl: 'https://glossary.example.org' });
     const message = await run(t, 'add-operator', 'Chief@Example.com', '--role', 'admin');
     const link = linkIn(message);
     expect(message).toContain('Added the admin Chief@Example.com to the console.');
@@ -31,10 +29,11 @@ describe('the operator commands', () => {
     [['add-operator', 'not-an-address', '--role', 'editor'], 'not-an-address is not an e-mail address.'],
     [['remove-operator', 'nobody@example.com'], 'No operator has the e-mail address nobody@example.com.'],
     [['reset-operator'], 'Expected <email>.'],
+    [['remove-operator', 'a@example.com', 'b@example.com'], 'Expected <email>.'],
   ])('%j fails with "%s"', async ([verb, ...args], message) => {
     const t = await build();
     const attempt = run(t, verb!, ...args);
-    await expect(attempt).rejects.toBeInstanceOf(OperatorCommandError);
+    await expect(attempt).rejects.toBeInstanceOf(CommandError);
     await expect(attempt).rejects.toThrow(message);
   });
 
@@ -54,7 +53,8 @@ describe('operators in the console', () => {
     const admin = await operator(t, 'admin', 'boss@example.com');
     const added = await consoleCall(t, 'POST', '/operators', { as: admin, payload: { email: 'ed@example.com', role: 'editor' } });
     expect(added.status).toBe(201);
-    expect(added.body).toMatchObject({ operator: { email: 'ed@example.com', role: 'editor', active: true }, mailed: true });
+    expect(added.body).toMatchObject({ operator: { email: 'ed@example.com', role: 'editor', active: true } });
+    expect((await lastMail(t, 'ed@example.com'))?.link).toBe(added.body.link);
     const id = added.body.operator.id;
     expect((await consoleCall(t, 'POST', '/operators', { as: admin, payload: { email: 'ED@example.com', role: 'admin' } })).status).toBe(409);
     expect((await consoleCall(t, 'GET', '/operators', { as: admin })).body.map((o: { email: string }) => o.email)).toEqual(['boss@example.com', 'ed@example.com']);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OPERATOR_PASSWORD, consoleCall, invite, operator, operatorServicesOf, signIn } from '../helpers/console.js';
-import { build } from '../helpers/service.js';
+import { OPERATOR_PASSWORD, consoleCall, invite, operator, signIn } from '../helpers/console.js';
+import { build, domainServices, lastMail } from '../helpers/service.js';
 import { removeOperator, resetOperator } from '../../src/console/operators.js';
 
 const cookieOf = (raw: { headers: Record<string, unknown> }) => [raw.headers['set-cookie']].flat().map(String).find((c) => c.startsWith('console_session='))!;
@@ -111,16 +111,15 @@ describe('choosing a password through the mailed link', () => {
     const t = await build();
     await operator(t, 'admin', 'boss@example.com');
     const editor = await operator(t, 'editor', 'ed@example.com');
-    const mails: { to: string; link: string }[] = [];
-    const { link } = await resetOperator(operatorServicesOf(t, mails), 'command', 'ed@example.com');
-    expect(mails).toEqual([expect.objectContaining({ to: 'ed@example.com', link })]);
+    const { link } = await resetOperator(domainServices(t), 'command', 'ed@example.com');
+    expect((await lastMail(t, 'ed@example.com'))?.link).toBe(link);
     expect((await consoleCall(t, 'GET', '/session', { as: editor })).status).toBe(401);
     await expect(signIn(t, 'ed@example.com')).rejects.toThrow('401');
 
     const token = new URL(link).searchParams.get('token')!;
     await consoleCall(t, 'POST', '/password', { payload: { token, password: 'a brand new passphrase' } });
     const again = await signIn(t, 'ed@example.com', 'a brand new passphrase');
-    await removeOperator(operatorServicesOf(t), 'command', 'ed@example.com');
+    await removeOperator(domainServices(t), 'command', 'ed@example.com');
     expect((await consoleCall(t, 'GET', '/session', { as: again })).status).toBe(401);
   });
 });

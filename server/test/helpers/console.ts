@@ -1,8 +1,7 @@
 // Operators for the console tests: made by the console's own functions, signed in through its API.
-import { passwordHasher } from '../../src/auth/passwords.js';
 import { addOperator } from '../../src/console/operators.js';
 import type { OperatorRole } from '../../src/db/schema.js';
-import type { TestService } from './service.js';
+import { domainServices, type TestService } from './service.js';
 
 export const OPERATOR_PASSWORD = 'a long console passphrase';
 export const API = '/admin/console/api';
@@ -13,21 +12,9 @@ export interface SignedIn {
   csrf: string;
 }
 
-/** The operator services of a test service: its database and clock, a cheap hash, mail dropped. */
-export function operatorServicesOf(t: TestService, mails: unknown[] = []) {
-  return {
-    db: t.database.db,
-    clock: () => t.clock.now,
-    publicUrl: () => 'http://glossary.test',
-    passwords: passwordHasher({ N: 1024, r: 8, p: 1 }),
-    mailer: { send: async (mail: unknown) => void mails.push(mail) },
-    linkHours: 72,
-  };
-}
-
 /** Adds an operator and gives the token of their one-time link. */
 export async function invite(t: TestService, role: OperatorRole, email = `${role}.${Math.random().toString(36).slice(2, 8)}@example.com`) {
-  const { link } = await addOperator(operatorServicesOf(t), 'command', email, role);
+  const { link } = await addOperator(domainServices(t), 'command', email, role);
   return { email, token: new URL(link).searchParams.get('token')! };
 }
 
