@@ -1,7 +1,7 @@
 // The glossary endpoints: search, one entry (noted in the user's history), the history.
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { HttpError } from '../errors.js';
-import { MAX_ACRONYM_LENGTH } from '../glossary/csv.js';
+import { MAX_ACRONYM_LENGTH } from '../glossary/entry-text.js';
 import { searchKey } from '../glossary/fold.js';
 import { countOpening, findEntry } from '../repositories/glossary.js';
 import { latestOpenings, noteOpening } from '../repositories/history.js';
@@ -32,10 +32,10 @@ export const glossaryRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servi
       preHandler: requireSession(services),
     },
     async (request, reply) => {
-      // The search writes the answer's JSON itself.
-      const answer = await services.search(request.query.search);
-      services.searchTally.note(searchKey(request.query.search), answer !== '[]', request.sessionUser?.tokenHash);
-      return sendJson(reply, answer);
+      // The answer comes as ready JSON; `found` says how many entries it holds.
+      const { body, found } = await services.glossary.search(request.query.search);
+      services.searchTally.note(searchKey(request.query.search), found > 0, request.sessionUser?.tokenHash);
+      return sendJson(reply, body);
     },
   );
 

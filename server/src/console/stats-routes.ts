@@ -81,7 +81,7 @@ export const statsRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services
       const missing = [];
       for (const row of rows) {
         if (missing.length === MISSES_SHOWN) break;
-        if ((await services.search(row.search_key)) === '[]') {
+        if ((await services.glossary.search(row.search_key)).found === 0) {
           missing.push({ text: row.search_key, count: row.count, firstSeen: row.first_seen, lastSeen: row.last_seen });
         }
       }

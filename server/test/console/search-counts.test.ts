@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { addEntries } from '../../src/repositories/glossary.js';
 import { consoleCall, operator } from '../helpers/console.js';
 import { build, confirmedIndividual, get, type TestService } from '../helpers/service.js';
 
@@ -34,7 +33,7 @@ describe('searches without results', () => {
     expect(JSON.stringify(stored)).not.toMatch(/ind[12]|token|user/);
 
     // Once the glossary has it, it is no longer missing.
-    await addEntries(t.database.db, [{ acronym: 'XQZ', description: 'Now it exists' }], t.clock.now);
+    await t.app.glossary.add({ acronym: 'XQZ', description: 'Now it exists' });
     expect((await consoleCall(t, 'GET', '/missed-searches', { as: editor })).body.map((m: { text: string }) => m.text)).toEqual(['zzz']);
 
     // Only the last 30 days count.

@@ -81,8 +81,9 @@ export function consoleMigration(engine: Engine): Migration {
         }
       }
 
-      // The console lists entries by times opened and the overview its ten most opened.
+      // The console lists entries by times opened (and the overview its ten most opened) and by last change.
       await db.schema.createIndex('glossary_popularity').ifNotExists().on('glossary').columns(['popularity desc', 'id']).execute();
+      await db.schema.createIndex('glossary_updated').ifNotExists().on('glossary').columns(['updated_at desc', 'id']).execute();
 
       // Days are counted since 1970 in UTC.
       await db.schema
