@@ -7,7 +7,7 @@ import { build, type TestService } from '../helpers/service.js';
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 type Access = 'public' | 'editor' | 'admin';
 
-/** Each endpoint: method, path (":id" stands for an operator's id), who may call it, a valid body. */
+/** Each endpoint: method, path (":id" stands for an operator's or an entry's id), who may call it, a valid body. */
 const ENDPOINTS: [Method, string, Access, unknown?][] = [
   ['POST', '/sign-in', 'public', { email: 'x@example.com', password: 'whatever it is' }],
   ['GET', '/password-link', 'public'],
@@ -16,6 +16,12 @@ const ENDPOINTS: [Method, string, Access, unknown?][] = [
   ['POST', '/sign-out', 'editor'],
   ['GET', '/overview', 'editor'],
   ['GET', '/missed-searches', 'editor'],
+  ['GET', '/glossary', 'editor'],
+  ['POST', '/glossary', 'editor', { acronym: 'NEWONE', description: 'Never stored' }],
+  ['PUT', '/glossary/:id', 'editor', { acronym: 'CPU', description: 'Never stored', version: 1 }],
+  ['DELETE', '/glossary/:id', 'editor'],
+  ['POST', '/glossary/import', 'editor', 'acronym,description\nNEWTWO,Never stored\n'],
+  ['GET', '/glossary/export', 'editor'],
   ['GET', '/operators', 'admin'],
   ['POST', '/operators', 'admin', { email: 'new@example.com', role: 'editor' }],
   ['POST', '/operators/:id/reset', 'admin'],
@@ -61,7 +67,12 @@ describe('console access', () => {
     const before = await snapshot(t);
     const outcomes: string[] = [];
     const call = (method: Method, path: string, payload: unknown, as?: SignedIn, csrf = true) =>
-      consoleCall(t, method, path.replace(':id', id), { as, csrf, payload });
+      consoleCall(t, method, path.replace(':id', id).replace('/import', '/import?mode=commit'), {
+        as,
+        csrf,
+        payload,
+        headers: typeof payload === 'string' ? { 'content-type': 'text/csv' } : {},
+      });
 
     for (const [method, path, access, payload] of ENDPOINTS) {
       if (access === 'public') continue;
