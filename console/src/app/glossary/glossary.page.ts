@@ -146,7 +146,8 @@ export class GlossaryPage {
     const saved = await firstValueFrom(
       this.dialogs.open<EntryDialogComponent, EntryDialogData, Entry>(EntryDialogComponent, { data, width: '40rem', maxWidth: '95vw' }).afterClosed(),
     );
-    if (saved) this.reload();
+    // Also after a cancel: the dialog may have learnt that someone else changed the entry.
+    this.reload();
     return saved;
   }
 

@@ -44,7 +44,8 @@ export class MissedSearchesPage implements OnInit {
     );
     if (!added) return;
     this.snackBar.open(`Added ${added.acronym}.`, undefined, { duration: 4000 });
-    await this.load();
+    // It is found now; the service's list may reuse a search answer for a moment longer.
+    this.missed.update((rows) => rows?.filter((row) => row !== miss) ?? null);
   }
 
   private async load(): Promise<void> {
