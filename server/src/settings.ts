@@ -121,7 +121,7 @@ const checker = new Ajv({ allErrors: true, removeAdditional: true, useDefaults: 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const given = givenValues(env);
   try {
-    return settingsFrom(envSchema<Environment>({ schema: ENVIRONMENT, data: { ...given }, env: false, ajv: checker }));
+    return settingsFrom(envSchema<Environment>({ schema: ENVIRONMENT, data: plainDigitsOnly(given), env: false, ajv: checker }));
   } catch (error) {
     const errors = (error as { errors?: ErrorObject[] }).errors;
     if (!errors) throw error;
@@ -140,10 +140,20 @@ function givenValues(env: NodeJS.ProcessEnv): Record<string, string | string[]> 
     const value = env[name]?.trim();
     if (value === undefined || value === '') continue;
     if (rule.type === 'array') given[name] = value.split(',').map((item) => item.trim()).filter(Boolean);
-    else if (rule.type === 'boolean') given[name] = ({ '1': 'true', '0': 'false' } as Record<string, string>)[value] ?? value.toLowerCase();
+    else if (rule.type === 'boolean') given[name] = value === '1' ? 'true' : value === '0' ? 'false' : value.toLowerCase();
     else given[name] = value;
   }
   return given;
+}
+
+/** Ajv would read "1e3" or "0x10" as whole numbers; a whole number here is written in digits. */
+function plainDigitsOnly(given: Record<string, string | string[]>): Record<string, string | string[]> {
+  const data = { ...given };
+  for (const [name, value] of Object.entries(data)) {
+    const rule: Rule = ENVIRONMENT.properties[name as Variable];
+    if (rule.type === 'integer' && typeof value === 'string' && !/^\d+$/.test(value)) data[name] = 'not digits';
+  }
+  return data;
 }
 
 /** One line for the operator, naming the variable and its rule. */
