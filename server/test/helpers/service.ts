@@ -56,7 +56,7 @@ export interface TestService {
   clock: { now: number };
 }
 
-/** A service with generous rate limits and no app folder, unless `settings` say otherwise. */
+/** A service with generous rate limits and no app or console folder, unless `settings` say otherwise. */
 export async function build(settings: Partial<Settings> = {}, database?: Database): Promise<TestService> {
   const db = database ?? (await freshDatabase());
   const clock = { now: Date.UTC(2026, 0, 1) };
@@ -65,6 +65,7 @@ export async function build(settings: Partial<Settings> = {}, database?: Databas
     rateLimitMax: 1_000_000,
     rateLimitEmailMax: 1_000_000,
     appDir: path.join(FIXTURES, 'no-app'),
+    consoleDir: path.join(FIXTURES, 'no-console'),
     publicUrl: 'http://glossary.test',
     searchCacheMs: 0,
     sessionCacheMs: 0,
