@@ -23,7 +23,7 @@ import { startHousekeeping } from './housekeeping.js';
 import { createMailer } from './mail/mailer.js';
 import { startMailRetries } from './mail/retries.js';
 import { mediaRoutes } from './media/routes.js';
-import { startSearchTally } from './search-stats/tally.js';
+import { NO_TALLY, startSearchTally } from './search-stats/tally.js';
 import { SERVICE_PREFIX, localUrl, type Services } from './services.js';
 import type { Settings } from './settings.js';
 import { loadStarterContent } from './starter-content.js';
@@ -109,7 +109,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, clock }, database.db, app.log),
     authenticate: createAuthenticator(database, clock, settings.sessionCacheMs),
     glossary: createGlossary(database, clock, keptSearch(createSearch(database), settings.searchCacheMs, clock)),
-    searchTally: startSearchTally(database.db, clock, (error) => app.log.error({ err: error }, 'search counts could not be written')),
+    searchTally: settings.searchCounts
+      ? startSearchTally(database.db, clock, (error) => app.log.error({ err: error }, 'search counts could not be written'))
+      : NO_TALLY,
     clock,
     publicUrl: () => settings.publicUrl ?? listeningUrl(app, settings),
   };

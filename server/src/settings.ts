@@ -46,6 +46,7 @@ const ENVIRONMENT = {
     LOG_LEVEL: { type: 'string', enum: LOG_LEVELS, default: 'info' },
     LOG_REQUESTS: flag(false),
     SEARCH_CACHE_MS: wholeNumber(1000, 0, 60_000),
+    SEARCH_COUNTS: flag(true),
     SESSION_CACHE_MS: wholeNumber(1000, 0, 60_000),
     // Off by default: on a large glossary mapped reads were no faster here, and mapped pages count
     // toward the process's resident memory, while the system's file cache holds the file anyway.
@@ -93,6 +94,8 @@ function settingsFrom(env: Environment) {
     logRequests: env.LOG_REQUESTS,
     /** How long a search answer is reused; 0 turns the reuse off. */
     searchCacheMs: env.SEARCH_CACHE_MS,
+    /** Whether searches, and the texts that found nothing, are counted for the console. */
+    searchCounts: env.SEARCH_COUNTS,
     /** How long an instance reuses a session's lookup; 0 turns the reuse off. */
     sessionCacheMs: env.SESSION_CACHE_MS,
     sqliteMmapBytes: env.SQLITE_MMAP_SIZE,

@@ -19,6 +19,9 @@ export interface SearchTally {
   stop(): Promise<void>;
 }
 
+/** For a service that counts nothing (SEARCH_COUNTS=false). */
+export const NO_TALLY: SearchTally = { note: () => undefined, flush: async () => undefined, stop: async () => undefined };
+
 export const FLUSH_MS = 5000;
 const TYPING_MS = 3000;
 const MAX_KEYS = 20_000;

@@ -68,3 +68,12 @@ describe('the overview', () => {
     ]);
   });
 });
+
+it('with SEARCH_COUNTS off nothing is counted', async () => {
+  const t = await build({ searchCounts: false });
+  const editor = await operator(t, 'editor');
+  const ann = await confirmedIndividual(t);
+  await typeInApp(t, ann.token, 'xqz');
+  expect((await consoleCall(t, 'GET', '/overview', { as: editor })).body.searchesToday).toBe(0);
+  expect((await consoleCall(t, 'GET', '/missed-searches', { as: editor })).body).toEqual([]);
+});
