@@ -1,16 +1,10 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { consoleCall, operator, type SignedIn } from '../helpers/console.js';
-import { addEntries, build, confirmedIndividual, csvField, get, type TestService } from '../helpers/service.js';
+import type { ListedEntry } from '../../src/console/glossary-list.js';
+import { addEntries, build, confirmedIndividual, csvField, get, refuseWord, type TestService } from '../helpers/service.js';
 
-interface Listed {
-  id: number;
-  acronym: string;
-  description: string;
-  opened: number;
-  version: number;
-  updatedAt: number;
-}
+type Listed = ListedEntry;
 
 const list = async (t: TestService, as: SignedIn, query: string) => (await consoleCall(t, 'GET', `/glossary?${query}`, { as })).body as { total: number; entries: Listed[] };
 const appTitles = async (t: TestService, token: string, text: string) =>
@@ -216,16 +210,10 @@ describe('CSV import in the console', () => {
   it('an import that fails half-way leaves the batches before it whole, the rest out, and says so', async () => {
     const t = await build();
     const editor = await operator(t, 'editor');
-    const { db, engine } = t.database;
-    if (engine === 'postgres') {
-      await sql`create function refuse_boom() returns trigger language plpgsql as $$ begin
-        if new.word = 'boom' then raise exception 'boom'; end if; return new; end $$`.execute(db);
-      await sql`create trigger refuse_boom before insert on glossary_words for each row execute function refuse_boom()`.execute(db);
-    } else {
-      await sql`create trigger refuse_boom before insert on glossary_words when new.word = 'boom' begin select raise(abort, 'boom'); end`.execute(db);
-    }
+    const { db } = t.database;
+    await refuseWord(t, 'boom');
     // Batches of 5,000 rows: the second one fails at its end.
-    const rows = Array.from({ length: 9000 }, (_, i): [string, string] => [`IMP${i}`, i === 9999 - 1 || i === 8999 ? 'boom' : `row ${i}`]);
+    const rows = Array.from({ length: 9000 }, (_, i): [string, string] => [`IMP${i}`, i === 8999 ? 'boom' : `row ${i}`]);
     const answer = lines((await importFile(t, editor, 'commit', csv(rows))).raw.body);
     expect(answer.at(-1)).toEqual({ error: 'The import stopped; the batches imported before are in the glossary, the rest is not.' });
     const stored = await db.selectFrom('glossary').select(sql<number>`count(*)`.as('n')).where('acronym', 'like', 'IMP%').executeTakeFirstOrThrow();

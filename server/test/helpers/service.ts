@@ -100,6 +100,18 @@ export async function addEntries(t: TestService, entries: { acronym: string; des
   return t.app.glossary.importFile(bufferSource(file), { mode: 'commit' });
 }
 
+/** Makes the database refuse to store the description word `word`, so that a write fails half-way. */
+export async function refuseWord(t: TestService, word: string) {
+  const { db, engine } = t.database;
+  if (engine === 'postgres') {
+    await sql`create function refuse_word() returns trigger language plpgsql as $$ begin
+      if new.word = ${sql.lit(word)} then raise exception 'refused word'; end if; return new; end $$`.execute(db);
+    await sql`create trigger refuse_word before insert on glossary_words for each row execute function refuse_word()`.execute(db);
+  } else {
+    await sql`create trigger refuse_word before insert on glossary_words when new.word = ${sql.lit(word)} begin select raise(abort, 'refused word'); end`.execute(db);
+  }
+}
+
 type Json = Record<string, unknown>;
 
 export async function post(t: TestService, url: string, body: Json | string, headers: Record<string, string> = {}) {
