@@ -168,3 +168,21 @@ export async function pressBackButton(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/** The side menu "sidemenuss" of the root view (the dashboard has a menu of its own). */
+export function sideMenu(page: Page): Locator {
+  return page.locator('app-root > ion-app > ion-split-pane > ion-menu');
+}
+
+export function sideMenuOpen(page: Page): Promise<boolean> {
+  return sideMenu(page).evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
+}
+
+/**
+ * Opens the side menu with the menu button of the screen `from`. It counts as open once its
+ * animation has finished; a tap on an entry before that toggles it open again instead of closing it.
+ */
+export async function openSideMenu(page: Page, from = 'app-corporate-dashboard'): Promise<void> {
+  await page.locator(`${from} ion-menu-button`).click();
+  await expect.poll(() => sideMenuOpen(page)).toBe(true);
+}

@@ -1,11 +1,10 @@
 import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { PasswordFieldComponent } from '../forms/password-field.component';
+import { LoginLinksComponent } from '../components/login-links.component';
 import { FormFieldComponent } from '../forms/form-field.component';
+import { PasswordFieldComponent } from '../forms/password-field.component';
 import { IndividualLoginPageRoutingModule } from './individual-login-routing.module';
 import { IndividualLoginPage } from './individual-login.page';
 
@@ -15,8 +14,7 @@ import { IndividualLoginPage } from './individual-login.page';
     FormFieldComponent,
     ReactiveFormsModule,
     PasswordFieldComponent,
-    RouterLink,
-    IonRouterLink,
+    LoginLinksComponent,
     IonButton,
     IonContent,
   ],

@@ -165,13 +165,7 @@ export class AuthService {
    * alert whose "Ok" logs out. Callers do not wait for it; the promise serves tests.
    */
   async checklogineverypage(id: ServiceValue): Promise<void> {
-    let answer: WordAnswer;
-    try {
-      answer = await firstValueFrom(this.api.checkactive(id));
-    } catch (error) {
-      console.log(error);
-      return;
-    }
+    const answer = await this.activeAccountAnswer(id);
     if (answer !== 'failure') return;
     void this.removeIndividual().catch((error: unknown) => console.log(error));
     void this.removeCorporate().catch((error: unknown) => console.log(error));
@@ -227,18 +221,23 @@ export class AuthService {
 
   /** Startup check of a stored record: only "success" keeps it; a failed request changes nothing. */
   private async startupCheck(id: ServiceValue, remove: () => Promise<void>): Promise<void> {
-    let answer: WordAnswer;
-    try {
-      answer = await firstValueFrom(this.api.checkactive(id));
-    } catch (error) {
-      console.log(error);
-      return;
-    }
+    const answer = await this.activeAccountAnswer(id);
+    if (answer === undefined) return;
     if (answer === 'success') {
       this.authenticationState.next(true);
       return;
     }
     await remove();
     this.authenticationState.next(false);
+  }
+
+  /** The active-account check's answer; a failed request is written to the console and gives undefined. */
+  private async activeAccountAnswer(id: ServiceValue): Promise<WordAnswer | undefined> {
+    try {
+      return await firstValueFrom(this.api.checkactive(id));
+    } catch (error) {
+      console.log(error);
+      return undefined;
+    }
   }
 }
