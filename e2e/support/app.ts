@@ -51,6 +51,7 @@ export async function storeRecords(
   at = '/login-home',
 ): Promise<void> {
   await open(page, at);
+  await storeOpened(page);
   await page.evaluate(async (entries) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('_ionicstorage');
@@ -67,8 +68,20 @@ export async function storeRecords(
   }, Object.entries(records));
 }
 
+/**
+ * Waits until the app has made its key-value store: it opens the store shortly after its start
+ * (the store's code loads beside the first screen), and an open from here before that would make
+ * an empty database of the same name.
+ */
+async function storeOpened(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => (await indexedDB.databases()).some((db) => db.name === '_ionicstorage')))
+    .toBe(true);
+}
+
 /** The records the app holds in its key-value store. */
 export async function storedRecords(page: Page): Promise<Record<string, unknown>> {
+  await storeOpened(page);
   return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('_ionicstorage');
