@@ -18,15 +18,18 @@ describe('searches without results', () => {
 
     await typeInApp(t, ann.token, 'X.Q.Z');
     await typeInApp(t, bob.token, 'xqz');
-    // A typo put right at once is no miss.
+    // A typo put right at once is no miss; taking nearly all of it back is giving up.
     await typeInApp(t, bob.token, 'cpux');
     await get(t, 'searching', { search: 'cpu' }, bob.token);
     t.clock.now += 10_000;
     await typeInApp(t, ann.token, 'zzz');
+    await typeInApp(t, bob.token, 'pmqqqq');
+    await get(t, 'searching', { search: 'p' }, bob.token);
 
     const missed = await consoleCall(t, 'GET', '/missed-searches', { as: editor });
     expect(missed.body).toEqual([
       { text: 'xqz', count: 2, firstSeen: expect.any(Number), lastSeen: expect.any(Number) },
+      { text: 'pmqqqq', count: 1, firstSeen: expect.any(Number), lastSeen: expect.any(Number) },
       { text: 'zzz', count: 1, firstSeen: expect.any(Number), lastSeen: expect.any(Number) },
     ]);
     const stored = await t.database.db.selectFrom('missed_searches').selectAll().execute();
@@ -34,7 +37,7 @@ describe('searches without results', () => {
 
     // Once the glossary has it, it is no longer missing.
     await t.app.glossary.add({ acronym: 'XQZ', description: 'Now it exists' });
-    expect((await consoleCall(t, 'GET', '/missed-searches', { as: editor })).body.map((m: { text: string }) => m.text)).toEqual(['zzz']);
+    expect((await consoleCall(t, 'GET', '/missed-searches', { as: editor })).body.map((m: { text: string }) => m.text)).toEqual(['pmqqqq', 'zzz']);
 
     // Only the last 30 days count.
     t.clock.now += 30 * 86_400_000;
