@@ -50,7 +50,7 @@ test('an admin made by the command adds, edits and deletes an entry; the app fin
   await page.getByRole('button', { name: 'Add entry' }).click();
   const dialog = page.getByRole('dialog', { name: 'Add entry' });
   await dialog.getByLabel('Acronym').fill(acronym);
-  await dialog.getByLabel('Description').fill('Quickly added by the console');
+  await dialog.getByLabel('Description').fill('Quickly added <b>by</b> the console <img src=x>');
   let at = await saved(page, 'Save', 'POST');
   await expect(page.getByText(`Added ${acronym}.`)).toBeVisible();
   expect(await appShows(app, acronym.toLowerCase(), (lines) => lines.includes(acronym), at)).toBeLessThan(1000);
@@ -58,6 +58,9 @@ test('an admin made by the command adds, edits and deletes an entry; the app fin
   await page.getByLabel('Search as the app does').fill(acronym);
   const row = page.getByRole('row').filter({ hasText: acronym });
   await expect(row).toHaveCount(1);
+  // Texts are shown as text: no markup of theirs becomes part of the page.
+  await expect(row).toContainText('Quickly added <b>by</b> the console <img src=x>');
+  await expect(row.locator('b, img')).toHaveCount(0);
   await row.getByRole('button', { name: `Edit ${acronym}` }).click();
   await page.getByRole('dialog', { name: 'Edit entry' }).getByLabel('Description').fill('Edited in the console');
   await saved(page, 'Save', 'PUT');
