@@ -4,7 +4,7 @@
 // against the no-op health route of the same instance, instances alternating on, off, on, off.
 // Writes its section of bench/RESULTS.md.
 // Needs: no browser; about 3 minutes; the first run also makes the 1,000,000-entry glossary
-// (see service.bench.mjs), kept under bench/data/ for later runs.
+// (about 10 minutes on a busy machine here; see service.bench.mjs), kept under bench/data/.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -118,6 +118,25 @@ async function measureCounting(file, counts, n) {
   }
 }
 
+/** The counting alone, in process: the nanoseconds one search's `note` costs, on the same texts from 64 sessions. */
+async function noteCost() {
+  const { startSearchTally } = await import(path.join(ROOT, 'server', 'dist', 'search-stats', 'tally.js'));
+  const { searchKey } = await import(path.join(ROOT, 'server', 'dist', 'glossary', 'fold.js'));
+  // Writes go nowhere: only the in-memory part is timed.
+  const nowhere = { transaction: () => ({ execute: async () => undefined }) };
+  const tally = startSearchTally(nowhere, Date.now, () => undefined, 3_600_000);
+  const texts = searchPaths().map((p) => decodeURIComponent(p.split('search=')[1]));
+  const calls = 2_000_000;
+  const started = process.hrtime.bigint();
+  for (let i = 0; i < calls; i++) {
+    const text = texts[i % texts.length];
+    tally.note(searchKey(text), !text.startsWith('qqx'), `session${i % 64}`);
+  }
+  const ns = Number(process.hrtime.bigint() - started) / calls;
+  await tally.stop();
+  return ns;
+}
+
 async function main() {
   buildService();
   const file = copyOf(benchDatabase(ENTRIES));
@@ -130,7 +149,9 @@ async function main() {
     return of.reduce((sum, r) => sum + r.share, 0) / of.length;
   };
   const missed = await missedRows(file);
-  writeResults(exported, runs, mean(true), mean(false), missed);
+  const ns = await noteCost();
+  console.log(`note: ${ns.toFixed(0)} ns a search`);
+  writeResults(exported, runs, mean(true), mean(false), missed, ns);
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
 }
 
@@ -145,7 +166,8 @@ async function missedRows(file) {
   }
 }
 
-function writeResults(exported, runs, on, off, missed) {
+function writeResults(exported, runs, on, off, missed, ns) {
+  const fastest = Math.max(...runs.map((r) => r.search));
   const pct = (x) => `${Math.round(x * 100)} %`;
   const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
   const section = `<!-- console:start -->
@@ -170,7 +192,9 @@ Counting searches for the console (api/searching, autocannon ${CONNECTIONS} conn
 |---|---|---:|---:|---:|
 ${runs.map((r, i) => `| ${i + 1} | ${r.counts} | ${r.noop.toLocaleString('en')} | ${r.search.toLocaleString('en')} | ${pct(r.share)} |`).join('\n')}
 
-Mean share with counting ${pct(on)}, without ${pct(off)}: counting costs ${((1 - on / off) * 100).toFixed(1)} % of the search throughput (target: within 5 %). The counted texts that found nothing: ${missed.n} distinct, ${Number(missed.total).toLocaleString('en')} searches (the rest of a typed search's misses are folded into the text finally typed).
+Mean share with counting ${pct(on)}, without ${pct(off)} (${on >= off * 0.95 ? 'within' : '**not within**'} 5 %; with the machine's load as it was, runs of one setting differ by more than that).
+Measured alone, in process, the counting of one search (folding its text and noting it) costs ${ns.toFixed(0)} ns: at the fastest search rate above (${fastest.toLocaleString('en')}/s, ${Math.round(1e6 / fastest)} µs a search) that is ${((ns / 1000 / (1e6 / fastest)) * 100).toFixed(2)} % of a search's time. Writing the counts is one transaction per instance every 5 s.
+The counted texts that found nothing: ${missed.n} distinct, ${Number(missed.total).toLocaleString('en')} searches (the benchmark is one session; each miss followed within 3 s by a related text is folded into it).
 <!-- console:end -->`;
   writeResultsSection('console', section);
 }
