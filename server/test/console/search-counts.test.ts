@@ -1,4 +1,7 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
+import { dayOf } from '../../src/repositories/search-stats.js';
+import { startSearchTally } from '../../src/search-stats/tally.js';
 import { consoleCall, operator } from '../helpers/console.js';
 import { build, confirmedIndividual, get, type TestService } from '../helpers/service.js';
 
@@ -79,4 +82,34 @@ it('with SEARCH_COUNTS off nothing is counted', async () => {
   await typeInApp(t, ann.token, 'xqz');
   expect((await consoleCall(t, 'GET', '/overview', { as: editor })).body.searchesToday).toBe(0);
   expect((await consoleCall(t, 'GET', '/missed-searches', { as: editor })).body).toEqual([]);
+});
+
+describe('the counts written by an instance', () => {
+  it('stay on their day across midnight, and are kept for the next write when one fails', async () => {
+    const t = await build();
+    const errors: unknown[] = [];
+    const tally = startSearchTally(t.database.db, () => t.clock.now, (error) => errors.push(error), 3_600_000);
+    const days = () => t.database.db.selectFrom('search_days').select(['day', 'searches', 'missed']).orderBy('day').execute();
+    const day = dayOf(t.clock.now);
+
+    tally.note('cpu', true);
+    tally.note('zzqq', false);
+    t.clock.now += 86_400_000;
+    tally.note('zzqq', false);
+    await tally.flush();
+    expect(await days()).toEqual([
+      { day, searches: 2, missed: 1 },
+      { day: day + 1, searches: 1, missed: 1 },
+    ]);
+
+    // The database refuses the next write: the counts wait for the one after.
+    await sql`alter table search_days rename to search_days_away`.execute(t.database.db);
+    tally.note('cpu', true);
+    await tally.flush();
+    expect(errors).toHaveLength(1);
+    await sql`alter table search_days_away rename to search_days`.execute(t.database.db);
+    tally.note('cpu', true);
+    await tally.stop();
+    expect((await days()).at(-1)).toEqual({ day: day + 1, searches: 3, missed: 1 });
+  });
 });
