@@ -7,8 +7,8 @@
 // p99 at fixed offered rates, memory, the search index's build time, the load client checked
 // against a bare node:http server, and what the descriptions in the answers cost.
 // Writes its section of bench/RESULTS.md.
-// Needs: no browser; about 12 minutes with PostgreSQL (6 instances, 5 to 8 runs of BENCH_SECONDS
-// each), half without; the first run also makes the 1,000,000-entry glossary (SQLite under
+// Needs: no browser; about 15 minutes with PostgreSQL (6 instances, 5 to 14 runs of BENCH_SECONDS
+// each), 9 without; the first run also makes the 1,000,000-entry glossary (SQLite under
 // bench/data/, about 0.6 GB; PostgreSQL in BENCH_DATABASE_URL, or a database beside
 // TEST_DATABASE_URL's named with "_bench"), kept for later runs.
 import fs from 'node:fs';
@@ -41,13 +41,16 @@ const CLIENT = path.join(ROOT, 'bench', 'service-typing-client.cjs');
 
 const searchPath = (text) => `/admin/api/searching?search=${encodeURIComponent(text)}`;
 
-function load(url, { paths, token, typing = false, seconds = SECONDS }) {
+/** What browsers send: answers above the service's threshold then come compressed. */
+const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
+
+function load(url, { paths, token, typing = false, seconds = SECONDS, headers = {} }) {
   return autocannon({
     url,
     connections: CONNECTIONS,
     workers: WORKERS,
     duration: seconds,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
+    headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
     ...(typing ? { setupClient: CLIENT } : { requests: paths.map((p) => ({ method: 'GET', path: p })) }),
   });
 }
@@ -80,8 +83,11 @@ async function measureClient() {
   }
 }
 
-/** One instance: no-op, search, checkactive, no-op again; with `paced`, latency at fixed offered rates. */
-async function measureInstance(label, target, env, { paced = false } = {}) {
+/**
+ * One instance: no-op, search, checkactive, no-op again; with `paced`, latency at fixed offered
+ * rates; with `compression`, searches as browsers ask (Accept-Encoding) in turn with plain ones.
+ */
+async function measureInstance(label, target, env, { paced = false, compression = false } = {}) {
   console.log(`\n${label}: starting (the index is built before the runs)…`);
   const service = await startService(target, { RATE_LIMIT_MAX: '1000000', ...env });
   try {
@@ -101,6 +107,18 @@ async function measureInstance(label, target, env, { paced = false } = {}) {
     const baseline = (noop.rps + noopAgain.rps) / 2;
     const rows = [noop, search, checkactive, noopAgain];
     const figures = { label, baseline, search, checkactive, rows, index: service.index, healthMs: service.healthMs };
+    if (compression) {
+      // Runs of both kinds in turn, so that other work on the machine weighs on both alike; the median of each.
+      const plain = [];
+      const compressed = [];
+      for (let pair = 0; pair < 3; pair++) {
+        plain.push(summary('api/searching, typing', await load(service.url, { typing: true, token: user.token })));
+        compressed.push(summary('api/searching, typing, as browsers ask', await load(service.url, { typing: true, token: user.token, headers: BROWSER_ENCODINGS })));
+      }
+      const median = (runs) => [...runs].sort((a, b) => a.rps - b.rps)[1];
+      figures.compression = { plain: median(plain), compressed: median(compressed) };
+      rows.push({ ...figures.compression.compressed, name: 'api/searching, typing, Accept-Encoding as browsers send it (median of 3, in turn with plain runs)' });
+    }
     if (paced) {
       console.log(`${label}: at fixed offered rates, evenly spaced…`);
       const typed = interleaved();
@@ -179,7 +197,7 @@ async function main() {
   const client = await measureClient();
   // The answer cache off with sessions kept (the search goals), both off (the check's goal), both on.
   const configs = [
-    ['answer cache off', { SEARCH_CACHE_MS: '0', SESSION_CACHE_MS: '1000' }, { paced: true }],
+    ['answer cache off', { SEARCH_CACHE_MS: '0', SESSION_CACHE_MS: '1000' }, { paced: true, compression: true }],
     ['no caches', { SEARCH_CACHE_MS: '0', SESSION_CACHE_MS: '0' }, {}],
     ['both caches (1 s)', { SEARCH_CACHE_MS: '1000', SESSION_CACHE_MS: '1000' }, {}],
   ];
@@ -231,6 +249,12 @@ function writeResults({ client, runs, description, postgres }) {
     ['checkactive, no session cache ÷ no-op (PostgreSQL)', pgNone ? ratio(pgNone.checkactive.rps, pgNone.baseline) : '—', '', undefined],
     ['memory at 1,000,000 entries (SQLite, peak)', `${sqliteOff.memory.peak} MB`, '< 300 MB', sqliteOff.memory.peak < 300],
     ['index build at start, 1,000,000 entries (SQLite)', `${(sqliteOff.index.buildMs / 1000).toFixed(1)} s`, '< 10 s', sqliteOff.index.buildMs < 10_000],
+    [
+      `search with answers compressed as browsers ask ÷ plain (SQLite, medians of runs in turn: ${sqliteOff.compression.compressed.rps.toLocaleString('en')} and ${sqliteOff.compression.plain.rps.toLocaleString('en')} req/s)`,
+      ratio(sqliteOff.compression.compressed.rps, sqliteOff.compression.plain.rps),
+      '≥ 0.95',
+      sqliteOff.compression.compressed.rps >= sqliteOff.compression.plain.rps * 0.95,
+    ],
   ];
   const section = `<!-- service:start -->
 ## Web service

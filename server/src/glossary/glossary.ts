@@ -20,7 +20,7 @@
 // `ready` settles when the instance's search index is built (searches meanwhile ask the database).
 import fs from 'node:fs';
 import type { Database } from '../db/database.js';
-import { findEntry, findStoredEntry, type EntryAnswer, type StoredEntry } from '../repositories/glossary.js';
+import { countOpening, findEntry, findStoredEntry, type EntryAnswer, type StoredEntry } from '../repositories/glossary.js';
 import { noteOpening } from '../repositories/history.js';
 import type { CsvSource } from './csv.js';
 import { addEntry, deleteEntry, editEntry, type EntryStore, type WriteOptions } from './entries.js';
@@ -38,7 +38,7 @@ export interface Glossary {
   search(text: string): Promise<SearchAnswer>;
   find(id: number): Promise<StoredEntry | undefined>;
   open(id: number, userId: number): Promise<EntryAnswer | undefined>;
-  /** Writes the openings counted so far (they are written every second anyway). */
+  /** Notes the entries opened so far for the other instances (done every second anyway). */
   writeOpenings(): Promise<void>;
   /** Makes the search index again from the database, after changes made around the service. */
   rebuildIndex(): Promise<void>;
@@ -76,9 +76,9 @@ export function createGlossary(database: Database, clock: () => number, search: 
     find: (id) => findStoredEntry(database.db, id),
     async open(id, userId) {
       const found = await database.db.transaction().execute(async (trx) => {
-        const entry = await findEntry(trx, id);
-        if (entry) await noteOpening(trx, userId, id, clock());
-        return entry;
+        if (!(await countOpening(trx, id))) return undefined;
+        await noteOpening(trx, userId, id, clock());
+        return findEntry(trx, id);
       });
       if (found) index?.opened(id);
       return found;

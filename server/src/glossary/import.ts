@@ -19,8 +19,8 @@ import { descriptionWords, searchKey } from './fold.js';
 export type ImportMode = 'preview' | 'commit';
 
 export interface ImportCounts {
-  /** "checking": the file is read once to refuse a broken one; "importing"; "indexing": the indexes are built (large imports). */
-  phase: 'checking' | 'importing' | 'indexing';
+  /** In progress reports: "checking" (the file is read once to refuse a broken one), "importing", "indexing" (large imports build the indexes). */
+  phase?: 'checking' | 'importing' | 'indexing';
   /** Rows read after the header (empty lines are not rows). */
   rows: number;
   /** Rows added (commit) or that would be added (preview). */

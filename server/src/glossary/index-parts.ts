@@ -4,7 +4,9 @@
 // Slots number the entries by acronym key (byte by byte, as the databases compare), then id, so
 // equal keys sit together and a prefix is one range of slots. Within a key, the answer's order
 // (most opened first) is kept in `byRank`; each word's postings list its entries' slots, so they
-// come in key order too.
+// come in key order too. The pool holds the entries in slot order and each slot's numbers sit
+// together in `meta`: the entries of one answer mostly lie side by side in memory, which saves
+// more time than anything else in writing it.
 import { Buffer } from 'node:buffer';
 import { descriptionWords } from './fold.js';
 
@@ -16,18 +18,22 @@ export interface IndexRow {
   popularity: number;
 }
 
+/** The numbers of slot s in `meta`, from s * META: see `IndexParts.meta`. */
+export const META = 4;
+export const START = 0;
+export const ID = 1;
+export const KEY_LENGTH = 2;
+export const TITLE_LENGTH = 3;
+
 export interface IndexParts {
   count: number;
-  ids: Int32Array;
-  popularity: Int32Array;
   /**
-   * Each slot's bytes in `pool`: its acronym key (`keyLength` bytes), then its acronym and its
-   * description as JSON strings, ready for answers (`textLength` bytes, the acronym's `titleLength`).
+   * For each slot: where its bytes start in `pool`, its entry's id, its key's length and its
+   * acronym's length. Its bytes are its acronym key, then its acronym and its description as JSON
+   * strings, ready for answers; they end where the next slot's start (one more start follows the last).
    */
-  keyStart: Uint32Array;
-  keyLength: Uint16Array;
-  titleLength: Uint16Array;
-  textLength: Uint16Array;
+  meta: Uint32Array;
+  popularity: Int32Array;
   /** Slots in answer order: by key, then most opened, then id. `rankOf` is the inverse. */
   byRank: Int32Array;
   rankOf: Int32Array;
@@ -90,14 +96,6 @@ class BytePool {
     this.length += this.bytes.write(text, start, 'utf8');
     return start;
   }
-  /** The used bytes, with SCRATCH bytes after them, in a buffer that can go to another thread; copied only when too little or much too much room is left. */
-  finish(): Uint8Array {
-    const room = this.bytes.length - this.length;
-    if (room >= SCRATCH && room < SCRATCH + this.length * 0.05) return new Uint8Array(this.bytes.buffer, this.bytes.byteOffset, this.length);
-    const done = new Uint8Array(this.length + SCRATCH);
-    done.set(this.bytes.subarray(0, this.length));
-    return done.subarray(0, this.length);
-  }
 }
 
 type Numbers = Int32Array | Uint32Array | Uint16Array;
@@ -130,13 +128,13 @@ const WORDS_PER_ENTRY = 8;
 
 /** Takes rows in id order (a table's natural order, read without sorting); `finish` gives the parts. `expected`: how much will come. */
 export class IndexBuilder {
-  private readonly pool: BytePool;
+  /** The rows' bytes as they come, in id order; `finish` copies them into slot order. */
+  private readonly rowBytes: BytePool;
   private readonly ids = new Column(new Int32Array(0));
   private readonly popularity = new Column(new Int32Array(0));
-  private readonly keyStart = new Column(new Uint32Array(0));
+  private readonly rowStart = new Column(new Uint32Array(0));
   private readonly keyLength = new Column(new Uint16Array(0));
   private readonly titleLength = new Column(new Uint16Array(0));
-  private readonly textLength = new Column(new Uint16Array(0));
   private readonly words = new Map<string, number>();
   /** Each row's words, by number, one row after the other; `wordsOfRow` says how many each has. */
   private readonly hitWords = new Column(new Int32Array(0));
@@ -147,9 +145,9 @@ export class IndexBuilder {
     private readonly seq: number,
     expected: { bytes: number; entries: number } = { bytes: 0, entries: 0 },
   ) {
-    this.pool = new BytePool(expected.bytes + SCRATCH);
-    for (const column of [this.ids, this.popularity, this.keyStart, this.keyLength, this.titleLength, this.textLength, this.wordsOfRow]) {
-      column.reserve(expected.entries);
+    this.rowBytes = new BytePool(expected.bytes);
+    for (const column of [this.ids, this.popularity, this.rowStart, this.keyLength, this.titleLength, this.wordsOfRow]) {
+      column.reserve(expected.entries + 1);
     }
     this.hitWords.reserve(expected.entries * WORDS_PER_ENTRY);
   }
@@ -159,14 +157,13 @@ export class IndexBuilder {
     this.lastId = row.id;
     this.ids.push(row.id);
     this.popularity.push(row.popularity);
-    const keyAt = this.pool.write(row.search_key);
-    this.keyStart.push(keyAt);
-    this.keyLength.push(this.pool.length - keyAt);
+    const keyAt = this.rowBytes.write(row.search_key);
+    this.rowStart.push(keyAt);
+    this.keyLength.push(this.rowBytes.length - keyAt);
     const [title, description] = entryTexts(row.acronym, row.description);
-    const titleAt = this.pool.write(title);
-    this.titleLength.push(this.pool.length - titleAt);
-    this.pool.write(description);
-    this.textLength.push(this.pool.length - titleAt);
+    const titleAt = this.rowBytes.write(title);
+    this.titleLength.push(this.rowBytes.length - titleAt);
+    this.rowBytes.write(description);
     const words = descriptionWords(row.description);
     this.wordsOfRow.push(words.length);
     for (const word of words) {
@@ -181,34 +178,23 @@ export class IndexBuilder {
 
   finish(): IndexParts {
     const count = this.ids.length;
-    const keyStartOfRow = this.keyStart.finish();
-    const keyLengthOfRow = this.keyLength.finish();
-    // Words in byte order, written after the entries' texts.
+    const rows = this.rowBytes.bytes;
+    const rowStart = this.rowStart.finish();
+    const keyLength = this.keyLength.finish();
+    const rowEnd = (row: number) => (row + 1 < count ? rowStart[row + 1]! : this.rowBytes.length);
+
+    // Slots: rows by key bytes, then id (rows came by id).
+    const byKey = Int32Array.from({ length: count }, (_, i) => i);
+    byKey.sort((a, b) => compareBytes(rows, rowStart[a]!, keyLength[a]!, rows, rowStart[b]!, keyLength[b]!) || a - b);
+    const slotOfRow = new Int32Array(count);
+    for (let s = 0; s < count; s++) slotOfRow[byKey[s]!] = s;
+
+    // Words in byte order, each with its slots (counted, then placed, then sorted).
     const wordTexts = [...this.words.keys()];
     this.words.clear();
     const wordOrder = Int32Array.from(wordTexts.keys()).sort((a, b) => compareKeys(wordTexts[a]!, wordTexts[b]!));
     const rankOfWord = new Int32Array(wordTexts.length);
-    const wordStart = new Uint32Array(wordTexts.length);
-    const wordLength = new Uint16Array(wordTexts.length);
-    wordOrder.forEach((w, rank) => {
-      rankOfWord[w] = rank;
-      wordStart[rank] = this.pool.write(wordTexts[w]!);
-      wordLength[rank] = this.pool.length - wordStart[rank]!;
-    });
-    const pool = this.pool.finish();
-
-    // Slots: rows by key bytes, then id (rows came by id, and the sort keeps their order among equals).
-    const byKey = Int32Array.from({ length: count }, (_, i) => i);
-    byKey.sort((a, b) => compareBytes(pool, keyStartOfRow[a]!, keyLengthOfRow[a]!, pool, keyStartOfRow[b]!, keyLengthOfRow[b]!) || a - b);
-    const slotOfRow = new Int32Array(count);
-    for (let s = 0; s < count; s++) slotOfRow[byKey[s]!] = s;
-    const inSlotOrder = <T extends Numbers>(values: T): T => {
-      const ordered = new (values.constructor as new (n: number) => T)(count);
-      for (let s = 0; s < count; s++) ordered[s] = values[byKey[s]!]!;
-      return ordered;
-    };
-
-    // Postings by counting, then each word's slots in order.
+    wordOrder.forEach((w, rank) => (rankOfWord[w] = rank));
     const hits = this.hitWords.length;
     const postingStart = new Int32Array(wordTexts.length + 1);
     for (let h = 0; h < hits; h++) postingStart[rankOfWord[this.hitWords.get(h)]! + 1]!++;
@@ -221,17 +207,50 @@ export class IndexBuilder {
     }
     for (let w = 0; w < wordTexts.length; w++) postings.subarray(postingStart[w]!, postingStart[w + 1]!).sort();
 
-    const ids = inSlotOrder(this.ids.finish());
-    const popularity = inSlotOrder(this.popularity.finish());
-    const keyStart = inSlotOrder(keyStartOfRow);
-    const keyLength = inSlotOrder(keyLengthOfRow);
+    // The pool in slot order, the words after the entries, and room for answers after all.
+    const wordBytes = wordTexts.map((word) => Buffer.from(word));
+    const size = this.rowBytes.length + wordBytes.reduce((n, b) => n + b.length, 0);
+    const poolBuffer = new Uint8Array(size + SCRATCH);
+    const meta = new Uint32Array((count + 1) * META);
+    const ids = this.ids.finish();
+    const titleLength = this.titleLength.finish();
+    let at = 0;
+    for (let s = 0; s < count; s++) {
+      const row = byKey[s]!;
+      const m = s * META;
+      meta[m + START] = at;
+      meta[m + ID] = ids[row]!;
+      meta[m + KEY_LENGTH] = keyLength[row]!;
+      meta[m + TITLE_LENGTH] = titleLength[row]!;
+      poolBuffer.set(rows.subarray(rowStart[row]!, rowEnd(row)), at);
+      at += rowEnd(row) - rowStart[row]!;
+    }
+    meta[count * META + START] = at;
+    const wordStart = new Uint32Array(wordTexts.length);
+    const wordLength = new Uint16Array(wordTexts.length);
+    for (let rank = 0; rank < wordOrder.length; rank++) {
+      const bytes = wordBytes[wordOrder[rank]!]!;
+      wordStart[rank] = at;
+      wordLength[rank] = bytes.length;
+      poolBuffer.set(bytes, at);
+      at += bytes.length;
+    }
+    const pool = poolBuffer.subarray(0, at);
+
+    const popularity = new Int32Array(count);
+    const rowPopularity = this.popularity.finish();
+    for (let s = 0; s < count; s++) popularity[s] = rowPopularity[byKey[s]!]!;
     const byRank = new Int32Array(count);
     for (let s = 0; s < count; s++) byRank[s] = s;
     // Within each key, most opened first, then by id.
+    const sameKey = (a: number, b: number) =>
+      compareBytes(pool, meta[a * META + START]!, meta[a * META + KEY_LENGTH]!, pool, meta[b * META + START]!, meta[b * META + KEY_LENGTH]!) === 0;
     for (let start = 0; start < count; ) {
       let end = start + 1;
-      while (end < count && compareBytes(pool, keyStart[start]!, keyLength[start]!, pool, keyStart[end]!, keyLength[end]!) === 0) end++;
-      if (end - start > 1) byRank.subarray(start, end).sort((a, b) => popularity[b]! - popularity[a]! || ids[a]! - ids[b]!);
+      while (end < count && sameKey(start, end)) end++;
+      if (end - start > 1) {
+        byRank.subarray(start, end).sort((a, b) => popularity[b]! - popularity[a]! || meta[a * META + ID]! - meta[b * META + ID]!);
+      }
       start = end;
     }
     const rankOf = new Int32Array(count);
@@ -239,12 +258,8 @@ export class IndexBuilder {
 
     return {
       count,
-      ids,
+      meta,
       popularity,
-      keyStart,
-      keyLength,
-      titleLength: inSlotOrder(this.titleLength.finish()),
-      textLength: inSlotOrder(this.textLength.finish()),
       byRank,
       rankOf,
       // Slots by id: the rows' own order.

@@ -2,9 +2,9 @@
 // worker thread (inline for an in-memory database); until it is ready, searches are answered by
 // the database. Afterwards every change is applied in one queue, so that a later reading of an
 // entry always wins: this instance's own writes at once, other instances' from the change log,
-// which is read every `pollMs`. Times opened are counted here at once and written to the
-// database in one transaction per `flushMs`, so an opening costs the index no rebuild; other
-// instances take them from the log. Many changes at once (an import) make a new index, built
+// which is read every `pollMs`. An opening moves its entry in this index at once (the database
+// counted it in the opening's transaction) and never rebuilds anything; the entries opened are
+// noted in the log together, once per `flushMs`, for the other instances. Many changes at once (an import) make a new index, built
 // beside the one that keeps answering.
 import { Worker } from 'node:worker_threads';
 import type { Database } from '../db/database.js';
@@ -37,7 +37,8 @@ const REREAD_LIMIT = 2000;
 export class LiveIndex {
   private index: SearchIndex | undefined;
   private queue: Promise<unknown> = Promise.resolve();
-  private pending = new Map<number, number>();
+  /** Entries opened here since the last note in the change log. */
+  private openedHere = new Set<number>();
   private rebuilding: Promise<void> | undefined;
   private rebuildWanted = false;
   private timers: NodeJS.Timeout[] = [];
@@ -107,34 +108,29 @@ export class LiveIndex {
     const present = new Set<number>();
     for (const row of rows) {
       present.add(row.id);
-      index.upsert({ ...row, popularity: row.popularity + (this.pending.get(row.id) ?? 0) });
+      index.upsert(row);
     }
     for (let id = first; id <= last; id++) if (!present.has(id)) index.remove(id);
   }
 
-  /** Counts an opening of the entry: in the index at once, in the database with the next flush. */
+  /** An opening of the entry, which the database has counted: the entry moves in this index at once. */
   opened(id: number) {
-    this.pending.set(id, (this.pending.get(id) ?? 0) + 1);
+    this.openedHere.add(id);
     this.index?.addPopularity(id, 1);
   }
 
-  /** Writes the openings counted so far. */
+  /** Notes the entries opened here since the last time in the change log, for the other instances. */
   flush(): Promise<void> {
     return this.inTurn(async () => {
-      if (this.pending.size === 0) return;
-      const counts = this.pending;
-      this.pending = new Map();
+      if (this.openedHere.size === 0) return;
+      const ids = [...this.openedHere];
+      this.openedHere = new Set();
       const now = this.options.clock();
       try {
-        await this.database.db.transaction().execute(async (trx) => {
-          for (const [id, n] of counts) {
-            await trx.updateTable('glossary').set((eb) => ({ popularity: eb('popularity', '+', n) })).where('id', '=', id).execute();
-          }
-          await noteChanges(trx, this.database.engine, 'popularity', [...counts.keys()], now);
-        });
+        await this.database.db.transaction().execute((trx) => noteChanges(trx, this.database.engine, 'popularity', ids, now));
       } catch (error) {
-        // Counted again with the next flush.
-        for (const [id, n] of counts) this.pending.set(id, (this.pending.get(id) ?? 0) + n);
+        // Noted with the next flush.
+        for (const id of ids) this.openedHere.add(id);
         throw error;
       }
     });
@@ -166,7 +162,7 @@ export class LiveIndex {
       }
       if (popular.size > 0) {
         for (const { id, popularity } of await readPopularity(this.database, [...popular])) {
-          index.setPopularity(id, popularity + (this.pending.get(id) ?? 0));
+          index.setPopularity(id, popularity);
         }
       }
       index.seq = changes.at(-1)!.seq;
@@ -189,7 +185,6 @@ export class LiveIndex {
         if (this.closed) return;
         const fresh = new SearchIndex(parts);
         await this.inTurn(async () => {
-          for (const [id, n] of this.pending) fresh.addPopularity(id, n);
           await this.catchUp(fresh);
           this.index = fresh;
         });

@@ -5,7 +5,7 @@
 // Times opened change in place: an entry moves within its acronym's group.
 import { Buffer } from 'node:buffer';
 import { canStartWord, descriptionWords, searchKey } from './fold.js';
-import { compareBytes, entryTexts, SCRATCH, type IndexParts, type IndexRow } from './index-parts.js';
+import { compareBytes, entryTexts, ID, KEY_LENGTH, META, SCRATCH, START, TITLE_LENGTH, type IndexParts, type IndexRow } from './index-parts.js';
 
 export const MAX_RESULTS = 50;
 
@@ -73,15 +73,15 @@ export class SearchIndex {
   }
 
   private slotOf(id: number): number {
-    const { byId, ids } = this.parts;
+    const { byId, meta } = this.parts;
     let lo = 0;
     let hi = byId.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (ids[byId[mid]!]! < id) lo = mid + 1;
+      if (meta[byId[mid]! * META + ID]! < id) lo = mid + 1;
       else hi = mid;
     }
-    return lo < byId.length && ids[byId[lo]!] === id && !this.dead[byId[lo]!] ? byId[lo]! : -1;
+    return lo < byId.length && meta[byId[lo]! * META + ID] === id && !this.dead[byId[lo]!] ? byId[lo]! : -1;
   }
 
   /** The entry's times opened as held, or undefined when the index does not hold it. */
@@ -98,12 +98,13 @@ export class SearchIndex {
     if (fresh) return fresh.key.equals(key) && fresh.text.equals(text);
     const slot = this.slotOf(id);
     if (slot < 0) return false;
-    const { keyStart, keyLength, textLength } = this.parts;
-    const at = keyStart[slot]!;
-    const held = keyLength[slot]!;
+    const { meta } = this.parts;
+    const at = meta[slot * META + START]!;
+    const held = meta[slot * META + KEY_LENGTH]!;
+    const end = meta[(slot + 1) * META + START]!;
     return (
       compareBytes(this.pool, at, held, key, 0, key.length) === 0 &&
-      compareBytes(this.pool, at + held, textLength[slot]!, text, 0, text.length) === 0
+      compareBytes(this.pool, at + held, end - at - held, text, 0, text.length) === 0
     );
   }
 
@@ -152,12 +153,13 @@ export class SearchIndex {
     }
     const slot = this.slotOf(id);
     if (slot < 0) return;
-    const { popularity: pop, ids, byRank, rankOf, keyStart, keyLength } = this.parts;
+    const { popularity: pop, meta, byRank, rankOf } = this.parts;
     pop[slot] = popularity;
     const pool = this.pool;
-    const sameKey = (other: number) => compareBytes(pool, keyStart[other]!, keyLength[other]!, pool, keyStart[slot]!, keyLength[slot]!) === 0;
+    const sameKey = (other: number) =>
+      compareBytes(pool, meta[other * META + START]!, meta[other * META + KEY_LENGTH]!, pool, meta[slot * META + START]!, meta[slot * META + KEY_LENGTH]!) === 0;
     // A group's ranks are its slots' numbers: slots of one key are contiguous, and so are their ranks.
-    const precedes = (a: number, b: number) => pop[a]! > pop[b]! || (pop[a] === pop[b] && ids[a]! < ids[b]!);
+    const precedes = (a: number, b: number) => pop[a]! > pop[b]! || (pop[a] === pop[b] && meta[a * META + ID]! < meta[b * META + ID]!);
     let r = rankOf[slot]!;
     while (r > 0 && sameKey(byRank[r - 1]!) && precedes(slot, byRank[r - 1]!)) {
       byRank[r] = byRank[r - 1]!;
@@ -230,11 +232,11 @@ export class SearchIndex {
     if (key === '') return { body: EMPTY, found: 0 };
     const prefix = Buffer.from(key);
     const { parts, pool, dead } = this;
-    const { keyStart, keyLength, byRank, popularity, ids } = parts;
+    const { meta, byRank, popularity } = parts;
     const found: (number | Fresh)[] = [];
 
     // Acronyms that begin with the text: one range of slots, read in answer order.
-    const [lo, hi] = SearchIndex.range(parts.count, (s) => comparePrefix(pool, keyStart[s]!, keyLength[s]!, prefix));
+    const [lo, hi] = SearchIndex.range(parts.count, (s) => comparePrefix(pool, meta[s * META + START]!, meta[s * META + KEY_LENGTH]!, prefix));
     const fresh = this.freshByKey;
     let f = SearchIndex.range(fresh.length, (i) => comparePrefix(fresh[i]!.key, 0, fresh[i]!.key.length, prefix))[0];
     let r = lo;
@@ -245,9 +247,9 @@ export class SearchIndex {
       if (r < hi && freshHere) {
         const s = byRank[r]!;
         const order =
-          compareBytes(pool, keyStart[s]!, keyLength[s]!, freshHere.key, 0, freshHere.key.length) ||
+          compareBytes(pool, meta[s * META + START]!, meta[s * META + KEY_LENGTH]!, freshHere.key, 0, freshHere.key.length) ||
           freshHere.popularity - popularity[s]! ||
-          ids[s]! - freshHere.id;
+          meta[s * META + ID]! - freshHere.id;
         if (order < 0) {
           found.push(s);
           r++;
@@ -269,7 +271,7 @@ export class SearchIndex {
 
   private searchWords(prefix: Buffer, lo: number, hi: number, found: (number | Fresh)[]) {
     const { parts, pool, dead, stamps } = this;
-    const { wordStart, wordLength, postingStart, postings, keyStart, keyLength, ids } = parts;
+    const { wordStart, wordLength, postingStart, postings, meta } = parts;
     if (this.generation === 0x7fffffff) {
       this.stamps.fill(0);
       this.generation = 0;
@@ -312,8 +314,8 @@ export class SearchIndex {
       if (s >= 0 && hit) {
         takeBase =
           (compareBytes(pool, wordStart[w]!, wordLength[w]!, hit.word, 0, hit.word.length) ||
-            compareBytes(pool, keyStart[s]!, keyLength[s]!, hit.entry.key, 0, hit.entry.key.length) ||
-            ids[s]! - hit.entry.id) < 0;
+            compareBytes(pool, meta[s * META + START]!, meta[s * META + KEY_LENGTH]!, hit.entry.key, 0, hit.entry.key.length) ||
+            meta[s * META + ID]! - hit.entry.id) < 0;
       }
       if (takeBase) {
         stamps[s] = generation;
@@ -333,14 +335,16 @@ export class SearchIndex {
    */
   private write(found: (number | Fresh)[]): Buffer {
     if (found.length === 0) return EMPTY;
-    const { ids, keyStart, keyLength, titleLength, textLength } = this.parts;
+    const { meta } = this.parts;
     const whole = this.whole;
     const names = this.pool.length;
     const room = names + NAMES.length;
     let length = 1;
     for (const item of found) {
-      const id = typeof item === 'number' ? ids[item]! : item.id;
-      length += FIXED + digits(id) + (typeof item === 'number' ? textLength[item]! : item.text.length);
+      if (typeof item === 'number') {
+        const m = item * META;
+        length += FIXED + digits(meta[m + ID]!) + meta[m + META + START]! - meta[m + START]! - meta[m + KEY_LENGTH]!;
+      } else length += FIXED + digits(item.id) + item.text.length;
     }
     if (length > SCRATCH - NAMES.length) return this.writeLarge(found, length);
     let at = room;
@@ -350,7 +354,8 @@ export class SearchIndex {
       whole[at++] = i === 0 ? 0x5b : 0x2c; // [ or ,
       whole.copyWithin(at, names + HEAD_AT, names + HEAD_AT + HEAD.length);
       at += HEAD.length;
-      let id = base ? ids[item]! : item.id;
+      const m = base ? item * META : 0;
+      let id = base ? meta[m + ID]! : item.id;
       const n = digits(id);
       for (let d = at + n - 1; d >= at; d--) {
         whole[d] = 0x30 + (id % 10);
@@ -359,14 +364,15 @@ export class SearchIndex {
       at += n;
       whole.copyWithin(at, names + TITLE_AT, names + TITLE_AT + TITLE.length);
       at += TITLE.length;
-      const title = base ? titleLength[item]! : item.titleLength;
-      const text = base ? textLength[item]! : item.text.length;
-      if (base) whole.copyWithin(at, keyStart[item]! + keyLength[item]!, keyStart[item]! + keyLength[item]! + title);
+      const textAt = base ? meta[m + START]! + meta[m + KEY_LENGTH]! : 0;
+      const title = base ? meta[m + TITLE_LENGTH]! : item.titleLength;
+      const text = base ? meta[m + META + START]! - textAt : item.text.length;
+      if (base) whole.copyWithin(at, textAt, textAt + title);
       else whole.set(item.text.subarray(0, title), at);
       at += title;
       whole.copyWithin(at, names + DESCRIPTION_AT, names + DESCRIPTION_AT + DESCRIPTION.length);
       at += DESCRIPTION.length;
-      if (base) whole.copyWithin(at, keyStart[item]! + keyLength[item]! + title, keyStart[item]! + keyLength[item]! + text);
+      if (base) whole.copyWithin(at, textAt + title, textAt + text);
       else whole.set(item.text.subarray(title), at);
       at += text - title;
       whole[at++] = 0x7d; // }
@@ -379,13 +385,14 @@ export class SearchIndex {
 
   /** An answer too long for the scratch room (entries with very long descriptions). */
   private writeLarge(found: (number | Fresh)[], length: number): Buffer {
-    const { ids, keyStart, keyLength, textLength } = this.parts;
+    const { meta } = this.parts;
     const parts: Buffer[] = [];
     found.forEach((item, i) => {
       const base = typeof item === 'number';
-      const bytes = base ? this.pool.subarray(keyStart[item]! + keyLength[item]!, keyStart[item]! + keyLength[item]! + textLength[item]!) : item.text;
-      const title = base ? this.parts.titleLength[item]! : item.titleLength;
-      parts.push(Buffer.from(`${i === 0 ? '[' : ','}{"glossary_id":${base ? ids[item]! : item.id},"glossary_title":`), bytes.subarray(0, title), DESCRIPTION, bytes.subarray(title), CLOSE);
+      const m = base ? item * META : 0;
+      const bytes = base ? this.pool.subarray(meta[m + START]! + meta[m + KEY_LENGTH]!, meta[m + META + START]!) : item.text;
+      const title = base ? meta[m + TITLE_LENGTH]! : item.titleLength;
+      parts.push(Buffer.from(`${i === 0 ? '[' : ','}{"glossary_id":${base ? meta[m + ID]! : item.id},"glossary_title":`), bytes.subarray(0, title), DESCRIPTION, bytes.subarray(title), CLOSE);
     });
     parts.push(END);
     return Buffer.concat(parts, length);

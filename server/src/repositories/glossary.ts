@@ -180,3 +180,13 @@ export function findEntry(db: Kysely<Schema>, id: number): Promise<EntryAnswer |
     .where('id', '=', id)
     .executeTakeFirst();
 }
+
+/** Counts one opening of an entry; false when there is no such entry. */
+export async function countOpening(db: Kysely<Schema>, id: number): Promise<boolean> {
+  const result = await db
+    .updateTable('glossary')
+    .set((eb) => ({ popularity: eb('popularity', '+', 1) }))
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}

@@ -1,11 +1,14 @@
-import { Component, ElementRef, inject, signal, viewChild, type OnInit, type WritableSignal } from '@angular/core';
+import { Component, ElementRef, computed, inject, signal, viewChild, type OnInit, type WritableSignal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import { refresh } from 'ionicons/icons';
 import type { CompanyPicture, CorporateUserRecord, GlossaryEntry, ServiceValue, UserRecord } from '../services/api-types';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { sameValue } from '../services/same-value';
-import { checkStoredAccounts } from '../services/stored-accounts';
+
+const NO_RESULT = 'No Result found';
 
 /** One line of the result list. */
 export interface ResultItem {
@@ -53,9 +56,20 @@ export class CorporateDashboardPage implements OnInit, ViewWillEnter {
   readonly pics = signal<string | undefined>(undefined);
   readonly urls = signal<string | undefined>(undefined);
 
+  /** What a screen reader hears, politely, when a search's lines or "No Result found" come up. */
+  protected readonly announcement = computed(() => {
+    const count = this.items().length;
+    if (count > 0) return count === 1 ? '1 result' : `${count} results`;
+    return this.title() === NO_RESULT ? NO_RESULT : '';
+  });
+
   // Searches are numbered as they start; an answer older than the one on screen is dropped.
   private searchesStarted = 0;
   private newestShown = 0;
+
+  constructor() {
+    addIcons({ refresh });
+  }
 
   ngOnInit(): void {
     void this.startup();
@@ -80,7 +94,7 @@ export class CorporateDashboardPage implements OnInit, ViewWillEnter {
 
   async getItems(text?: string | null): Promise<void> {
     const order = ++this.searchesStarted;
-    const { individual, corporate } = await checkStoredAccounts(this.auth);
+    const { individual, corporate } = await this.auth.checkStoredAccounts();
     this.userdata.set(individual);
     this.corporation.set(corporate);
     const search = text || '';
@@ -99,7 +113,7 @@ export class CorporateDashboardPage implements OnInit, ViewWillEnter {
     const items = resultItems(answer);
     this.datas.set(items.length > 0 ? (answer as GlossaryEntry[]) : '');
     this.items.set(items);
-    this.title.set(items.length > 0 ? '' : 'No Result found');
+    this.title.set(items.length > 0 ? '' : NO_RESULT);
     this.description.set('');
   }
 
@@ -128,7 +142,7 @@ export class CorporateDashboardPage implements OnInit, ViewWillEnter {
 
   onCancel(_event?: unknown): void {
     this.items.set([]);
-    this.title.set('No Result found');
+    this.title.set(NO_RESULT);
     this.description.set('');
   }
 
@@ -144,7 +158,7 @@ export class CorporateDashboardPage implements OnInit, ViewWillEnter {
   /** Title, the user's name and role (the corporate record's when both are stored), the checks, the company picture. */
   private async startup(): Promise<void> {
     this.title.set('');
-    const { individual, corporate } = await checkStoredAccounts(this.auth, (record) => {
+    const { individual, corporate } = await this.auth.checkStoredAccounts((record) => {
       this.roleid.set(record.roleid);
       this.user_id.set(record.id);
       this.user_name.set(record.username);
