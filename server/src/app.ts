@@ -122,7 +122,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     passwords: passwordHasher(options.passwordCost ?? OWASP_SCRYPT),
     mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, clock }, database.db, app.log),
     authenticate: createAuthenticator(database, clock, settings.sessionCacheMs),
-    glossary: createGlossary(database, clock, keptSearch((text) => index.search(text), settings.searchCacheMs, clock), index),
+    glossary: createGlossary(database, clock, keptSearch((text) => index.search(text), settings.searchCacheMs, clock, () => index.contentVersion), index),
     searchTally: settings.searchCounts
       ? startSearchTally(database.db, clock, (error) => app.log.error({ err: error }, 'search counts could not be written'))
       : NO_TALLY,

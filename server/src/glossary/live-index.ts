@@ -47,6 +47,11 @@ export class LiveIndex {
   private closed = false;
   /** Resolves when the first index is ready (or failed). */
   readonly ready: Promise<void>;
+  /**
+   * Goes up whenever an entry's text or key changes in the answers (not when only times opened
+   * change), so that kept answers made before are not given again.
+   */
+  contentVersion = 0;
 
   constructor(
     private readonly database: Database,
@@ -106,11 +111,13 @@ export class LiveIndex {
   private async reread(index: SearchIndex, first: number, last: number) {
     const rows = await readEntries(this.database, first, last);
     const present = new Set<number>();
+    let changed = false;
     for (const row of rows) {
       present.add(row.id);
-      index.upsert(row);
+      if (index.upsert(row)) changed = true;
     }
-    for (let id = first; id <= last; id++) if (!present.has(id)) index.remove(id);
+    for (let id = first; id <= last; id++) if (!present.has(id) && index.remove(id)) changed = true;
+    if (changed && index === this.index) this.contentVersion++;
   }
 
   /** An opening of the entry, which the database has counted: the entry moves in this index at once. */
@@ -187,6 +194,7 @@ export class LiveIndex {
         await this.inTurn(async () => {
           await this.catchUp(fresh);
           this.index = fresh;
+          this.contentVersion++;
         });
         this.options.onReady?.({ entries: fresh.size.entries, buildMs: Math.round(performance.now() - started) });
       } catch (error) {

@@ -108,14 +108,14 @@ export class SearchIndex {
     );
   }
 
-  /** Puts the entry as it now stands. */
-  upsert(entry: IndexRow) {
+  /** Puts the entry as it now stands; true when its key or texts changed (not only its times opened). */
+  upsert(entry: IndexRow): boolean {
     const key = Buffer.from(entry.search_key);
     const [title, description] = entryTexts(entry.acronym, entry.description);
     const text = Buffer.from(title + description);
     if (this.holds(entry.id, key, text)) {
       if (this.popularityOf(entry.id) !== entry.popularity) this.setPopularity(entry.id, entry.popularity);
-      return;
+      return false;
     }
     this.remove(entry.id);
     const fresh: Fresh = { id: entry.id, popularity: entry.popularity, key, text, titleLength: Buffer.byteLength(title), stamp: 0 };
@@ -125,21 +125,23 @@ export class SearchIndex {
       const hit = { word: Buffer.from(word), entry: fresh };
       this.freshWords.splice(this.wordPlace(hit), 0, hit);
     }
+    return true;
   }
 
-  remove(id: number) {
+  /** Takes the entry out; false when the index did not hold it. */
+  remove(id: number): boolean {
     const fresh = this.fresh.get(id);
     if (fresh) {
       this.fresh.delete(id);
       this.freshByKey = this.freshByKey.filter((f) => f !== fresh);
       this.freshWords = this.freshWords.filter((w) => w.entry !== fresh);
-      return;
+      return true;
     }
     const slot = this.slotOf(id);
-    if (slot >= 0) {
-      this.dead[slot] = 1;
-      this.deadCount++;
-    }
+    if (slot < 0) return false;
+    this.dead[slot] = 1;
+    this.deadCount++;
+    return true;
   }
 
   /** Sets the times opened; the entry moves within its acronym's group. */

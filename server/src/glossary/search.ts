@@ -108,8 +108,12 @@ export function createSearch(database: Database): Search {
   };
 }
 
-/** The search, each answer reused for `ttlMs` by every text that folds to the same key. */
-export function keptSearch(search: Search, ttlMs: number, clock: () => number): Search {
-  const kept = keptAnswers(search, ttlMs, clock);
-  return (text) => kept(searchKey(text));
+/**
+ * The search, each answer reused for `ttlMs` by every text that folds to the same key, as long as
+ * the glossary's texts have not changed since (`version` tells): a change is never hidden by a
+ * kept answer, while the order of an acronym's meanings may lag behind openings by up to `ttlMs`.
+ */
+export function keptSearch(search: Search, ttlMs: number, clock: () => number, version: () => number): Search {
+  const kept = keptAnswers((key) => search(key.slice(key.indexOf('\u0000') + 1)), ttlMs, clock);
+  return (text) => kept(`${version()}\u0000${searchKey(text)}`);
 }

@@ -31,9 +31,9 @@ async function sharedDatabase(): Promise<[Database, Database]> {
 }
 
 /** An instance whose index is built as in a running service, in a worker thread. */
-async function instance(database: Database) {
+async function instance(database: Database, searchCacheMs = 0) {
   const app = await buildApp({
-    settings: { ...loadSettings({}), appDir: path.join(FIXTURES, 'no-app'), searchCacheMs: 0, sessionCacheMs: 0 },
+    settings: { ...loadSettings({}), appDir: path.join(FIXTURES, 'no-app'), consoleDir: path.join(FIXTURES, 'no-console'), searchCacheMs, sessionCacheMs: 0 },
     database,
     logger: false,
     searchIndexWorker: true,
@@ -89,10 +89,24 @@ describe('two instances on one database', () => {
     await within(async () => (await titles(a, 'plugh')).length === 1);
   });
 
+  it('never hide a change behind a kept answer, even when answers are kept for a minute', async () => {
+    const [one, two] = await sharedDatabase();
+    const a = await instance(one, 60_000);
+    const b = await instance(two, 60_000);
+    expect(await titles(a, 'frobz')).toEqual([]);
+    expect(await titles(b, 'frobz')).toEqual([]);
+    const added = await a.glossary.add({ acronym: 'FROBZ', description: 'A kept answer must not hide me' });
+    expect((await titles(a, 'frobz')).map((e) => e.glossary_title)).toEqual(['FROBZ']);
+    await within(async () => (await titles(b, 'frobz')).length === 1);
+    await b.glossary.remove(added.id);
+    expect(await titles(b, 'frobz')).toEqual([]);
+    await within(async () => (await titles(a, 'frobz')).length === 0);
+  });
+
   it('answer searches from the database while the index is being built, and the same afterwards', async () => {
     const [one] = await sharedDatabase();
     const app = await buildApp({
-      settings: { ...loadSettings({}), appDir: path.join(FIXTURES, 'no-app'), searchCacheMs: 0 },
+      settings: { ...loadSettings({}), appDir: path.join(FIXTURES, 'no-app'), consoleDir: path.join(FIXTURES, 'no-console'), searchCacheMs: 0 },
       database: one,
       logger: false,
       searchIndexWorker: true,
