@@ -31,6 +31,7 @@ const FORMATS = [
 ] as const;
 
 const ACCEPTED = 'Choose a PNG, JPEG or WebP picture.';
+export const PICTURE_TOO_LARGE = 'The picture is larger than 2 MB. Choose a PNG, JPEG or WebP picture of up to 2 MB.';
 
 // Keep no decoded pictures around; checks are rare.
 sharp.cache(false);
@@ -43,7 +44,7 @@ function looksLikeSvg(bytes: Buffer): boolean {
 
 export async function checkPicture(bytes: Buffer): Promise<CheckedPicture> {
   if (bytes.length === 0) throw new PictureError(`The file is empty. ${ACCEPTED}`);
-  if (bytes.length > MAX_PICTURE_BYTES) throw new PictureError('The picture is larger than 2 MB. Choose a PNG, JPEG or WebP picture of up to 2 MB.');
+  if (bytes.length > MAX_PICTURE_BYTES) throw new PictureError(PICTURE_TOO_LARGE);
   const format = FORMATS.find((f) => f.test(bytes));
   if (!format) {
     throw new PictureError(looksLikeSvg(bytes) ? `SVG pictures are not accepted. ${ACCEPTED}` : 'This file is not a PNG, JPEG or WebP picture.');
