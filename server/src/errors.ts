@@ -1,6 +1,18 @@
-// The one error handler: 4xx errors say what was wrong; 5xx details stay in the log.
+// The one error handler, and the error that routes and guards throw to answer with a status:
+// 4xx errors say what was wrong; 5xx details stay in the log.
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    /** Seconds after which a refused client may try again (sent as Retry-After). */
+    readonly retryAfter?: number,
+  ) {
+    super(message);
+  }
+}
 
 export function handleError(error: FastifyError & { retryAfter?: number }, request: FastifyRequest, reply: FastifyReply) {
   const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
