@@ -1,7 +1,7 @@
 // The glossary endpoints: search, one entry (noted in the user's history), the history.
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { HttpError } from '../errors.js';
-import { MAX_ACRONYM_LENGTH } from '../glossary/csv.js';
+import { MAX_ACRONYM_LENGTH } from '../glossary/entry-text.js';
 import { countOpening, findEntry } from '../repositories/glossary.js';
 import { latestOpenings, noteOpening } from '../repositories/history.js';
 import type { Services } from '../services.js';
@@ -31,8 +31,9 @@ export const glossaryRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servi
       preHandler: requireSession(services),
     },
     async (request, reply) => {
-      // The search writes the answer's JSON itself.
-      return sendJson(reply, await services.search(request.query.search));
+      // The answer comes as ready JSON; `found` says how many entries it holds.
+      const { body } = await services.glossary.search(request.query.search);
+      return sendJson(reply, body);
     },
   );
 
