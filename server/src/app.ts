@@ -6,10 +6,13 @@ import { Ajv } from 'ajv';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { accountPageRoutes } from './account-pages/routes.js';
 import { accountRoutes } from './api/accounts.js';
+import { registerCompression } from './api/compression.js';
 import { glossaryRoutes } from './api/glossary.js';
 import { profileRoutes } from './api/profile.js';
 import { registerRateLimits } from './api/rate-limits.js';
 import { createAuthenticator } from './auth/authenticate.js';
+import { consolePlugin } from './console/plugin.js';
+import { CONSOLE_PATH } from './console/paths.js';
 import { OWASP_SCRYPT, passwordHasher, type ScryptCost } from './auth/passwords.js';
 import { openDatabase, type Database } from './db/database.js';
 import { migrate } from './db/migrate.js';
@@ -20,6 +23,7 @@ import { startHousekeeping } from './housekeeping.js';
 import { createMailer } from './mail/mailer.js';
 import { startMailRetries } from './mail/retries.js';
 import { mediaRoutes } from './media/routes.js';
+import { NO_TALLY, startSearchTally } from './search-stats/tally.js';
 import { SERVICE_PREFIX, localUrl, type Services } from './services.js';
 import type { Settings } from './settings.js';
 import { loadStarterContent } from './starter-content.js';
@@ -105,6 +109,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, clock }, database.db, app.log),
     authenticate: createAuthenticator(database, clock, settings.sessionCacheMs),
     glossary: createGlossary(database, clock, keptSearch(createSearch(database), settings.searchCacheMs, clock)),
+    searchTally: settings.searchCounts
+      ? startSearchTally(database.db, clock, (error) => app.log.error({ err: error }, 'search counts could not be written'))
+      : NO_TALLY,
     clock,
     publicUrl: () => settings.publicUrl ?? listeningUrl(app, settings),
   };
@@ -116,6 +123,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await app.register(
     async (admin) => {
+      await registerCompression(admin, `${SERVICE_PREFIX}/api/`);
       const limits = await registerRateLimits(admin, services);
       // Does no work: a load balancer's health check and the benchmark's baseline.
       admin.get('/health', { schema: { response: { 200: { type: 'object', properties: { status: { type: 'string' } } } } } }, async () => ({
@@ -126,6 +134,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await admin.register(profileRoutes, { services });
       await admin.register(mediaRoutes, { services });
       await admin.register(accountPageRoutes, { services });
+      await admin.register(consolePlugin, { services, limits, prefix: CONSOLE_PATH });
     },
     { prefix: SERVICE_PREFIX },
   );
@@ -135,6 +144,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const stopMailRetries = startMailRetries(services.mailer, (error) => app.log.error({ err: error }, 'retrying mails failed'));
   app.addHook('onClose', async () => {
     stopHousekeeping();
+    await services.searchTally.stop();
     stopMailRetries();
     await services.mailer.close();
   });

@@ -37,6 +37,8 @@ const ENVIRONMENT = {
       default: [],
     },
     APP_DIR: { type: 'string' },
+    CONSOLE_DIR: { type: 'string' },
+    CONSOLE_SESSION_HOURS: wholeNumber(12, 1, 24 * 30),
     RATE_LIMIT_MAX: wholeNumber(20, 1, 1_000_000_000),
     RATE_LIMIT_EMAIL_MAX: wholeNumber(10, 1, 1_000_000_000),
     RATE_LIMIT_WINDOW: wholeNumber(60, 1, 86_400),
@@ -44,6 +46,7 @@ const ENVIRONMENT = {
     LOG_LEVEL: { type: 'string', enum: LOG_LEVELS, default: 'info' },
     LOG_REQUESTS: flag(false),
     SEARCH_CACHE_MS: wholeNumber(1000, 0, 60_000),
+    SEARCH_COUNTS: flag(true),
     SESSION_CACHE_MS: wholeNumber(1000, 0, 60_000),
     // Off by default: on a large glossary mapped reads were no faster here, and mapped pages count
     // toward the process's resident memory, while the system's file cache holds the file anyway.
@@ -77,6 +80,10 @@ function settingsFrom(env: Environment) {
     corsOrigins: env.CORS_ORIGINS,
     /** Folder of the built app served at "/". */
     appDir: path.resolve(env.APP_DIR ?? path.join(repositoryRoot, 'app', 'www')),
+    /** Folder of the built operators' console served at "/admin/console/". */
+    consoleDir: path.resolve(env.CONSOLE_DIR ?? path.join(repositoryRoot, 'console', 'dist')),
+    /** How long a console sign-in lasts. */
+    consoleSessionHours: env.CONSOLE_SESSION_HOURS,
     rateLimitMax: env.RATE_LIMIT_MAX,
     rateLimitEmailMax: env.RATE_LIMIT_EMAIL_MAX,
     rateLimitWindowSeconds: env.RATE_LIMIT_WINDOW,
@@ -87,6 +94,8 @@ function settingsFrom(env: Environment) {
     logRequests: env.LOG_REQUESTS,
     /** How long a search answer is reused; 0 turns the reuse off. */
     searchCacheMs: env.SEARCH_CACHE_MS,
+    /** Whether searches, and the texts that found nothing, are counted for the console. */
+    searchCounts: env.SEARCH_COUNTS,
     /** How long an instance reuses a session's lookup; 0 turns the reuse off. */
     sessionCacheMs: env.SESSION_CACHE_MS,
     sqliteMmapBytes: env.SQLITE_MMAP_SIZE,
@@ -115,7 +124,7 @@ const checker = new Ajv({ allErrors: true, removeAdditional: true, useDefaults: 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const given = givenValues(env);
   try {
-    return settingsFrom(envSchema<Environment>({ schema: ENVIRONMENT, data: { ...given }, env: false, ajv: checker }));
+    return settingsFrom(envSchema<Environment>({ schema: ENVIRONMENT, data: plainDigitsOnly(given), env: false, ajv: checker }));
   } catch (error) {
     const errors = (error as { errors?: ErrorObject[] }).errors;
     if (!errors) throw error;
@@ -134,10 +143,20 @@ function givenValues(env: NodeJS.ProcessEnv): Record<string, string | string[]> 
     const value = env[name]?.trim();
     if (value === undefined || value === '') continue;
     if (rule.type === 'array') given[name] = value.split(',').map((item) => item.trim()).filter(Boolean);
-    else if (rule.type === 'boolean') given[name] = ({ '1': 'true', '0': 'false' } as Record<string, string>)[value] ?? value.toLowerCase();
+    else if (rule.type === 'boolean') given[name] = value === '1' ? 'true' : value === '0' ? 'false' : value.toLowerCase();
     else given[name] = value;
   }
   return given;
+}
+
+/** Ajv would read "1e3" or "0x10" as whole numbers; a whole number here is written in digits. */
+function plainDigitsOnly(given: Record<string, string | string[]>): Record<string, string | string[]> {
+  const data = { ...given };
+  for (const [name, value] of Object.entries(data)) {
+    const rule: Rule = ENVIRONMENT.properties[name as Variable];
+    if (rule.type === 'integer' && typeof value === 'string' && !/^\d+$/.test(value)) data[name] = 'not digits';
+  }
+  return data;
 }
 
 /** One line for the operator, naming the variable and its rule. */

@@ -9,6 +9,7 @@ import { wordKeysMigration } from './migrations/20251223150000_word_keys.js';
 import { starterRecordMigration } from './migrations/20261223200000_starter_record.js';
 import { accountAdminMigration } from './migrations/20261223210000_account_admin.js';
 import { glossaryChangesMigration } from './migrations/20261223220000_glossary_changes.js';
+import { consoleMigration } from './migrations/20261223230000_console.js';
 
 export function migrate(database: Database): Promise<void> {
   return runMigrations(database, {
@@ -18,6 +19,7 @@ export function migrate(database: Database): Promise<void> {
     '20261223200000_starter_record': starterRecordMigration(database.engine),
     '20261223210000_account_admin': accountAdminMigration(database.engine),
     '20261223220000_glossary_changes': glossaryChangesMigration(database.engine),
+    '20261223230000_console': consoleMigration(database.engine),
   });
 }
 
