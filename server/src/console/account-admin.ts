@@ -2,26 +2,27 @@
 // the audit log. Every route is for admins (the access check's default); each change goes through
 // the same functions as the administrator's command, with the operator as the one who asked.
 import { STATUS_CODES } from 'node:http';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyError } from 'fastify';
 import { handleError } from '../errors.js';
 import { PICTURE_TOO_LARGE } from '../media/picture-check.js';
 import { Refusal, type RefusalReason } from '../refusal.js';
 import type { Services } from '../services.js';
 import { accountRoutes } from './account-routes.js';
+import { auditRoutes } from './audit-routes.js';
 import { companyRoutes } from './company-routes.js';
 import { outboxRoutes } from './outbox-routes.js';
-import { auditRoutes } from './audit-routes.js';
 
 const STATUS: Record<RefusalReason, number> = { missing: 404, invalid: 400, conflict: 409 };
 
-export async function accountAdminRoutes(app: FastifyInstance, { services }: { services: Services }) {
+export const accountAdminRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: Services } }> = async (app, { services }) => {
   // A refusal says what was wrong, and which field, so that a form can point at it.
-  app.setErrorHandler((error, request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     // Only a picture is sent here that can be too large.
-    if ((error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(413).send({ statusCode: 413, error: STATUS_CODES[413], message: PICTURE_TOO_LARGE, field: 'picture' });
     }
-    if (!(error instanceof Refusal)) return handleError(error as Parameters<typeof handleError>[0], request, reply);
+    if (!(error instanceof Refusal)) return handleError(error, request, reply);
     const status = STATUS[error.reason];
     return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status], message: error.message, ...(error.field ? { field: error.field } : {}) });
   });
@@ -29,4 +30,4 @@ export async function accountAdminRoutes(app: FastifyInstance, { services }: { s
   await app.register(accountRoutes, { services });
   await app.register(outboxRoutes, { services });
   await app.register(auditRoutes, { services });
-}
+};

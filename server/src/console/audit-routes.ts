@@ -1,17 +1,18 @@
 // The audit log in the console: read only, as it is append-only; no route changes it.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { text } from '../api/schemas.js';
-import { auditFilters, auditPage, type AuditQuery } from '../repositories/audit-pages.js';
+import { auditFilters, auditPage } from '../repositories/audit-pages.js';
 import type { Services } from '../services.js';
-import { pageQuery } from './page-schemas.js';
+import { pageOf, pageQuery } from './page-schemas.js';
 
 const time = { type: 'integer', minimum: 0, maximum: 8_640_000_000_000_000 } as const;
-const json = {} as const;
+/** The thing before or after a change, as it was written. */
+const snapshot = {} as const;
 
-export async function auditRoutes(app: FastifyInstance, { services }: { services: Services }) {
+export const auditRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: Services } }> = async (app, { services }) => {
   const { db } = services.database;
 
-  app.get<{ Querystring: AuditQuery }>(
+  app.get(
     '/audit',
     {
       schema: {
@@ -24,16 +25,26 @@ export async function auditRoutes(app: FastifyInstance, { services }: { services
                 type: 'array',
                 items: {
                   type: 'object',
-                  properties: { id: { type: 'integer' }, at: { type: 'integer' }, actor: { type: 'string' }, action: { type: 'string' }, subject: { type: 'string' }, before: json, after: json },
+                  properties: {
+                    id: { type: 'integer' },
+                    at: { type: 'integer' },
+                    actor: { type: 'string' },
+                    action: { type: 'string' },
+                    subject: { type: 'string' },
+                    before: snapshot,
+                    after: snapshot,
+                  },
+                  additionalProperties: false,
                 },
               },
               total: { type: 'integer' },
             },
+            additionalProperties: false,
           },
         },
       },
     },
-    (request) => auditPage(db, request.query),
+    (request) => auditPage(db, { ...request.query, ...pageOf(request.query) }),
   );
 
   app.get(
@@ -41,10 +52,14 @@ export async function auditRoutes(app: FastifyInstance, { services }: { services
     {
       schema: {
         response: {
-          200: { type: 'object', properties: { actors: { type: 'array', items: { type: 'string' } }, actions: { type: 'array', items: { type: 'string' } } } },
+          200: {
+            type: 'object',
+            properties: { actors: { type: 'array', items: { type: 'string' } }, actions: { type: 'array', items: { type: 'string' } } },
+            additionalProperties: false,
+          },
         },
       },
     },
     () => auditFilters(db),
   );
-}
+};

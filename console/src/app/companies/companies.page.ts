@@ -56,7 +56,7 @@ export class CompaniesPage {
     offset: 0,
     limit: PAGE_SIZE,
     search: '',
-    sort: 'cin' as CompanySort,
+    sort: 'cin',
     direction: 'asc',
   });
   private readonly typed = new Subject<string>();

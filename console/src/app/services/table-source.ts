@@ -17,7 +17,7 @@ export interface TableSource<Q, R> {
   reload(): void;
 }
 
-export function tableSource<Q, R>(load: (query: Q) => Observable<R>, initial: Q): TableSource<Q, R> {
+export function tableSource<Q, R>(load: (query: Q) => Observable<R>, initial: NoInfer<Q>): TableSource<Q, R> {
   const query = signal(initial);
   const result = signal<R | null>(null);
   const loading = signal(true);

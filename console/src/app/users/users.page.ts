@@ -39,7 +39,7 @@ export class UsersPage {
     search: '',
     kind: '',
     state: '',
-    sort: 'created' as UserSort,
+    sort: 'created',
     direction: 'desc',
   });
   private readonly typed = new Subject<string>();
