@@ -1,13 +1,11 @@
 // Corporate accounts waiting for the administrator's approval, the longest waiting first.
 // Approving here gives the administrator's approval; the company's own approval comes from the
 // link mailed to its contact, and the account opens once both are in.
-import { DatePipe, DecimalPipe } from '@angular/common';
+import { DatePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
-import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
@@ -16,12 +14,13 @@ import { ConfirmDialogComponent, type ConfirmData } from '../glossary/confirm-di
 import { AccountsApi, type WaitingAccount } from '../services/accounts-api';
 import { messageOf } from '../services/console-api';
 import { tableSource } from '../services/table-source';
+import { TableFrameComponent } from '../shared/table-frame.component';
 
 const PAGE_SIZE = 25;
 
 @Component({
   selector: 'app-approvals',
-  imports: [DatePipe, DecimalPipe, RouterLink, MatTableModule, MatPaginatorModule, MatButtonModule, MatIconModule, MatProgressBarModule],
+  imports: [TableFrameComponent, DatePipe, RouterLink, MatTableModule, MatButtonModule, MatIconModule],
   templateUrl: './approvals.page.html',
   styleUrl: './approvals.page.scss',
 })
@@ -36,10 +35,6 @@ export class ApprovalsPage {
 
   constructor() {
     this.table.reload();
-  }
-
-  protected paged(event: PageEvent): void {
-    this.table.change({ offset: event.pageIndex * PAGE_SIZE });
   }
 
   protected async approve(account: WaitingAccount): Promise<void> {

@@ -1,18 +1,17 @@
 // The audit log: every change made in the console or with the administrator's command, newest
 // first, with who made it (an operator's e-mail address, or "command"), what it was, and the
 // thing before and after. Filtered by operator, kind of change and date; nothing here changes it.
-import { DatePipe, DecimalPipe, JsonPipe } from '@angular/common';
+import { DatePipe, JsonPipe } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
 import { firstValueFrom } from 'rxjs';
 import { AccountsApi, type AuditQuery } from '../services/accounts-api';
 import { tableSource } from '../services/table-source';
+import { TableFrameComponent } from '../shared/table-frame.component';
 
 const PAGE_SIZE = 25;
 const DAY_MS = 86_400_000;
@@ -26,7 +25,7 @@ function dayStart(value: string): number | null {
 
 @Component({
   selector: 'app-audit',
-  imports: [DatePipe, DecimalPipe, JsonPipe, MatTableModule, MatPaginatorModule, MatFormFieldModule, MatInputModule, MatSelectModule, MatButtonModule, MatProgressBarModule],
+  imports: [TableFrameComponent, DatePipe, JsonPipe, MatTableModule, MatFormFieldModule, MatInputModule, MatSelectModule, MatButtonModule],
   templateUrl: './audit.page.html',
   styleUrl: './audit.page.scss',
 })
@@ -56,7 +55,4 @@ export class AuditPage {
     this.table.change({ from: dayStart(from), to: end === null ? null : end + DAY_MS, offset: 0 });
   }
 
-  protected paged(event: PageEvent): void {
-    this.table.change({ offset: event.pageIndex * PAGE_SIZE });
-  }
 }

@@ -7,19 +7,17 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { RouterLink } from '@angular/router';
-import { Subject, debounceTime, distinctUntilChanged, firstValueFrom } from 'rxjs';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { firstValueFrom } from 'rxjs';
 import { ConfirmDialogComponent, type ConfirmData } from '../glossary/confirm-dialog.component';
 import { AccountsApi, type Company, type CompanyLine, type CompanyQuery, type CompanySort } from '../services/accounts-api';
 import { messageOf } from '../services/console-api';
-import { tableSource } from '../services/table-source';
+import { tableSource, typedSearch } from '../services/table-source';
+import { TableFrameComponent } from '../shared/table-frame.component';
 import { CompanyDialogComponent, type CompanyDialogData } from './company-dialog.component';
 import { CompanyPictureComponent } from './company-picture.component';
 import { PictureDialogComponent } from './picture-dialog.component';
@@ -33,14 +31,13 @@ export const PAGE_SIZE = 25;
     RouterLink,
     MatTableModule,
     MatSortModule,
-    MatPaginatorModule,
     MatFormFieldModule,
     MatInputModule,
     MatButtonModule,
     MatIconModule,
-    MatProgressBarModule,
     MatTooltipModule,
     CompanyPictureComponent,
+    TableFrameComponent,
   ],
   templateUrl: './companies.page.html',
   styleUrl: './companies.page.scss',
@@ -59,23 +56,14 @@ export class CompaniesPage {
     sort: 'cin',
     direction: 'asc',
   });
-  private readonly typed = new Subject<string>();
+  protected readonly search = typedSearch(this.table);
 
   constructor() {
-    this.typed.pipe(debounceTime(250), distinctUntilChanged(), takeUntilDestroyed()).subscribe((search) => this.table.change({ search: search.trim(), offset: 0 }));
     this.table.reload();
-  }
-
-  protected search(text: string): void {
-    this.typed.next(text);
   }
 
   protected sorted(sort: Sort): void {
     this.table.change({ sort: (sort.direction ? sort.active : 'cin') as CompanySort, direction: sort.direction || 'asc', offset: 0 });
-  }
-
-  protected paged(event: PageEvent): void {
-    this.table.change({ offset: event.pageIndex * PAGE_SIZE });
   }
 
   protected async add(): Promise<void> {

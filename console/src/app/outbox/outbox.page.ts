@@ -1,22 +1,21 @@
 // Every mail the service made, newest first: to whom, about what, when, and how its delivery went
 // (sent; kept, for a service without a mail server; retrying or failed, with the server's error).
 // A kept or failed mail can be read, link included.
-import { DatePipe, DecimalPipe } from '@angular/common';
+import { DatePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
-import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
 import { AccountsApi, type MailLine } from '../services/accounts-api';
 import { tableSource } from '../services/table-source';
+import { TableFrameComponent } from '../shared/table-frame.component';
 import { MailDialogComponent } from './mail-dialog.component';
 
 const PAGE_SIZE = 25;
 
 @Component({
   selector: 'app-outbox',
-  imports: [DatePipe, DecimalPipe, MatTableModule, MatPaginatorModule, MatButtonModule, MatProgressBarModule],
+  imports: [TableFrameComponent, DatePipe, MatTableModule, MatButtonModule],
   templateUrl: './outbox.page.html',
   styleUrl: './outbox.page.scss',
 })
@@ -30,10 +29,6 @@ export class OutboxPage {
 
   constructor() {
     this.table.reload();
-  }
-
-  protected paged(event: PageEvent): void {
-    this.table.change({ offset: event.pageIndex * PAGE_SIZE });
   }
 
   protected read(mail: MailLine): void {
