@@ -4,7 +4,7 @@
 // axe-core checks each of these console pages and dialogs.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { alert, expectAlert, open } from '../support/app';
-import { expectNoAxeViolations, openPage, signedIn } from '../support/console';
+import { CONSOLE, expectNoAxeViolations, openPage, signedIn } from '../support/console';
 import { api, baseUrl, followLink, latestMail, newAccount } from '../support/service';
 import { searchField } from './glossary-support';
 
@@ -171,4 +171,16 @@ test('the outbox shows a kept mail’s text and link to an admin', async ({ brow
   await expect(dialog.locator('[data-test="mail-link"]')).toContainText('/admin/account/confirm?token=');
   await expectNoAxeViolations(admin);
   await admin.context().close();
+});
+
+test('an editor has none of the admins’ pages, not even by their addresses', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await signedIn(page, 'editor');
+  const nav = page.getByRole('navigation', { name: 'Console pages' });
+  await expect(nav.getByRole('link', { name: 'Glossary' })).toBeVisible();
+  for (const name of ['Companies', 'Approvals', 'Users', 'Outbox', 'Audit log']) await expect(nav.getByRole('link', { name })).toHaveCount(0);
+  for (const path of ['companies', 'approvals', 'users', 'users/1', 'outbox', 'audit']) {
+    await page.goto(`${CONSOLE}${path}`);
+    await expect(page).toHaveURL(/\/admin\/console\/overview$/);
+  }
 });
