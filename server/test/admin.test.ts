@@ -96,7 +96,8 @@ describe('the admin command line', () => {
     }
   };
 
-  it('works on the database of the settings and exits non-zero with a message on errors', async () => {
+  // Four starts of the command, each a process that compiles its TypeScript.
+  it('works on the database of the settings and exits non-zero with a message on errors', { timeout: 60_000 }, async () => {
     const env = { SQLITE_FILE: path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'admin-')), 'glossary.db'), DATABASE_URL: '' };
     expect(await exec(['add-company', 'C1', 'Cee Ltd', 'c@cee.example'], env)).toEqual({ code: 0, out: 'Added the company Cee Ltd (C1), contact c@cee.example.\n' });
     expect(await exec(['add-company', 'C1', 'Cee Ltd', 'c@cee.example'], env)).toEqual({ code: 1, out: 'A company with the CIN C1 exists already.\n' });

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type Compilable, type SqliteDatabase } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Compilable, type Driver, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Engine, Schema } from './schema.js';
 
@@ -72,7 +72,7 @@ function openSqlite(options: DatabaseOptions): Database {
     reader.pragma('cache_size = -16000');
   }
 
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: cachingStatements(writer) }) });
+  const db = new Kysely<Schema>({ dialect: new ImmediateSqliteDialect({ database: cachingStatements(writer) }) });
   return {
     engine: 'sqlite',
     options,
@@ -87,6 +87,21 @@ function openSqlite(options: DatabaseOptions): Database {
       if (reader !== writer) reader.close();
     },
   };
+}
+
+/**
+ * Transactions take the write lock as they begin. One that read first and wrote later would
+ * otherwise fail at once ("database is locked") whenever another connection to the file, such as
+ * the administrator's command beside the service, wrote in between; this way it waits its turn.
+ */
+class ImmediateSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    driver.beginTransaction = async (connection) => {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    };
+    return driver;
+  }
 }
 
 /** Keeps each compiled statement, so that repeated queries skip SQLite's parser. */
