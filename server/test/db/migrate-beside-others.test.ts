@@ -10,6 +10,8 @@ it.runIf(process.env.TEST_ENGINE === 'postgres')('migrates while another schema 
   let churning = true;
   const churn = (async () => {
     for (let n = 0; churning; n++) {
+      // Dropped columns still count toward PostgreSQL's 1,600 a table: made anew now and then.
+      if (n % 1000 === 999) await sql`drop table churn; create table churn (id integer)`.execute(other.db);
       await sql`alter table churn add column ${sql.id(`c${n}`)} integer`.execute(other.db);
       await sql`alter table churn drop column ${sql.id(`c${n}`)}`.execute(other.db);
     }
