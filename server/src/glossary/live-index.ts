@@ -8,7 +8,7 @@
 // beside the one that keeps answering.
 import { Worker } from 'node:worker_threads';
 import type { Database } from '../db/database.js';
-import { changesAfter, noteChanges } from './changes.js';
+import { CHANGE_LOG_KEEP_MS, changesAfter, forgetChangesBefore, noteChanges } from './changes.js';
 import type { IndexParts } from './index-parts.js';
 import { readEntries, readIndexParts, readPopularity } from './index-source.js';
 import { SearchIndex } from './search-index.js';
@@ -44,6 +44,8 @@ export class LiveIndex {
   private timers: NodeJS.Timeout[] = [];
   private worker: Worker | undefined;
   private failedBuildAt = -Infinity;
+  /** When the change log was last read to its end. */
+  private followedAt: number;
   private closed = false;
   /** Resolves when the first index is ready (or failed). */
   readonly ready: Promise<void>;
@@ -57,6 +59,7 @@ export class LiveIndex {
     private readonly database: Database,
     private readonly options: LiveIndexOptions,
   ) {
+    this.followedAt = options.clock();
     this.ready = this.rebuild().catch((error: unknown) => this.options.onError?.(error, 'building the search index'));
     const every = (ms: number, work: () => Promise<unknown>, what: string) => {
       // A failure is reported once, not at every turn while the database stays away.
@@ -74,7 +77,9 @@ export class LiveIndex {
       this.timers.push(timer);
     };
     every(options.pollMs ?? 250, () => this.follow(), 'following the change log');
-    every(options.flushMs ?? 1000, () => this.flush(), 'counting openings');
+    every(options.flushMs ?? 1000, () => this.flush(), 'noting openings');
+    // Any instance may forget old log rows: the deletes are the same.
+    every(10 * 60_000, () => forgetChangesBefore(this.database.db, this.options.clock() - CHANGE_LOG_KEEP_MS), 'forgetting old changes');
   }
 
   state() {
@@ -153,7 +158,10 @@ export class LiveIndex {
         if (!this.rebuilding && this.options.clock() - this.failedBuildAt > 5000) this.wantRebuild();
         return;
       }
+      // Away for longer than the log keeps its rows (a long pause): what was missed is gone.
+      if (this.options.clock() - this.followedAt > CHANGE_LOG_KEEP_MS / 2) this.wantRebuild();
       await this.catchUp(index);
+      this.followedAt = this.options.clock();
     });
   }
 
@@ -195,6 +203,7 @@ export class LiveIndex {
           await this.catchUp(fresh);
           this.index = fresh;
           this.contentVersion++;
+          this.followedAt = this.options.clock();
         });
         this.options.onReady?.({ entries: fresh.size.entries, buildMs: Math.round(performance.now() - started) });
       } catch (error) {
