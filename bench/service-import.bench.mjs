@@ -26,7 +26,9 @@ function importFile(csv, env) {
     let peak = 0;
     const watch = setInterval(() => {
       try {
-        peak = Math.max(peak, memoryMb(child.pid).peak);
+        const { peak: now } = memoryMb(child.pid);
+        // An ending process has no VmHWM line left.
+        if (Number.isFinite(now)) peak = Math.max(peak, now);
       } catch {
         // The command has ended.
       }

@@ -61,8 +61,7 @@ function newlines(field: Buffer): number {
   return n;
 }
 
-function checkRecord(record: Buffer[], endLine: number): CsvRow {
-  const line = endLine - record.reduce((n, field) => n + newlines(field), 0);
+function checkRecord(record: Buffer[], line: number): CsvRow {
   if (record.length !== 2) {
     return { refused: { line, reason: `the row has ${record.length} field${record.length === 1 ? '' : 's'}, not 2 (acronym, description)` } };
   }
@@ -73,11 +72,8 @@ function checkRecord(record: Buffer[], endLine: number): CsvRow {
   return { ...checked.text, line };
 }
 
-/**
- * The file's rows, in order, in arrays of up to `chunk`. Throws GlossaryFileError for a file
- * that is not a glossary; at a syntax error half-way, after the rows before it.
- */
-export async function* readGlossaryCsv(source: CsvSource, chunk = 1000): AsyncGenerator<CsvRow[]> {
+/** The file's records as csv-parse gives them (fields as bytes), after the header; its errors as GlossaryFileError. */
+async function* records(source: CsvSource): AsyncGenerator<Buffer[]> {
   const bytes = source();
   const chunks = (Symbol.asyncIterator in bytes ? bytes[Symbol.asyncIterator]() : Readable.from(bytes)[Symbol.asyncIterator]()) as AsyncIterator<Buffer>;
   const { delimiter, rest } = await readHeader(chunks);
@@ -85,12 +81,10 @@ export async function* readGlossaryCsv(source: CsvSource, chunk = 1000): AsyncGe
     delimiter,
     // Fields stay bytes, so that each row's encoding is checked on its own.
     encoding: null,
-    info: true,
     relax_column_count: true,
     relax_quotes: true,
     // Files edited on several systems mix line ends.
     record_delimiter: ['\r\n', '\n'],
-    skip_empty_lines: true,
   });
   const feed = Readable.from(
     (async function* () {
@@ -100,27 +94,49 @@ export async function* readGlossaryCsv(source: CsvSource, chunk = 1000): AsyncGe
   );
   feed.on('error', (error) => parser.destroy(error));
   feed.pipe(parser);
-
-  let rows: CsvRow[] = [];
   try {
-    for await (const { record, info } of parser as AsyncIterable<{ record: Buffer[]; info: { lines: number } }>) {
-      // The header was line 1.
-      rows.push(checkRecord(record, info.lines + 1));
-      if (rows.length >= chunk) {
-        yield rows;
-        rows = [];
-      }
-    }
+    yield* parser as AsyncIterable<Buffer[]>;
   } catch (error) {
-    if (rows.length > 0) yield rows;
-    rows = [];
     if (error instanceof CsvError) {
       const lines = (error as CsvError & { lines?: number }).lines;
+      // The header was line 1.
       throw new GlossaryFileError(`${lines === undefined ? '' : `line ${lines + 1}: `}${error.message.replace(/ at line \d+/, '')}`);
     }
     throw error;
   } finally {
     feed.destroy();
   }
-  if (rows.length > 0) yield rows;
+}
+
+const isEmptyLine = (record: Buffer[]) => record.length === 1 && record[0]!.length === 0;
+
+/** How many rows the file has (empty lines are not rows), reading it without checking them; GlossaryFileError for a broken file. */
+export async function countCsvRows(source: CsvSource): Promise<number> {
+  let rows = 0;
+  for await (const record of records(source)) if (!isEmptyLine(record)) rows++;
+  return rows;
+}
+
+/**
+ * The file's rows, in order, in arrays of up to `chunk`. Throws GlossaryFileError for a file
+ * that is not a glossary; at a syntax error half-way, after the rows before it.
+ */
+export async function* readGlossaryCsv(source: CsvSource, chunk = 1000): AsyncGenerator<CsvRow[]> {
+  let rows: CsvRow[] = [];
+  // The line each record starts on: the header was line 1, and a record spans its fields' line breaks.
+  let line = 2;
+  try {
+    for await (const record of records(source)) {
+      const start = line;
+      line += 1 + record.reduce((n, field) => n + newlines(field), 0);
+      if (isEmptyLine(record)) continue;
+      rows.push(checkRecord(record, start));
+      if (rows.length >= chunk) {
+        yield rows;
+        rows = [];
+      }
+    }
+  } finally {
+    if (rows.length > 0) yield rows;
+  }
 }

@@ -88,7 +88,8 @@ class BytePool {
   }
   write(text: string): number {
     const start = this.length;
-    if (this.bytes.length - start < text.length * 3) {
+    const room = this.bytes.length - start;
+    if (room < text.length * 3 && room < Buffer.byteLength(text)) {
       const grown = Buffer.allocUnsafe(Math.max(Math.floor(this.bytes.length * 1.25), start + text.length * 3 + 1024));
       this.bytes.copy(grown, 0, 0, start);
       this.bytes = grown;

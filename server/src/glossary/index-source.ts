@@ -21,8 +21,8 @@ export async function readIndexParts(database: Database): Promise<IndexParts> {
       : sql<number>`coalesce(sum(length(cast(search_key as blob)) + length(cast(acronym as blob)) + length(cast(description as blob))), 0)`;
   const size = await db.selectFrom('glossary').select([bytes.as('bytes'), (eb) => eb.fn.countAll<number>().as('count')]).executeTakeFirstOrThrow();
   // Quotes and escapes make the texts a little longer in the pool.
-  // Each entry's text carries quotes, escapes and the description's name besides.
-  const builder = new IndexBuilder(seq, { bytes: Number(size.bytes) * 1.03 + Number(size.count) * 30 + 64 * 1024, entries: Number(size.count) });
+  // The texts as JSON strings: quotes and a few escapes more.
+  const builder = new IndexBuilder(seq, { bytes: Number(size.bytes) * 1.02 + Number(size.count) * 6 + 64 * 1024, entries: Number(size.count) });
   const chunk = database.prepareRead((p: { after: number; limit: number }) =>
     db.selectFrom('glossary').select(columns).where('id', '>', p.after).orderBy('id').limit(p.limit),
   );
