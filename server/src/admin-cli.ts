@@ -17,6 +17,7 @@ async function run(argv: string[]): Promise<number> {
     databaseUrl: settings.databaseUrl,
     poolSize: 2,
     sqliteMmapBytes: settings.sqliteMmapBytes,
+    sqliteSynchronous: settings.sqliteSynchronous,
   });
   try {
     await migrate(database);

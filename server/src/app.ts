@@ -79,6 +79,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       databaseUrl: settings.databaseUrl,
       poolSize: settings.databasePoolSize,
       sqliteMmapBytes: settings.sqliteMmapBytes,
+      sqliteSynchronous: settings.sqliteSynchronous,
     });
     app.addHook('onClose', () => opened.close());
     await migrate(opened, options.seedDir);

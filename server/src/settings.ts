@@ -1,4 +1,5 @@
 // The service's settings, read once from the environment and checked before anything starts.
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -33,6 +34,8 @@ export interface Settings {
   /** How long an instance reuses a session's lookup; 0 turns the reuse off. */
   sessionCacheMs: number;
   sqliteMmapBytes: number;
+  /** SQLite's `synchronous` in WAL mode: 'full' keeps every answered write through a power loss. */
+  sqliteSynchronous: 'full' | 'normal';
 }
 
 export class SettingsError extends Error {
@@ -85,6 +88,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     return value;
   };
 
+  const choice = <T extends string>(name: string, choices: readonly T[], fallback: T): T => {
+    const value = text(name)?.toLowerCase();
+    if (value === undefined) return fallback;
+    if ((choices as readonly string[]).includes(value)) return value as T;
+    problems.push(`${name} must be one of ${choices.join(', ')} (got "${value}")`);
+    return fallback;
+  };
+
   const publicUrl = url('PUBLIC_URL', ['http:', 'https:'])?.replace(/\/+$/, '');
   const logLevel = text('LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
@@ -106,7 +117,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateLimitMax: integer('RATE_LIMIT_MAX', 20, 1, 1_000_000_000),
     rateLimitEmailMax: integer('RATE_LIMIT_EMAIL_MAX', 10, 1, 1_000_000_000),
     rateLimitWindowSeconds: integer('RATE_LIMIT_WINDOW', 60, 1, 86_400),
-    trustProxy: parseTrustProxy(text('TRUST_PROXY')),
+    trustProxy: parseTrustProxy(text('TRUST_PROXY'), problems),
     logLevel,
     logRequests: flag('LOG_REQUESTS', false),
     searchCacheMs: integer('SEARCH_CACHE_MS', 1000, 0, 60_000),
@@ -114,6 +125,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // Off by default: on a large glossary mapped reads were no faster here, and mapped pages count
     // toward the process's resident memory, while the system's file cache holds the file anyway.
     sqliteMmapBytes: integer('SQLITE_MMAP_SIZE', 0, 0, 2 ** 40),
+    sqliteSynchronous: choice('SQLITE_SYNCHRONOUS', ['full', 'normal'] as const, 'full'),
   };
   for (const origin of settings.corsOrigins) {
     if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
@@ -124,8 +136,30 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return settings;
 }
 
-function parseTrustProxy(value: string | undefined): boolean | string[] {
+/** Names of address ranges that the proxy-address matcher knows. */
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** An address, an address with a prefix length or netmask, or a range name. */
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(entry)) return true;
+  const [address = '', mask, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (mask === undefined) return true;
+  if (/^\d{1,3}$/.test(mask)) return Number(mask) <= (version === 4 ? 32 : 128);
+  return version === 4 && isIP(mask) === 4;
+}
+
+function parseTrustProxy(value: string | undefined, problems: string[]): boolean | string[] {
   if (value === undefined || value === 'false') return false;
   if (value === 'true') return true;
-  return value.split(',').map((address) => address.trim()).filter(Boolean);
+  const entries = value.split(',').map((address) => address.trim()).filter(Boolean);
+  const bad = entries.filter((entry) => !isProxyAddress(entry));
+  if (bad.length > 0 || entries.length === 0) {
+    problems.push(
+      `TRUST_PROXY must be true, false, or the proxies' addresses or subnets separated by commas, such as 10.0.0.0/8,127.0.0.1 (got "${value}")`,
+    );
+    return false;
+  }
+  return entries;
 }

@@ -13,9 +13,13 @@ export interface DatabaseOptions {
   databaseUrl?: string | undefined;
   poolSize?: number;
   sqliteMmapBytes?: number;
+  /** SQLite's `synchronous` in WAL mode: FULL (the default) survives power loss; NORMAL is faster. */
+  sqliteSynchronous?: SqliteSynchronous;
   /** PostgreSQL schema to work in (tests use one per test); the role's default otherwise. */
   pgSchema?: string;
 }
+
+export type SqliteSynchronous = 'full' | 'normal';
 
 export type PreparedRead<P, R> = (params: P) => Promise<R[]>;
 
@@ -49,18 +53,44 @@ export function openDatabase(options: DatabaseOptions): Database {
   return options.databaseUrl ? openPostgres(options.databaseUrl, options) : openSqlite(options);
 }
 
+/**
+ * The writing connection, opened and set up. A file that cannot be opened or is no database is
+ * reported with the setting that names it, so that the person starting the service knows what to mend.
+ */
+function openSqliteWriter(file: string, synchronous: SqliteSynchronous, mmap: number): BetterSqlite3.Database {
+  const where = file === ':memory:' ? file : path.resolve(file);
+  const problem = (what: string, error: unknown) =>
+    new Error(`SQLITE_FILE is ${where}: ${what} (${error instanceof Error ? error.message : String(error)}).`, { cause: error });
+  if (file !== ':memory:') {
+    try {
+      fs.mkdirSync(path.dirname(where), { recursive: true });
+    } catch (error) {
+      throw problem(`its folder ${path.dirname(where)} cannot be made`, error);
+    }
+  }
+  let writer: BetterSqlite3.Database | undefined;
+  try {
+    writer = new BetterSqlite3(file);
+    // The first read of the file: a file that is not a database fails here.
+    writer.pragma('journal_mode = WAL');
+    writer.pragma(`synchronous = ${synchronous.toUpperCase()}`);
+    writer.pragma('foreign_keys = ON');
+    writer.pragma('busy_timeout = 5000');
+    writer.pragma(`mmap_size = ${mmap}`);
+    return writer;
+  } catch (error) {
+    writer?.close();
+    const code = (error as { code?: unknown }).code;
+    if (code === 'SQLITE_NOTADB') throw problem('this file is not a SQLite database', error);
+    throw problem('it cannot be opened as a database file; it must name a file in a folder the service may write to', error);
+  }
+}
+
 function openSqlite(options: DatabaseOptions): Database {
   const file = options.sqliteFile;
   const inMemory = file === ':memory:';
-  if (!inMemory) fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const mmap = options.sqliteMmapBytes ?? 0;
-
-  const writer = new BetterSqlite3(file);
-  writer.pragma('journal_mode = WAL');
-  writer.pragma('synchronous = NORMAL');
-  writer.pragma('foreign_keys = ON');
-  writer.pragma('busy_timeout = 5000');
-  writer.pragma(`mmap_size = ${mmap}`);
+  const writer = openSqliteWriter(file, options.sqliteSynchronous ?? 'full', mmap);
 
   // An in-memory database exists only on its one connection.
   const reader = inMemory ? writer : new BetterSqlite3(file, { readonly: true });
