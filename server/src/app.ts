@@ -18,6 +18,7 @@ import { createSearch, keptSearch } from './glossary/search.js';
 import { startHousekeeping } from './housekeeping.js';
 import { createMailer } from './mail/mailer.js';
 import { mediaRoutes } from './media/routes.js';
+import { registerSecurityHeaders } from './security-headers.js';
 import { SERVICE_PREFIX, type Services } from './services.js';
 import type { Settings } from './settings.js';
 import { webAppRoutes } from './webapp/routes.js';
@@ -99,6 +100,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   };
   app.decorateRequest('sessionUser', null);
 
+  await registerSecurityHeaders(app, `${SERVICE_PREFIX}/api/`);
   await app.register(formbody, { bodyLimit: 32 * 1024 });
   if (settings.corsOrigins.length > 0) await app.register(cors, { origin: settings.corsOrigins });
 

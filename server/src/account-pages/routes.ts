@@ -12,6 +12,7 @@ import { findCompany } from '../repositories/companies.js';
 import { liveLinkUser, useLink } from '../repositories/links.js';
 import { endSessions } from '../repositories/sessions.js';
 import { findUser, updateUser } from '../repositories/users.js';
+import { PAGE_HEADERS } from '../security-headers.js';
 import type { Services } from '../services.js';
 import { sendPage, tokenForm } from './page.js';
 
@@ -34,13 +35,13 @@ export async function accountPageRoutes(app: FastifyInstance, { services }: { se
   const linkUser = async (token: string | undefined, purpose: LinkPurpose) =>
     token && TOKEN.test(token) ? liveLinkUser(db, tokenHash(token), purpose, services.clock()) : undefined;
 
-  app.get<{ Querystring: { token?: string } }>(LINK_PATHS.confirm, { schema: { querystring: tokenQuery } }, async (request, reply) => {
+  app.get<{ Querystring: { token?: string } }>(LINK_PATHS.confirm, { helmet: PAGE_HEADERS, schema: { querystring: tokenQuery } }, async (request, reply) => {
     const token = request.query.token;
     if (!(await linkUser(token, 'confirm')) || !token) return invalidLink(reply);
     return sendPage(reply, 200, 'Confirm your account', html`<p>Confirm your glossary account to start using the app.</p>${tokenForm(token, 'Confirm account')}`);
   });
 
-  app.post<{ Body: { token: string } }>(LINK_PATHS.confirm, { schema: { body: formBody() } }, async (request, reply) => {
+  app.post<{ Body: { token: string } }>(LINK_PATHS.confirm, { helmet: PAGE_HEADERS, schema: { body: formBody() } }, async (request, reply) => {
     const userId = TOKEN.test(request.body.token) ? await useLink(db, tokenHash(request.body.token), 'confirm', services.clock()) : undefined;
     const user = userId === undefined ? undefined : await findUser(db, userId);
     if (!user) return invalidLink(reply);
@@ -49,7 +50,7 @@ export async function accountPageRoutes(app: FastifyInstance, { services }: { se
     return sendPage(reply, 200, 'Your account is confirmed', html`<p>You can now log in to the glossary app with your e-mail address and password.</p>`);
   });
 
-  app.get<{ Querystring: { token?: string } }>(LINK_PATHS.approve, { schema: { querystring: tokenQuery } }, async (request, reply) => {
+  app.get<{ Querystring: { token?: string } }>(LINK_PATHS.approve, { helmet: PAGE_HEADERS, schema: { querystring: tokenQuery } }, async (request, reply) => {
     const token = request.query.token;
     const userId = await linkUser(token, 'approve');
     const user = userId === undefined ? undefined : await findUser(db, userId);
@@ -64,7 +65,7 @@ export async function accountPageRoutes(app: FastifyInstance, { services }: { se
     );
   });
 
-  app.post<{ Body: { token: string } }>(LINK_PATHS.approve, { schema: { body: formBody() } }, async (request, reply) => {
+  app.post<{ Body: { token: string } }>(LINK_PATHS.approve, { helmet: PAGE_HEADERS, schema: { body: formBody() } }, async (request, reply) => {
     const userId = TOKEN.test(request.body.token) ? await useLink(db, tokenHash(request.body.token), 'approve', services.clock()) : undefined;
     const user = userId === undefined ? undefined : await findUser(db, userId);
     if (!user) return invalidLink(reply);
@@ -81,7 +82,7 @@ export async function accountPageRoutes(app: FastifyInstance, { services }: { se
 <label for="password_repeat">Repeat the new password</label><input id="password_repeat" name="password_repeat" type="password" autocomplete="new-password" required>`,
     )}`;
 
-  app.get<{ Querystring: { token?: string } }>(LINK_PATHS.reset, { schema: { querystring: tokenQuery } }, async (request, reply) => {
+  app.get<{ Querystring: { token?: string } }>(LINK_PATHS.reset, { helmet: PAGE_HEADERS, schema: { querystring: tokenQuery } }, async (request, reply) => {
     const token = request.query.token;
     if (!(await linkUser(token, 'reset')) || !token) return invalidLink(reply);
     return sendPage(reply, 200, 'Choose a new password', passwordForm(token));
@@ -89,7 +90,7 @@ export async function accountPageRoutes(app: FastifyInstance, { services }: { se
 
   app.post<{ Body: { token: string; password: string; password_repeat: string } }>(
     LINK_PATHS.reset,
-    { schema: { body: formBody({ password: text(PASSWORD_LENGTH), password_repeat: text(PASSWORD_LENGTH) }) } },
+    { helmet: PAGE_HEADERS, schema: { body: formBody({ password: text(PASSWORD_LENGTH), password_repeat: text(PASSWORD_LENGTH) }) } },
     async (request, reply) => {
       const { token, password, password_repeat } = request.body;
       if (!(await linkUser(token, 'reset'))) return invalidLink(reply);

@@ -2,12 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../api/guards.js';
 import { findPicture } from '../repositories/pictures.js';
+import { SHARED_PICTURE_HEADERS } from '../security-headers.js';
 import type { Services } from '../services.js';
 
 export async function mediaRoutes(app: FastifyInstance, { services }: { services: Services }) {
   app.get<{ Params: { name: string } }>(
     '/files/media/:name',
     {
+      helmet: SHARED_PICTURE_HEADERS,
       schema: {
         params: { type: 'object', properties: { name: { type: 'string', pattern: '^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$' } } },
       },
@@ -19,7 +21,6 @@ export async function mediaRoutes(app: FastifyInstance, { services }: { services
       return reply
         .type(picture.content_type)
         .header('cache-control', 'public, max-age=31536000, immutable')
-        .header('x-content-type-options', 'nosniff')
         .send(Buffer.from(picture.bytes));
     },
   );
