@@ -1,8 +1,10 @@
 // The administrator's command line: npm run -w server admin -- <command> [arguments].
+import { commandServices } from './admin/command-services.js';
 import { COMMANDS, CommandError, USAGE } from './admin/commands.js';
 import { openDatabase } from './db/database.js';
 import { migrate } from './db/migrate.js';
 import { SettingsError, loadSettings } from './settings.js';
+import { loadStarterContent } from './starter-content.js';
 
 async function run(argv: string[]): Promise<number> {
   const [verb, ...args] = argv;
@@ -19,9 +21,11 @@ async function run(argv: string[]): Promise<number> {
     sqliteMmapBytes: settings.sqliteMmapBytes,
     sqliteSynchronous: settings.sqliteSynchronous,
   });
+  const services = commandServices(settings, database);
   try {
     await migrate(database);
-    console.log(await command(database, args, Date.now()));
+    await loadStarterContent(database);
+    console.log(await command(services, args));
     return 0;
   } catch (error) {
     if (error instanceof CommandError) {
@@ -30,6 +34,8 @@ async function run(argv: string[]): Promise<number> {
     }
     throw error;
   } finally {
+    // A mail being sent is given its chance; one that fails stays queued for the service.
+    await services.mailer.close();
     await database.close();
   }
 }

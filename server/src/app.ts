@@ -17,16 +17,19 @@ import { handleError } from './errors.js';
 import { createSearch, keptSearch } from './glossary/search.js';
 import { startHousekeeping } from './housekeeping.js';
 import { createMailer } from './mail/mailer.js';
+import { startMailRetries } from './mail/retries.js';
 import { mediaRoutes } from './media/routes.js';
 import { registerSecurityHeaders } from './security-headers.js';
-import { SERVICE_PREFIX, type Services } from './services.js';
+import { SERVICE_PREFIX, localUrl, type Services } from './services.js';
 import type { Settings } from './settings.js';
+import { loadStarterContent } from './starter-content.js';
 import { webAppRoutes } from './webapp/routes.js';
 
 export interface BuildOptions {
   settings: Settings;
   /** A database the caller opened, migrated and will close; otherwise one is opened from the settings. */
   database?: Database;
+  /** The starter content for a new database; server/seed unless told. */
   seedDir?: string;
   passwordCost?: ScryptCost;
   clock?: () => number;
@@ -83,7 +86,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       sqliteSynchronous: settings.sqliteSynchronous,
     });
     app.addHook('onClose', () => opened.close());
-    await migrate(opened, options.seedDir);
+    await migrate(opened);
+    await loadStarterContent(opened, options.seedDir);
     database = opened;
   }
 
@@ -92,7 +96,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     settings,
     database,
     passwords: passwordHasher(options.passwordCost ?? OWASP_SCRYPT),
-    mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom }, database.db, app.log),
+    mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, clock }, database.db, app.log),
     authenticate: createAuthenticator(database, clock, settings.sessionCacheMs),
     search: keptSearch(createSearch(database), settings.searchCacheMs, clock),
     clock,
@@ -122,16 +126,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(webAppRoutes, { appDir: settings.appDir });
 
   const stopHousekeeping = startHousekeeping(database.db, clock, (error) => app.log.error({ err: error }, 'housekeeping failed'));
+  const stopMailRetries = startMailRetries(services.mailer, (error) => app.log.error({ err: error }, 'retrying mails failed'));
   app.addHook('onClose', async () => {
     stopHousekeeping();
-    services.mailer.close();
+    stopMailRetries();
+    await services.mailer.close();
   });
   return app;
 }
 
 function listeningUrl(app: FastifyInstance, settings: Settings): string {
   const address = app.server.address() as AddressInfo | null;
-  const port = address?.port ?? settings.port;
-  const host = ['0.0.0.0', '::', ''].includes(settings.host) ? 'localhost' : settings.host;
-  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  return localUrl(settings.host, address?.port ?? settings.port);
 }

@@ -21,3 +21,12 @@ export interface Services {
   /** The service's root address for mailed links, without a trailing slash. */
   publicUrl: () => string;
 }
+
+/** What the account and company changes need, whichever front door calls them (console or command). */
+export type DomainServices = Pick<Services, 'settings' | 'database' | 'mailer' | 'clock' | 'publicUrl'>;
+
+/** The address of a service listening on `host` and `port`, for links when PUBLIC_URL is unset. */
+export function localUrl(host: string, port: number): string {
+  const name = ['0.0.0.0', '::', ''].includes(host) ? 'localhost' : host;
+  return `http://${name.includes(':') ? `[${name}]` : name}:${port}`;
+}

@@ -64,13 +64,29 @@ describe('loadSettings', () => {
   it('names every bad setting at once and never echoes a URL that may hold a password', () => {
     let error: unknown;
     try {
-      loadSettings({ PORT: '99999', SESSION_DAYS: 'x', DATABASE_URL: 'mysql://u:secret@h/d', SMTP_URL: 'not a url secret', LOG_LEVEL: 'loud', LOG_REQUESTS: 'maybe' });
+      loadSettings({
+        PORT: '99999',
+        SESSION_DAYS: 'x',
+        DATABASE_URL: 'mysql://u:secret@h/d',
+        SMTP_URL: 'not a url secret',
+        CORS_ORIGINS: 'https://a.example, a.example/path',
+        LOG_LEVEL: 'loud',
+        LOG_REQUESTS: 'maybe',
+      });
     } catch (e) {
       error = e;
     }
     expect(error).toBeInstanceOf(SettingsError);
     const { problems, message } = error as SettingsError;
-    expect(problems).toHaveLength(6);
+    expect(problems).toEqual([
+      'PORT must be a whole number from 0 to 65535 (got "99999")',
+      'DATABASE_URL must start with postgres:// or postgresql://',
+      'SMTP_URL is not a valid URL',
+      'SESSION_DAYS must be a whole number from 1 to 3650 (got "x")',
+      'CORS_ORIGINS holds "a.example/path", which is not an origin such as https://example.org',
+      'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent',
+      'LOG_REQUESTS must be true or false (got "maybe")',
+    ]);
     expect(message).not.toContain('secret');
   });
 

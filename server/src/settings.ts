@@ -1,42 +1,109 @@
 // The service's settings, read once from the environment and checked before anything starts.
+// One schema gives each variable its type, default and range; env-schema checks the environment
+// against it, and `loadSettings` turns the checked values into the service's `Settings`.
+// A new setting is one line in the schema and one in `settingsFrom`.
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Ajv, type ErrorObject } from 'ajv';
+import envSchema from 'env-schema';
+import type { FromSchema } from 'json-schema-to-ts';
 
-export interface Settings {
-  port: number;
-  host: string;
-  /** Path of the SQLite file, or ":memory:"; unused when `databaseUrl` is set. */
-  sqliteFile: string;
-  /** PostgreSQL connection URL; when set, SQLite is not used. */
-  databaseUrl: string | undefined;
-  databasePoolSize: number;
-  /** Address of the service's root used in mailed links; derived from the listening address when unset. */
-  publicUrl: string | undefined;
-  smtpUrl: string | undefined;
-  mailFrom: string;
-  sessionDays: number;
-  confirmLinkHours: number;
-  resetLinkMinutes: number;
-  corsOrigins: string[];
-  /** Folder of the built app served at "/". */
-  appDir: string;
-  rateLimitMax: number;
-  rateLimitEmailMax: number;
-  rateLimitWindowSeconds: number;
-  /** Whether to believe X-Forwarded-For: true, false, or the proxies' addresses or subnets. */
-  trustProxy: boolean | string[];
-  logLevel: string;
-  /** Whether each request is logged (errors always are). */
-  logRequests: boolean;
-  /** How long a search answer is reused; 0 turns the reuse off. */
-  searchCacheMs: number;
-  /** How long an instance reuses a session's lookup; 0 turns the reuse off. */
-  sessionCacheMs: number;
-  sqliteMmapBytes: number;
-  /** SQLite's `synchronous` in WAL mode: 'full' keeps every answered write through a power loss. */
-  sqliteSynchronous: 'full' | 'normal';
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+const wholeNumber = <D extends number, Min extends number, Max extends number>(fallback: D, minimum: Min, maximum: Max) =>
+  ({ type: 'integer', default: fallback, minimum, maximum }) as const;
+const flag = <D extends boolean>(fallback: D) => ({ type: 'boolean', default: fallback }) as const;
+const words = <D extends string>(fallback: D) => ({ type: 'string', default: fallback }) as const;
+/** A URL of one of the protocols (such as "https:"); it may hold a password, so it is never echoed. */
+const url = <P extends string>(...protocols: P[]) => ({ type: 'string', format: 'url', protocols }) as const;
+
+const ENVIRONMENT = {
+  type: 'object',
+  properties: {
+    PORT: wholeNumber(8080, 0, 65535),
+    HOST: words('127.0.0.1'),
+    SQLITE_FILE: words('data/glossary.db'),
+    DATABASE_URL: url('postgres:', 'postgresql:'),
+    DATABASE_POOL_SIZE: wholeNumber(10, 1, 1000),
+    PUBLIC_URL: url('http:', 'https:'),
+    SMTP_URL: url('smtp:', 'smtps:'),
+    MAIL_FROM: words('Glossary <no-reply@localhost>'),
+    SESSION_DAYS: wholeNumber(30, 1, 3650),
+    CONFIRM_LINK_HOURS: wholeNumber(72, 1, 24 * 365),
+    RESET_LINK_MINUTES: wholeNumber(60, 5, 24 * 60),
+    CORS_ORIGINS: {
+      type: 'array',
+      items: { type: 'string', pattern: '^[A-Za-z][A-Za-z0-9+.-]*://[^/\\s]+$', description: 'an origin such as https://example.org' },
+      default: [],
+    },
+    APP_DIR: { type: 'string' },
+    RATE_LIMIT_MAX: wholeNumber(20, 1, 1_000_000_000),
+    RATE_LIMIT_EMAIL_MAX: wholeNumber(10, 1, 1_000_000_000),
+    RATE_LIMIT_WINDOW: wholeNumber(60, 1, 86_400),
+    TRUST_PROXY: {
+      type: 'string',
+      default: 'false',
+      format: 'trust-proxy',
+      description: "true, false, or the proxies' addresses or subnets separated by commas, such as 10.0.0.0/8,127.0.0.1",
+    },
+    LOG_LEVEL: { type: 'string', enum: LOG_LEVELS, default: 'info' },
+    LOG_REQUESTS: flag(false),
+    SEARCH_CACHE_MS: wholeNumber(1000, 0, 60_000),
+    SESSION_CACHE_MS: wholeNumber(1000, 0, 60_000),
+    // Off by default: on a large glossary mapped reads were no faster here, and mapped pages count
+    // toward the process's resident memory, while the system's file cache holds the file anyway.
+    SQLITE_MMAP_SIZE: wholeNumber(0, 0, 2 ** 40),
+    // FULL keeps every answered write through a power loss; NORMAL may lose the last ones.
+    SQLITE_SYNCHRONOUS: { type: 'string', enum: ['full', 'normal'], default: 'full' },
+  },
+} as const;
+
+type Environment = FromSchema<typeof ENVIRONMENT>;
+type Variable = keyof typeof ENVIRONMENT.properties;
+type Rule = (typeof ENVIRONMENT.properties)[Variable];
+
+/** The repository's root, two levels above this file in both src/ and dist/. */
+export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+function settingsFrom(env: Environment) {
+  return {
+    port: env.PORT,
+    host: env.HOST,
+    /** Path of the SQLite file, or ":memory:"; unused when `databaseUrl` is set. */
+    sqliteFile: env.SQLITE_FILE,
+    /** PostgreSQL connection URL; when set, SQLite is not used. */
+    databaseUrl: env.DATABASE_URL,
+    databasePoolSize: env.DATABASE_POOL_SIZE,
+    /** Address of the service's root used in mailed links; derived from the listening address when unset. */
+    publicUrl: env.PUBLIC_URL?.replace(/\/+$/, ''),
+    smtpUrl: env.SMTP_URL,
+    mailFrom: env.MAIL_FROM,
+    sessionDays: env.SESSION_DAYS,
+    confirmLinkHours: env.CONFIRM_LINK_HOURS,
+    resetLinkMinutes: env.RESET_LINK_MINUTES,
+    corsOrigins: env.CORS_ORIGINS,
+    /** Folder of the built app served at "/". */
+    appDir: path.resolve(env.APP_DIR ?? path.join(repositoryRoot, 'app', 'www')),
+    rateLimitMax: env.RATE_LIMIT_MAX,
+    rateLimitEmailMax: env.RATE_LIMIT_EMAIL_MAX,
+    rateLimitWindowSeconds: env.RATE_LIMIT_WINDOW,
+    /** Whether to believe X-Forwarded-For: true, false, or the proxies' addresses or subnets. */
+    trustProxy: trustProxyFrom(env.TRUST_PROXY) ?? false,
+    logLevel: env.LOG_LEVEL,
+    /** Whether each request is logged (errors always are). */
+    logRequests: env.LOG_REQUESTS,
+    /** How long a search answer is reused; 0 turns the reuse off. */
+    searchCacheMs: env.SEARCH_CACHE_MS,
+    /** How long an instance reuses a session's lookup; 0 turns the reuse off. */
+    sessionCacheMs: env.SESSION_CACHE_MS,
+    sqliteMmapBytes: env.SQLITE_MMAP_SIZE,
+    /** SQLite's `synchronous` in WAL mode. */
+    sqliteSynchronous: env.SQLITE_SYNCHRONOUS,
+  };
 }
+
+export type Settings = ReturnType<typeof settingsFrom>;
 
 export class SettingsError extends Error {
   constructor(readonly problems: string[]) {
@@ -44,96 +111,62 @@ export class SettingsError extends Error {
   }
 }
 
-const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
-
-/** The repository's root, two levels above this file in both src/ and dist/. */
-export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+/** Options as env-schema's own, with the two keywords that URLs need and the proxies' format. */
+const checker = new Ajv({ allErrors: true, removeAdditional: true, useDefaults: true, coerceTypes: true, allowUnionTypes: true })
+  .addFormat('url', (value: string) => URL.canParse(value))
+  .addFormat('trust-proxy', (value: string) => trustProxyFrom(value) !== undefined)
+  .addKeyword({
+    keyword: 'protocols',
+    type: 'string',
+    schemaType: 'array',
+    // An unreadable URL is the format's problem.
+    validate: (protocols: string[], value: string) => !URL.canParse(value) || protocols.includes(new URL(value).protocol),
+  });
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const problems: string[] = [];
-  const text = (name: string): string | undefined => {
-    const value = env[name]?.trim();
-    return value === undefined || value === '' ? undefined : value;
-  };
-  const integer = (name: string, fallback: number, min: number, max: number): number => {
-    const value = text(name);
-    if (value === undefined) return fallback;
-    const n = Number(value);
-    if (!/^\d+$/.test(value) || !Number.isSafeInteger(n) || n < min || n > max) {
-      problems.push(`${name} must be a whole number from ${min} to ${max} (got "${value}")`);
-      return fallback;
+  const given = givenValues(env);
+  try {
+    return settingsFrom(envSchema<Environment>({ schema: ENVIRONMENT, data: { ...given }, env: false, ajv: checker }));
+  } catch (error) {
+    const errors = (error as { errors?: ErrorObject[] }).errors;
+    if (!errors) throw error;
+    const problems = new Map<string, string>();
+    for (const e of errors) {
+      if (!problems.has(e.instancePath)) problems.set(e.instancePath, describe(e, given));
     }
-    return n;
-  };
-  const flag = (name: string, fallback: boolean): boolean => {
-    const value = text(name)?.toLowerCase();
-    if (value === undefined) return fallback;
-    if (value === 'true' || value === '1') return true;
-    if (value === 'false' || value === '0') return false;
-    problems.push(`${name} must be true or false (got "${value}")`);
-    return fallback;
-  };
-  const url = (name: string, protocols: string[]): string | undefined => {
-    const value = text(name);
-    if (value === undefined) return undefined;
-    try {
-      const parsed = new URL(value);
-      if (!protocols.includes(parsed.protocol)) {
-        problems.push(`${name} must start with ${protocols.map((p) => `${p}//`).join(' or ')}`);
-      }
-    } catch {
-      // The value may hold a password: do not echo it.
-      problems.push(`${name} is not a valid URL`);
-    }
-    return value;
-  };
-
-  const choice = <T extends string>(name: string, choices: readonly T[], fallback: T): T => {
-    const value = text(name)?.toLowerCase();
-    if (value === undefined) return fallback;
-    if ((choices as readonly string[]).includes(value)) return value as T;
-    problems.push(`${name} must be one of ${choices.join(', ')} (got "${value}")`);
-    return fallback;
-  };
-
-  const publicUrl = url('PUBLIC_URL', ['http:', 'https:'])?.replace(/\/+$/, '');
-  const logLevel = text('LOG_LEVEL') ?? 'info';
-  if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
-
-  const settings: Settings = {
-    port: integer('PORT', 8080, 0, 65535),
-    host: text('HOST') ?? '127.0.0.1',
-    sqliteFile: text('SQLITE_FILE') ?? 'data/glossary.db',
-    databaseUrl: url('DATABASE_URL', ['postgres:', 'postgresql:']),
-    databasePoolSize: integer('DATABASE_POOL_SIZE', 10, 1, 1000),
-    publicUrl,
-    smtpUrl: url('SMTP_URL', ['smtp:', 'smtps:']),
-    mailFrom: text('MAIL_FROM') ?? 'Glossary <no-reply@localhost>',
-    sessionDays: integer('SESSION_DAYS', 30, 1, 3650),
-    confirmLinkHours: integer('CONFIRM_LINK_HOURS', 72, 1, 24 * 365),
-    resetLinkMinutes: integer('RESET_LINK_MINUTES', 60, 5, 24 * 60),
-    corsOrigins: (text('CORS_ORIGINS') ?? '').split(',').map((o) => o.trim()).filter(Boolean),
-    appDir: path.resolve(text('APP_DIR') ?? path.join(repositoryRoot, 'app', 'www')),
-    rateLimitMax: integer('RATE_LIMIT_MAX', 20, 1, 1_000_000_000),
-    rateLimitEmailMax: integer('RATE_LIMIT_EMAIL_MAX', 10, 1, 1_000_000_000),
-    rateLimitWindowSeconds: integer('RATE_LIMIT_WINDOW', 60, 1, 86_400),
-    trustProxy: parseTrustProxy(text('TRUST_PROXY'), problems),
-    logLevel,
-    logRequests: flag('LOG_REQUESTS', false),
-    searchCacheMs: integer('SEARCH_CACHE_MS', 1000, 0, 60_000),
-    sessionCacheMs: integer('SESSION_CACHE_MS', 1000, 0, 60_000),
-    // Off by default: on a large glossary mapped reads were no faster here, and mapped pages count
-    // toward the process's resident memory, while the system's file cache holds the file anyway.
-    sqliteMmapBytes: integer('SQLITE_MMAP_SIZE', 0, 0, 2 ** 40),
-    sqliteSynchronous: choice('SQLITE_SYNCHRONOUS', ['full', 'normal'] as const, 'full'),
-  };
-  for (const origin of settings.corsOrigins) {
-    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
-      problems.push(`CORS_ORIGINS holds "${origin}", which is not an origin such as https://example.org`);
-    }
+    throw new SettingsError([...problems.values()]);
   }
-  if (problems.length > 0) throw new SettingsError(problems);
-  return settings;
+}
+
+/** The variables that are set, trimmed; blank ones count as unset, flags and lists in the schema's form. */
+function givenValues(env: NodeJS.ProcessEnv): Record<string, string | string[]> {
+  const given: Record<string, string | string[]> = {};
+  for (const [name, rule] of Object.entries(ENVIRONMENT.properties) as [Variable, Rule][]) {
+    const value = env[name]?.trim();
+    if (value === undefined || value === '') continue;
+    if (rule.type === 'array') given[name] = value.split(',').map((item) => item.trim()).filter(Boolean);
+    else if (rule.type === 'boolean') given[name] = ({ '1': 'true', '0': 'false' } as Record<string, string>)[value] ?? value.toLowerCase();
+    else given[name] = value;
+  }
+  return given;
+}
+
+/** One line for the operator, naming the variable and its rule. */
+function describe(error: ErrorObject, given: Record<string, string | string[]>): string {
+  const [name, item] = error.instancePath.slice(1).split('/') as [Variable, string | undefined];
+  const rule: Rule = ENVIRONMENT.properties[name];
+  const value = given[name];
+  if (rule.type === 'integer') return `${name} must be a whole number from ${rule.minimum} to ${rule.maximum} (got "${value}")`;
+  if (rule.type === 'boolean') return `${name} must be true or false (got "${value}")`;
+  if (rule.type === 'array') return `${name} holds "${Array.isArray(value) ? value[Number(item)] : value}", which is not ${rule.items.description}`;
+  if ('format' in rule && rule.format === 'trust-proxy') return `${name} must be ${rule.description} (got "${value}")`;
+  if ('enum' in rule) return `${name} must be one of ${rule.enum.join(', ')}`;
+  if ('protocols' in rule) {
+    return error.keyword === 'protocols'
+      ? `${name} must start with ${rule.protocols.map((p) => `${p}//`).join(' or ')}`
+      : `${name} is not a valid URL`;
+  }
+  return `${name} is not valid`;
 }
 
 /** Names of address ranges that the proxy-address matcher knows. */
@@ -150,16 +183,10 @@ function isProxyAddress(entry: string): boolean {
   return version === 4 && isIP(mask) === 4;
 }
 
-function parseTrustProxy(value: string | undefined, problems: string[]): boolean | string[] {
-  if (value === undefined || value === 'false') return false;
+/** What Fastify's `trustProxy` takes; undefined for a value that is none of them. */
+function trustProxyFrom(value: string): boolean | string[] | undefined {
+  if (value === 'false') return false;
   if (value === 'true') return true;
   const entries = value.split(',').map((address) => address.trim()).filter(Boolean);
-  const bad = entries.filter((entry) => !isProxyAddress(entry));
-  if (bad.length > 0 || entries.length === 0) {
-    problems.push(
-      `TRUST_PROXY must be true, false, or the proxies' addresses or subnets separated by commas, such as 10.0.0.0/8,127.0.0.1 (got "${value}")`,
-    );
-    return false;
-  }
-  return entries;
+  return entries.length > 0 && entries.every(isProxyAddress) ? entries : undefined;
 }

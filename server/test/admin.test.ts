@@ -5,9 +5,9 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { COMMANDS, CommandError } from '../src/admin/commands.js';
-import { FIXTURES, PASSWORD, build, confirmedIndividual, corporateUser, get, post } from './helpers/service.js';
+import { FIXTURES, PASSWORD, build, confirmedIndividual, corporateUser, domainServices, get, post, type TestService } from './helpers/service.js';
 
-const run = (t: Awaited<ReturnType<typeof build>>, verb: string, ...args: string[]) => COMMANDS[verb]!(t.database, args, 0);
+const run = (t: TestService, verb: string, ...args: string[]) => COMMANDS[verb]!(domainServices(t), args);
 
 describe('admin commands', () => {
   it('approve lets a corporate account in; reject and deactivate shut it out and end its sessions', async () => {
@@ -45,7 +45,7 @@ describe('admin commands', () => {
     expect((await post(t, 'check_cia', 'ACME42')).body.status).toBe('success');
     await expect(run(t, 'add-company', 'acme42', 'Again', 'x@acme.example')).rejects.toThrow('exists already');
     await expect(run(t, 'add-company', 'X', 'Bad picture', 'x@acme.example', '--picture', path.join(FIXTURES, 'seed', 'glossary.csv'))).rejects.toThrow(
-      'PNG, JPEG, GIF or WebP',
+      'not a PNG, JPEG or WebP picture',
     );
   });
 

@@ -3,6 +3,7 @@
 // so that mail scanners that open links change nothing.
 import { SEVEN_SPECIAL_CHARACTERS, containsSpace, meetsPasswordRule } from '@glossary/account-rules';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { confirmAccount } from '../accounts/account-changes.js';
 import { LINK_PATHS } from '../accounts/links.js';
 import { tokenHash } from '../auth/tokens.js';
 import { text, PASSWORD_LENGTH } from '../api/schemas.js';
@@ -43,10 +44,8 @@ export async function accountPageRoutes(app: FastifyInstance, { services }: { se
 
   app.post<{ Body: { token: string } }>(LINK_PATHS.confirm, { helmet: PAGE_HEADERS, schema: { body: formBody() } }, async (request, reply) => {
     const userId = TOKEN.test(request.body.token) ? await useLink(db, tokenHash(request.body.token), 'confirm', services.clock()) : undefined;
-    const user = userId === undefined ? undefined : await findUser(db, userId);
-    if (!user) return invalidLink(reply);
-    // An account that the administrator made inactive stays inactive.
-    if (user.status === 0) await updateUser(db, user.id, { status: 1 });
+    if (userId === undefined || !(await findUser(db, userId))) return invalidLink(reply);
+    await confirmAccount(services, userId);
     return sendPage(reply, 200, 'Your account is confirmed', html`<p>You can now log in to the glossary app with your e-mail address and password.</p>`);
   });
 
@@ -69,7 +68,7 @@ export async function accountPageRoutes(app: FastifyInstance, { services }: { se
     const userId = TOKEN.test(request.body.token) ? await useLink(db, tokenHash(request.body.token), 'approve', services.clock()) : undefined;
     const user = userId === undefined ? undefined : await findUser(db, userId);
     if (!user) return invalidLink(reply);
-    if (user.status === 0) await updateUser(db, user.id, { status: 1 });
+    await confirmAccount(services, user.id);
     const waiting = user.approved_list === 0 ? ' It still waits for the approval of the glossary’s administrator.' : '';
     return sendPage(reply, 200, 'The account is approved', html`<p>${user.name} is approved for your company.${waiting}</p>`);
   });

@@ -1,4 +1,4 @@
-// When an account may use the app.
+// When an account may use the app, and the one word the console uses for where it stands.
 import { CORPORATE } from '../db/schema.js';
 
 export interface AccountState {
@@ -9,7 +9,25 @@ export interface AccountState {
   company_active: number | null;
 }
 
+/** Whether the account itself is cleared for use: confirmed, or approved twice; its company aside. */
+export function isAccountCleared(account: Omit<AccountState, 'company_active'>): boolean {
+  return account.status === 1 && (account.kind !== CORPORATE || account.approved_list === 1);
+}
+
 export function mayUseApp(account: AccountState): boolean {
-  if (account.status !== 1) return false;
-  return account.kind !== CORPORATE || (account.approved_list === 1 && account.company_active === 1);
+  return isAccountCleared(account) && (account.kind !== CORPORATE || account.company_active === 1);
+}
+
+export const ACCOUNT_STATES = ['active', 'unconfirmed', 'awaiting approval', 'rejected', 'inactive'] as const;
+export type AccountStateWord = (typeof ACCOUNT_STATES)[number];
+
+/** Deactivation wins over every other state; a rejection over a waiting approval. */
+export function accountStateWord(account: Omit<AccountState, 'company_active'>): AccountStateWord {
+  if (account.status === 2) return 'inactive';
+  if (account.kind === CORPORATE) {
+    if (account.approved_list === 2) return 'rejected';
+    if (account.status === 0 || account.approved_list === 0) return 'awaiting approval';
+    return 'active';
+  }
+  return account.status === 0 ? 'unconfirmed' : 'active';
 }

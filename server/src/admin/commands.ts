@@ -1,20 +1,20 @@
 // The administrator's commands. Each gives a message for the operator or throws CommandError.
 import fs from 'node:fs';
-import type { Database } from '../db/database.js';
-import { isUniqueViolation } from '../db/errors.js';
+import { activateAccount, approveAccount, deactivateAccount, rejectAccount, type AccountChange } from '../accounts/account-changes.js';
+import { createCompany, setCompanyActive } from '../companies/company-changes.js';
 import { CORPORATE, INDIVIDUAL } from '../db/schema.js';
 import { GlossaryFileError, readGlossaryCsv } from '../glossary/csv.js';
-import { addCompany, findCompanyByCin, setCompanyActive } from '../repositories/companies.js';
+import { Refusal } from '../refusal.js';
+import { findCompanyByCin } from '../repositories/companies.js';
 import { addEntries } from '../repositories/glossary.js';
-import { PictureError, addPicture } from '../repositories/pictures.js';
-import { endCompanySessions, endSessions } from '../repositories/sessions.js';
-import { findUsersByEmail, updateUser } from '../repositories/users.js';
+import { findUsersByEmail } from '../repositories/users.js';
+import type { DomainServices } from '../services.js';
 
 export class CommandError extends Error {}
 
 export const USAGE = `Usage: npm run -w server admin -- <command>
 
-  add-company <cin> <name> <contact-email> [--picture <file.png|jpg|gif|webp>]
+  add-company <cin> <name> <contact-email> [--picture <file.png|jpg|webp>]
   approve <email>             approve a corporate account for its company and as administrator
   reject <email>              reject a corporate account (it can no longer log in)
   deactivate <email>          make the accounts with this address inactive and end their sessions
@@ -28,7 +28,7 @@ The database is the one the service uses (SQLITE_FILE or DATABASE_URL).`;
 const KIND_NAMES: Record<number, string> = { [CORPORATE]: 'corporate', [INDIVIDUAL]: 'individual' };
 const IMPORT_BATCH = 5000;
 
-type Command = (database: Database, args: string[], now: number) => Promise<string>;
+type Command = (services: DomainServices, args: string[]) => Promise<string>;
 
 function expectArgs(args: string[], names: string[]) {
   if (args.length !== names.length || args.some((a) => a.trim() === '')) {
@@ -36,51 +36,55 @@ function expectArgs(args: string[], names: string[]) {
   }
 }
 
-async function accountsOf(database: Database, email: string, kind?: number) {
-  const users = (await findUsersByEmail(database.db, email)).filter((u) => kind === undefined || u.kind === kind);
+async function accountsOf(services: DomainServices, email: string, kind?: number) {
+  const users = (await findUsersByEmail(services.database.db, email)).filter((u) => kind === undefined || u.kind === kind);
   if (users.length === 0) {
     throw new CommandError(`No ${kind === undefined ? '' : `${KIND_NAMES[kind]} `}account has the e-mail address ${email}.`);
   }
   return users;
 }
 
-/** Changes every account (of a kind) with the address; ends their sessions when asked. */
-function accountCommand(change: { status?: number; approved_list?: number }, done: string, options: { kind?: number; endSessions?: boolean } = {}): Command {
-  return async (database, args) => {
+/** The console's refusals, as the command's messages. */
+async function refusalsAsErrors<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof Refusal) throw new CommandError(error.message);
+    throw error;
+  }
+}
+
+/** Applies the change to every account (of a kind) with the address. */
+function accountCommand(change: (services: DomainServices, userId: number) => Promise<AccountChange>, done: string, kind?: number): Command {
+  return async (services, args) => {
     expectArgs(args, ['email']);
-    const [email] = args as [string];
-    const users = await accountsOf(database, email, options.kind);
-    await database.db.transaction().execute(async (trx) => {
-      for (const user of users) {
-        await updateUser(trx, user.id, change);
-        if (options.endSessions) await endSessions(trx, user.id);
-      }
-    });
-    return users.map((u) => `The ${KIND_NAMES[u.kind]} account ${u.email} ${done}.`).join('\n');
+    const users = await accountsOf(services, args[0]!, kind);
+    const lines = [];
+    for (const user of users) {
+      await refusalsAsErrors(() => change(services, user.id));
+      lines.push(`The ${KIND_NAMES[user.kind]} account ${user.email} ${done}.`);
+    }
+    return lines.join('\n');
   };
 }
 
 function companyCommand(active: boolean): Command {
-  return async (database, args) => {
+  return async (services, args) => {
     expectArgs(args, ['cin']);
-    const company = await findCompanyByCin(database.db, args[0]!);
+    const company = await findCompanyByCin(services.database.db, args[0]!);
     if (!company) throw new CommandError(`No company has the CIN ${args[0]}.`);
-    await database.db.transaction().execute(async (trx) => {
-      await setCompanyActive(trx, company.id, active);
-      if (!active) await endCompanySessions(trx, company.id);
-    });
+    await setCompanyActive(services, company.id, active);
     return `${company.name} (${company.cin}) is now ${active ? 'active' : 'inactive'}.`;
   };
 }
 
-const addCompanyCommand: Command = async (database, args, now) => {
+const addCompanyCommand: Command = async (services, args) => {
   const pictureAt = args.indexOf('--picture');
   const picturePath = pictureAt >= 0 ? args[pictureAt + 1] : undefined;
   if (pictureAt >= 0 && !picturePath) throw new CommandError('--picture needs a file.');
   const rest = pictureAt >= 0 ? args.filter((_, i) => i !== pictureAt && i !== pictureAt + 1) : args;
   expectArgs(rest, ['cin', 'name', 'contact-email']);
   const [cin, name, contactEmail] = rest as [string, string, string];
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(contactEmail)) throw new CommandError(`${contactEmail} is not an e-mail address.`);
   let bytes: Buffer | undefined;
   if (picturePath) {
     try {
@@ -89,20 +93,11 @@ const addCompanyCommand: Command = async (database, args, now) => {
       throw new CommandError(`Cannot read the picture ${picturePath}.`);
     }
   }
-  try {
-    await database.db.transaction().execute(async (trx) => {
-      const picture = bytes ? await addPicture(trx, bytes, cin, now) : undefined;
-      await addCompany(trx, { cin, name, contactEmail, pictureId: picture?.id ?? null }, now);
-    });
-  } catch (error) {
-    if (isUniqueViolation(error)) throw new CommandError(`A company with the CIN ${cin.trim()} exists already.`);
-    if (error instanceof PictureError) throw new CommandError(`The picture cannot be used: ${error.message}.`);
-    throw error;
-  }
-  return `Added the company ${name} (${cin.trim()}), contact ${contactEmail}${bytes ? ', with its picture' : ''}.`;
+  const { after } = await refusalsAsErrors(() => createCompany(services, { cin, name, contactEmail }, bytes));
+  return `Added the company ${after.name} (${after.cin}), contact ${after.contact_email}${after.picture ? ', with its picture' : ''}.`;
 };
 
-const importGlossary: Command = async (database, args, now) => {
+const importGlossary: Command = async ({ database, clock }, args) => {
   expectArgs(args, ['file.csv']);
   let content: Buffer;
   try {
@@ -121,17 +116,17 @@ const importGlossary: Command = async (database, args, now) => {
   let added = 0;
   for (let start = 0; start < entries.length; start += IMPORT_BATCH) {
     const batch = entries.slice(start, start + IMPORT_BATCH);
-    added += (await database.db.transaction().execute((trx) => addEntries(trx, batch, now))).added;
+    added += (await database.db.transaction().execute((trx) => addEntries(trx, batch, clock()))).added;
   }
   return `Imported ${added} entries; ${entries.length - added} were in the glossary already.`;
 };
 
 export const COMMANDS: Record<string, Command> = {
   'add-company': addCompanyCommand,
-  approve: accountCommand({ status: 1, approved_list: 1 }, 'is approved', { kind: CORPORATE }),
-  reject: accountCommand({ approved_list: 2 }, 'is rejected', { kind: CORPORATE, endSessions: true }),
-  deactivate: accountCommand({ status: 2 }, 'is inactive', { endSessions: true }),
-  activate: accountCommand({ status: 1 }, 'is active'),
+  approve: accountCommand((services, id) => approveAccount(services, id, { forCompany: true }), 'is approved', CORPORATE),
+  reject: accountCommand(rejectAccount, 'is rejected', CORPORATE),
+  deactivate: accountCommand(deactivateAccount, 'is inactive'),
+  activate: accountCommand(activateAccount, 'is active'),
   'deactivate-company': companyCommand(false),
   'activate-company': companyCommand(true),
   'import-glossary': importGlossary,

@@ -1,9 +1,11 @@
 // Resolves "Authorization: Bearer <token>" to the session's user, with one compiled query whose
 // answer each instance may reuse for a moment (SESSION_CACHE_MS): an ended session or a
-// deactivated account is refused everywhere at most that long after the change.
+// deactivated account is refused everywhere at most that long after the change. A session's last
+// use is written at most once every few minutes, without holding up the request.
 import type { Database } from '../db/database.js';
 import { mayUseApp } from '../accounts/account-state.js';
 import { keptAnswers } from '../cache/kept-answers.js';
+import { touchSession } from '../repositories/sessions.js';
 import { tokenHash } from './tokens.js';
 
 export interface SessionUser {
@@ -16,6 +18,9 @@ export interface SessionUser {
 export type Authenticate = (authorization: string | undefined) => Promise<SessionUser | undefined>;
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,128})$/;
+/** How exactly a session's last use is known. */
+export const TOUCH_MS = 5 * 60_000;
+const MAX_TOUCHED = 10_000;
 
 export function createAuthenticator(database: Database, clock: () => number, keepMs = 0): Authenticate {
   const { db } = database;
@@ -24,18 +29,29 @@ export function createAuthenticator(database: Database, clock: () => number, kee
       .selectFrom('sessions as s')
       .innerJoin('users as u', 'u.id', 's.user_id')
       .leftJoin('companies as c', 'c.id', 'u.company_id')
-      .select(['s.user_id', 's.expires_at', 'u.kind', 'u.status', 'u.approved_list', 'c.active as company_active'])
+      .select(['s.id', 's.user_id', 's.expires_at', 's.last_used_at', 'u.kind', 'u.status', 'u.approved_list', 'c.active as company_active'])
       .where('s.token_hash', '=', p.hash)
       .where('s.expires_at', '>', p.now),
   );
   // Unknown tokens are not kept: guessing cannot fill the cache.
   const session = keptAnswers(async (hash) => (await lookup({ hash, now: clock() }))[0], keepMs, clock, (row) => row !== undefined);
+  // Sessions this instance noted lately, with when: a kept lookup shows an older last use.
+  const touched = new Map<number, number>();
+  const touch = (id: number, lastUsed: number | null, now: number) => {
+    if (Math.max(lastUsed ?? 0, touched.get(id) ?? 0) > now - TOUCH_MS) return;
+    if (touched.size >= MAX_TOUCHED) touched.clear();
+    touched.set(id, now);
+    // Knowing the last use is not worth failing or slowing the request for.
+    touchSession(db, id, now).catch(() => touched.delete(id));
+  };
   return async (authorization) => {
     const token = BEARER.exec(authorization ?? '')?.[1];
     if (!token) return undefined;
     const hash = tokenHash(token);
     const row = await session(hash);
-    if (!row || row.expires_at <= clock()) return undefined;
+    const now = clock();
+    if (!row || row.expires_at <= now) return undefined;
+    touch(row.id, row.last_used_at, now);
     return { userId: row.user_id, tokenHash: hash, mayUseApp: mayUseApp(row) };
   };
 }

@@ -1,20 +1,26 @@
 // Brings a database to the current schema; Kysely's migrator locks, so instances may start together.
-import path from 'node:path';
+// Each migration carries its own SQL and imports nothing but Kysely, so that what it does never
+// changes after it has run somewhere; content such as the starter glossary loads after migrating.
 import { Migrator, sql, type Migration } from 'kysely';
-import { repositoryRoot } from '../settings.js';
 import type { Database } from './database.js';
 import { initialMigration } from './migrations/20251223140000_initial.js';
 import { seedMigration } from './migrations/20251223140100_seed.js';
 import { wordKeysMigration } from './migrations/20251223150000_word_keys.js';
+import { starterRecordMigration } from './migrations/20261223200000_starter_record.js';
+import { accountAdminMigration } from './migrations/20261223210000_account_admin.js';
 
-export const DEFAULT_SEED_DIR = path.join(repositoryRoot, 'server', 'seed');
-
-export async function migrate(database: Database, seedDir = DEFAULT_SEED_DIR): Promise<void> {
-  const migrations: Record<string, Migration> = {
+export function migrate(database: Database): Promise<void> {
+  return runMigrations(database, {
     '20251223140000_initial': initialMigration(database.engine),
-    '20251223140100_seed': seedMigration(seedDir),
+    '20251223140100_seed': seedMigration(database.engine),
     '20251223150000_word_keys': wordKeysMigration(database.engine),
-  };
+    '20261223200000_starter_record': starterRecordMigration(database.engine),
+    '20261223210000_account_admin': accountAdminMigration(database.engine),
+  });
+}
+
+/** Runs the migrations that the database has not run yet, in the order of their names. */
+export async function runMigrations(database: Database, migrations: Record<string, Migration>): Promise<void> {
   // Kysely looks for its own tables in every schema unless told which one is ours.
   const schema =
     database.engine === 'postgres'

@@ -4,6 +4,9 @@ import type { ColumnType, Generated } from 'kysely';
 
 export type Engine = 'sqlite' | 'postgres';
 
+/** A column that an insert may leave to its default. */
+type Defaulted<T> = ColumnType<T, T | undefined, T>;
+
 /** Kinds of account, as the app's records call them in `roleid`. */
 export const CORPORATE = 3;
 export const INDIVIDUAL = 4;
@@ -38,6 +41,8 @@ export interface UsersTable {
   /** Corporate accounts: 0 waiting for the administrator, 1 approved, 2 rejected. */
   approved_list: number;
   created_at: number;
+  /** When the account last logged in; null before its first login. */
+  last_login_at: Defaulted<number | null>;
 }
 
 export interface SessionsTable {
@@ -46,6 +51,8 @@ export interface SessionsTable {
   user_id: number;
   expires_at: number;
   created_at: number;
+  /** When a request last used the session, to a few minutes; null until the first. */
+  last_used_at: Defaulted<number | null>;
 }
 
 export type LinkPurpose = 'confirm' | 'approve' | 'reset';
@@ -91,21 +98,41 @@ export interface PicturesTable {
   created_at: number;
 }
 
+/**
+ * "kept": no mail server is set, the mail stays here to be read; "queued": waiting for its first
+ * or next attempt; "sent"; "failed": every attempt failed, the service gave up.
+ */
+export type MailStatus = 'kept' | 'queued' | 'sent' | 'failed';
+
 export interface MailOutboxTable {
   id: Generated<number>;
   to_address: string;
   subject: string;
+  /** Emptied once the mail is sent: what left the machine is not kept with its links. */
   text_body: string;
   html_body: string;
   /** The mail's action link, so that a reader needs no parsing. */
   link: string | null;
   created_at: number;
+  status: Defaulted<MailStatus>;
+  attempts: Defaulted<number>;
+  /** When a queued mail may next be tried (a claimed one: when its claim runs out). */
+  next_attempt_at: Defaulted<number | null>;
+  /** The mail server's answer to the last failed attempt. */
+  last_error: Defaulted<string | null>;
+  sent_at: Defaulted<number | null>;
 }
 
 export interface RateLimitsTable {
   key: string;
   hits: number;
   reset_at: number;
+}
+
+/** Content loaded into a new database once; a row says it was loaded. */
+export interface StarterContentTable {
+  name: string;
+  recorded_at: number;
 }
 
 export interface Schema {
@@ -119,4 +146,5 @@ export interface Schema {
   pictures: PicturesTable;
   mail_outbox: MailOutboxTable;
   rate_limits: RateLimitsTable;
+  starter_content: StarterContentTable;
 }

@@ -1,6 +1,6 @@
 // Companies that corporate accounts belong to.
 import type { Kysely } from 'kysely';
-import type { Schema } from '../db/schema.js';
+import type { Engine, Schema } from '../db/schema.js';
 
 /** CINs are compared without surrounding blanks and without regard to case. */
 export function cinKey(cin: string): string {
@@ -39,8 +39,33 @@ export function findCompany(db: Kysely<Schema>, id: number) {
   return db.selectFrom('companies').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export async function setCompanyActive(db: Kysely<Schema>, id: number, active: boolean) {
-  await db.updateTable('companies').set({ active: active ? 1 : 0 }).where('id', '=', id).execute();
+/** A company with its picture's name; `lock` holds its row to the transaction's end (PostgreSQL). */
+export function findCompanyWithPicture(db: Kysely<Schema>, id: number, lock: { engine: Engine } | undefined = undefined) {
+  return db
+    .selectFrom('companies as c')
+    .leftJoin('pictures as p', 'p.id', 'c.picture_id')
+    .select(['c.id', 'c.cin', 'c.name', 'c.contact_email', 'c.active', 'c.picture_id', 'c.created_at', 'p.name as picture'])
+    .where('c.id', '=', id)
+    .$if(lock?.engine === 'postgres', (qb) => qb.forUpdate('c'))
+    .executeTakeFirst();
+}
+
+export async function updateCompany(
+  db: Kysely<Schema>,
+  id: number,
+  change: Partial<{ cin: string; name: string; contactEmail: string; active: boolean; pictureId: number }>,
+) {
+  await db
+    .updateTable('companies')
+    .set({
+      ...(change.cin === undefined ? {} : { cin: change.cin.trim(), cin_key: cinKey(change.cin) }),
+      ...(change.name === undefined ? {} : { name: change.name }),
+      ...(change.contactEmail === undefined ? {} : { contact_email: change.contactEmail }),
+      ...(change.active === undefined ? {} : { active: change.active ? 1 : 0 }),
+      ...(change.pictureId === undefined ? {} : { picture_id: change.pictureId }),
+    })
+    .where('id', '=', id)
+    .execute();
 }
 
 export function companyPictureName(db: Kysely<Schema>, companyId: number) {

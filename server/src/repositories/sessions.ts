@@ -19,3 +19,19 @@ export async function endCompanySessions(db: Kysely<Schema>, companyId: number) 
     .where('user_id', 'in', (eb) => eb.selectFrom('users').select('id').where('company_id', '=', companyId))
     .execute();
 }
+
+/** Notes that a request used the session. */
+export async function touchSession(db: Kysely<Schema>, id: number, now: number) {
+  await db.updateTable('sessions').set({ last_used_at: now }).where('id', '=', id).execute();
+}
+
+/** The user's sessions that have not expired. */
+export async function countLiveSessions(db: Kysely<Schema>, userId: number, now: number): Promise<number> {
+  const row = await db
+    .selectFrom('sessions')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .where('expires_at', '>', now)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}

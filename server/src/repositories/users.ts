@@ -1,6 +1,6 @@
 // Accounts of both kinds.
 import type { Kysely } from 'kysely';
-import type { AccountKind, Schema } from '../db/schema.js';
+import type { AccountKind, Engine, Schema } from '../db/schema.js';
 
 /** Addresses are compared without regard to case. */
 export function emailKey(email: string): string {
@@ -76,7 +76,7 @@ export function findUser(db: Kysely<Schema>, id: number) {
 export async function updateUser(
   db: Kysely<Schema>,
   id: number,
-  change: Partial<{ status: number; approved_list: number; password_hash: string }>,
+  change: Partial<{ status: number; approved_list: number; password_hash: string; last_login_at: number }>,
 ) {
   await db.updateTable('users').set(change).where('id', '=', id).execute();
 }
@@ -90,3 +90,16 @@ export function profile(db: Kysely<Schema>, id: number) {
     .where('u.id', '=', id)
     .executeTakeFirst();
 }
+
+/** An account with its company's name and CIN; `lock` holds its row to the transaction's end (PostgreSQL). */
+export function findAccount(db: Kysely<Schema>, id: number, lock: { engine: Engine } | undefined = undefined) {
+  return db
+    .selectFrom('users as u')
+    .leftJoin('companies as c', 'c.id', 'u.company_id')
+    .select(['u.id', 'u.kind', 'u.name', 'u.email', 'u.mobile', 'u.status', 'u.approved_list', 'u.company_id', 'c.name as company_name', 'c.cin', 'c.contact_email', 'c.active as company_active'])
+    .where('u.id', '=', id)
+    .$if(lock?.engine === 'postgres', (qb) => qb.forUpdate('u'))
+    .executeTakeFirst();
+}
+
+export type Account = NonNullable<Awaited<ReturnType<typeof findAccount>>>;

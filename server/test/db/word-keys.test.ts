@@ -1,12 +1,12 @@
 import { sql } from 'kysely';
 import { expect, it } from 'vitest';
 import { migrate } from '../../src/db/migrate.js';
-import { FIXTURES, build, confirmedIndividual, freshDatabase, get } from '../helpers/service.js';
+import { build, confirmedIndividual, freshDatabase, get } from '../helpers/service.js';
 
 it('gives the words of a database made before they carried acronym keys their keys, and its searches work', async () => {
   const database = await freshDatabase();
   const { db, engine } = database;
-  // Back to the earlier shape: words without keys, and the migration not yet run.
+  // Back to the earlier shape: words without keys, and neither this migration nor the later ones run.
   if (engine === 'postgres') {
     await sql`alter table glossary_words drop constraint glossary_words_pk`.execute(db);
     await sql`alter table glossary_words drop column search_key`.execute(db);
@@ -19,9 +19,9 @@ it('gives the words of a database made before they carried acronym keys their ke
     await sql`alter table old_words rename to glossary_words`.execute(db);
   }
   const words = Number((await sql<{ n: number }>`select count(*) as n from glossary_words`.execute(db)).rows[0]!.n);
-  await sql`delete from kysely_migration where name = '20251223150000_word_keys'`.execute(db);
+  await sql`delete from kysely_migration where name >= '20251223150000_word_keys'`.execute(db);
 
-  await migrate(database, `${FIXTURES}/seed`);
+  await migrate(database);
   const keyed = await db
     .selectFrom('glossary_words as w')
     .innerJoin('glossary as g', 'g.id', 'w.glossary_id')

@@ -4,10 +4,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { onTestFinished } from 'vitest';
+import { commandServices } from '../../src/admin/command-services.js';
 import { buildApp } from '../../src/app.js';
 import { openDatabase, type Database } from '../../src/db/database.js';
 import { migrate } from '../../src/db/migrate.js';
+import type { MailLog } from '../../src/mail/mailer.js';
+import type { DomainServices } from '../../src/services.js';
 import { loadSettings, type Settings } from '../../src/settings.js';
+import { loadStarterContent } from '../../src/starter-content.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const FIXTURES = path.join(here, '..', 'fixtures');
@@ -18,11 +22,18 @@ const TEST_COST = { N: 1024, r: 8, p: 1 };
 
 export const PASSWORD = 'Secret1!';
 
-/** A fresh, migrated and seeded database; dropped when the test ends. */
+/** A fresh, migrated database with the test's starter content; dropped when the test ends. */
 export async function freshDatabase(): Promise<Database> {
+  const database = await emptyDatabase();
+  await migrate(database);
+  await loadStarterContent(database, SEED);
+  return database;
+}
+
+/** A database with nothing in it, not even tables; dropped when the test ends. */
+export async function emptyDatabase(): Promise<Database> {
   if (process.env.TEST_ENGINE !== 'postgres') {
     const database = openDatabase({ sqliteFile: ':memory:' });
-    await migrate(database, SEED);
     onTestFinished(() => database.close());
     return database;
   }
@@ -34,13 +45,13 @@ export async function freshDatabase(): Promise<Database> {
   await admin.close();
   const database = openDatabase({ sqliteFile: '', databaseUrl: url, poolSize: 3, pgSchema: schema });
   onTestFinished(() => database.close());
-  await migrate(database, SEED);
   return database;
 }
 
 export interface TestService {
   app: Awaited<ReturnType<typeof buildApp>>;
   database: Database;
+  settings: Settings;
   clock: { now: number };
 }
 
@@ -48,24 +59,34 @@ export interface TestService {
 export async function build(settings: Partial<Settings> = {}, database?: Database): Promise<TestService> {
   const db = database ?? (await freshDatabase());
   const clock = { now: Date.UTC(2026, 0, 1) };
+  const allSettings: Settings = {
+    ...loadSettings({}),
+    rateLimitMax: 1_000_000,
+    rateLimitEmailMax: 1_000_000,
+    appDir: path.join(FIXTURES, 'no-app'),
+    publicUrl: 'http://glossary.test',
+    searchCacheMs: 0,
+    sessionCacheMs: 0,
+    ...settings,
+  };
   const app = await buildApp({
-    settings: {
-      ...loadSettings({}),
-      rateLimitMax: 1_000_000,
-      rateLimitEmailMax: 1_000_000,
-      appDir: path.join(FIXTURES, 'no-app'),
-      publicUrl: 'http://glossary.test',
-      searchCacheMs: 0,
-      sessionCacheMs: 0,
-      ...settings,
-    },
+    settings: allSettings,
     database: db,
     passwordCost: TEST_COST,
     clock: () => clock.now,
     logger: false,
   });
   onTestFinished(() => app.close());
-  return { app, database: db, clock };
+  return { app, database: db, settings: allSettings, clock };
+}
+
+const quiet: MailLog = { info() {}, warn() {}, error() {} };
+
+/** What the account and company changes work with, on the test's database and clock, as the command has it. */
+export function domainServices(t: TestService, log: MailLog = quiet): DomainServices {
+  const services = commandServices(t.settings, t.database, log, () => t.clock.now);
+  onTestFinished(() => services.mailer.close());
+  return services;
 }
 
 type Json = Record<string, unknown>;

@@ -1,7 +1,8 @@
 // The first schema: accounts, sessions, one-time links, the glossary with its word index,
 // history, pictures, the mail outbox and rate-limit counters.
 import { sql, type Kysely, type Migration } from 'kysely';
-import type { Engine } from '../schema.js';
+
+type Engine = 'sqlite' | 'postgres';
 
 export function initialMigration(engine: Engine): Migration {
   const pg = engine === 'postgres';

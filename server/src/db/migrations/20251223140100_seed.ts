@@ -1,33 +1,19 @@
-// A new database gets the starter glossary and the demo company with its picture.
-import fs from 'node:fs';
-import path from 'node:path';
+// The record of the starter content (the starter glossary and the demo company). The content
+// itself loads after migrating, through the ordinary import (starter-content.ts), and only while
+// this table has no row: a database an operator has emptied is not filled again.
+//
+// Databases made before the record existed had their starter content loaded here instead; the
+// migration 20261223200000_starter_record gives them the record.
 import type { Kysely, Migration } from 'kysely';
-import { readGlossaryCsv } from '../../glossary/csv.js';
-import { addCompany } from '../../repositories/companies.js';
-import { addEntries } from '../../repositories/glossary.js';
-import { addPicture } from '../../repositories/pictures.js';
-import type { Schema } from '../schema.js';
 
-export const DEMO_COMPANY = {
-  cin: 'DEMO0001',
-  name: 'Dunmere Demo Ltd',
-  contactEmail: 'contact@dunmere.example',
-};
-
-function readSeedFile(seedDir: string, name: string): Buffer {
-  const file = path.join(seedDir, name);
-  if (!fs.existsSync(file)) throw new Error(`The seed file ${file} is missing; a new database cannot be filled.`);
-  return fs.readFileSync(file);
-}
-
-export function seedMigration(seedDir: string): Migration {
+export function seedMigration(engine: 'sqlite' | 'postgres'): Migration {
   return {
-    async up(anyDb: Kysely<any>) {
-      const db = anyDb as Kysely<Schema>;
-      const now = Date.now();
-      await addEntries(db, readGlossaryCsv(readSeedFile(seedDir, 'glossary.csv')), now);
-      const picture = await addPicture(db, readSeedFile(seedDir, 'demo-company.png'), DEMO_COMPANY.cin, now);
-      await addCompany(db, { ...DEMO_COMPANY, pictureId: picture.id }, now);
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('starter_content')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('recorded_at', engine === 'postgres' ? 'bigint' : 'integer', (c) => c.notNull())
+        .execute();
     },
   };
 }

@@ -1,7 +1,8 @@
 // Databases made before glossary words carried their entry's acronym key get it here; a newer
 // database has it from the first schema already.
 import { sql, type Kysely, type Migration } from 'kysely';
-import type { Engine } from '../schema.js';
+
+type Engine = 'sqlite' | 'postgres';
 
 async function hasWordKeys(db: Kysely<any>, engine: Engine): Promise<boolean> {
   const { rows } =
