@@ -97,7 +97,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     database,
     passwords: passwordHasher(options.passwordCost ?? OWASP_SCRYPT),
     mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, clock }, database.db, app.log),
-    authenticate: createAuthenticator(database, clock, settings.sessionCacheMs),
+    authenticate: createAuthenticator(database, clock, settings.sessionCacheMs, settings.sessionIdleDays * 86_400_000),
     search: keptSearch(createSearch(database), settings.searchCacheMs, clock),
     clock,
     publicUrl: () => settings.publicUrl ?? listeningUrl(app, settings),

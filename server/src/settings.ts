@@ -30,6 +30,7 @@ const ENVIRONMENT = {
     SMTP_URL: url('smtp:', 'smtps:'),
     MAIL_FROM: words('Glossary <no-reply@localhost>'),
     SESSION_DAYS: wholeNumber(30, 1, 3650),
+    SESSION_IDLE_DAYS: wholeNumber(14, 0, 3650),
     CONFIRM_LINK_HOURS: wholeNumber(72, 1, 24 * 365),
     RESET_LINK_MINUTES: wholeNumber(60, 5, 24 * 60),
     CORS_ORIGINS: {
@@ -80,6 +81,8 @@ function settingsFrom(env: Environment) {
     smtpUrl: env.SMTP_URL,
     mailFrom: env.MAIL_FROM,
     sessionDays: env.SESSION_DAYS,
+    /** A session unused for this many days ends; 0: only SESSION_DAYS ends it. */
+    sessionIdleDays: env.SESSION_IDLE_DAYS,
     confirmLinkHours: env.CONFIRM_LINK_HOURS,
     resetLinkMinutes: env.RESET_LINK_MINUTES,
     corsOrigins: env.CORS_ORIGINS,

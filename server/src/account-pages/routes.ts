@@ -5,14 +5,14 @@ import { SEVEN_SPECIAL_CHARACTERS, containsSpace, meetsPasswordRule } from '@glo
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { confirmAccount } from '../accounts/account-changes.js';
 import { LINK_PATHS } from '../accounts/links.js';
+import { changePassword } from '../accounts/password-change.js';
 import { tokenHash } from '../auth/tokens.js';
 import { text, PASSWORD_LENGTH } from '../api/schemas.js';
 import type { LinkPurpose } from '../db/schema.js';
 import { html } from '../html.js';
 import { findCompany } from '../repositories/companies.js';
 import { liveLinkUser, useLink } from '../repositories/links.js';
-import { endSessions } from '../repositories/sessions.js';
-import { findUser, updateUser } from '../repositories/users.js';
+import { findUser } from '../repositories/users.js';
 import { PAGE_HEADERS } from '../security-headers.js';
 import type { Services } from '../services.js';
 import { sendPage, tokenForm } from './page.js';
@@ -103,10 +103,10 @@ export async function accountPageRoutes(app: FastifyInstance, { services }: { se
 
       const password_hash = await services.passwords.hash(password);
       const changed = await db.transaction().execute(async (trx) => {
-        const userId = await useLink(trx, tokenHash(token), 'reset', services.clock());
+        const now = services.clock();
+        const userId = await useLink(trx, tokenHash(token), 'reset', now);
         if (userId === undefined) return false;
-        await updateUser(trx, userId, { password_hash });
-        await endSessions(trx, userId);
+        await changePassword(trx, userId, password_hash, now);
         return true;
       });
       if (!changed) return invalidLink(reply);

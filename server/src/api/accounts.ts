@@ -11,13 +11,15 @@ import {
 import type { FastifyInstance } from 'fastify';
 import { corporateLogin, individualLogin } from '../accounts/login.js';
 import { issueLink } from '../accounts/links.js';
+import { changePassword } from '../accounts/password-change.js';
 import { register } from '../accounts/registration.js';
+import { bearerTokenHash } from '../auth/authenticate.js';
 import { sendMail } from '../accounts/send-mail.js';
 import { CORPORATE, INDIVIDUAL, type AccountKind } from '../db/schema.js';
 import { approvalMail, confirmationMail, resetMail } from '../mail/messages.js';
 import { findCompany, findCompanyByCin } from '../repositories/companies.js';
-import { endSessions } from '../repositories/sessions.js';
-import { findUser, findUserByEmail, updateUser } from '../repositories/users.js';
+import { endSession } from '../repositories/sessions.js';
+import { findUser, findUserByEmail } from '../repositories/users.js';
 import type { Services } from '../services.js';
 import { requireUser } from './guards.js';
 import type { RateLimits } from './rate-limits.js';
@@ -204,11 +206,18 @@ export async function accountRoutes(app: FastifyInstance, { services, limits }: 
       if (!user || !(await services.passwords.verify(currentpassword, user.password_hash))) return sendWord(reply, 'notmatch');
       if (!meetsPasswordRule(newpassword, SEVEN_SPECIAL_CHARACTERS) || containsSpace(newpassword)) return sendWord(reply, 'notupdated');
       const password_hash = await services.passwords.hash(newpassword);
-      await db.transaction().execute(async (trx) => {
-        await updateUser(trx, user.id, { password_hash });
-        await endSessions(trx, user.id, request.sessionUser?.tokenHash);
-      });
+      await db.transaction().execute((trx) => changePassword(trx, user.id, password_hash, services.clock(), request.sessionUser?.tokenHash));
       return sendWord(reply, 'updated');
     },
   );
+
+  // Ends the session whose token the request carries; any other request is answered alike.
+  app.post('/api/logout', { schema: { response: { 200: word } } }, async (request, reply) => {
+    const hash = bearerTokenHash(request.headers.authorization);
+    if (hash) {
+      await endSession(db, hash);
+      services.authenticate.forget(hash);
+    }
+    return sendWord(reply, 'success');
+  });
 }
