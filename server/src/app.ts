@@ -10,7 +10,7 @@ import { glossaryRoutes } from './api/glossary.js';
 import { profileRoutes } from './api/profile.js';
 import { registerRateLimits } from './api/rate-limits.js';
 import { createAuthenticator } from './auth/authenticate.js';
-import { OWASP_SCRYPT, passwordHasher, type ScryptCost } from './auth/passwords.js';
+import { OWASP_SCRYPT, passwordHasher, type HashingPool, type ScryptCost } from './auth/passwords.js';
 import { openDatabase, type Database } from './db/database.js';
 import { migrate } from './db/migrate.js';
 import { handleError } from './errors.js';
@@ -32,6 +32,7 @@ export interface BuildOptions {
   /** The starter content for a new database; server/seed unless told. */
   seedDir?: string;
   passwordCost?: ScryptCost;
+  hashingPool?: HashingPool;
   clock?: () => number;
   logger?: FastifyServerOptions['logger'];
 }
@@ -95,7 +96,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const services: Services = {
     settings,
     database,
-    passwords: passwordHasher(options.passwordCost ?? OWASP_SCRYPT),
+    passwords: passwordHasher(options.passwordCost ?? OWASP_SCRYPT, options.hashingPool),
     mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, clock }, database.db, app.log),
     authenticate: createAuthenticator(database, clock, settings.sessionCacheMs, settings.sessionIdleDays * 86_400_000),
     search: keptSearch(createSearch(database), settings.searchCacheMs, clock),
@@ -131,6 +132,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     stopHousekeeping();
     stopMailRetries();
     await services.mailer.close();
+    await services.passwords.close();
   });
   return app;
 }

@@ -1,4 +1,5 @@
-// Removes rows that can no longer matter: ended sessions, dead links, old rate-limit windows.
+// Removes rows that can no longer matter: ended sessions, dead links, old rate-limit windows and
+// login failures long past.
 import type { Kysely } from 'kysely';
 import type { Schema } from './db/schema.js';
 
@@ -8,6 +9,7 @@ export async function sweep(db: Kysely<Schema>, now: number) {
   await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
   await db.deleteFrom('one_time_links').where('expires_at', '<=', now).execute();
   await db.deleteFrom('rate_limits').where('reset_at', '<=', now).execute();
+  await db.deleteFrom('login_failures').where('expires_at', '<=', now).execute();
 }
 
 /** Sweeps now and then; any instance may, as the deletes are the same. */

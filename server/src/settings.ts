@@ -42,6 +42,7 @@ const ENVIRONMENT = {
     RATE_LIMIT_MAX: wholeNumber(20, 1, 1_000_000_000),
     RATE_LIMIT_EMAIL_MAX: wholeNumber(10, 1, 1_000_000_000),
     RATE_LIMIT_WINDOW: wholeNumber(60, 1, 86_400),
+    RATE_LIMIT_SIGNUP_MAX: wholeNumber(100, 1, 1_000_000_000),
     TRUST_PROXY: {
       type: 'string',
       default: 'false',
@@ -91,6 +92,8 @@ function settingsFrom(env: Environment) {
     rateLimitMax: env.RATE_LIMIT_MAX,
     rateLimitEmailMax: env.RATE_LIMIT_EMAIL_MAX,
     rateLimitWindowSeconds: env.RATE_LIMIT_WINDOW,
+    /** Registrations per window from all addresses together. */
+    rateLimitSignupMax: env.RATE_LIMIT_SIGNUP_MAX,
     /** Whether to believe X-Forwarded-For: true, false, or the proxies' addresses or subnets. */
     trustProxy: trustProxyFrom(env.TRUST_PROXY) ?? false,
     logLevel: env.LOG_LEVEL,

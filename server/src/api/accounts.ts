@@ -93,9 +93,9 @@ export async function accountRoutes(app: FastifyInstance, { services, limits }: 
     '/api/userlogin',
     {
       schema: { body: bodyOf({ email: text(EMAIL_LENGTH), password: text(PASSWORD_LENGTH) }), response: { 200: loginAnswer } },
-      preHandler: limits.guard('login', true),
+      preHandler: limits.guard('login', false),
     },
-    (request) => individualLogin(services, request.log, request.body.email, request.body.password),
+    (request) => individualLogin(services, request.log, request.ip, request.body.email, request.body.password),
   );
 
   app.post<{ Body: { cin: string; email: string; password: string } }>(
@@ -105,9 +105,9 @@ export async function accountRoutes(app: FastifyInstance, { services, limits }: 
         body: bodyOf({ cin: text(CIN_LENGTH), email: text(EMAIL_LENGTH), password: text(PASSWORD_LENGTH) }),
         response: { 200: loginAnswer },
       },
-      preHandler: limits.guard('login', true),
+      preHandler: limits.guard('login', false),
     },
-    (request) => corporateLogin(services, request.body.cin, request.body.email, request.body.password),
+    (request) => corporateLogin(services, request.ip, request.body.cin, request.body.email, request.body.password),
   );
 
   app.post<{ Body: string }>(
@@ -129,7 +129,7 @@ export async function accountRoutes(app: FastifyInstance, { services, limits }: 
     '/api/signupcorporate',
     {
       schema: { body: bodyOf({ cmp_id: bodyId, ...signupFields }), response: { 200: word } },
-      preHandler: limits.guard('signup', true),
+      preHandler: limits.guard('signup', true, services.settings.rateLimitSignupMax),
     },
     async (request, reply) => {
       const body = request.body;
@@ -154,7 +154,7 @@ export async function accountRoutes(app: FastifyInstance, { services, limits }: 
 
   app.post<{ Body: SignupBody }>(
     '/api/individual_newuser',
-    { schema: { body: bodyOf(signupFields), response: { 200: word } }, preHandler: limits.guard('signup', true) },
+    { schema: { body: bodyOf(signupFields), response: { 200: word } }, preHandler: limits.guard('signup', true, services.settings.rateLimitSignupMax) },
     async (request, reply) => {
       const body = request.body;
       if (breaksSignupRules(body, TWELVE_SPECIAL_CHARACTERS) || hasTooManyBlanks(body.mobile)) return sendWord(reply, 'failure');

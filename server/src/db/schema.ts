@@ -129,6 +129,14 @@ export interface RateLimitsTable {
   reset_at: number;
 }
 
+/** Failed logins under one key (an account, or a client address and an account), forgotten at `expires_at`. */
+export interface LoginFailuresTable {
+  key: string;
+  failures: number;
+  last_failure_at: number;
+  expires_at: number;
+}
+
 /** Content loaded into a new database once; a row says it was loaded. */
 export interface StarterContentTable {
   name: string;
@@ -146,5 +154,6 @@ export interface Schema {
   pictures: PicturesTable;
   mail_outbox: MailOutboxTable;
   rate_limits: RateLimitsTable;
+  login_failures: LoginFailuresTable;
   starter_content: StarterContentTable;
 }
