@@ -10,6 +10,7 @@ import { glossaryRoutes } from './api/glossary.js';
 import { profileRoutes } from './api/profile.js';
 import { registerRateLimits } from './api/rate-limits.js';
 import { createAuthenticator } from './auth/authenticate.js';
+import { capConnectionsPerAddress, cutSlowBodies, timeoutOptions } from './connections.js';
 import { OWASP_SCRYPT, passwordHasher, type HashingPool, type ScryptCost } from './auth/passwords.js';
 import { openDatabase, type Database } from './db/database.js';
 import { migrate } from './db/migrate.js';
@@ -73,7 +74,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
     bodyLimit: 32 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
+    ...timeoutOptions(settings),
   });
+  capConnectionsPerAddress(app.server, settings);
+  cutSlowBodies(app, settings);
   app.setValidatorCompiler(validators());
   app.setErrorHandler(handleError);
 

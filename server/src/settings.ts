@@ -49,6 +49,11 @@ const ENVIRONMENT = {
       format: 'trust-proxy',
       description: "true, false, or the proxies' addresses or subnets separated by commas, such as 10.0.0.0/8,127.0.0.1",
     },
+    HEADERS_TIMEOUT_MS: wholeNumber(10_000, 100, 600_000),
+    BODY_TIMEOUT_MS: wholeNumber(10_000, 100, 600_000),
+    REQUEST_TIMEOUT_MS: wholeNumber(30_000, 100, 600_000),
+    KEEP_ALIVE_TIMEOUT_MS: wholeNumber(5_000, 100, 600_000),
+    CONNECTIONS_PER_ADDRESS: wholeNumber(100, 0, 1_000_000),
     LOG_LEVEL: { type: 'string', enum: LOG_LEVELS, default: 'info' },
     LOG_REQUESTS: flag(false),
     SEARCH_CACHE_MS: wholeNumber(1000, 0, 60_000),
@@ -96,6 +101,16 @@ function settingsFrom(env: Environment) {
     rateLimitSignupMax: env.RATE_LIMIT_SIGNUP_MAX,
     /** Whether to believe X-Forwarded-For: true, false, or the proxies' addresses or subnets. */
     trustProxy: trustProxyFrom(env.TRUST_PROXY) ?? false,
+    /** The request line and headers must arrive within this. */
+    headersTimeoutMs: env.HEADERS_TIMEOUT_MS,
+    /** A body must arrive within this after its headers. */
+    bodyTimeoutMs: env.BODY_TIMEOUT_MS,
+    /** A whole request must arrive within this; a connection silent this long closes. */
+    requestTimeoutMs: env.REQUEST_TIMEOUT_MS,
+    /** An idle kept-alive connection closes after this. */
+    keepAliveTimeoutMs: env.KEEP_ALIVE_TIMEOUT_MS,
+    /** Connections one client address may hold at once (0: any number). */
+    connectionsPerAddress: env.CONNECTIONS_PER_ADDRESS,
     logLevel: env.LOG_LEVEL,
     /** Whether each request is logged (errors always are). */
     logRequests: env.LOG_REQUESTS,
@@ -132,7 +147,11 @@ const checker = new Ajv({ allErrors: true, removeAdditional: true, useDefaults: 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const given = givenValues(env);
   try {
-    return settingsFrom(envSchema<Environment>({ schema: ENVIRONMENT, data: { ...given }, env: false, ajv: checker }));
+    const settings = settingsFrom(envSchema<Environment>({ schema: ENVIRONMENT, data: { ...given }, env: false, ajv: checker }));
+    if (settings.headersTimeoutMs > settings.requestTimeoutMs) {
+      throw new SettingsError([`HEADERS_TIMEOUT_MS (${settings.headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${settings.requestTimeoutMs})`]);
+    }
+    return settings;
   } catch (error) {
     const errors = (error as { errors?: ErrorObject[] }).errors;
     if (!errors) throw error;
