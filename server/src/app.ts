@@ -14,7 +14,7 @@ import { capConnectionsPerAddress, cutSlowBodies, timeoutOptions } from './conne
 import { OWASP_SCRYPT, passwordHasher, type HashingPool, type ScryptCost } from './auth/passwords.js';
 import { openDatabase, type Database } from './db/database.js';
 import { migrate } from './db/migrate.js';
-import { handleError } from './errors.js';
+import { DATABASE_RETRY_SECONDS, handleError } from './errors.js';
 import { createSearch, keptSearch } from './glossary/search.js';
 import { startHousekeeping } from './housekeeping.js';
 import { createMailer } from './mail/mailer.js';
@@ -89,6 +89,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       poolSize: settings.databasePoolSize,
       sqliteMmapBytes: settings.sqliteMmapBytes,
       sqliteSynchronous: settings.sqliteSynchronous,
+      onConnectionError: (error) => app.log.warn({ err: { message: error.message } }, 'a database connection failed; it is dropped'),
     });
     app.addHook('onClose', () => opened.close());
     await migrate(opened);
@@ -116,10 +117,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(
     async (admin) => {
       const limits = await registerRateLimits(admin, services);
-      // Does no work: a load balancer's health check and the benchmark's baseline.
-      admin.get('/health', { schema: { response: { 200: { type: 'object', properties: { status: { type: 'string' } } } } } }, async () => ({
-        status: 'ok',
-      }));
+      // A load balancer's health check, and the benchmark's baseline: it asks the database at
+      // most once a second, so it does next to no work; 503 while the database cannot be reached.
+      const status = { type: 'object', properties: { status: { type: 'string' } } };
+      admin.get('/health', { schema: { response: { 200: status, 503: status } } }, async (_request, reply) =>
+        (await services.database.reachable())
+          ? { status: 'ok' }
+          : reply.code(503).header('retry-after', String(DATABASE_RETRY_SECONDS)).send({ status: 'database unavailable' }),
+      );
       await admin.register(accountRoutes, { services, limits });
       await admin.register(glossaryRoutes, { services });
       await admin.register(profileRoutes, { services });

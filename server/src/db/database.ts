@@ -17,6 +17,8 @@ export interface DatabaseOptions {
   sqliteSynchronous?: SqliteSynchronous;
   /** PostgreSQL schema to work in (tests use one per test); the role's default otherwise. */
   pgSchema?: string;
+  /** Told of a connection to PostgreSQL that failed outside any query (the server went away). */
+  onConnectionError?: (error: Error) => void;
 }
 
 export type SqliteSynchronous = 'full' | 'normal';
@@ -32,6 +34,8 @@ export interface Database {
    * reads, so it never sees another request's unfinished transaction.
    */
   prepareRead<P extends object, R>(build: (params: P) => Compilable<R>): PreparedRead<P, R>;
+  /** Whether the database answers now; asked at most once a second, for the health check. */
+  reachable(): Promise<boolean>;
   close(): Promise<void>;
 }
 
@@ -109,6 +113,8 @@ function openSqlite(options: DatabaseOptions): Database {
       const statement = reader.prepare(sql);
       return async (params: P) => statement.all(bind(params)) as R[];
     },
+    // An embedded database is there while the process is.
+    reachable: async () => true,
     async close() {
       await db.destroy();
       if (reader !== writer) reader.close();
@@ -135,10 +141,16 @@ function cachingStatements(sqlite: BetterSqlite3.Database): SqliteDatabase {
 
 const INT8 = 20;
 
+/** How long a new connection to PostgreSQL may take before the request is answered with 503. */
+const CONNECT_TIMEOUT_MS = 3000;
+const REACHABLE_CHECK_MS = 1000;
+
 function openPostgres(url: string, options: DatabaseOptions): Database {
   const pool = new pg.Pool({
     connectionString: url,
     max: options.poolSize ?? 10,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    keepAlive: true,
     ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
     // Times and counts are bigint; they fit a JavaScript number.
     types: {
@@ -146,8 +158,15 @@ function openPostgres(url: string, options: DatabaseOptions): Database {
         oid === INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
+  // A server that stops or restarts ends its connections: an idle one reports it to the pool, one
+  // in use to its client. Either would end the process if nobody listened; the pool drops such a
+  // connection and opens new ones when the server is back.
+  const onConnectionError = options.onConnectionError ?? (() => {});
+  pool.on('error', onConnectionError);
+  pool.on('connect', (client) => client.on('error', onConnectionError));
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   let statementCount = 0;
+  let lastCheck: { at: number; answer: Promise<boolean> } | undefined;
   return {
     engine: 'postgres',
     db,
@@ -155,6 +174,13 @@ function openPostgres(url: string, options: DatabaseOptions): Database {
       const { sql, bind } = compileWithSlots(build);
       const name = `read_${++statementCount}`;
       return async (params: P) => (await pool.query({ name, text: sql, values: bind(params) })).rows as R[];
+    },
+    reachable() {
+      const now = Date.now();
+      if (!lastCheck || now - lastCheck.at >= REACHABLE_CHECK_MS) {
+        lastCheck = { at: now, answer: pool.query('select 1').then(() => true, () => false) };
+      }
+      return lastCheck.answer;
     },
     close: () => db.destroy(),
   };
