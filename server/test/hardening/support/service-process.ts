@@ -4,10 +4,12 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const SERVER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
-const TSX = path.join(SERVER, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
+// tsx's loader in this very process, not its command line, which would run the service in a child
+// of its own: a kill must reach the service itself.
+const TSX_LOADER = pathToFileURL(path.join(SERVER, '..', 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
 const MAIN = path.join(SERVER, 'src', 'main.ts');
 
 export interface ServiceProcess {
@@ -30,7 +32,7 @@ export function scratchDir(prefix = 'glossary-hardening-'): string {
 }
 
 function spawnService(env: Record<string, string>, cwd: string): ChildProcess {
-  return spawn(process.execPath, [TSX, MAIN], {
+  const child = spawn(process.execPath, ['--import', TSX_LOADER, MAIN], {
     cwd,
     env: {
       PATH: process.env.PATH ?? '',
@@ -42,6 +44,11 @@ function spawnService(env: Record<string, string>, cwd: string): ChildProcess {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // Whatever happens to the tests, no service outlives them.
+  const orphan = () => child.kill('SIGKILL');
+  process.once('exit', orphan);
+  child.once('exit', () => process.removeListener('exit', orphan));
+  return child;
 }
 
 export async function startService(env: Record<string, string>, cwd = scratchDir()): Promise<ServiceProcess> {
