@@ -74,7 +74,10 @@ export async function startService(env: Record<string, string>, cwd = scratchDir
   });
   const end = async (signal: NodeJS.Signals) => {
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    // A process too busy to stop by itself is killed.
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
     await exited;
+    clearTimeout(timer);
   };
   return {
     url,
