@@ -2,6 +2,9 @@
 // time from a key release in the search field to the new result list being painted, over 200 key
 // releases typed at human speed, in headless Chromium against the built app served by the service
 // on loopback. Writes its section of bench/RESULTS.md.
+// Needs: Chromium; about 3 minutes (the app's production build, then the key releases); the
+// 1,000,000-entry glossary under bench/data/ that the service benchmark also uses (0.5 GB, about
+// 8 minutes here to make the first time, kept for later runs).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

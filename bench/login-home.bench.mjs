@@ -2,13 +2,15 @@
 // build budget, each screen in a lazy chunk of its own, and the median time from navigation to the
 // login home's "Individual" button over cold loads in headless Chromium, against the built service
 // serving the built app on loopback. Writes its section of bench/RESULTS.md.
+// Needs: Chromium; about 2 minutes (the app's production build, then 21 cold loads); under 20 MB
+// in a temporary folder, removed at the end.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { ROOT, buildService, startService } from './service-fixture.mjs';
+import { ROOT, buildService, startService, writeResultsSection } from './service-fixture.mjs';
 
 const COMMAND = 'npm run bench -- login-home';
 const LOADS = 20;
@@ -156,11 +158,7 @@ time from the start of the navigation to the "Individual" button being visible.
 |---:|---:|---:|---:|
 | ${median(times).toFixed(0)} ms | ${times[0].toFixed(0)} ms | ${at(0.9).toFixed(0)} ms | ${times.at(-1).toFixed(0)} ms |
 <!-- app:end -->`;
-  const file = path.join(ROOT, 'bench', 'RESULTS.md');
-  const old = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '# Benchmark results\n';
-  const marked = /<!-- app:start -->[\s\S]*<!-- app:end -->/;
-  fs.writeFileSync(file, marked.test(old) ? old.replace(marked, section) : `${old.trimEnd()}\n\n${section}\n`);
-  console.log(`wrote ${path.relative(ROOT, file)}`);
+  writeResultsSection('app', section);
 }
 
 await main();

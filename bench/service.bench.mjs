@@ -4,6 +4,8 @@
 // the default settings, then on an instance that reuses no answer (SEARCH_CACHE_MS and
 // SESSION_CACHE_MS 0), which shows what each request costs the database.
 // Writes its section of bench/RESULTS.md.
+// Needs: no browser; about 3 minutes (14 runs of BENCH_SECONDS); the first run also makes the
+// 1,000,000-entry glossary, about 8 minutes here and 0.5 GB under bench/data/, kept for later runs.
 import os from 'node:os';
 import autocannon from 'autocannon';
 import { benchDatabase, buildService, loggedInUser, pacedLoad, peakMemoryMb, random, startService, syntheticEntries, vocabulary, writeResultsSection } from './service-fixture.mjs';

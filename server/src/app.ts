@@ -15,6 +15,7 @@ import { OWASP_SCRYPT, passwordHasher, type HashingPool, type ScryptCost } from 
 import { openDatabase, type Database } from './db/database.js';
 import { migrate } from './db/migrate.js';
 import { DATABASE_RETRY_SECONDS, handleError } from './errors.js';
+import { createGlossary, type Glossary } from './glossary/glossary.js';
 import { createSearch, keptSearch } from './glossary/search.js';
 import { startHousekeeping } from './housekeeping.js';
 import { createMailer } from './mail/mailer.js';
@@ -25,6 +26,13 @@ import { SERVICE_PREFIX, localUrl, type Services } from './services.js';
 import type { Settings } from './settings.js';
 import { loadStarterContent } from './starter-content.js';
 import { webAppRoutes } from './webapp/routes.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** This instance's glossary: its search and the writes of the console and the command. */
+    glossary: Glossary;
+  }
+}
 
 export interface BuildOptions {
   settings: Settings;
@@ -104,11 +112,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     passwords: passwordHasher(options.passwordCost ?? OWASP_SCRYPT, options.hashingPool),
     mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, clock }, database.db, app.log),
     authenticate: createAuthenticator(database, clock, settings.sessionCacheMs, settings.sessionIdleDays * 86_400_000),
-    search: keptSearch(createSearch(database), settings.searchCacheMs, clock),
+    glossary: createGlossary(database, clock, keptSearch(createSearch(database), settings.searchCacheMs, clock)),
     clock,
     publicUrl: () => settings.publicUrl ?? listeningUrl(app, settings),
   };
   app.decorateRequest('sessionUser', null);
+  app.decorate('glossary', services.glossary);
 
   await registerSecurityHeaders(app, `${SERVICE_PREFIX}/api/`);
   await app.register(formbody, { bodyLimit: 32 * 1024 });

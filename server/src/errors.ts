@@ -1,4 +1,5 @@
-// The one error handler: 4xx errors say what was wrong; 5xx details stay in the log.
+// The one error handler, and the error that routes and guards throw to answer with a status:
+// 4xx errors say what was wrong; 5xx details stay in the log.
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable } from './db/errors.js';
@@ -6,15 +7,12 @@ import { isDatabaseUnavailable } from './db/errors.js';
 /** What a client is told to wait while the database is out of reach. */
 export const DATABASE_RETRY_SECONDS = 2;
 
-/**
- * The service cannot answer now but will soon (a full hashing queue, an unreachable database):
- * 503 with Retry-After, which clients and load balancers understand, never a failure in the log.
- */
-export class Unavailable extends Error {
-  readonly statusCode = 503;
+export class HttpError extends Error {
   constructor(
+    readonly statusCode: number,
     message: string,
-    readonly retryAfter: number,
+    /** Seconds after which a refused client may try again (sent as Retry-After). */
+    readonly retryAfter?: number,
   ) {
     super(message);
   }
@@ -29,8 +27,9 @@ export function handleError(error: FastifyError & { retryAfter?: number }, reque
       .header('retry-after', String(DATABASE_RETRY_SECONDS))
       .send({ statusCode: 503, error: STATUS_CODES[503], message: 'The service cannot reach its database; try again in a moment.' });
   }
-  if (error instanceof Unavailable) {
-    return reply.code(503).header('retry-after', String(error.retryAfter)).send({ statusCode: 503, error: STATUS_CODES[503], message: error.message });
+  // The service cannot answer now but will soon (a full hashing queue): not a failure to log.
+  if (error instanceof HttpError && status === 503) {
+    return reply.code(503).header('retry-after', String(error.retryAfter ?? 1)).send({ statusCode: 503, error: STATUS_CODES[503], message: error.message });
   }
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');

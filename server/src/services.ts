@@ -2,7 +2,7 @@
 import type { Authenticate } from './auth/authenticate.js';
 import type { PasswordHasher } from './auth/passwords.js';
 import type { Database } from './db/database.js';
-import type { Search } from './glossary/search.js';
+import type { Glossary } from './glossary/glossary.js';
 import type { Mailer } from './mail/mailer.js';
 import type { Settings } from './settings.js';
 
@@ -15,7 +15,7 @@ export interface Services {
   passwords: PasswordHasher;
   mailer: Mailer;
   authenticate: Authenticate;
-  search: Search;
+  glossary: Glossary;
   /** Milliseconds since 1970; tests move it. */
   clock: () => number;
   /** The service's root address for mailed links, without a trailing slash. */

@@ -170,7 +170,7 @@ function givenValues(env: NodeJS.ProcessEnv): Record<string, string | string[]> 
     const value = env[name]?.trim();
     if (value === undefined || value === '') continue;
     if (rule.type === 'array') given[name] = value.split(',').map((item) => item.trim()).filter(Boolean);
-    else if (rule.type === 'boolean') given[name] = ({ '1': 'true', '0': 'false' } as Record<string, string>)[value] ?? value.toLowerCase();
+    else if (rule.type === 'boolean') given[name] = value === '1' ? 'true' : value === '0' ? 'false' : value.toLowerCase();
     else given[name] = value;
   }
   return given;

@@ -5,9 +5,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Database } from './db/database.js';
-import { readGlossaryCsv } from './glossary/csv.js';
+import { bufferSource } from './glossary/csv.js';
+import { importGlossary } from './glossary/import.js';
 import { addCompany } from './repositories/companies.js';
-import { addEntries } from './repositories/glossary.js';
 import { addPicture } from './repositories/pictures.js';
 
 /** server/seed, beside both src/ and dist/. */
@@ -39,7 +39,7 @@ export async function loadStarterContent(database: Database, seedDir = SEED_DIR,
       .returning('name')
       .executeTakeFirst();
     if (!claimed) return;
-    await addEntries(trx, readGlossaryCsv(readSeedFile(seedDir, 'glossary.csv')), now);
+    await importGlossary(trx, database.engine, bufferSource(readSeedFile(seedDir, 'glossary.csv')), { mode: 'commit', now });
     const picture = await addPicture(trx, readSeedFile(seedDir, 'demo-company.png'), DEMO_COMPANY.cin, now);
     await addCompany(trx, { ...DEMO_COMPANY, pictureId: picture.id }, now);
   });

@@ -49,17 +49,23 @@ describe('admin commands', () => {
     );
   });
 
-  it('import-glossary adds new rows, skips rows it holds, and refuses a broken file whole', async () => {
+  it('import-glossary previews, then adds new rows, skips rows it holds, refuses bad rows by line, and a broken file whole', async () => {
     const t = await build();
     const me = await confirmedIndividual(t);
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'glossary-'));
     const file = path.join(dir, 'more.csv');
-    fs.writeFileSync(file, 'acronym,description\r\nCPU,"Central processing unit, the core of a computer"\r\nGPU,"Graphics processing unit"\r\n');
-    expect(await run(t, 'import-glossary', file)).toBe('Imported 1 entries; 1 were in the glossary already.');
+    fs.writeFileSync(file, 'acronym,description\r\nCPU,"Central processing unit, the core of a computer"\r\nGPU,"Graphics processing unit"\r\n,empty\r\n');
+    expect(await run(t, 'import-glossary', file, '--preview')).toBe(
+      `${file}: 1 entries to add, 1 in the glossary already, 1 rows refused (nothing was written).\n  line 4: the acronym is empty`,
+    );
+    expect((await get(t, 'searching', { search: 'gpu' }, me.token)).body).toEqual([]);
+    expect(await run(t, 'import-glossary', file)).toBe(
+      'Imported 1 entries; 1 were in the glossary already; 1 rows were refused.\n  line 4: the acronym is empty',
+    );
     expect((await get(t, 'searching', { search: 'gpu' }, me.token)).body).toHaveLength(1);
 
-    fs.writeFileSync(file, 'acronym,description\nNEW,fine\n,empty\n');
-    await expect(run(t, 'import-glossary', file)).rejects.toThrow('line 3: the acronym is empty');
+    fs.writeFileSync(file, 'acronym,description\nNEW,fine\n"BAD,unclosed\n');
+    await expect(run(t, 'import-glossary', file)).rejects.toThrow('Nothing was imported');
     expect((await get(t, 'searching', { search: 'new' }, me.token)).body).toEqual([]);
   });
 

@@ -2,12 +2,13 @@
 // for its company, choose a new password. Opening a link shows a form; only posting it acts,
 // so that mail scanners that open links change nothing.
 import { SEVEN_SPECIAL_CHARACTERS, containsSpace, meetsPasswordRule } from '@glossary/account-rules';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyReply } from 'fastify';
 import { confirmAccount } from '../accounts/account-changes.js';
 import { LINK_PATHS } from '../accounts/links.js';
 import { changePassword } from '../accounts/password-change.js';
 import { tokenHash } from '../auth/tokens.js';
-import { text, PASSWORD_LENGTH } from '../api/schemas.js';
+import { bodyOf, text, PASSWORD_LENGTH } from '../api/schemas.js';
 import type { LinkPurpose } from '../db/schema.js';
 import { html } from '../html.js';
 import { findCompany } from '../repositories/companies.js';
@@ -19,8 +20,7 @@ import { sendPage, tokenForm } from './page.js';
 
 const TOKEN = /^[A-Za-z0-9_-]{20,128}$/;
 const tokenQuery = { type: 'object', properties: { token: text(256) } } as const;
-const formBody = (extra: Record<string, object> = {}) =>
-  ({ type: 'object', required: ['token', ...Object.keys(extra)], properties: { token: text(256), ...extra } }) as const;
+const tokenBody = bodyOf({ token: text(256) });
 
 const PASSWORD_HELP =
   'At least six characters, with a lower-case letter, an upper-case letter, a digit and one of $ @ ! % * ? &, and no blanks.';
@@ -29,27 +29,27 @@ function invalidLink(reply: FastifyReply) {
   return sendPage(reply, 410, 'This link no longer works', html`<p>It was used already, it has expired, or it is incomplete. Ask for a new mail in the app.</p>`);
 }
 
-export async function accountPageRoutes(app: FastifyInstance, { services }: { services: Services }) {
+export const accountPageRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: Services } }> = async (app, { services }) => {
   const { db } = services.database;
 
   /** The user a link names, if the link is live. */
   const linkUser = async (token: string | undefined, purpose: LinkPurpose) =>
     token && TOKEN.test(token) ? liveLinkUser(db, tokenHash(token), purpose, services.clock()) : undefined;
 
-  app.get<{ Querystring: { token?: string } }>(LINK_PATHS.confirm, { helmet: PAGE_HEADERS, schema: { querystring: tokenQuery } }, async (request, reply) => {
+  app.get(LINK_PATHS.confirm, { helmet: PAGE_HEADERS, schema: { querystring: tokenQuery } }, async (request, reply) => {
     const token = request.query.token;
     if (!(await linkUser(token, 'confirm')) || !token) return invalidLink(reply);
     return sendPage(reply, 200, 'Confirm your account', html`<p>Confirm your glossary account to start using the app.</p>${tokenForm(token, 'Confirm account')}`);
   });
 
-  app.post<{ Body: { token: string } }>(LINK_PATHS.confirm, { helmet: PAGE_HEADERS, schema: { body: formBody() } }, async (request, reply) => {
+  app.post(LINK_PATHS.confirm, { helmet: PAGE_HEADERS, schema: { body: tokenBody } }, async (request, reply) => {
     const userId = TOKEN.test(request.body.token) ? await useLink(db, tokenHash(request.body.token), 'confirm', services.clock()) : undefined;
     if (userId === undefined || !(await findUser(db, userId))) return invalidLink(reply);
     await confirmAccount(services, userId);
     return sendPage(reply, 200, 'Your account is confirmed', html`<p>You can now log in to the glossary app with your e-mail address and password.</p>`);
   });
 
-  app.get<{ Querystring: { token?: string } }>(LINK_PATHS.approve, { helmet: PAGE_HEADERS, schema: { querystring: tokenQuery } }, async (request, reply) => {
+  app.get(LINK_PATHS.approve, { helmet: PAGE_HEADERS, schema: { querystring: tokenQuery } }, async (request, reply) => {
     const token = request.query.token;
     const userId = await linkUser(token, 'approve');
     const user = userId === undefined ? undefined : await findUser(db, userId);
@@ -64,7 +64,7 @@ export async function accountPageRoutes(app: FastifyInstance, { services }: { se
     );
   });
 
-  app.post<{ Body: { token: string } }>(LINK_PATHS.approve, { helmet: PAGE_HEADERS, schema: { body: formBody() } }, async (request, reply) => {
+  app.post(LINK_PATHS.approve, { helmet: PAGE_HEADERS, schema: { body: tokenBody } }, async (request, reply) => {
     const userId = TOKEN.test(request.body.token) ? await useLink(db, tokenHash(request.body.token), 'approve', services.clock()) : undefined;
     const user = userId === undefined ? undefined : await findUser(db, userId);
     if (!user) return invalidLink(reply);
@@ -81,15 +81,15 @@ export async function accountPageRoutes(app: FastifyInstance, { services }: { se
 <label for="password_repeat">Repeat the new password</label><input id="password_repeat" name="password_repeat" type="password" autocomplete="new-password" required>`,
     )}`;
 
-  app.get<{ Querystring: { token?: string } }>(LINK_PATHS.reset, { helmet: PAGE_HEADERS, schema: { querystring: tokenQuery } }, async (request, reply) => {
+  app.get(LINK_PATHS.reset, { helmet: PAGE_HEADERS, schema: { querystring: tokenQuery } }, async (request, reply) => {
     const token = request.query.token;
     if (!(await linkUser(token, 'reset')) || !token) return invalidLink(reply);
     return sendPage(reply, 200, 'Choose a new password', passwordForm(token));
   });
 
-  app.post<{ Body: { token: string; password: string; password_repeat: string } }>(
+  app.post(
     LINK_PATHS.reset,
-    { helmet: PAGE_HEADERS, schema: { body: formBody({ password: text(PASSWORD_LENGTH), password_repeat: text(PASSWORD_LENGTH) }) } },
+    { helmet: PAGE_HEADERS, schema: { body: bodyOf({ token: text(256), password: text(PASSWORD_LENGTH), password_repeat: text(PASSWORD_LENGTH) }) } },
     async (request, reply) => {
       const { token, password, password_repeat } = request.body;
       if (!(await linkUser(token, 'reset'))) return invalidLink(reply);
@@ -113,4 +113,4 @@ export async function accountPageRoutes(app: FastifyInstance, { services }: { se
       return sendPage(reply, 200, 'Your password is changed', html`<p>Log in to the glossary app with your new password.</p>`);
     },
   );
-}
+};

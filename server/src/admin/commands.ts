@@ -3,10 +3,11 @@ import fs from 'node:fs';
 import { activateAccount, approveAccount, deactivateAccount, rejectAccount, type AccountChange } from '../accounts/account-changes.js';
 import { createCompany, setCompanyActive } from '../companies/company-changes.js';
 import { CORPORATE, INDIVIDUAL } from '../db/schema.js';
-import { GlossaryFileError, readGlossaryCsv } from '../glossary/csv.js';
+import { GlossaryFileError } from '../glossary/csv.js';
+import { fileSource } from '../glossary/glossary.js';
+import { importGlossary, type ImportCounts } from '../glossary/import.js';
 import { Refusal } from '../refusal.js';
 import { findCompanyByCin } from '../repositories/companies.js';
-import { addEntries } from '../repositories/glossary.js';
 import { findUsersByEmail } from '../repositories/users.js';
 import type { DomainServices } from '../services.js';
 
@@ -21,12 +22,13 @@ export const USAGE = `Usage: npm run -w server admin -- <command>
   activate <email>            make the accounts with this address active again
   deactivate-company <cin>    make a company inactive (its users can no longer log in)
   activate-company <cin>      make a company active again
-  import-glossary <file.csv>  add the rows of a CSV file with the header "acronym,description"
+  import-glossary <file.csv> [--preview]
+                              add the rows of a CSV file with the header "acronym,description"
+                              (or "acronym;description"); --preview only says what it would do
 
 The database is the one the service uses (SQLITE_FILE or DATABASE_URL).`;
 
 const KIND_NAMES: Record<number, string> = { [CORPORATE]: 'corporate', [INDIVIDUAL]: 'individual' };
-const IMPORT_BATCH = 5000;
 
 type Command = (services: DomainServices, args: string[]) => Promise<string>;
 
@@ -97,28 +99,49 @@ const addCompanyCommand: Command = async (services, args) => {
   return `Added the company ${after.name} (${after.cin}), contact ${after.contact_email}${after.picture ? ', with its picture' : ''}.`;
 };
 
-const importGlossary: Command = async ({ database, clock }, args) => {
-  expectArgs(args, ['file.csv']);
-  let content: Buffer;
+/** A line that rewrites itself on a terminal; nothing when the output is a file. */
+function progressLine(): (counts: ImportCounts) => void {
+  if (!process.stderr.isTTY) return () => {};
+  let last = 0;
+  return (counts) => {
+    if (Date.now() - last < 200) return;
+    last = Date.now();
+    process.stderr.write(`\r${counts.rows.toLocaleString('en')} rows read: ${counts.add.toLocaleString('en')} new, ${counts.present.toLocaleString('en')} present, ${counts.refused.toLocaleString('en')} refused`);
+  };
+}
+
+const importGlossaryCommand: Command = async ({ database, clock }, args) => {
+  const preview = args.includes('--preview');
+  const rest = args.filter((a) => a !== '--preview');
+  expectArgs(rest, ['file.csv']);
+  const file = rest[0]!;
   try {
-    content = fs.readFileSync(args[0]!);
+    fs.accessSync(file, fs.constants.R_OK);
   } catch {
-    throw new CommandError(`Cannot read ${args[0]}.`);
+    throw new CommandError(`Cannot read ${file}.`);
   }
-  let entries;
+  const progress = progressLine();
+  let report;
   try {
-    entries = readGlossaryCsv(content);
+    report = await importGlossary(database.db, database.engine, fileSource(file), {
+      mode: preview ? 'preview' : 'commit',
+      onProgress: progress,
+      now: clock(),
+    });
   } catch (error) {
-    if (error instanceof GlossaryFileError) throw new CommandError(`Nothing was imported; ${args[0]} has problems:\n${error.message}`);
+    if (error instanceof GlossaryFileError) throw new CommandError(`Nothing was imported; ${file} cannot be read as a glossary: ${error.message}`);
     throw error;
+  } finally {
+    if (process.stderr.isTTY) process.stderr.write('\n');
   }
-  // Short transactions, so that a running service is never kept waiting for long.
-  let added = 0;
-  for (let start = 0; start < entries.length; start += IMPORT_BATCH) {
-    const batch = entries.slice(start, start + IMPORT_BATCH);
-    added += (await database.db.transaction().execute((trx) => addEntries(trx, batch, clock()))).added;
-  }
-  return `Imported ${added} entries; ${entries.length - added} were in the glossary already.`;
+  const lines = [
+    preview
+      ? `${file}: ${report.add} entries to add, ${report.present} in the glossary already, ${report.refused} rows refused (nothing was written).`
+      : `Imported ${report.add} entries; ${report.present} were in the glossary already; ${report.refused} rows were refused.`,
+    ...report.problems.map((p) => `  line ${p.line}: ${p.reason}`),
+  ];
+  if (report.refused > report.problems.length) lines.push(`  … and ${report.refused - report.problems.length} more`);
+  return lines.join('\n');
 };
 
 export const COMMANDS: Record<string, Command> = {
@@ -129,5 +152,5 @@ export const COMMANDS: Record<string, Command> = {
   activate: accountCommand(activateAccount, 'is active'),
   'deactivate-company': companyCommand(false),
   'activate-company': companyCommand(true),
-  'import-glossary': importGlossary,
+  'import-glossary': importGlossaryCommand,
 };

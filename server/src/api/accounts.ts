@@ -8,7 +8,7 @@ import {
   isMobileLength,
   meetsPasswordRule,
 } from '@glossary/account-rules';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { corporateLogin, individualLogin } from '../accounts/login.js';
 import { issueLink } from '../accounts/links.js';
 import { changePassword } from '../accounts/password-change.js';
@@ -23,7 +23,7 @@ import { findUser, findUserByEmail } from '../repositories/users.js';
 import type { Services } from '../services.js';
 import { requireUser } from './guards.js';
 import type { RateLimits } from './rate-limits.js';
-import { CIN_LENGTH, EMAIL_LENGTH, MOBILE_LENGTH, NAME_LENGTH, PASSWORD_LENGTH, bodyId, queryId, sendWord, text, word } from './schemas.js';
+import { CIN_LENGTH, EMAIL_LENGTH, MOBILE_LENGTH, NAME_LENGTH, PASSWORD_LENGTH, bodyId, bodyOf, queryId, sendWord, text, word } from './schemas.js';
 
 /** `user_type` of the forgot-password request: the kind codes as text. */
 const ACCOUNT_KINDS: Record<string, AccountKind> = { [String(CORPORATE)]: CORPORATE, [String(INDIVIDUAL)]: INDIVIDUAL };
@@ -43,13 +43,11 @@ const loginAnswer = {
         approved_list: { type: 'integer' },
         token: { type: 'string' },
       },
+      additionalProperties: false,
     },
   },
+  additionalProperties: false,
 } as const;
-
-function bodyOf<K extends string>(properties: Record<K, object>) {
-  return { type: 'object', required: Object.keys(properties), properties } as const;
-}
 
 const signupFields = {
   name: text(NAME_LENGTH),
@@ -76,11 +74,14 @@ function breaksSignupRules(body: SignupBody, specials: string): boolean {
   );
 }
 
-export async function accountRoutes(app: FastifyInstance, { services, limits }: { services: Services; limits: RateLimits }) {
+export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: Services; limits: RateLimits } }> = async (
+  app,
+  { services, limits },
+) => {
   const { db } = services.database;
   const { confirmLinkHours, resetLinkMinutes } = services.settings;
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/api/checkactive',
     { schema: { querystring: { type: 'object', required: ['id'], properties: { id: queryId } }, response: { 200: word } } },
     async (request, reply) => {
@@ -89,7 +90,7 @@ export async function accountRoutes(app: FastifyInstance, { services, limits }: 
     },
   );
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/api/userlogin',
     {
       schema: { body: bodyOf({ email: text(EMAIL_LENGTH), password: text(PASSWORD_LENGTH) }), response: { 200: loginAnswer } },
@@ -98,7 +99,7 @@ export async function accountRoutes(app: FastifyInstance, { services, limits }: 
     (request) => individualLogin(services, request.log, request.ip, request.body.email, request.body.password),
   );
 
-  app.post<{ Body: { cin: string; email: string; password: string } }>(
+  app.post(
     '/api/corporatelogin',
     {
       schema: {
@@ -110,12 +111,12 @@ export async function accountRoutes(app: FastifyInstance, { services, limits }: 
     (request) => corporateLogin(services, request.ip, request.body.cin, request.body.email, request.body.password),
   );
 
-  app.post<{ Body: string }>(
+  app.post(
     '/api/check_cia',
     {
       schema: {
         body: text(CIN_LENGTH),
-        response: { 200: { type: 'object', properties: { status: { type: 'string' }, cmp_id: { type: 'integer' } } } },
+        response: { 200: { type: 'object', properties: { status: { type: 'string' }, cmp_id: { type: 'integer' } }, additionalProperties: false } },
       },
       preHandler: limits.guard('signup', false),
     },
@@ -125,7 +126,7 @@ export async function accountRoutes(app: FastifyInstance, { services, limits }: 
     },
   );
 
-  app.post<{ Body: SignupBody & { cmp_id: number | string } }>(
+  app.post(
     '/api/signupcorporate',
     {
       schema: { body: bodyOf({ cmp_id: bodyId, ...signupFields }), response: { 200: word } },
@@ -152,7 +153,7 @@ export async function accountRoutes(app: FastifyInstance, { services, limits }: 
     },
   );
 
-  app.post<{ Body: SignupBody }>(
+  app.post(
     '/api/individual_newuser',
     { schema: { body: bodyOf(signupFields), response: { 200: word } }, preHandler: limits.guard('signup', true, services.settings.rateLimitSignupMax) },
     async (request, reply) => {
@@ -172,7 +173,7 @@ export async function accountRoutes(app: FastifyInstance, { services, limits }: 
     },
   );
 
-  app.post<{ Body: { email: string; user_type: string | null } }>(
+  app.post(
     '/api/forgetpassword',
     {
       schema: {
@@ -191,14 +192,14 @@ export async function accountRoutes(app: FastifyInstance, { services, limits }: 
     },
   );
 
-  app.post<{ Body: { currentpassword: string; newpassword: string; user_id: number | string } }>(
+  app.post(
     '/api/resetpassword',
     {
       schema: {
         body: bodyOf({ currentpassword: text(PASSWORD_LENGTH), newpassword: text(PASSWORD_LENGTH), user_id: bodyId }),
         response: { 200: word },
       },
-      preHandler: [limits.guard('resetpassword', false), requireUser(services, (r) => Number((r.body as { user_id: unknown }).user_id))],
+      preHandler: [limits.guard('resetpassword', false), (request) => requireUser(services, request, Number(request.body.user_id))],
     },
     async (request, reply) => {
       const { currentpassword, newpassword } = request.body;
@@ -220,4 +221,4 @@ export async function accountRoutes(app: FastifyInstance, { services, limits }: 
     }
     return sendWord(reply, 'success');
   });
-}
+};

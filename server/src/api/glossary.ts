@@ -1,11 +1,12 @@
 // The glossary endpoints: search, one entry (noted in the user's history), the history.
-import type { FastifyInstance } from 'fastify';
-import { MAX_ACRONYM_LENGTH } from '../glossary/csv.js';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { HttpError } from '../errors.js';
+import { MAX_ACRONYM_LENGTH } from '../glossary/entry-text.js';
 import { countOpening, findEntry } from '../repositories/glossary.js';
 import { latestOpenings, noteOpening } from '../repositories/history.js';
 import type { Services } from '../services.js';
-import { HttpError, requireSession, requireUser } from './guards.js';
-import { queryId, text } from './schemas.js';
+import { requireSession, requireUser } from './guards.js';
+import { queryId, sendJson, text } from './schemas.js';
 
 const entry = {
   type: 'object',
@@ -14,12 +15,13 @@ const entry = {
     glossary_title: { type: 'string' },
     glossary_description: { type: 'string' },
   },
+  additionalProperties: false,
 } as const;
 
-export async function glossaryRoutes(app: FastifyInstance, { services }: { services: Services }) {
+export const glossaryRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: Services } }> = async (app, { services }) => {
   const { db } = services.database;
 
-  app.get<{ Querystring: { search: string } }>(
+  app.get(
     '/api/searching',
     {
       schema: {
@@ -29,19 +31,20 @@ export async function glossaryRoutes(app: FastifyInstance, { services }: { servi
       preHandler: requireSession(services),
     },
     async (request, reply) => {
-      // The database writes the answer's JSON.
-      return reply.type('application/json; charset=utf-8').send(await services.search(request.query.search));
+      // The answer comes as ready JSON; `found` says how many entries it holds.
+      const { body } = await services.glossary.search(request.query.search);
+      return sendJson(reply, body);
     },
   );
 
-  app.get<{ Querystring: { id: number; user_id: number } }>(
+  app.get(
     '/api/getresult_by',
     {
       schema: {
         querystring: { type: 'object', required: ['id', 'user_id'], properties: { id: queryId, user_id: queryId } },
         response: { 200: entry },
       },
-      preHandler: requireUser(services, (r) => (r.query as { user_id: number }).user_id),
+      preHandler: (request) => requireUser(services, request, request.query.user_id),
     },
     async (request) => {
       const { id, user_id } = request.query;
@@ -55,15 +58,15 @@ export async function glossaryRoutes(app: FastifyInstance, { services }: { servi
     },
   );
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/api/gethistory',
     {
       schema: {
         querystring: { type: 'object', required: ['id'], properties: { id: queryId } },
         response: { 200: { type: 'array', items: entry } },
       },
-      preHandler: requireUser(services, (r) => (r.query as { id: number }).id),
+      preHandler: (request) => requireUser(services, request, request.query.id),
     },
     (request) => latestOpenings(db, request.query.id),
   );
-}
+};

@@ -1,17 +1,17 @@
 // The profile endpoints: the user's details and the company picture's name.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { companyPictureName } from '../repositories/companies.js';
 import { profile } from '../repositories/users.js';
 import type { Services } from '../services.js';
 import { requireSession, requireUser } from './guards.js';
-import { queryId } from './schemas.js';
+import { queryId, sendNothing } from './schemas.js';
 
 const nullableText = { type: ['string', 'null'] } as const;
 
-export async function profileRoutes(app: FastifyInstance, { services }: { services: Services }) {
+export const profileRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: Services } }> = async (app, { services }) => {
   const { db } = services.database;
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/api/getprofile',
     {
       schema: {
@@ -29,11 +29,12 @@ export async function profileRoutes(app: FastifyInstance, { services }: { servic
                 phone: { type: 'string' },
                 cin: nullableText,
               },
+              additionalProperties: false,
             },
           },
         },
       },
-      preHandler: requireUser(services, (r) => (r.query as { id: number }).id),
+      preHandler: (request) => requireUser(services, request, request.query.id),
     },
     async (request) => {
       const row = await profile(db, request.query.id);
@@ -52,19 +53,18 @@ export async function profileRoutes(app: FastifyInstance, { services }: { servic
     },
   );
 
-  app.get<{ Querystring: { cmp_id: number } }>(
+  app.get(
     '/api/getimage_id',
     {
       schema: {
         querystring: { type: 'object', required: ['cmp_id'], properties: { cmp_id: queryId } },
-        response: { 200: { type: 'object', properties: { userpic: { type: 'string' } } } },
+        response: { 200: { type: 'object', properties: { userpic: { type: 'string' } }, additionalProperties: false } },
       },
       preHandler: requireSession(services),
     },
     async (request, reply) => {
       const picture = await companyPictureName(db, request.query.cmp_id);
-      // No picture: an answer with no value.
-      return picture ? { userpic: picture.name } : reply.send();
+      return picture ? { userpic: picture.name } : sendNothing(reply);
     },
   );
-}
+};

@@ -1,9 +1,15 @@
 import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH } from '@glossary/account-rules';
 import type { FastifyReply } from 'fastify';
+import type { JSONSchema } from 'json-schema-to-ts';
 
 // Schema pieces shared by the routes. Texts may not hold NUL, which PostgreSQL cannot store.
 
 export const text = (maxLength: number) => ({ type: 'string', maxLength, pattern: '^[^\\u0000]*$' }) as const;
+
+/** An object schema whose every property is required. */
+export function bodyOf<const P extends Record<string, JSONSchema>>(properties: P) {
+  return { type: 'object', required: Object.keys(properties) as (keyof P & string)[], properties } as const;
+}
 
 /** A database identifier in a query string. */
 export const queryId = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
@@ -19,9 +25,19 @@ export const bodyId = {
 /** The bare-word answers of the app's endpoints: JSON strings such as "success". */
 export const word = { type: 'string' } as const;
 
-/** Fastify sends a returned string as it is; a bare word must travel as a JSON string. */
+/** Fastify sends a string as it is: JSON written elsewhere travels unchanged. */
+export function sendJson(reply: FastifyReply, json: string) {
+  return reply.type('application/json; charset=utf-8').send(json);
+}
+
+/** An answer without a body, which the app reads as no value. */
+export function sendNothing(reply: FastifyReply) {
+  return reply.send();
+}
+
+/** A bare word must travel as a JSON string. */
 export function sendWord(reply: FastifyReply, answer: string) {
-  return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer));
+  return sendJson(reply, JSON.stringify(answer));
 }
 
 export const EMAIL_LENGTH = EMAIL_MAX_LENGTH;

@@ -5,7 +5,7 @@
 import { availableParallelism } from 'node:os';
 import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { Piscina } from 'piscina';
-import { Unavailable } from '../errors.js';
+import { HttpError } from '../errors.js';
 
 export interface ScryptCost {
   N: number;
@@ -54,7 +54,7 @@ export function passwordHasher(cost: ScryptCost = OWASP_SCRYPT, size: HashingPoo
   });
   const derive = async (password: string, salt: Buffer, used: ScryptCost, queue = size.queue): Promise<Buffer> => {
     // Waiting longer than the queue allows is no use to anyone: the client is told to come back.
-    if (pool.queueSize >= queue) throw new Unavailable('The service is busy; try again in a moment.', 1);
+    if (pool.queueSize >= queue) throw new HttpError(503, 'The service is busy; try again in a moment.', 1);
     const options: ScryptOptions = { ...used, maxmem: 256 * used.N * used.r + 1024 * 1024 };
     const key: Uint8Array = await pool.run({ password: password.normalize('NFC'), salt, keyLength: KEY_LENGTH, options });
     return Buffer.from(key);

@@ -8,7 +8,8 @@ import { seedMigration } from './migrations/20251223140100_seed.js';
 import { wordKeysMigration } from './migrations/20251223150000_word_keys.js';
 import { starterRecordMigration } from './migrations/20261223200000_starter_record.js';
 import { accountAdminMigration } from './migrations/20261223210000_account_admin.js';
-import { loginFailuresMigration } from './migrations/20261223220000_login_failures.js';
+import { glossaryChangesMigration } from './migrations/20261223220000_glossary_changes.js';
+import { loginFailuresMigration } from './migrations/20261223230000_login_failures.js';
 
 export function migrate(database: Database): Promise<void> {
   return runMigrations(database, {
@@ -17,7 +18,8 @@ export function migrate(database: Database): Promise<void> {
     '20251223150000_word_keys': wordKeysMigration(database.engine),
     '20261223200000_starter_record': starterRecordMigration(database.engine),
     '20261223210000_account_admin': accountAdminMigration(database.engine),
-    '20261223220000_login_failures': loginFailuresMigration(database.engine),
+    '20261223220000_glossary_changes': glossaryChangesMigration(database.engine),
+    '20261223230000_login_failures': loginFailuresMigration(database.engine),
   });
 }
 

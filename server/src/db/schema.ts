@@ -73,7 +73,22 @@ export interface GlossaryTable {
   search_key: string;
   description: string;
   popularity: ColumnType<number, number | undefined, number>;
+  /** The identity of an entry (see `entryKey`): no two entries have the same. */
+  entry_key: string;
+  /** Goes up by one with each edit, so that an edit made on an older copy can be refused. */
+  version: ColumnType<number, number | undefined, number>;
   created_at: number;
+  updated_at: number;
+}
+
+/** One committed change of the glossary: the entries with ids first_id to last_id may differ now. */
+export interface GlossaryChangesTable {
+  seq: Generated<number>;
+  /** "entries": re-read the entries; "popularity": only their times opened changed. */
+  kind: 'entries' | 'popularity';
+  first_id: number;
+  last_id: number;
+  changed_at: number;
 }
 
 export interface GlossaryWordsTable {
@@ -150,6 +165,7 @@ export interface Schema {
   one_time_links: OneTimeLinksTable;
   glossary: GlossaryTable;
   glossary_words: GlossaryWordsTable;
+  glossary_changes: GlossaryChangesTable;
   history: HistoryTable;
   pictures: PicturesTable;
   mail_outbox: MailOutboxTable;

@@ -1,61 +1,126 @@
-// Reads a glossary file: CSV (RFC 4180) with the header "acronym,description", one meaning per row.
-import { parse, CsvError } from 'csv-parse/sync';
-import { searchKey } from './fold.js';
+// Reads a glossary file as a stream: CSV (RFC 4180, quoted fields may hold line breaks) with the
+// header "acronym,description", fields separated by commas or, when the header says so, by
+// semicolons; UTF-8 with or without a byte order mark. Each row comes out checked: its entry, or
+// its line and the reason it is refused. Only a broken file (no header, an unclosed quote)
+// stops the reading.
+import { Buffer, isUtf8 } from 'node:buffer';
+import { Readable } from 'node:stream';
+import { CsvError, parse } from 'csv-parse';
+import { checkEntryText, type EntryText } from './entry-text.js';
 
-export interface NewEntry {
-  acronym: string;
-  description: string;
+export interface GoodRow extends EntryText {
+  line: number;
 }
 
-export const MAX_ACRONYM_LENGTH = 64;
-export const MAX_DESCRIPTION_LENGTH = 2000;
-const MAX_REPORTED = 20;
+export interface RefusedRow {
+  line: number;
+  reason: string;
+}
 
+export type CsvRow = ({ refused?: undefined } & GoodRow) | { refused: RefusedRow };
+
+/** The file cannot be read as a glossary: nothing of it may be imported. */
 export class GlossaryFileError extends Error {
-  constructor(readonly problems: string[]) {
-    super(problems.join('\n'));
-  }
+  readonly statusCode = 400;
 }
 
-/** Every row of the file, or every problem found in it (nothing is half-read). */
-export function readGlossaryCsv(content: string | Buffer): NewEntry[] {
-  let rows: { record: string[]; info: { lines: number } }[];
-  try {
-    rows = parse(content, { bom: true, info: true, skip_empty_lines: true, record_delimiter: ['\r\n', '\n'] }) as unknown as typeof rows;
-  } catch (error) {
-    if (error instanceof CsvError) throw new GlossaryFileError([`line ${error.lines}: ${error.message}`]);
-    throw error;
-  }
-  const [header, ...body] = rows;
-  const columns = header?.record.map((name) => name.trim().toLowerCase());
-  if (columns?.join(',') !== 'acronym,description') {
-    throw new GlossaryFileError(['the first line must be the header "acronym,description"']);
-  }
+/** Where a file's bytes come from; it may be read more than once (a check, then the import). */
+export type CsvSource = () => AsyncIterable<Buffer> | Iterable<Buffer>;
 
-  const problems: string[] = [];
-  const entries: NewEntry[] = [];
-  for (const { record, info } of body) {
-    const acronym = (record[0] ?? '').trim();
-    const description = (record[1] ?? '').trim();
-    const problem =
-      searchKey(acronym) === ''
-        ? 'the acronym is empty'
-        : acronym.length > MAX_ACRONYM_LENGTH
-          ? `the acronym is longer than ${MAX_ACRONYM_LENGTH} characters`
-          : description === ''
-            ? 'the description is empty'
-            : description.length > MAX_DESCRIPTION_LENGTH
-              ? `the description is longer than ${MAX_DESCRIPTION_LENGTH} characters`
-              : /\u0000/.test(acronym + description)
-                ? 'the row holds a NUL character'
-                : undefined;
-    if (problem) {
-      if (problems.length < MAX_REPORTED) problems.push(`line ${info.lines}: ${problem}`);
-      else if (problems.length === MAX_REPORTED) problems.push('… and more');
-      continue;
-    }
-    entries.push({ acronym, description });
+export const bufferSource =
+  (content: Buffer | string): CsvSource =>
+  () => [Buffer.from(content)];
+
+const BOM = Buffer.from([0xef, 0xbb, 0xbf]);
+const HEADER = /^\s*"?\s*acronym\s*"?\s*([,;])\s*"?\s*description\s*"?\s*$/i;
+const NEWLINE = 0x0a;
+
+/** Takes the first line off the stream: the header, which names the separator. */
+async function readHeader(chunks: AsyncIterator<Buffer>) {
+  const seen: Buffer[] = [];
+  let length = 0;
+  for (;;) {
+    const next = await chunks.next();
+    if (next.done) break;
+    seen.push(next.value);
+    length += next.value.length;
+    if (next.value.includes(NEWLINE) || length > 64 * 1024) break;
   }
-  if (problems.length > 0) throw new GlossaryFileError(problems);
-  return entries;
+  let head = Buffer.concat(seen);
+  if (head.subarray(0, 3).equals(BOM)) head = head.subarray(3);
+  const end = head.indexOf(NEWLINE);
+  const line = head.subarray(0, end < 0 ? head.length : end).toString('utf8');
+  const delimiter = HEADER.exec(line)?.[1];
+  if (!delimiter) throw new GlossaryFileError('the first line must be the header "acronym,description" (or "acronym;description")');
+  return { delimiter, rest: end < 0 ? Buffer.alloc(0) : head.subarray(end + 1) };
+}
+
+function newlines(field: Buffer): number {
+  let n = 0;
+  for (let at = field.indexOf(NEWLINE); at >= 0; at = field.indexOf(NEWLINE, at + 1)) n++;
+  return n;
+}
+
+function checkRecord(record: Buffer[], endLine: number): CsvRow {
+  const line = endLine - record.reduce((n, field) => n + newlines(field), 0);
+  if (record.length !== 2) {
+    return { refused: { line, reason: `the row has ${record.length} field${record.length === 1 ? '' : 's'}, not 2 (acronym, description)` } };
+  }
+  const [acronym, description] = record as [Buffer, Buffer];
+  if (!isUtf8(acronym) || !isUtf8(description)) return { refused: { line, reason: 'the row is not UTF-8 text' } };
+  const checked = checkEntryText({ acronym: acronym.toString('utf8'), description: description.toString('utf8') });
+  if (checked.problem) return { refused: { line, reason: checked.problem.reason } };
+  return { ...checked.text, line };
+}
+
+/**
+ * The file's rows, in order, in arrays of up to `chunk`. Throws GlossaryFileError for a file
+ * that is not a glossary; at a syntax error half-way, after the rows before it.
+ */
+export async function* readGlossaryCsv(source: CsvSource, chunk = 1000): AsyncGenerator<CsvRow[]> {
+  const bytes = source();
+  const chunks = (Symbol.asyncIterator in bytes ? bytes[Symbol.asyncIterator]() : Readable.from(bytes)[Symbol.asyncIterator]()) as AsyncIterator<Buffer>;
+  const { delimiter, rest } = await readHeader(chunks);
+  const parser = parse({
+    delimiter,
+    // Fields stay bytes, so that each row's encoding is checked on its own.
+    encoding: null,
+    info: true,
+    relax_column_count: true,
+    relax_quotes: true,
+    // Files edited on several systems mix line ends.
+    record_delimiter: ['\r\n', '\n'],
+    skip_empty_lines: true,
+  });
+  const feed = Readable.from(
+    (async function* () {
+      yield rest;
+      for (let next = await chunks.next(); !next.done; next = await chunks.next()) yield next.value;
+    })(),
+  );
+  feed.on('error', (error) => parser.destroy(error));
+  feed.pipe(parser);
+
+  let rows: CsvRow[] = [];
+  try {
+    for await (const { record, info } of parser as AsyncIterable<{ record: Buffer[]; info: { lines: number } }>) {
+      // The header was line 1.
+      rows.push(checkRecord(record, info.lines + 1));
+      if (rows.length >= chunk) {
+        yield rows;
+        rows = [];
+      }
+    }
+  } catch (error) {
+    if (rows.length > 0) yield rows;
+    rows = [];
+    if (error instanceof CsvError) {
+      const lines = (error as CsvError & { lines?: number }).lines;
+      throw new GlossaryFileError(`${lines === undefined ? '' : `line ${lines + 1}: `}${error.message.replace(/ at line \d+/, '')}`);
+    }
+    throw error;
+  } finally {
+    feed.destroy();
+  }
+  if (rows.length > 0) yield rows;
 }

@@ -15,14 +15,21 @@ interface Part {
   list: string;
 }
 
-/** `[{"glossary_id":…,"glossary_title":…}, …]` of the rows of `t`, in the given order. */
+/** `[{"glossary_id":…,"glossary_title":…,"glossary_description":…}, …]` of the rows of `t`, in the given order. */
 function entryList(engine: Engine, order: RawBuilder<unknown>): RawBuilder<string> {
   return engine === 'postgres'
-    ? sql<string>`coalesce(json_agg(json_build_object('glossary_id', t.id, 'glossary_title', t.acronym) order by ${order}), '[]')::text`
-    : sql<string>`json_group_array(json_object('glossary_id', t.id, 'glossary_title', t.acronym) order by ${order})`;
+    ? sql<string>`coalesce(json_agg(json_build_object('glossary_id', t.id, 'glossary_title', t.acronym, 'glossary_description', t.description) order by ${order}), '[]')::text`
+    : sql<string>`json_group_array(json_object('glossary_id', t.id, 'glossary_title', t.acronym, 'glossary_description', t.description) order by ${order})`;
 }
 
-export type Search = (text: string) => Promise<string>;
+export interface SearchAnswer {
+  /** The answer's JSON: an array of entries, best first. */
+  body: string;
+  /** How many entries it holds (0: the search found nothing). */
+  found: number;
+}
+
+export type Search = (text: string) => Promise<SearchAnswer>;
 
 export function createSearch(database: Database): Search {
   const { db, engine } = database;
@@ -35,7 +42,7 @@ export function createSearch(database: Database): Search {
       .selectFrom(
         db
           .selectFrom('glossary')
-          .select(['id', 'acronym', 'popularity', 'search_key'])
+          .select(['id', 'acronym', 'description', 'popularity', 'search_key'])
           .where('search_key', '>=', p.key)
           .where('search_key', '<', p.end)
           .orderBy('search_key')
@@ -82,7 +89,7 @@ export function createSearch(database: Database): Search {
 
   return async (text) => {
     const key = searchKey(text);
-    if (key === '') return '[]';
+    if (key === '') return { body: '[]', found: 0 };
     const end = prefixEnd(key);
     const parts: Part[] = [];
     let found = 0;
@@ -97,7 +104,7 @@ export function createSearch(database: Database): Search {
     if (found < MAX_RESULTS && key.length >= 2 && canStartWord(key)) {
       take(await words({ key, end, limit: MAX_RESULTS - found }));
     }
-    return `[${parts.map((part) => part.list.slice(1, -1)).join(',')}]`;
+    return { body: `[${parts.map((part) => part.list.slice(1, -1)).join(',')}]`, found };
   };
 }
 

@@ -1,17 +1,17 @@
 // Pictures under files/media/<name>; the name is looked up in the database, never in a folder.
-import type { FastifyInstance } from 'fastify';
-import { HttpError } from '../api/guards.js';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { HttpError } from '../errors.js';
 import { findPicture } from '../repositories/pictures.js';
 import { SHARED_PICTURE_HEADERS } from '../security-headers.js';
 import type { Services } from '../services.js';
 
-export async function mediaRoutes(app: FastifyInstance, { services }: { services: Services }) {
-  app.get<{ Params: { name: string } }>(
+export const mediaRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: Services } }> = async (app, { services }) => {
+  app.get(
     '/files/media/:name',
     {
       helmet: SHARED_PICTURE_HEADERS,
       schema: {
-        params: { type: 'object', properties: { name: { type: 'string', pattern: '^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$' } } },
+        params: { type: 'object', required: ['name'], properties: { name: { type: 'string', pattern: '^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$' } } },
       },
     },
     async (request, reply) => {
@@ -24,4 +24,4 @@ export async function mediaRoutes(app: FastifyInstance, { services }: { services
         .send(Buffer.from(picture.bytes));
     },
   );
-}
+};

@@ -1,11 +1,9 @@
-// Glossary entries and the words of their descriptions.
-import type { Kysely } from 'kysely';
-import { descriptionWords, searchKey } from '../glossary/fold.js';
-import type { NewEntry } from '../glossary/csv.js';
-import type { Schema } from '../db/schema.js';
-
-const ENTRY_BATCH = 500;
-const WORD_BATCH = 5000;
+// Glossary entries and the words of their descriptions. Many rows go in with one statement per
+// few hundred (SQLite) or one per batch (PostgreSQL, as arrays); an entry already present is
+// skipped by its unique identity key, never by reading the stored rows back.
+import { hash } from 'node:crypto';
+import { CompiledQuery, type Kysely } from 'kysely';
+import type { Engine, Schema } from '../db/schema.js';
 
 export interface EntryAnswer {
   glossary_id: number;
@@ -13,41 +11,166 @@ export interface EntryAnswer {
   glossary_description: string;
 }
 
-/** Adds the entries that the glossary does not hold yet (same acronym key and description). */
-export async function addEntries(db: Kysely<Schema>, entries: NewEntry[], now: number) {
-  let added = 0;
-  for (let start = 0; start < entries.length; start += ENTRY_BATCH) {
-    const batch = entries.slice(start, start + ENTRY_BATCH).map((e) => ({ ...e, key: searchKey(e.acronym) }));
-    const seen = new Set(
-      (
-        await db
-          .selectFrom('glossary')
-          .select(['search_key', 'description'])
-          .where('search_key', 'in', [...new Set(batch.map((e) => e.key))])
-          .execute()
-      ).map((row) => `${row.search_key}\u0000${row.description}`),
-    );
-    const fresh = batch.filter((e) => {
-      const identity = `${e.key}\u0000${e.description}`;
-      if (seen.has(identity)) return false;
-      seen.add(identity);
-      return true;
-    });
-    if (fresh.length === 0) continue;
-    const rows = await db
-      .insertInto('glossary')
-      .values(fresh.map((e) => ({ acronym: e.acronym, search_key: e.key, description: e.description, created_at: now })))
-      .returning(['id', 'search_key', 'description'])
-      .execute();
-    const words = rows.flatMap((row) =>
-      descriptionWords(row.description).map((word) => ({ word, search_key: row.search_key, glossary_id: row.id })),
-    );
-    for (let w = 0; w < words.length; w += WORD_BATCH) {
-      await db.insertInto('glossary_words').values(words.slice(w, w + WORD_BATCH)).execute();
-    }
-    added += rows.length;
+/** An entry as stored, with what the console shows of it. */
+export interface StoredEntry {
+  id: number;
+  acronym: string;
+  description: string;
+  popularity: number;
+  version: number;
+  createdAt: number;
+  updatedAt: number;
+}
+
+/** An entry ready to be stored: its folded acronym, identity and description words worked out. */
+export interface EntryRow {
+  acronym: string;
+  search_key: string;
+  description: string;
+  entry_key: string;
+  words: string[];
+}
+
+/** Entries with the same acronym key and description are the same entry. */
+export function entryKey(searchKey: string, description: string): string {
+  return hash('sha256', `${searchKey}\u0000${description}`, 'base64url').slice(0, 22);
+}
+
+const storedColumns = [
+  'id',
+  'acronym',
+  'description',
+  'popularity',
+  'version',
+  'created_at as createdAt',
+  'updated_at as updatedAt',
+] as const;
+
+export function findStoredEntry(db: Kysely<Schema>, id: number): Promise<StoredEntry | undefined> {
+  return db.selectFrom('glossary').select(storedColumns).where('id', '=', id).executeTakeFirst();
+}
+
+export function findStoredEntryByKey(db: Kysely<Schema>, key: string): Promise<StoredEntry | undefined> {
+  return db.selectFrom('glossary').select(storedColumns).where('entry_key', '=', key).executeTakeFirst();
+}
+
+/** Of these identity keys, those that entries hold already. */
+export async function presentKeys(db: Kysely<Schema>, keys: string[]): Promise<Set<string>> {
+  const present = new Set<string>();
+  for (let start = 0; start < keys.length; start += 1000) {
+    const rows = await db.selectFrom('glossary').select('entry_key').where('entry_key', 'in', keys.slice(start, start + 1000)).execute();
+    for (const row of rows) present.add(row.entry_key);
   }
-  return { added, skipped: entries.length - added };
+  return present;
+}
+
+const SQLITE_ENTRIES_PER_STATEMENT = 500;
+const SQLITE_WORDS_PER_STATEMENT = 2000;
+
+function placeholders(rows: number, columns: number): string {
+  const row = `(${Array.from({ length: columns }, () => '?').join(',')})`;
+  return Array.from({ length: rows }, () => row).join(',');
+}
+
+/** Stores the rows whose identity is new (a row repeated within `rows` too goes in once); gives their ids. */
+export async function insertEntries(db: Kysely<Schema>, engine: Engine, rows: EntryRow[], now: number): Promise<Map<string, number>> {
+  const ids = new Map<string, number>();
+  const take = (result: { rows: unknown[] }) => {
+    for (const row of result.rows as { id: number; entry_key: string }[]) ids.set(row.entry_key, row.id);
+  };
+  if (engine === 'postgres') {
+    take(
+      await db.executeQuery(
+        CompiledQuery.raw(
+          `insert into glossary (acronym, search_key, description, entry_key, created_at, updated_at)
+           select a, k, d, e, $5, $5 from unnest($1::text[], $2::text[], $3::text[], $4::text[]) as t (a, k, d, e)
+           on conflict (entry_key) do nothing returning id, entry_key`,
+          [rows.map((r) => r.acronym), rows.map((r) => r.search_key), rows.map((r) => r.description), rows.map((r) => r.entry_key), now],
+        ),
+      ),
+    );
+  } else {
+    for (let start = 0; start < rows.length; start += SQLITE_ENTRIES_PER_STATEMENT) {
+      const part = rows.slice(start, start + SQLITE_ENTRIES_PER_STATEMENT);
+      const values: unknown[] = [];
+      for (const r of part) values.push(r.acronym, r.search_key, r.description, r.entry_key, now, now);
+      take(
+        await db.executeQuery(
+          CompiledQuery.raw(
+            `insert into glossary (acronym, search_key, description, entry_key, created_at, updated_at) values ${placeholders(part.length, 6)}
+             on conflict (entry_key) do nothing returning id, entry_key`,
+            values,
+          ),
+        ),
+      );
+    }
+  }
+  const inserted = rows.filter((r) => ids.has(r.entry_key));
+  await insertWords(db, engine, inserted, ids);
+  return ids;
+}
+
+/** The word index rows of entries just stored (`ids` by identity key). */
+async function insertWords(db: Kysely<Schema>, engine: Engine, rows: EntryRow[], ids: Map<string, number>) {
+  const words: string[] = [];
+  const keys: string[] = [];
+  const entries: number[] = [];
+  const seen = new Set<number>();
+  for (const row of rows) {
+    const id = ids.get(row.entry_key)!;
+    // A row repeated in one batch has its words stored once.
+    if (seen.has(id)) continue;
+    seen.add(id);
+    for (const word of row.words) {
+      words.push(word);
+      keys.push(row.search_key);
+      entries.push(id);
+    }
+  }
+  if (words.length === 0) return;
+  if (engine === 'postgres') {
+    await db.executeQuery(
+      CompiledQuery.raw(
+        'insert into glossary_words (word, search_key, glossary_id) select * from unnest($1::text[], $2::text[], $3::int[])',
+        [words, keys, entries],
+      ),
+    );
+    return;
+  }
+  for (let start = 0; start < words.length; start += SQLITE_WORDS_PER_STATEMENT) {
+    const end = Math.min(words.length, start + SQLITE_WORDS_PER_STATEMENT);
+    const values: unknown[] = [];
+    for (let i = start; i < end; i++) values.push(words[i], keys[i], entries[i]);
+    await db.executeQuery(CompiledQuery.raw(`insert into glossary_words (word, search_key, glossary_id) values ${placeholders(end - start, 3)}`, values));
+  }
+}
+
+/** Puts an entry's new text in place, if it still has `version`; false when it has not. */
+export async function updateEntryText(db: Kysely<Schema>, engine: Engine, id: number, version: number, row: EntryRow, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('glossary')
+    .set((eb) => ({
+      acronym: row.acronym,
+      search_key: row.search_key,
+      description: row.description,
+      entry_key: row.entry_key,
+      version: eb('version', '+', 1),
+      updated_at: now,
+    }))
+    .where('id', '=', id)
+    .where('version', '=', version)
+    .executeTakeFirst();
+  if (result.numUpdatedRows === 0n) return false;
+  await db.deleteFrom('glossary_words').where('glossary_id', '=', id).execute();
+  await insertWords(db, engine, [row], new Map([[row.entry_key, id]]));
+  return true;
+}
+
+/** Removes an entry with its words and every user's note of having opened it. */
+export async function deleteEntryRows(db: Kysely<Schema>, id: number) {
+  await db.deleteFrom('history').where('glossary_id', '=', id).execute();
+  await db.deleteFrom('glossary_words').where('glossary_id', '=', id).execute();
+  await db.deleteFrom('glossary').where('id', '=', id).execute();
 }
 
 export function findEntry(db: Kysely<Schema>, id: number): Promise<EntryAnswer | undefined> {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addEntries } from '../../src/repositories/glossary.js';
-import { build, confirmedIndividual, get, type TestService } from '../helpers/service.js';
+import { addEntries, build, confirmedIndividual, get, type TestService } from '../helpers/service.js';
 
 async function search(t: TestService, token: string, text: string) {
   const { body, raw } = await get(t, 'searching', { search: text }, token);
@@ -47,7 +46,7 @@ describe('searching', () => {
       { acronym: 'KX', description: 'The exact one' },
       ...Array.from({ length: 30 }, (_, i) => ({ acronym: `Q${i}`, description: `Kxylophone number ${i}` })),
     ];
-    await addEntries(t.database.db, entries, 0);
+    await addEntries(t, entries);
     const titles = await search(t, me.token, 'kx');
     expect(titles).toHaveLength(50);
     expect(titles.slice(0, 3)).toEqual(['KX', 'KX00', 'KX01']);
@@ -64,7 +63,7 @@ describe('searching', () => {
       { acronym: 'W1', description: 'Wombat' },
       { acronym: 'WOK', description: 'Wok for a wombat' },
     ];
-    await addEntries(t.database.db, entries, 0);
+    await addEntries(t, entries);
     expect(await search(t, me.token, 'wo')).toEqual(['WOK', 'W1', 'W2', 'AB']);
   });
 });
@@ -82,7 +81,7 @@ describe('getresult_by and gethistory', () => {
     expect(history.map((e) => e.glossary_id)).toEqual([ids[0], ids[2], ids[1]]);
     expect(Object.keys(history[0]!)).toEqual(['glossary_id', 'glossary_title', 'glossary_description']);
 
-    await addEntries(t.database.db, Array.from({ length: 105 }, (_, i) => ({ acronym: `H${i}`, description: 'x' })), 0);
+    await addEntries(t, Array.from({ length: 105 }, (_, i) => ({ acronym: `H${i}`, description: 'x' })));
     const many = await t.database.db.selectFrom('glossary').select('id').where('acronym', 'like', 'H%').orderBy('id').execute();
     for (const { id } of many) await get(t, 'getresult_by', { id, user_id: me.id }, me.token);
     const full = (await get(t, 'gethistory', { id: me.id }, me.token)).body as { glossary_id: number }[];

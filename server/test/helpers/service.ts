@@ -8,6 +8,7 @@ import { commandServices } from '../../src/admin/command-services.js';
 import { buildApp, type BuildOptions } from '../../src/app.js';
 import { openDatabase, type Database } from '../../src/db/database.js';
 import { migrate } from '../../src/db/migrate.js';
+import { bufferSource } from '../../src/glossary/csv.js';
 import type { MailLog } from '../../src/mail/mailer.js';
 import type { DomainServices } from '../../src/services.js';
 import { loadSettings, type Settings } from '../../src/settings.js';
@@ -89,6 +90,15 @@ export function domainServices(t: TestService, log: MailLog = quiet): DomainServ
   const services = commandServices(t.settings, t.database, log, () => t.clock.now);
   onTestFinished(() => services.mailer.close());
   return services;
+}
+
+/** A CSV field as a spreadsheet writes it. */
+export const csvField = (value: string) => (/[",;\r\n]/.test(value) ? `"${value.replaceAll('"', '""')}"` : value);
+
+/** Adds entries through the glossary's import, as the console and the command do. */
+export async function addEntries(t: TestService, entries: { acronym: string; description: string }[]) {
+  const file = ['acronym,description', ...entries.map((e) => `${csvField(e.acronym)},${csvField(e.description)}`)].join('\n');
+  return t.app.glossary.importFile(bufferSource(file), { mode: 'commit' });
 }
 
 type Json = Record<string, unknown>;
