@@ -35,12 +35,12 @@ function searchTexts() {
 
 // Each connection sends the paths in turn; the requests are made once, so that the client's own
 // work stays small beside the service's.
-function load(url, paths, { token } = {}) {
+function load(url, paths, { token, headers = {} } = {}) {
   return autocannon({
     url,
     connections: CONNECTIONS,
     duration: SECONDS,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
+    headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
     requests: paths.map((path) => ({ method: 'GET', path })),
   });
 }
@@ -52,6 +52,7 @@ function summary(name, result) {
 }
 
 const health = ['/admin/health'];
+const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 const searches = searchTexts().map((text) => `/admin/api/searching?search=${encodeURIComponent(text)}`);
 
 /** The default settings: the targets are checked here. */
@@ -72,6 +73,8 @@ async function measureDefaults(file) {
     const noop = summary('health (no work)', await load(service.url, health));
     const search = summary('api/searching', await load(service.url, searches, { token: user.token }));
     const check = summary('api/checkactive', await load(service.url, checks, { token: user.token }));
+    // As a browser asks: answers above the service's threshold come compressed.
+    const searchCompressed = summary('api/searching, Accept-Encoding as browsers send it', await load(service.url, searches, { token: user.token, headers: BROWSER_ENCODINGS }));
     const noopAgain = summary('health (no work), again', await load(service.url, health));
 
     // Latency at the throughput each target asks for, rather than at saturation.
@@ -89,7 +92,7 @@ async function measureDefaults(file) {
     const searchLighter = await paced('api/searching', searches, Math.round(baseline * 0.4), user.token);
     const checkAtTarget = await paced('api/checkactive', checks, Math.round(baseline * 0.7), user.token);
     const memory = peakMemoryMb(service.pid);
-    return { rows: [noop, search, check, noopAgain, noopAtRate, searchAtTarget, searchLighter, checkAtTarget], noop: baseline, search, check, searchAtTarget, checkAtTarget, memory };
+    return { rows: [noop, search, check, searchCompressed, noopAgain, noopAtRate, searchAtTarget, searchLighter, checkAtTarget], noop: baseline, search, check, searchAtTarget, checkAtTarget, memory };
   } finally {
     await service.stop();
   }

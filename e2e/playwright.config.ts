@@ -27,5 +27,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: { executablePath: chromium || undefined },
     trace: 'retain-on-failure',
+    // The app's service worker would answer requests before route interception sees them; the
+    // tests of the installed app allow it.
+    serviceWorkers: 'block',
   },
 });

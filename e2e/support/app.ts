@@ -45,8 +45,12 @@ export async function loginIndividual(page: Page, account: Pick<Account, 'email'
  * Writes login records straight into the app's key-value store (IndexedDB), as a previous
  * session of the app would have left them; the app reads them at its next start.
  */
-export async function storeRecords(page: Page, records: Partial<Record<typeof INDIVIDUAL_KEY | typeof CORPORATE_KEY, unknown>>): Promise<void> {
-  await open(page, '/login-home');
+export async function storeRecords(
+  page: Page,
+  records: Partial<Record<typeof INDIVIDUAL_KEY | typeof CORPORATE_KEY, unknown>>,
+  at = '/login-home',
+): Promise<void> {
+  await open(page, at);
   await page.evaluate(async (entries) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('_ionicstorage');

@@ -6,6 +6,7 @@ import { Ajv } from 'ajv';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { accountPageRoutes } from './account-pages/routes.js';
 import { accountRoutes } from './api/accounts.js';
+import { registerCompression } from './api/compression.js';
 import { glossaryRoutes } from './api/glossary.js';
 import { profileRoutes } from './api/profile.js';
 import { registerRateLimits } from './api/rate-limits.js';
@@ -125,6 +126,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await app.register(
     async (admin) => {
+      await registerCompression(admin, `${SERVICE_PREFIX}/api/`);
       const limits = await registerRateLimits(admin, services);
       // A load balancer's health check, and the benchmark's baseline: it asks the database at
       // most once a second, so it does next to no work; 503 while the database cannot be reached.

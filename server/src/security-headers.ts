@@ -20,13 +20,14 @@ const APP_POLICY = {
   'frame-ancestors': ["'none'"],
 };
 
-/** The service's own pages: their inline style and their forms, nothing else. */
+/** The service's own pages: their inline style, the app's logo and their forms, nothing else. */
 export const PAGE_HEADERS: FastifyHelmetOptions = {
   contentSecurityPolicy: {
     useDefaults: false,
     directives: {
       'default-src': ["'none'"],
       'base-uri': ["'none'"],
+      'img-src': ["'self'"],
       'style-src': ["'unsafe-inline'"],
       'form-action': ["'self'"],
       'frame-ancestors': ["'none'"],

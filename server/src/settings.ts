@@ -147,7 +147,7 @@ const checker = new Ajv({ allErrors: true, removeAdditional: true, useDefaults: 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const given = givenValues(env);
   try {
-    const settings = settingsFrom(envSchema<Environment>({ schema: ENVIRONMENT, data: { ...given }, env: false, ajv: checker }));
+    const settings = settingsFrom(envSchema<Environment>({ schema: ENVIRONMENT, data: plainDigitsOnly(given), env: false, ajv: checker }));
     if (settings.headersTimeoutMs > settings.requestTimeoutMs) {
       throw new SettingsError([`HEADERS_TIMEOUT_MS (${settings.headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${settings.requestTimeoutMs})`]);
     }
@@ -174,6 +174,16 @@ function givenValues(env: NodeJS.ProcessEnv): Record<string, string | string[]> 
     else given[name] = value;
   }
   return given;
+}
+
+/** Ajv would read "1e3" or "0x10" as whole numbers; a whole number here is written in digits. */
+function plainDigitsOnly(given: Record<string, string | string[]>): Record<string, string | string[]> {
+  const data = { ...given };
+  for (const [name, value] of Object.entries(data)) {
+    const rule: Rule = ENVIRONMENT.properties[name as Variable];
+    if (rule.type === 'integer' && typeof value === 'string' && !/^\d+$/.test(value)) data[name] = 'not digits';
+  }
+  return data;
 }
 
 /** One line for the operator, naming the variable and its rule. */

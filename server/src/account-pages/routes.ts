@@ -16,7 +16,7 @@ import { liveLinkUser, useLink } from '../repositories/links.js';
 import { findUser } from '../repositories/users.js';
 import { PAGE_HEADERS } from '../security-headers.js';
 import type { Services } from '../services.js';
-import { sendPage, tokenForm } from './page.js';
+import { sendPage, tokenForm } from '../pages/page.js';
 
 const TOKEN = /^[A-Za-z0-9_-]{20,128}$/;
 const tokenQuery = { type: 'object', properties: { token: text(256) } } as const;
@@ -73,13 +73,17 @@ export const accountPageRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { se
     return sendPage(reply, 200, 'The account is approved', html`<p>${user.name} is approved for your company.${waiting}</p>`);
   });
 
-  const passwordForm = (token: string, problem?: string) =>
-    html`${problem ? html`<p class="error" role="alert">${problem}</p>` : ''}<p>${PASSWORD_HELP}</p>${tokenForm(
+  const passwordForm = (token: string, problem?: string) => {
+    // The rule (and the problem, when there is one) describes both fields.
+    const described = problem ? 'password-problem password-rule' : 'password-rule';
+    const invalid = problem ? html` aria-invalid="true"` : html``;
+    return html`${problem ? html`<p id="password-problem" class="error" role="alert">${problem}</p>` : ''}<p id="password-rule">${PASSWORD_HELP}</p>${tokenForm(
       token,
       'Set password',
-      html`<label for="password">New password</label><input id="password" name="password" type="password" autocomplete="new-password" required>
-<label for="password_repeat">Repeat the new password</label><input id="password_repeat" name="password_repeat" type="password" autocomplete="new-password" required>`,
+      html`<label for="password">New password</label><input id="password" name="password" type="password" autocomplete="new-password" required aria-describedby="${described}"${invalid}>
+<label for="password_repeat">Repeat the new password</label><input id="password_repeat" name="password_repeat" type="password" autocomplete="new-password" required aria-describedby="${described}"${invalid}>`,
     )}`;
+  };
 
   app.get(LINK_PATHS.reset, { helmet: PAGE_HEADERS, schema: { querystring: tokenQuery } }, async (request, reply) => {
     const token = request.query.token;

@@ -1,6 +1,9 @@
 // The mails of the service: account confirmation, company approval, password reset, and the
 // notices that tell a user what became of the account (these carry no link and no secret).
-import { html } from '../html.js';
+// Each has a plain-text part and a simple HTML part in the app's look (its colours and type, and
+// its logo where the mail knows the service's address) with the same links.
+import { html, type Html } from '../html.js';
+import { APP_PATH, BACK_TO_APP, FONT, GOLD, LOGO_PATH, PRIMARY } from '../pages/look.js';
 import type { Mail } from './mailer.js';
 
 interface Content {
@@ -11,16 +14,38 @@ interface Content {
   action: string;
 }
 
+const paragraph = (text: string) => html`<p style="margin:0 0 16px">${text}</p>`;
+
+/** The HTML part: a card on a light ground, as the service's pages look; `origin` adds the logo and the way to the app. */
+function htmlPart(subject: string, title: string, body: Html, origin?: string): string {
+  const logo = origin
+    ? html`<tr><td align="center" style="padding:24px 20px 0"><img src="${origin}${LOGO_PATH}" width="72" height="72" alt="Glossary" style="display:block;border:0"></td></tr>`
+    : '';
+  const back = origin ? html`<p style="margin:16px 0 0;font-size:14px"><a href="${origin}${APP_PATH}" style="color:${PRIMARY}">${BACK_TO_APP}</a></p>` : '';
+  return html`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${subject}</title></head>
+<body style="margin:0;padding:0;background:#f4f5f8;color:#1b1b1f;font-family:${FONT};font-size:16px;line-height:1.5">
+<table role="presentation" width="100%" cellpadding="0" cellspacing="0" style="background:#f4f5f8"><tr><td align="center" style="padding:24px 12px">
+<table role="presentation" width="100%" cellpadding="0" cellspacing="0" style="max-width:480px;background:#ffffff;border-radius:12px;border-top:4px solid ${GOLD}">
+${logo}<tr><td style="padding:16px 20px 8px">
+<h1 style="margin:0 0 16px;font-size:22px;font-weight:600;text-align:center">${title}</h1>
+${body}
+</td></tr></table>
+${back}
+</td></tr></table></body></html>`.text;
+}
+
 function compose(to: string, link: string, { subject, title, lines, note, action }: Content): Mail {
+  // The mailed link names the service's public address; the logo and the app lie there too.
+  const origin = new URL(link).origin;
+  const body = html`${lines.map(paragraph)}
+<p style="margin:24px 0;text-align:center"><a href="${link}" style="display:inline-block;padding:12px 24px;background:${PRIMARY};color:#ffffff;border-radius:4px;text-decoration:none;font-weight:500;letter-spacing:.06em;text-transform:uppercase">${action}</a></p>
+<p style="margin:0 0 16px;font-size:14px;color:#4a4f5a;word-break:break-all">${link}</p>
+${paragraph(note)}`;
   return {
     to,
     subject,
-    text: `${lines.join('\n\n')}\n\n${link}\n\n${note}\n`,
-    html: html`<!doctype html><html><body style="font-family:sans-serif;line-height:1.5">
-<h2>${title}</h2>${[...lines, note].map((p) => html`<p>${p}</p>`)}
-<p><a href="${link}">${action}</a></p>
-<p style="color:#666;font-size:0.9em">${link}</p>
-</body></html>`.text,
+    text: `${lines.join('\n\n')}\n\n${link}\n\n${note}\n\n${BACK_TO_APP}: ${origin}${APP_PATH}\n`,
+    html: htmlPart(subject, title, body, origin),
     link,
   };
 }
@@ -75,9 +100,7 @@ function composeNotice(to: string, { subject, title, lines }: Notice): Mail {
     to,
     subject,
     text: `${lines.join('\n\n')}\n`,
-    html: html`<!doctype html><html><body style="font-family:sans-serif;line-height:1.5">
-<h2>${title}</h2>${lines.map((p) => html`<p>${p}</p>`)}
-</body></html>`.text,
+    html: htmlPart(subject, title, html`${lines.map(paragraph)}`),
   };
 }
 

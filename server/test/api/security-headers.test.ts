@@ -23,7 +23,7 @@ it('the service\'s pages allow nothing but their own style and forms', async () 
   const { statusCode, headers } = await t.app.inject({ url: link.pathname + link.search });
   expect(statusCode).toBe(200);
   expect(headers).toMatchObject({ ...framing, 'cache-control': 'no-store' });
-  expect(headers['content-security-policy']).toBe("default-src 'none';base-uri 'none';style-src 'unsafe-inline';form-action 'self';frame-ancestors 'none'");
+  expect(headers['content-security-policy']).toBe("default-src 'none';base-uri 'none';img-src 'self';style-src 'unsafe-inline';form-action 'self';frame-ancestors 'none'");
 });
 
 it('API answers are never stored; company pictures may be shown by the app served elsewhere', async () => {

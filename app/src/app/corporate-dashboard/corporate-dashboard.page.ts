@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, signal, viewChild, type OnInit, type WritableSignal } from '@angular/core';
+import { Component, ElementRef, computed, inject, signal, viewChild, type OnInit, type WritableSignal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { CompanyPicture, CorporateUserRecord, GlossaryEntry, ServiceValue, UserRecord } from '../services/api-types';
@@ -6,6 +6,8 @@ import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { sameValue } from '../services/same-value';
 import { checkStoredAccounts } from '../services/stored-accounts';
+
+const NO_RESULT = 'No Result found';
 
 /** One line of the result list. */
 export interface ResultItem {
@@ -53,6 +55,13 @@ export class CorporateDashboardPage implements OnInit, ViewWillEnter {
   readonly pics = signal<string | undefined>(undefined);
   readonly urls = signal<string | undefined>(undefined);
 
+  /** What a screen reader hears, politely, when a search's lines or "No Result found" come up. */
+  protected readonly announcement = computed(() => {
+    const count = this.items().length;
+    if (count > 0) return count === 1 ? '1 result' : `${count} results`;
+    return this.title() === NO_RESULT ? NO_RESULT : '';
+  });
+
   // Searches are numbered as they start; an answer older than the one on screen is dropped.
   private searchesStarted = 0;
   private newestShown = 0;
@@ -99,7 +108,7 @@ export class CorporateDashboardPage implements OnInit, ViewWillEnter {
     const items = resultItems(answer);
     this.datas.set(items.length > 0 ? (answer as GlossaryEntry[]) : '');
     this.items.set(items);
-    this.title.set(items.length > 0 ? '' : 'No Result found');
+    this.title.set(items.length > 0 ? '' : NO_RESULT);
     this.description.set('');
   }
 
@@ -128,7 +137,7 @@ export class CorporateDashboardPage implements OnInit, ViewWillEnter {
 
   onCancel(_event?: unknown): void {
     this.items.set([]);
-    this.title.set('No Result found');
+    this.title.set(NO_RESULT);
     this.description.set('');
   }
 

@@ -16,8 +16,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
         </ion-buttons>
         <ion-title>
           <div class="title-pictures">
-            <img src="assets/images/logo-2.png" alt="Dunmere" />
-            <img src="assets/images/dunmere-logo.png" alt="Dunmere Glossary" />
+            <img class="on-light-plate" src="assets/images/logo-2.png" alt="Dunmere" />
+            <img class="on-light-plate" src="assets/images/dunmere-logo.png" alt="Dunmere Glossary" />
           </div>
         </ion-title>
       </ion-toolbar>

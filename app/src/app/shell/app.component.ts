@@ -90,6 +90,8 @@ export class AppComponent {
   async presentAlertConfirm(): Promise<void> {
     const alert = await this.alerts.create({
       message: 'Are you sure you want to exit the app?',
+      // It has no header to name it; screen readers announce this name.
+      htmlAttributes: { 'aria-label': 'Exit the app' },
       buttons: [
         { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
         { text: 'Close App', handler: () => void this.device.exitApp() },
