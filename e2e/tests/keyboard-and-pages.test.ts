@@ -101,3 +101,69 @@ test.describe('field messages', () => {
     });
   }
 });
+
+/**
+ * How many pixels of `box` changed between two screenshots to a colour at least 3:1 against the
+ * colour they had: a focus ring that a user sees. Worked out in the page on its own canvas.
+ */
+async function ringPixels(page: Page, before: Buffer, after: Buffer, box: { x: number; y: number; width: number; height: number }): Promise<number> {
+  return page.evaluate(
+    async ({ before, after, box }) => {
+      const pixels = async (png: string) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(Math.max(0, box.x), Math.max(0, box.y), box.width, box.height).data;
+      };
+      const luminance = (r: number, g: number, b: number) =>
+        [r, g, b].map((c) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)).reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0);
+      const [a, b] = [await pixels(before), await pixels(after)];
+      let count = 0;
+      for (let i = 0; i < a.length; i += 4) {
+        const [l1, l2] = [luminance(a[i]!, a[i + 1]!, a[i + 2]!), luminance(b[i]!, b[i + 1]!, b[i + 2]!)];
+        if ((Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05) >= 3) count++;
+      }
+      return count;
+    },
+    { before: before.toString('base64'), after: after.toString('base64'), box },
+  );
+}
+
+for (const scheme of ['light', 'dark'] as const) test.describe(`the focus ring, ${scheme} colour scheme`, () => {
+  test.use({ colorScheme: scheme });
+  for (const [name, arrive, stops] of [
+    ['login screen', async (page: Page) => {
+      await openInside(page, '/individual-login');
+      await field(page, 'Enter Email ID').fill('reader@example.com');
+      await field(page, 'Password').fill('x');
+      await page.getByRole('heading', { name: 'Individual Login' }).click();
+    }, 5],
+    ['glossary dashboard', async (page: Page) => {
+      await loginIndividual(page, await confirmedIndividual());
+      // From the title on: the refresh button, the search field, the filter button.
+      await page.locator('app-corporate-dashboard ion-title').click();
+    }, 3],
+  ] as const) {
+    test(`shows on every control the keyboard reaches, 3:1 against its ground: ${name}`, async ({ page }) => {
+      await arrive(page);
+      await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+      const still = await page.screenshot();
+      for (let stop = 0; stop < stops; stop++) {
+        await page.keyboard.press('Tab');
+        const box = await page.evaluate(() => {
+          let element = document.activeElement as Element | null;
+          while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+          const control = element?.closest('ion-item, ion-button, ion-searchbar, ion-menu-button') ?? element;
+          const rect = control!.getBoundingClientRect();
+          // The ring may stand up to 5 px outside the control.
+          return { x: Math.round(rect.x) - 6, y: Math.round(rect.y) - 6, width: Math.round(rect.width) + 12, height: Math.round(rect.height) + 12, name: control!.tagName };
+        });
+        const focused = await page.screenshot();
+        const changed = await ringPixels(page, still, focused, box);
+        // At least a one-pixel line all around the control.
+        expect(changed, `focus stop ${stop + 1} (${box.name})`).toBeGreaterThanOrEqual(2 * (box.width + box.height - 24));
+      }
+    });
+  }
+});

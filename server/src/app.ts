@@ -12,6 +12,8 @@ import { profileRoutes } from './api/profile.js';
 import { registerRateLimits } from './api/rate-limits.js';
 import { createAuthenticator } from './auth/authenticate.js';
 import { capConnectionsPerAddress, cutSlowBodies, timeoutOptions } from './connections.js';
+import { consolePlugin } from './console/plugin.js';
+import { CONSOLE_PATH } from './console/paths.js';
 import { OWASP_SCRYPT, passwordHasher, type HashingPool, type ScryptCost } from './auth/passwords.js';
 import { openDatabase, type Database } from './db/database.js';
 import { migrate } from './db/migrate.js';
@@ -22,6 +24,7 @@ import { startHousekeeping } from './housekeeping.js';
 import { createMailer } from './mail/mailer.js';
 import { startMailRetries } from './mail/retries.js';
 import { mediaRoutes } from './media/routes.js';
+import { NO_TALLY, startSearchTally } from './search-stats/tally.js';
 import { registerSecurityHeaders } from './security-headers.js';
 import { SERVICE_PREFIX, localUrl, type Services } from './services.js';
 import type { Settings } from './settings.js';
@@ -114,6 +117,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, clock }, database.db, app.log),
     authenticate: createAuthenticator(database, clock, settings.sessionCacheMs, settings.sessionIdleDays * 86_400_000),
     glossary: createGlossary(database, clock, keptSearch(createSearch(database), settings.searchCacheMs, clock)),
+    searchTally: settings.searchCounts
+      ? startSearchTally(database.db, clock, (error) => app.log.error({ err: error }, 'search counts could not be written'))
+      : NO_TALLY,
     clock,
     publicUrl: () => settings.publicUrl ?? listeningUrl(app, settings),
   };
@@ -141,6 +147,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await admin.register(profileRoutes, { services });
       await admin.register(mediaRoutes, { services });
       await admin.register(accountPageRoutes, { services });
+      await admin.register(consolePlugin, { services, limits, prefix: CONSOLE_PATH });
     },
     { prefix: SERVICE_PREFIX },
   );
@@ -150,6 +157,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const stopMailRetries = startMailRetries(services.mailer, (error) => app.log.error({ err: error }, 'retrying mails failed'));
   app.addHook('onClose', async () => {
     stopHousekeeping();
+    await services.searchTally.stop();
     stopMailRetries();
     await services.mailer.close();
     await services.passwords.close();

@@ -1,5 +1,6 @@
 // Starts the service with the settings from the environment.
 import { buildApp } from './app.js';
+import { consoleUrl } from './console/paths.js';
 import { SettingsError, loadSettings } from './settings.js';
 
 async function main() {
@@ -23,7 +24,9 @@ async function main() {
   process.once('SIGTERM', () => void stop('SIGTERM'));
   const address = await app.listen({ port: settings.port, host: settings.host });
   // The one line a person starting the system looks for among the log's.
-  console.log(`Glossary: open ${settings.publicUrl ?? address}/ in a browser (the service is below /admin/).`);
+  const root = settings.publicUrl ?? address;
+  console.log(`Glossary: open ${root}/ in a browser (the service is below /admin/).`);
+  console.log(`Operators' console: ${consoleUrl(root)}`);
 }
 
 main().catch((error: unknown) => {

@@ -4,6 +4,7 @@ import type { PasswordHasher } from './auth/passwords.js';
 import type { Database } from './db/database.js';
 import type { Glossary } from './glossary/glossary.js';
 import type { Mailer } from './mail/mailer.js';
+import type { SearchTally } from './search-stats/tally.js';
 import type { Settings } from './settings.js';
 
 /** Everything of the service lies below this path; the built app lies at "/". */
@@ -16,6 +17,8 @@ export interface Services {
   mailer: Mailer;
   authenticate: Authenticate;
   glossary: Glossary;
+  /** Counts searches and the texts that found nothing, for the console. */
+  searchTally: SearchTally;
   /** Milliseconds since 1970; tests move it. */
   clock: () => number;
   /** The service's root address for mailed links, without a trailing slash. */

@@ -39,6 +39,8 @@ const ENVIRONMENT = {
       default: [],
     },
     APP_DIR: { type: 'string' },
+    CONSOLE_DIR: { type: 'string' },
+    CONSOLE_SESSION_HOURS: wholeNumber(12, 1, 24 * 30),
     RATE_LIMIT_MAX: wholeNumber(20, 1, 1_000_000_000),
     RATE_LIMIT_EMAIL_MAX: wholeNumber(10, 1, 1_000_000_000),
     RATE_LIMIT_WINDOW: wholeNumber(60, 1, 86_400),
@@ -57,6 +59,7 @@ const ENVIRONMENT = {
     LOG_LEVEL: { type: 'string', enum: LOG_LEVELS, default: 'info' },
     LOG_REQUESTS: flag(false),
     SEARCH_CACHE_MS: wholeNumber(1000, 0, 60_000),
+    SEARCH_COUNTS: flag(true),
     SESSION_CACHE_MS: wholeNumber(1000, 0, 60_000),
     // Off by default: on a large glossary mapped reads were no faster here, and mapped pages count
     // toward the process's resident memory, while the system's file cache holds the file anyway.
@@ -94,6 +97,10 @@ function settingsFrom(env: Environment) {
     corsOrigins: env.CORS_ORIGINS,
     /** Folder of the built app served at "/". */
     appDir: path.resolve(env.APP_DIR ?? path.join(repositoryRoot, 'app', 'www')),
+    /** Folder of the built operators' console served at "/admin/console/". */
+    consoleDir: path.resolve(env.CONSOLE_DIR ?? path.join(repositoryRoot, 'console', 'dist')),
+    /** How long a console sign-in lasts. */
+    consoleSessionHours: env.CONSOLE_SESSION_HOURS,
     rateLimitMax: env.RATE_LIMIT_MAX,
     rateLimitEmailMax: env.RATE_LIMIT_EMAIL_MAX,
     rateLimitWindowSeconds: env.RATE_LIMIT_WINDOW,
@@ -116,6 +123,8 @@ function settingsFrom(env: Environment) {
     logRequests: env.LOG_REQUESTS,
     /** How long a search answer is reused; 0 turns the reuse off. */
     searchCacheMs: env.SEARCH_CACHE_MS,
+    /** Whether searches, and the texts that found nothing, are counted for the console. */
+    searchCounts: env.SEARCH_COUNTS,
     /** How long an instance reuses a session's lookup; 0 turns the reuse off. */
     sessionCacheMs: env.SESSION_CACHE_MS,
     sqliteMmapBytes: env.SQLITE_MMAP_SIZE,

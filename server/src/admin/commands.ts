@@ -2,11 +2,13 @@
 import fs from 'node:fs';
 import { activateAccount, approveAccount, deactivateAccount, rejectAccount, type AccountChange } from '../accounts/account-changes.js';
 import { createCompany, setCompanyActive } from '../companies/company-changes.js';
-import { CORPORATE, INDIVIDUAL } from '../db/schema.js';
+import { addOperator, removeOperator, resetOperator, type OperatorLink } from '../console/operators.js';
+import { CORPORATE, INDIVIDUAL, OPERATOR_ROLES, type OperatorRole } from '../db/schema.js';
 import { GlossaryFileError } from '../glossary/csv.js';
 import { fileSource } from '../glossary/glossary.js';
 import { importGlossary, type ImportCounts } from '../glossary/import.js';
 import { Refusal } from '../refusal.js';
+import { COMMAND_ACTOR } from '../repositories/audit-log.js';
 import { findCompanyByCin } from '../repositories/companies.js';
 import { findUsersByEmail } from '../repositories/users.js';
 import type { DomainServices } from '../services.js';
@@ -25,6 +27,10 @@ export const USAGE = `Usage: npm run -w server admin -- <command>
   import-glossary <file.csv> [--preview]
                               add the rows of a CSV file with the header "acronym,description"
                               (or "acronym;description"); --preview only says what it would do
+  add-operator <email> --role admin|editor
+                              make an operator of the console; prints (and mails) the link to choose a password
+  remove-operator <email>     remove an operator of the console
+  reset-operator <email>      end an operator's password and sessions; prints (and mails) a new link
 
 The database is the one the service uses (SQLITE_FILE or DATABASE_URL).`;
 
@@ -144,6 +150,34 @@ const importGlossaryCommand: Command = async ({ database, clock }, args) => {
   return lines.join('\n');
 };
 
+function linkMessage(services: DomainServices, done: OperatorLink, first: string): string {
+  const where = services.settings.smtpUrl ? `mailed to ${done.operator.email}` : 'kept in the outbox, as no SMTP_URL is set';
+  return `${first}\nThe password is chosen at this link (${where}); it works once, for ${services.settings.confirmLinkHours} hours:\n${done.link}`;
+}
+
+const addOperatorCommand: Command = async (services, args) => {
+  const at = args.indexOf('--role');
+  const role = at >= 0 ? args[at + 1] : undefined;
+  const rest = at >= 0 ? args.filter((_, i) => i !== at && i !== at + 1) : args;
+  if (!role || !OPERATOR_ROLES.includes(role as OperatorRole) || rest.length !== 1 || rest[0]!.trim() === '') {
+    throw new CommandError('Expected <email> --role admin|editor.');
+  }
+  const done = await refusalsAsErrors(() => addOperator(services, COMMAND_ACTOR, rest[0]!, role as OperatorRole));
+  return linkMessage(services, done, `Added the ${done.operator.role} ${done.operator.email} to the console.`);
+};
+
+const removeOperatorCommand: Command = async (services, args) => {
+  expectArgs(args, ['email']);
+  const removed = await refusalsAsErrors(() => removeOperator(services, COMMAND_ACTOR, args[0]!));
+  return `Removed ${removed.email} from the console; their sessions are ended.`;
+};
+
+const resetOperatorCommand: Command = async (services, args) => {
+  expectArgs(args, ['email']);
+  const done = await refusalsAsErrors(() => resetOperator(services, COMMAND_ACTOR, args[0]!));
+  return linkMessage(services, done, `The password of ${done.operator.email} is reset and their sessions are ended.`);
+};
+
 export const COMMANDS: Record<string, Command> = {
   'add-company': addCompanyCommand,
   approve: accountCommand((services, id) => approveAccount(services, id, { forCompany: true }), 'is approved', CORPORATE),
@@ -153,4 +187,7 @@ export const COMMANDS: Record<string, Command> = {
   'deactivate-company': companyCommand(false),
   'activate-company': companyCommand(true),
   'import-glossary': importGlossaryCommand,
+  'add-operator': addOperatorCommand,
+  'remove-operator': removeOperatorCommand,
+  'reset-operator': resetOperatorCommand,
 };

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { HttpError } from '../errors.js';
 import { MAX_ACRONYM_LENGTH } from '../glossary/entry-text.js';
+import { searchKey } from '../glossary/fold.js';
 import { countOpening, findEntry } from '../repositories/glossary.js';
 import { latestOpenings, noteOpening } from '../repositories/history.js';
 import type { Services } from '../services.js';
@@ -32,7 +33,8 @@ export const glossaryRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servi
     },
     async (request, reply) => {
       // The answer comes as ready JSON; `found` says how many entries it holds.
-      const { body } = await services.glossary.search(request.query.search);
+      const { body, found } = await services.glossary.search(request.query.search);
+      services.searchTally.note(searchKey(request.query.search), found > 0, request.sessionUser?.tokenHash);
       return sendJson(reply, body);
     },
   );

@@ -9,7 +9,8 @@ import { wordKeysMigration } from './migrations/20251223150000_word_keys.js';
 import { starterRecordMigration } from './migrations/20261223200000_starter_record.js';
 import { accountAdminMigration } from './migrations/20261223210000_account_admin.js';
 import { glossaryChangesMigration } from './migrations/20261223220000_glossary_changes.js';
-import { loginFailuresMigration } from './migrations/20261223230000_login_failures.js';
+import { consoleMigration } from './migrations/20261223230000_console.js';
+import { loginFailuresMigration } from './migrations/20261224000000_login_failures.js';
 
 export function migrate(database: Database): Promise<void> {
   return runMigrations(database, {
@@ -19,7 +20,8 @@ export function migrate(database: Database): Promise<void> {
     '20261223200000_starter_record': starterRecordMigration(database.engine),
     '20261223210000_account_admin': accountAdminMigration(database.engine),
     '20261223220000_glossary_changes': glossaryChangesMigration(database.engine),
-    '20261223230000_login_failures': loginFailuresMigration(database.engine),
+    '20261223230000_console': consoleMigration(database.engine),
+    '20261224000000_login_failures': loginFailuresMigration(database.engine),
   });
 }
 

@@ -152,6 +152,69 @@ export interface LoginFailuresTable {
   expires_at: number;
 }
 
+export type OperatorRole = 'editor' | 'admin';
+export const OPERATOR_ROLES: readonly OperatorRole[] = ['editor', 'admin'];
+
+export interface OperatorsTable {
+  id: Generated<number>;
+  email: string;
+  /** The address as compared: lower case. */
+  email_key: string;
+  /** Null until the operator has chosen a password. */
+  password_hash: string | null;
+  role: OperatorRole;
+  active: ColumnType<number, number | undefined, number>;
+  created_at: number;
+  last_sign_in_at: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+export interface OperatorSessionsTable {
+  id: Generated<number>;
+  token_hash: string;
+  operator_id: number;
+  expires_at: number;
+  created_at: number;
+}
+
+export interface OperatorLinksTable {
+  id: Generated<number>;
+  token_hash: string;
+  operator_id: number;
+  expires_at: number;
+  used_at: number | null;
+  created_at: number;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: number;
+  /** An operator's e-mail address, or "command". */
+  actor: string;
+  /** What was done, such as "glossary.edit". */
+  action: string;
+  /** What it was done to, such as "glossary:42". */
+  subject: string;
+  /** JSON of the thing before and after the change; null where there was none. */
+  before: string | null;
+  after: string | null;
+}
+
+export interface SearchDaysTable {
+  /** Days since 1970, UTC. */
+  day: number;
+  searches: number;
+  missed: number;
+}
+
+export interface MissedSearchesTable {
+  day: number;
+  /** The search text as folded for searching. */
+  search_key: string;
+  count: number;
+  first_seen: number;
+  last_seen: number;
+}
+
 /** Content loaded into a new database once; a row says it was loaded. */
 export interface StarterContentTable {
   name: string;
@@ -170,6 +233,12 @@ export interface Schema {
   pictures: PicturesTable;
   mail_outbox: MailOutboxTable;
   rate_limits: RateLimitsTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  operator_links: OperatorLinksTable;
+  audit_log: AuditLogTable;
+  search_days: SearchDaysTable;
+  missed_searches: MissedSearchesTable;
   login_failures: LoginFailuresTable;
   starter_content: StarterContentTable;
 }

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { bufferSource, DuplicateEntryError, EntryNotFoundError, EntryTextError, GlossaryFileError, StaleEntryError } from '../../src/glossary/glossary.js';
-import { addEntries, build, confirmedIndividual, get, type TestService } from '../helpers/service.js';
+import { addEntries, build, confirmedIndividual, get, refuseWord, type TestService } from '../helpers/service.js';
 
 async function titles(t: TestService, token: string, text: string) {
   return ((await get(t, 'searching', { search: text }, token)).body as { glossary_title: string }[]).map((e) => e.glossary_title);
@@ -164,18 +164,12 @@ describe('importing a file', () => {
 
   it('leaves every batch whole or absent when the database fails half-way', async () => {
     const t = await build();
-    const { db, engine } = t.database;
+    const { db } = t.database;
     // The word "boom" cannot be stored: the second batch fails in its last row.
-    if (engine === 'postgres') {
-      await sql`create function refuse_boom() returns trigger language plpgsql as $$ begin
-        if new.word = 'boom' then raise exception 'boom'; end if; return new; end $$`.execute(db);
-      await sql`create trigger refuse_boom before insert on glossary_words for each row execute function refuse_boom()`.execute(db);
-    } else {
-      await sql`create trigger refuse_boom before insert on glossary_words when new.word = 'boom' begin select raise(abort, 'boom'); end`.execute(db);
-    }
+    await refuseWord(t, 'boom');
     const rows = ['acronym,description', 'B1,one', 'B2,two', 'B3,three', 'B4,boom', 'B5,five'].join('\n');
     const counts: number[] = [];
-    await expect(t.app.glossary.importFile(bufferSource(rows), { mode: 'commit', batchSize: 2, onProgress: (c) => counts.push(c.add) })).rejects.toThrow('boom');
+    await expect(t.app.glossary.importFile(bufferSource(rows), { mode: 'commit', batchSize: 2, onProgress: (c) => counts.push(c.add) })).rejects.toThrow('refused word');
     expect(counts).toEqual([2]);
     const stored = await db.selectFrom('glossary').select('acronym').where('acronym', 'like', 'B_').orderBy('acronym').execute();
     expect(stored.map((r) => r.acronym)).toEqual(['B1', 'B2']);

@@ -56,7 +56,7 @@ export interface TestService {
   clock: { now: number };
 }
 
-/** A service with generous rate limits and no app folder, unless `settings` say otherwise; `options` for the rest. */
+/** A service with generous rate limits and no app or console folder, unless `settings` say otherwise; `options` for the rest. */
 export async function build(settings: Partial<Settings> = {}, database?: Database, options: Partial<BuildOptions> = {}): Promise<TestService> {
   const db = database ?? (await freshDatabase());
   const clock = { now: Date.UTC(2026, 0, 1) };
@@ -66,6 +66,7 @@ export async function build(settings: Partial<Settings> = {}, database?: Databas
     rateLimitEmailMax: 1_000_000,
     rateLimitSignupMax: 1_000_000,
     appDir: path.join(FIXTURES, 'no-app'),
+    consoleDir: path.join(FIXTURES, 'no-console'),
     publicUrl: 'http://glossary.test',
     searchCacheMs: 0,
     sessionCacheMs: 0,
@@ -99,6 +100,18 @@ export const csvField = (value: string) => (/[",;\r\n]/.test(value) ? `"${value.
 export async function addEntries(t: TestService, entries: { acronym: string; description: string }[]) {
   const file = ['acronym,description', ...entries.map((e) => `${csvField(e.acronym)},${csvField(e.description)}`)].join('\n');
   return t.app.glossary.importFile(bufferSource(file), { mode: 'commit' });
+}
+
+/** Makes the database refuse to store the description word `word`, so that a write fails half-way. */
+export async function refuseWord(t: TestService, word: string) {
+  const { db, engine } = t.database;
+  if (engine === 'postgres') {
+    await sql`create function refuse_word() returns trigger language plpgsql as $$ begin
+      if new.word = ${sql.lit(word)} then raise exception 'refused word'; end if; return new; end $$`.execute(db);
+    await sql`create trigger refuse_word before insert on glossary_words for each row execute function refuse_word()`.execute(db);
+  } else {
+    await sql`create trigger refuse_word before insert on glossary_words when new.word = ${sql.lit(word)} begin select raise(abort, 'refused word'); end`.execute(db);
+  }
 }
 
 type Json = Record<string, unknown>;

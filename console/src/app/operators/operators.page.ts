@@ -1,0 +1,88 @@
+// The admins' page of operators: who may use the console, with which role; adding one or resetting
+// a password gives a one-time link (mailed, and shown here for a service without mail).
+import { DatePipe } from '@angular/common';
+import { Component, inject, signal, type OnInit } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatDialog } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatSelectModule } from '@angular/material/select';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { MatTableModule } from '@angular/material/table';
+import { firstValueFrom } from 'rxjs';
+import { ConfirmDialogComponent, type ConfirmData } from '../glossary/confirm-dialog.component';
+import { ConsoleApi, messageOf, type Operator, type OperatorLink, type Role } from '../services/console-api';
+import { SessionService } from '../services/session.service';
+
+@Component({
+  selector: 'app-operators',
+  imports: [DatePipe, ReactiveFormsModule, MatTableModule, MatButtonModule, MatIconModule, MatCardModule, MatFormFieldModule, MatInputModule, MatSelectModule],
+  templateUrl: './operators.page.html',
+  styleUrl: './operators.page.scss',
+})
+export class OperatorsPage implements OnInit {
+  private readonly api = inject(ConsoleApi);
+  private readonly dialogs = inject(MatDialog);
+  private readonly snackBar = inject(MatSnackBar);
+  protected readonly me = inject(SessionService).session;
+
+  protected readonly columns = ['email', 'role', 'created', 'lastSignIn', 'actions'];
+  protected readonly operators = signal<Operator[]>([]);
+  protected readonly link = signal<OperatorLink | null>(null);
+  protected readonly problem = signal('');
+  protected readonly form = inject(NonNullableFormBuilder).group({
+    email: ['', [Validators.required, Validators.email]],
+    role: ['editor' as Role, Validators.required],
+  });
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  protected async add(): Promise<void> {
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      return;
+    }
+    const { email, role } = this.form.getRawValue();
+    await this.act(() => this.api.addOperator(email, role), (done) => {
+      this.form.reset({ email: '', role: 'editor' });
+      this.link.set(done);
+    });
+  }
+
+  protected async reset(operator: Operator): Promise<void> {
+    if (!(await this.confirm(`Reset the password of ${operator.email}?`, 'Their sessions end and they choose a new password with a new link.', 'Reset'))) return;
+    await this.act(() => this.api.resetOperator(operator.id), (done) => this.link.set(done));
+  }
+
+  protected async remove(operator: Operator): Promise<void> {
+    if (!(await this.confirm(`Remove ${operator.email}?`, 'They can no longer sign in to the console.', 'Remove'))) return;
+    await this.act(() => this.api.removeOperator(operator.id), () => this.snackBar.open(`Removed ${operator.email}.`, undefined, { duration: 4000 }));
+  }
+
+  private async act<T>(work: () => import('rxjs').Observable<T>, done: (answer: T) => void): Promise<void> {
+    this.problem.set('');
+    try {
+      done(await firstValueFrom(work()));
+    } catch (error) {
+      this.problem.set(messageOf(error));
+    }
+    await this.load();
+  }
+
+  private confirm(title: string, message: string, confirm: string): Promise<boolean | undefined> {
+    return firstValueFrom(this.dialogs.open<ConfirmDialogComponent, ConfirmData, boolean>(ConfirmDialogComponent, { data: { title, message, confirm } }).afterClosed());
+  }
+
+  private async load(): Promise<void> {
+    try {
+      this.operators.set(await firstValueFrom(this.api.operators()));
+    } catch (error) {
+      this.problem.set(messageOf(error));
+    }
+  }
+}

@@ -1,0 +1,54 @@
+import { Component, inject, input, signal } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { Router } from '@angular/router';
+import { messageOf } from '../services/console-api';
+import { SessionService } from '../services/session.service';
+
+@Component({
+  selector: 'app-sign-in',
+  imports: [ReactiveFormsModule, MatCardModule, MatFormFieldModule, MatInputModule, MatButtonModule, MatProgressBarModule],
+  templateUrl: './sign-in.page.html',
+  styleUrl: './sign-in.page.scss',
+})
+export class SignInPage {
+  private readonly sessions = inject(SessionService);
+  private readonly router = inject(Router);
+
+  /** Where to go once signed in (from the query string). */
+  readonly next = input<string>();
+  /** Set when the previous session ended. */
+  readonly ended = input<string>();
+
+  protected readonly form = inject(NonNullableFormBuilder).group({
+    email: ['', [Validators.required, Validators.email]],
+    password: ['', Validators.required],
+  });
+  protected readonly busy = signal(false);
+  protected readonly problem = signal('');
+
+  protected async signIn(): Promise<void> {
+    if (this.form.invalid || this.busy()) {
+      this.form.markAllAsTouched();
+      return;
+    }
+    this.busy.set(true);
+    this.problem.set('');
+    try {
+      const { email, password } = this.form.getRawValue();
+      await this.sessions.signIn(email, password);
+      const next = this.next();
+      // Only a path of the console itself.
+      await this.router.navigateByUrl(next && next.startsWith('/') && !next.startsWith('//') ? next : '/overview');
+    } catch (error) {
+      this.problem.set(messageOf(error));
+      this.form.controls.password.reset();
+    } finally {
+      this.busy.set(false);
+    }
+  }
+}

@@ -1,0 +1,83 @@
+// What the browser tests do in the operators' console: operators made by the administrator's
+// command, signed in on the console's page, and an accessibility check of what is on screen.
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import { expect, type Page } from '@playwright/test';
+import { admin, baseUrl, uniqueEmail } from './service';
+
+export const CONSOLE = '/admin/console/';
+export const OPERATOR_PASSWORD = 'a long console passphrase';
+
+export interface ConsoleOperator {
+  email: string;
+  password: string;
+}
+
+/**
+ * Makes an operator with the command and gives the link it printed, as an address of the tests'
+ * service (the command knows the service's address from PUBLIC_URL, which the tests leave unset).
+ */
+export function addOperator(role: 'admin' | 'editor', email = uniqueEmail(role)): { email: string; link: string } {
+  const printed = admin('add-operator', email, '--role', role);
+  const link = /https?:\/\/\S+\/admin\/console\/password\?token=\S+/.exec(printed)?.[0];
+  if (!link) throw new Error(`add-operator printed no link:\n${printed}`);
+  const { pathname, search } = new URL(link);
+  return { email, link: `${baseUrl()}${pathname}${search}` };
+}
+
+/** An operator who chose their password through the API, ready to sign in. */
+export async function readyOperator(role: 'admin' | 'editor'): Promise<ConsoleOperator> {
+  const { email, link } = addOperator(role);
+  const token = new URL(link).searchParams.get('token');
+  const response = await fetch(`${baseUrl()}${CONSOLE}api/password`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token, password: OPERATOR_PASSWORD }),
+  });
+  if (!response.ok) throw new Error(`choosing the password: HTTP ${response.status}`);
+  return { email, password: OPERATOR_PASSWORD };
+}
+
+/** Signs in on the console's page and waits for the overview. */
+export async function signIn(page: Page, operator: ConsoleOperator): Promise<void> {
+  await page.goto(`${CONSOLE}sign-in`);
+  await page.getByLabel('E-mail address').fill(operator.email);
+  await page.getByLabel('Password').fill(operator.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'Overview' })).toBeVisible();
+}
+
+/** A signed-in operator of this role, on the overview. */
+export async function signedIn(page: Page, role: 'admin' | 'editor' = 'admin'): Promise<ConsoleOperator> {
+  const operator = await readyOperator(role);
+  await signIn(page, operator);
+  return operator;
+}
+
+export async function openPage(page: Page, name: string): Promise<void> {
+  await page.getByRole('navigation', { name: 'Console pages' }).getByRole('link', { name }).click();
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+}
+
+const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Runs axe-core on the page as it stands and expects no violation (of WCAG 2.1 A and AA). */
+export async function expectNoAxeViolations(page: Page): Promise<void> {
+  // Evaluated by the browser's debugging protocol, which the page's script policy does not govern.
+  await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; help: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] } });
+    return result.violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  });
+  expect(violations).toEqual([]);
+}
+
+/** Collects the page's content-security-policy violations. */
+export function policyViolations(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) seen.push(message.text());
+  });
+  return seen;
+}

@@ -1,0 +1,142 @@
+// The console's glossary against the real service: an admin made by the command adds, edits and
+// deletes an entry, and the phone app's search shows each change within a second; a stale edit is
+// shown, not saved over; a CSV file is previewed and imported; the glossary is exported.
+import fs from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import { CONSOLE, openPage, signedIn, signIn, readyOperator } from '../support/console';
+import { description, individualOnDashboard, resultLines, searchField } from './glossary-support';
+
+test.use({ viewport: { width: 1280, height: 900 } });
+
+const uniqueAcronym = () => `Q${randomUUID().replace(/[^A-Z0-9]/gi, '').slice(0, 7).toUpperCase()}`;
+
+/**
+ * Searches in the app again and again (each search a key release, as a person types) until its
+ * list meets `check`, and gives how long after `since` that was.
+ */
+async function appShows(app: Page, text: string, check: (lines: string[]) => boolean, since: number): Promise<number> {
+  for (;;) {
+    await searchField(app).fill(text);
+    await searchField(app).press('End');
+    await app.waitForResponse((r) => r.url().includes('/api/searching')).catch(() => undefined);
+    const lines = await resultLines(app).allTextContents();
+    if (check(lines.map((l) => l.trim()))) return Date.now() - since;
+    if (Date.now() - since > 3000) throw new Error(`The app still lists ${JSON.stringify(lines)} for "${text}" after 3 s.`);
+    await app.waitForTimeout(100);
+  }
+}
+
+/** Clicks the dialog's button and gives the moment the service answered the change. */
+async function saved(page: Page, button: string, method: string): Promise<number> {
+  const answer = page.waitForResponse((r) => r.url().includes('/admin/console/api/glossary') && r.request().method() === method);
+  await page.getByRole('button', { name: button, exact: true }).click();
+  expect((await answer).ok()).toBe(true);
+  return Date.now();
+}
+
+test('an admin made by the command adds, edits and deletes an entry; the app finds each change within a second', async ({ page, browser }) => {
+  const app = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  const { record } = await individualOnDashboard(app);
+  const acronym = uniqueAcronym();
+  // The app asked for it before: an answer it may keep must not hide the change for longer than a second.
+  expect(await appShows(app, acronym.toLowerCase(), (lines) => lines.length === 0, Date.now())).toBeLessThan(3000);
+
+  await signedIn(page, 'admin');
+  await openPage(page, 'Glossary');
+  await page.getByRole('button', { name: 'Add entry' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Add entry' });
+  await dialog.getByLabel('Acronym').fill(acronym);
+  await dialog.getByLabel('Description').fill('Quickly added by the console');
+  let at = await saved(page, 'Save', 'POST');
+  await expect(page.getByText(`Added ${acronym}.`)).toBeVisible();
+  expect(await appShows(app, acronym.toLowerCase(), (lines) => lines.includes(acronym), at)).toBeLessThan(1000);
+
+  await page.getByLabel('Search as the app does').fill(acronym);
+  const row = page.getByRole('row').filter({ hasText: acronym });
+  await expect(row).toHaveCount(1);
+  await row.getByRole('button', { name: `Edit ${acronym}` }).click();
+  await page.getByRole('dialog', { name: 'Edit entry' }).getByLabel('Description').fill('Edited in the console');
+  at = await saved(page, 'Save', 'PUT');
+  await expect(row).toContainText('Edited in the console');
+  await appShows(app, acronym.toLowerCase(), (lines) => lines.includes(acronym), at);
+  await resultLines(app).filter({ hasText: acronym }).click();
+  await expect(description(app)).toHaveText('Edited in the console');
+  expect(Date.now() - at).toBeLessThan(2000);
+
+  await row.getByRole('button', { name: `Delete ${acronym}` }).click();
+  const confirm = page.getByRole('dialog', { name: `Delete ${acronym}?` });
+  await expect(confirm).toContainText('Edited in the console');
+  const gone = page.waitForResponse((r) => r.request().method() === 'DELETE');
+  await confirm.getByRole('button', { name: 'Delete' }).click();
+  expect((await gone).status()).toBe(204);
+  at = Date.now();
+  await expect(page.getByText(`Deleted ${acronym}.`)).toBeVisible();
+  expect(await appShows(app, acronym.toLowerCase(), (lines) => !lines.includes(acronym), at)).toBeLessThan(1000);
+  expect(record.token).toBeTruthy();
+});
+
+test('an edit made on a stale copy is refused and shows the text as it stands now', async ({ page, browser }) => {
+  const acronym = uniqueAcronym();
+  await signedIn(page, 'editor');
+  await openPage(page, 'Glossary');
+  await page.getByRole('button', { name: 'Add entry' }).click();
+  await page.getByLabel('Acronym').fill(acronym);
+  await page.getByLabel('Description').fill('The first text');
+  await saved(page, 'Save', 'POST');
+  await page.getByLabel('Search as the app does').fill(acronym);
+  await page.getByRole('button', { name: `Edit ${acronym}` }).click();
+
+  // Meanwhile another operator changes it.
+  const other = await (await browser.newContext({ viewport: { width: 1280, height: 900 } })).newPage();
+  await signIn(other, await readyOperator('editor'));
+  await other.goto(`${CONSOLE}glossary?q=${acronym}`);
+  await other.getByRole('button', { name: `Edit ${acronym}` }).click();
+  await other.getByLabel('Description').fill('The other operator’s text');
+  await saved(other, 'Save', 'PUT');
+
+  await page.getByLabel('Description').fill('My late text');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Edit entry' });
+  await expect(dialog.getByRole('alert')).toHaveText('Someone else changed this entry meanwhile; here is its current text.');
+  await expect(dialog.getByRole('region', { name: 'The entry as it stands now' })).toContainText('The other operator’s text');
+  await dialog.getByRole('button', { name: 'Take this text' }).click();
+  await expect(dialog.getByLabel('Description')).toHaveValue('The other operator’s text');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('row').filter({ hasText: acronym })).toContainText('The other operator’s text');
+});
+
+test('a CSV file with a bad row: the preview refuses it by line, the import adds the rest with its progress', async ({ page }, testInfo) => {
+  const [good1, good2] = [uniqueAcronym(), uniqueAcronym()];
+  const file = testInfo.outputPath('entries.csv');
+  fs.writeFileSync(file, `acronym,description\r\n${good1},"First, with a comma"\r\n,No acronym here\r\n${good2},"Second\r\non two lines"\r\n`);
+
+  await signedIn(page, 'editor');
+  await openPage(page, 'Import');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose a file' }).click();
+  await (await chooser).setFiles(file);
+  const preview = page.getByTestId('preview');
+  await expect(preview).toHaveText(/2\s*to add\s*0\s*already present\s*1\s*refused/);
+  await expect(page.getByRole('table', { name: 'Refused rows' }).getByRole('row').nth(1)).toHaveText(/3\s*the acronym is empty/);
+
+  await page.getByRole('button', { name: 'Import 2 entries' }).click();
+  await expect(page.getByTestId('progress')).toHaveText(/Done: 2 added, 0 already present, 1 refused\./);
+  await expect(page.getByRole('progressbar', { name: 'Rows imported' })).toHaveAttribute('aria-valuenow', '100');
+
+  await page.getByRole('link', { name: 'See the glossary' }).click();
+  await page.getByLabel('Search as the app does').fill(good2);
+  await expect(page.getByRole('row').filter({ hasText: good2 })).toContainText('Second');
+});
+
+test('the export downloads the whole glossary as CSV', async ({ page }) => {
+  await signedIn(page, 'editor');
+  await openPage(page, 'Glossary');
+  const download = page.waitForEvent('download');
+  await page.getByRole('link', { name: 'Export CSV' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^glossary-\d{4}-\d{2}-\d{2}\.csv$/);
+  const text = fs.readFileSync((await file.path())!, 'utf8');
+  expect(text.startsWith('\ufeffacronym,description\r\n')).toBe(true);
+  expect(text).toContain('\r\nCPU,');
+});

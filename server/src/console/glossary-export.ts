@@ -1,0 +1,30 @@
+// The whole glossary as a CSV file that imports again unchanged: the header "acronym,description",
+// fields quoted where they need it, UTF-8 with a byte order mark (so that spreadsheets read it as
+// UTF-8). Rows are read in batches by id and written as the client takes them: memory stays
+// bounded whatever the glossary's size.
+import { Readable } from 'node:stream';
+import { stringify } from 'csv-stringify/sync';
+import type { Kysely } from 'kysely';
+import type { Schema } from '../db/schema.js';
+
+const BATCH = 2000;
+const BOM = '\ufeff';
+
+async function* csvChunks(db: Kysely<Schema>): AsyncGenerator<string> {
+  yield `${BOM}acronym,description\r\n`;
+  let after = 0;
+  for (;;) {
+    const rows = await db.selectFrom('glossary').select(['id', 'acronym', 'description']).where('id', '>', after).orderBy('id').limit(BATCH).execute();
+    if (rows.length === 0) return;
+    yield stringify(
+      rows.map((row) => [row.acronym, row.description]),
+      // A lone line break must be quoted too: the import takes it for the end of a row otherwise.
+      { record_delimiter: '\r\n', quoted_match: /[\r\n]/ },
+    );
+    after = rows.at(-1)!.id;
+  }
+}
+
+export function exportGlossary(db: Kysely<Schema>): Readable {
+  return Readable.from(csvChunks(db), { objectMode: false });
+}

@@ -1,0 +1,77 @@
+// Search tallies: searches per day, and per day the folded texts that found nothing.
+import type { Kysely } from 'kysely';
+import type { Schema } from '../db/schema.js';
+
+export const DAY_MS = 86_400_000;
+export const dayOf = (ms: number) => Math.floor(ms / DAY_MS);
+
+export interface MissTally {
+  key: string;
+  count: number;
+  firstSeen: number;
+  lastSeen: number;
+}
+
+const ROW_BATCH = 500;
+
+/** Adds one instance's counts; other instances add theirs to the same rows. */
+export async function addSearchTallies(db: Kysely<Schema>, day: number, searches: number, misses: MissTally[]) {
+  const missed = misses.reduce((sum, m) => sum + m.count, 0);
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('search_days')
+      .values({ day, searches, missed })
+      .onConflict((oc) =>
+        oc.column('day').doUpdateSet((eb) => ({
+          searches: eb('search_days.searches', '+', eb.ref('excluded.searches')),
+          missed: eb('search_days.missed', '+', eb.ref('excluded.missed')),
+        })),
+      )
+      .execute();
+    for (let start = 0; start < misses.length; start += ROW_BATCH) {
+      await trx
+        .insertInto('missed_searches')
+        .values(misses.slice(start, start + ROW_BATCH).map((m) => ({ day, search_key: m.key, count: m.count, first_seen: m.firstSeen, last_seen: m.lastSeen })))
+        .onConflict((oc) =>
+          oc.columns(['day', 'search_key']).doUpdateSet((eb) => ({
+            count: eb('missed_searches.count', '+', eb.ref('excluded.count')),
+            last_seen: eb
+              .case()
+              .when(eb.ref('excluded.last_seen'), '>', eb.ref('missed_searches.last_seen'))
+              .then(eb.ref('excluded.last_seen'))
+              .else(eb.ref('missed_searches.last_seen'))
+              .end(),
+          })),
+        )
+        .execute();
+    }
+  });
+}
+
+/** Searches per day from `fromDay` on; days without searches are left out. */
+export function searchesPerDay(db: Kysely<Schema>, fromDay: number) {
+  return db.selectFrom('search_days').select(['day', 'searches', 'missed']).where('day', '>=', fromDay).orderBy('day').execute();
+}
+
+/** The most frequent texts that found nothing since `fromDay`. */
+export async function frequentMisses(db: Kysely<Schema>, fromDay: number, limit: number) {
+  const rows = await db
+    .selectFrom('missed_searches')
+    .select((eb) => [
+      'search_key',
+      eb.fn.sum<number>('count').as('count'),
+      eb.fn.min<number>('first_seen').as('first_seen'),
+      eb.fn.max<number>('last_seen').as('last_seen'),
+    ])
+    .where('day', '>=', fromDay)
+    .groupBy('search_key')
+    .orderBy('count', 'desc')
+    .orderBy('last_seen', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map((r) => ({ ...r, count: Number(r.count), first_seen: Number(r.first_seen), last_seen: Number(r.last_seen) }));
+}
+
+export async function forgetSearchTalliesBefore(db: Kysely<Schema>, day: number) {
+  await db.deleteFrom('missed_searches').where('day', '<', day).execute();
+}

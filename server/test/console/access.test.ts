@@ -1,0 +1,114 @@
+// Every console endpoint refuses a request without a session (401), a change without the CSRF
+// token (403) and an editor where it is for admins (403), and such a request changes nothing.
+import { describe, expect, it } from 'vitest';
+import { API, consoleCall, operator, type SignedIn } from '../helpers/console.js';
+import { build, type TestService } from '../helpers/service.js';
+
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+type Access = 'public' | 'editor' | 'admin';
+
+/** Each endpoint: method, path (":id" stands for an operator's or an entry's id), who may call it, a valid body. */
+const ENDPOINTS: [Method, string, Access, unknown?][] = [
+  ['POST', '/sign-in', 'public', { email: 'x@example.com', password: 'whatever it is' }],
+  ['GET', '/password-link', 'public'],
+  ['POST', '/password', 'public', { token: 'A'.repeat(43), password: 'whatever it is' }],
+  ['GET', '/session', 'editor'],
+  ['POST', '/sign-out', 'editor'],
+  ['GET', '/overview', 'editor'],
+  ['GET', '/missed-searches', 'editor'],
+  ['GET', '/glossary', 'editor'],
+  ['POST', '/glossary', 'editor', { acronym: 'NEWONE', description: 'Never stored' }],
+  ['PUT', '/glossary/:id', 'editor', { acronym: 'CPU', description: 'Never stored', version: 1 }],
+  ['DELETE', '/glossary/:id', 'editor'],
+  ['POST', '/glossary/import', 'editor', 'acronym,description\nNEWTWO,Never stored\n'],
+  ['GET', '/glossary/export', 'editor'],
+  ['GET', '/operators', 'admin'],
+  ['POST', '/operators', 'admin', { email: 'new@example.com', role: 'editor' }],
+  ['POST', '/operators/:id/reset', 'admin'],
+  ['DELETE', '/operators/:id', 'admin'],
+];
+
+/** The console's routes as the service has them: "METHOD /path" below the API. */
+function consoleRoutes(t: TestService): string[] {
+  const found: string[] = [];
+  const stack: string[] = [];
+  for (const line of t.app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const match = /^([│ ]*)(?:├── |└── )(.+?)(?: \(([^)]+)\))?$/u.exec(line);
+    if (!match) continue;
+    const depth = match[1]!.length / 4;
+    stack.length = depth;
+    stack.push(match[2]!);
+    const path = stack.join('');
+    if (match[3] && path.startsWith(`${API}/`)) {
+      for (const method of match[3].split(', ')) if (method !== 'HEAD') found.push(`${method} ${path.slice(API.length)}`);
+    }
+  }
+  return found.sort();
+}
+
+async function snapshot(t: TestService) {
+  const count = async (table: 'audit_log' | 'operators' | 'operator_sessions' | 'glossary') =>
+    Number((await t.database.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  return { audit: await count('audit_log'), operators: await count('operators'), sessions: await count('operator_sessions'), glossary: await count('glossary') };
+}
+
+describe('console access', () => {
+  it('the table names every console endpoint', async () => {
+    const t = await build();
+    expect(consoleRoutes(t)).toEqual(ENDPOINTS.map(([method, path]) => `${method} ${path}`).sort());
+  });
+
+  it('refuses each request without a session, a change without the CSRF token, and an editor where admins only may', async () => {
+    const t = await build();
+    const admin = await operator(t, 'admin');
+    const editor = await operator(t, 'editor');
+    const other = await operator(t, 'editor');
+    const id = String((await t.database.db.selectFrom('operators').select('id').where('email', '=', other.email).executeTakeFirstOrThrow()).id);
+    const before = await snapshot(t);
+    const outcomes: string[] = [];
+    const call = (method: Method, path: string, payload: unknown, as?: SignedIn, csrf = true) =>
+      consoleCall(t, method, path.replace(':id', id).replace('/import', '/import?mode=commit'), {
+        as,
+        csrf,
+        payload,
+        headers: typeof payload === 'string' ? { 'content-type': 'text/csv' } : {},
+      });
+
+    for (const [method, path, access, payload] of ENDPOINTS) {
+      if (access === 'public') continue;
+      const anonymous = await call(method, path, payload);
+      const wrongToken = await call(method, path, payload, { ...admin, csrf: admin.csrf.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) });
+      const noToken = await call(method, path, payload, admin, false);
+      const asEditor = access === 'admin' ? await call(method, path, payload, editor) : undefined;
+      outcomes.push(
+        `${method} ${path}: ${anonymous.status} ${method === 'GET' ? '-' : `${noToken.status} ${wrongToken.status}`} ${asEditor?.status ?? '-'}`,
+      );
+    }
+    expect(outcomes).toEqual(
+      ENDPOINTS.filter(([, , access]) => access !== 'public').map(
+        ([method, path, access]) => `${method} ${path}: 401 ${method === 'GET' ? '-' : '403 403'} ${access === 'admin' ? '403' : '-'}`,
+      ),
+    );
+    expect(await snapshot(t)).toEqual(before);
+    // The sessions still work: nothing above ended them.
+    expect((await consoleCall(t, 'GET', '/session', { as: editor })).status).toBe(200);
+  });
+
+  it('a session cookie from another console session, or a made-up one, is no session', async () => {
+    const t = await build();
+    const admin = await operator(t, 'admin');
+    const editor = await operator(t, 'editor');
+    // The CSRF token belongs to its own session.
+    expect((await consoleCall(t, 'POST', '/sign-out', { as: { ...admin, csrf: editor.csrf } })).status).toBe(403);
+    for (const cookie of ['console_session=' + 'x'.repeat(43), 'console_session=', 'other=1']) {
+      expect((await consoleCall(t, 'GET', '/session', { as: { ...admin, cookie } })).status).toBe(401);
+    }
+  });
+
+  it('an unknown console endpoint is a JSON 404, not the console page', async () => {
+    const t = await build();
+    const answer = await t.app.inject({ method: 'GET', url: `${API}/no-such-thing` });
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json()).toMatchObject({ statusCode: 404 });
+  });
+});

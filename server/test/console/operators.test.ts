@@ -1,0 +1,84 @@
+import { sql } from 'kysely';
+import { describe, expect, it } from 'vitest';
+import { COMMANDS, CommandError } from '../../src/admin/commands.js';
+import { OPERATOR_PASSWORD, consoleCall, operator, signIn } from '../helpers/console.js';
+import { build, domainServices, lastMail, type TestService } from '../helpers/service.js';
+
+const run = (t: TestService, verb: string, ...args: string[]) => COMMANDS[verb]!(domainServices(t), args);
+const linkIn = (message: string) => /https:\/\/\S+/.exec(message)![0];
+
+describe('the operator commands', () => {
+  it('add-operator prints and mails a link where the operator chooses a password, then signs in', async () => {
+    const t = await build({ publicUrl: 'https://glossary.example.org' });
+    const message = await run(t, 'add-operator', 'Chief@Example.com', '--role', 'admin');
+    const link = linkIn(message);
+    expect(message).toContain('Added the admin Chief@Example.com to the console.');
+    expect(link).toMatch(/^https:\/\/glossary\.example\.org\/admin\/console\/password\?token=[A-Za-z0-9_-]{43}$/);
+    const mail = await t.database.db.selectFrom('mail_outbox').selectAll().where('to_address', '=', 'Chief@Example.com').executeTakeFirstOrThrow();
+    expect(mail.link).toBe(link);
+
+    const token = new URL(link).searchParams.get('token')!;
+    await consoleCall(t, 'POST', '/password', { payload: { token, password: OPERATOR_PASSWORD } });
+    const session = await signIn(t, 'chief@example.com');
+    expect((await consoleCall(t, 'GET', '/session', { as: session })).body.role).toBe('admin');
+  });
+
+  it.each([
+    [['add-operator', 'x@example.com'], 'Expected <email> --role admin|editor.'],
+    [['add-operator', 'x@example.com', '--role', 'boss'], 'Expected <email> --role admin|editor.'],
+    [['add-operator', 'not-an-address', '--role', 'editor'], 'not-an-address is not an e-mail address.'],
+    [['remove-operator', 'nobody@example.com'], 'No operator has the e-mail address nobody@example.com.'],
+    [['reset-operator'], 'Expected <email>.'],
+    [['remove-operator', 'a@example.com', 'b@example.com'], 'Expected <email>.'],
+  ])('%j fails with "%s"', async ([verb, ...args], message) => {
+    const t = await build();
+    const attempt = run(t, verb!, ...args);
+    await expect(attempt).rejects.toBeInstanceOf(CommandError);
+    await expect(attempt).rejects.toThrow(message);
+  });
+
+  it('keeps the last admin and refuses a second operator with the same address', async () => {
+    const t = await build();
+    await run(t, 'add-operator', 'boss@example.com', '--role', 'admin');
+    await expect(run(t, 'add-operator', 'BOSS@example.com', '--role', 'editor')).rejects.toThrow('BOSS@example.com is an operator already.');
+    await expect(run(t, 'remove-operator', 'boss@example.com')).rejects.toThrow('the only admin');
+    await run(t, 'add-operator', 'second@example.com', '--role', 'admin');
+    expect(await run(t, 'remove-operator', 'boss@example.com')).toBe('Removed boss@example.com from the console; their sessions are ended.');
+  });
+});
+
+describe('operators in the console', () => {
+  it('an admin adds, resets and removes operators; each change is in the audit log with who did it', async () => {
+    const t = await build();
+    const admin = await operator(t, 'admin', 'boss@example.com');
+    const added = await consoleCall(t, 'POST', '/operators', { as: admin, payload: { email: 'ed@example.com', role: 'editor' } });
+    expect(added.status).toBe(201);
+    expect(added.body).toMatchObject({ operator: { email: 'ed@example.com', role: 'editor', active: true } });
+    expect((await lastMail(t, 'ed@example.com'))?.link).toBe(added.body.link);
+    const id = added.body.operator.id;
+    expect((await consoleCall(t, 'POST', '/operators', { as: admin, payload: { email: 'ED@example.com', role: 'admin' } })).status).toBe(409);
+    expect((await consoleCall(t, 'GET', '/operators', { as: admin })).body.map((o: { email: string }) => o.email)).toEqual(['boss@example.com', 'ed@example.com']);
+    expect((await consoleCall(t, 'POST', `/operators/${id}/reset`, { as: admin })).body.link).toContain('/admin/console/password?token=');
+    expect((await consoleCall(t, 'DELETE', `/operators/${id}`, { as: admin })).status).toBe(204);
+    expect((await consoleCall(t, 'DELETE', `/operators/${id}`, { as: admin })).status).toBe(404);
+
+    const log = await t.database.db.selectFrom('audit_log').select(['actor', 'action', 'subject', 'before', 'after']).orderBy('id').execute();
+    expect(log.map((e) => `${e.actor} ${e.action}`)).toEqual([
+      'command operator.add',
+      'boss@example.com operator.password',
+      'boss@example.com operator.add',
+      'boss@example.com operator.reset',
+      'boss@example.com operator.remove',
+    ]);
+    expect(JSON.parse(log[4]!.before!)).toEqual({ email: 'ed@example.com', role: 'editor', active: true });
+    expect(log[4]!.after).toBeNull();
+  });
+
+  it('the database itself refuses to change or delete the audit log', async () => {
+    const t = await build();
+    await operator(t, 'admin');
+    await expect(sql`update audit_log set actor = 'someone else'`.execute(t.database.db)).rejects.toThrow('append-only');
+    await expect(sql`delete from audit_log`.execute(t.database.db)).rejects.toThrow('append-only');
+    expect(await t.database.db.selectFrom('audit_log').select('actor').execute()).toHaveLength(2);
+  });
+});
