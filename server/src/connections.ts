@@ -6,7 +6,7 @@ import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { Settings } from './settings.js';
 
-type Limits = Pick<Settings, 'headersTimeoutMs' | 'bodyTimeoutMs' | 'requestTimeoutMs' | 'keepAliveTimeoutMs' | 'connectionsPerAddress'>;
+type Limits = Pick<Settings, 'headersTimeoutMs' | 'bodyTimeoutMs' | 'requestTimeoutMs' | 'keepAliveTimeoutMs' | 'connectionsPerAddress' | 'trustProxy'>;
 
 /** The server's own timeouts. */
 export function timeoutOptions(
@@ -46,9 +46,13 @@ export function cutSlowBodies(app: FastifyInstance, limits: Limits) {
   app.addHook('onRequestAbort', stop);
 }
 
-/** Closes a new connection at once when its address already holds `connectionsPerAddress` (0: no cap). */
+/**
+ * Closes a new connection at once when its address already holds `connectionsPerAddress` (0: no
+ * cap). Behind trusted proxies the connections come from the proxies, not from clients, so the
+ * cap is left to them.
+ */
 export function capConnectionsPerAddress(server: Server, limits: Limits) {
-  if (limits.connectionsPerAddress <= 0) return;
+  if (limits.connectionsPerAddress <= 0 || limits.trustProxy !== false) return;
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';

@@ -57,6 +57,13 @@ describe('authTokenInterceptor', () => {
     expect((await sent()).request.headers.get('Authorization')).toBe(`Bearer ${token}`);
   });
 
+  it('keeps the token of a request that names its session itself (logout of the corporate record)', async () => {
+    storage.values.set(INDIVIDUAL_RECORD_KEY, individual);
+    storage.values.set(CORPORATE_RECORD_KEY, corporate);
+    api.logout('corporate-token').subscribe();
+    expect((await sent()).request.headers.getAll('Authorization')).toEqual(['Bearer corporate-token']);
+  });
+
   it('leaves requests to other addresses alone', async () => {
     storage.values.set(INDIVIDUAL_RECORD_KEY, individual);
     TestBed.inject(HttpClient).get('https://elsewhere.test/admin/api/checkactive?id=7').subscribe();

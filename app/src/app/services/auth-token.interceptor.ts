@@ -12,7 +12,8 @@ import { CORPORATE_RECORD_KEY, INDIVIDUAL_RECORD_KEY, RecordStore } from './reco
  * individual record's token, else the corporate one's.
  */
 export const authTokenInterceptor: HttpInterceptorFn = (request, next) => {
-  if (!request.url.startsWith(inject(API_BASE_URL))) return next(request);
+  // A request that names its session itself (logout) keeps it.
+  if (!request.url.startsWith(inject(API_BASE_URL)) || request.headers.has('Authorization')) return next(request);
   const store = inject(RecordStore);
   return from(tokenFor(request, store)).pipe(
     switchMap((token) =>
