@@ -4,13 +4,24 @@ import { PASSWORD, build, confirmedIndividual, individual } from '../helpers/ser
 // A cost that takes tens of milliseconds, so that a burst queues up behind one thread.
 const SLOW = { passwordCost: { N: 2 ** 14, r: 8, p: 1 }, hashingPool: { threads: 1, queue: 4 } };
 
-it('a burst of signups beyond the hashing queue is refused at once with 503 and Retry-After, while a login still gets through', async () => {
+it('a burst of signups beyond the hashing queue is refused at once with 503 and Retry-After, and a login goes ahead of those waiting', async () => {
   const t = await build({}, undefined, SLOW);
   const me = await confirmedIndividual(t, 99);
+  const finished: string[] = [];
   const signups = Array.from({ length: 12 }, (_, n) =>
-    t.app.inject({ method: 'POST', url: '/admin/api/individual_newuser', payload: { ...individual(n + 1), mobile: `0770090${String(n).padStart(4, '0')}` } }),
+    t.app
+      .inject({ method: 'POST', url: '/admin/api/individual_newuser', payload: { ...individual(n + 1), mobile: `0770090${String(n).padStart(4, '0')}` } })
+      .then((answer) => {
+        if (answer.statusCode === 200) finished.push('signup');
+        return answer;
+      }),
   );
-  const login = t.app.inject({ method: 'POST', url: '/admin/api/userlogin', payload: { email: me.email, password: PASSWORD } });
+  // Once the signups wait for the one thread.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  const login = t.app.inject({ method: 'POST', url: '/admin/api/userlogin', payload: { email: me.email, password: PASSWORD } }).then((answer) => {
+    finished.push('login');
+    return answer;
+  });
   const answers = await Promise.all(signups);
   const refused = answers.filter((answer) => answer.statusCode === 503);
   expect(refused.length).toBeGreaterThan(0);
@@ -20,6 +31,8 @@ it('a burst of signups beyond the hashing queue is refused at once with 503 and 
   const loggedIn = await login;
   expect(loggedIn.statusCode).toBe(200);
   expect(loggedIn.json().data.token).toBeDefined();
+  // The login waited for the hash running when it came, not for the signups queued before it.
+  expect(finished.indexOf('login')).toBeLessThan(finished.length - 1);
 });
 
 it('limits signups across all addresses', async () => {
