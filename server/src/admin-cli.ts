@@ -20,6 +20,8 @@ async function run(argv: string[]): Promise<number> {
     poolSize: 2,
     sqliteMmapBytes: settings.sqliteMmapBytes,
     sqliteSynchronous: settings.sqliteSynchronous,
+    // A command may wait its turn while a busy service writes to the same file.
+    sqliteBusyMs: 30_000,
   });
   const services = commandServices(settings, database);
   try {

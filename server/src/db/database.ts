@@ -15,6 +15,8 @@ export interface DatabaseOptions {
   sqliteMmapBytes?: number;
   /** SQLite's `synchronous` in WAL mode: FULL (the default) survives power loss; NORMAL is faster. */
   sqliteSynchronous?: SqliteSynchronous;
+  /** How long a write waits for another process's to finish (5 s unless told). */
+  sqliteBusyMs?: number;
   /** PostgreSQL schema to work in (tests use one per test); the role's default otherwise. */
   pgSchema?: string;
   /** Told of a connection to PostgreSQL that failed outside any query (the server went away). */
@@ -61,7 +63,7 @@ export function openDatabase(options: DatabaseOptions): Database {
  * The writing connection, opened and set up. A file that cannot be opened or is no database is
  * reported with the setting that names it, so that the person starting the service knows what to mend.
  */
-function openSqliteWriter(file: string, synchronous: SqliteSynchronous, mmap: number): BetterSqlite3.Database {
+function openSqliteWriter(file: string, synchronous: SqliteSynchronous, mmap: number, busyMs: number): BetterSqlite3.Database {
   const where = file === ':memory:' ? file : path.resolve(file);
   const problem = (what: string, error: unknown) =>
     new Error(`SQLITE_FILE is ${where}: ${what} (${error instanceof Error ? error.message : String(error)}).`, { cause: error });
@@ -79,7 +81,7 @@ function openSqliteWriter(file: string, synchronous: SqliteSynchronous, mmap: nu
     writer.pragma('journal_mode = WAL');
     writer.pragma(`synchronous = ${synchronous.toUpperCase()}`);
     writer.pragma('foreign_keys = ON');
-    writer.pragma('busy_timeout = 5000');
+    writer.pragma(`busy_timeout = ${busyMs}`);
     writer.pragma(`mmap_size = ${mmap}`);
     return writer;
   } catch (error) {
@@ -94,12 +96,13 @@ function openSqlite(options: DatabaseOptions): Database {
   const file = options.sqliteFile;
   const inMemory = file === ':memory:';
   const mmap = options.sqliteMmapBytes ?? 0;
-  const writer = openSqliteWriter(file, options.sqliteSynchronous ?? 'full', mmap);
+  const busyMs = options.sqliteBusyMs ?? 5000;
+  const writer = openSqliteWriter(file, options.sqliteSynchronous ?? 'full', mmap, busyMs);
 
   // An in-memory database exists only on its one connection.
   const reader = inMemory ? writer : new BetterSqlite3(file, { readonly: true });
   if (reader !== writer) {
-    reader.pragma('busy_timeout = 5000');
+    reader.pragma(`busy_timeout = ${busyMs}`);
     reader.pragma(`mmap_size = ${mmap}`);
     reader.pragma('cache_size = -16000');
   }
