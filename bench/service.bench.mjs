@@ -4,7 +4,7 @@
 // the default settings, then on an instance that reuses no answer (SEARCH_CACHE_MS and
 // SESSION_CACHE_MS 0), which shows what each request costs the database.
 // Writes its section of bench/RESULTS.md.
-// Needs: no browser; about 3 minutes (14 runs of BENCH_SECONDS); the first run also makes the
+// Needs: no browser; about 3 minutes (19 runs of BENCH_SECONDS); the first run also makes the
 // 1,000,000-entry glossary, about 8 minutes here and 0.5 GB under bench/data/, kept for later runs.
 import os from 'node:os';
 import autocannon from 'autocannon';
@@ -73,8 +73,17 @@ async function measureDefaults(file) {
     const noop = summary('health (no work)', await load(service.url, health));
     const search = summary('api/searching', await load(service.url, searches, { token: user.token }));
     const check = summary('api/checkactive', await load(service.url, checks, { token: user.token }));
-    // As a browser asks: answers above the service's threshold come compressed.
-    const searchCompressed = summary('api/searching, Accept-Encoding as browsers send it', await load(service.url, searches, { token: user.token, headers: BROWSER_ENCODINGS }));
+    // As a browser asks, answers above the service's threshold come compressed: runs of both kinds
+    // in turn, so that other work on the machine weighs on both alike; the median of each kind.
+    const plainRuns = [];
+    const compressedRuns = [];
+    for (let pair = 0; pair < 3; pair++) {
+      plainRuns.push(summary('api/searching', await load(service.url, searches, { token: user.token })));
+      compressedRuns.push(summary('api/searching, Accept-Encoding as browsers send it', await load(service.url, searches, { token: user.token, headers: BROWSER_ENCODINGS })));
+    }
+    const median = (runs) => [...runs].sort((a, b) => a.rps - b.rps)[1];
+    const compression = { plain: median(plainRuns), compressed: median(compressedRuns) };
+    const searchCompressed = { ...compression.compressed, name: 'api/searching, Accept-Encoding as browsers send it (median of 3, in turn with plain runs)' };
     const noopAgain = summary('health (no work), again', await load(service.url, health));
 
     // Latency at the throughput each target asks for, rather than at saturation.
@@ -92,7 +101,7 @@ async function measureDefaults(file) {
     const searchLighter = await paced('api/searching', searches, Math.round(baseline * 0.4), user.token);
     const checkAtTarget = await paced('api/checkactive', checks, Math.round(baseline * 0.7), user.token);
     const memory = peakMemoryMb(service.pid);
-    return { rows: [noop, search, check, searchCompressed, noopAgain, noopAtRate, searchAtTarget, searchLighter, checkAtTarget], noop: baseline, search, check, searchAtTarget, checkAtTarget, memory };
+    return { rows: [noop, search, check, searchCompressed, noopAgain, noopAtRate, searchAtTarget, searchLighter, checkAtTarget], noop: baseline, search, check, searchAtTarget, checkAtTarget, memory, compression };
   } finally {
     await service.stop();
   }
@@ -125,7 +134,7 @@ async function main() {
   writeResults(defaults, bare);
 }
 
-function writeResults({ rows, noop, search, check, searchAtTarget, checkAtTarget, memory }, bare) {
+function writeResults({ rows, noop, search, check, searchAtTarget, checkAtTarget, memory, compression }, bare) {
   const pct = (a) => `${Math.round((a / noop) * 100)} %`;
   const share = (row, of) => `${Math.round((row.rps / of) * 100)} %`;
   const yes = (ok) => (ok ? 'met' : '**not met**');
@@ -158,6 +167,7 @@ Peak memory (VmHWM): ${bare.memory} MB.
 | search p99 < 5 ms (at 50 % of the no-op throughput) | ${searchAtTarget.p99} ms | ${yes(searchAtTarget.p99 < 5)} |
 | checkactive ≥ 70 % of the no-op throughput | ${pct(check.rps)} | ${yes(check.rps >= noop * 0.7)} |
 | peak memory < 300 MB | ${memory} MB | ${yes(memory < 300)} |
+| search with compressed answers ≥ 95 % of plain (medians of runs in turn: ${compression.compressed.rps.toLocaleString('en')} and ${compression.plain.rps.toLocaleString('en')} req/s) | ${Math.round((compression.compressed.rps / compression.plain.rps) * 100)} % | ${yes(compression.compressed.rps >= compression.plain.rps * 0.95)} |
 
 At saturation every route's latency is queueing: ${CONNECTIONS} connections waiting on one process (the mean
 latency is ${CONNECTIONS} ÷ requests/s, so even the no-op route's p99 is several ms). The "offered" runs send the load

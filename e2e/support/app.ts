@@ -51,6 +51,7 @@ export async function storeRecords(
   at = '/login-home',
 ): Promise<void> {
   await open(page, at);
+  await storeOpened(page);
   await page.evaluate(async (entries) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('_ionicstorage');
@@ -67,8 +68,20 @@ export async function storeRecords(
   }, Object.entries(records));
 }
 
+/**
+ * Waits until the app has made its key-value store: it opens the store shortly after its start
+ * (the store's code loads beside the first screen), and an open from here before that would make
+ * an empty database of the same name.
+ */
+async function storeOpened(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => (await indexedDB.databases()).some((db) => db.name === '_ionicstorage')))
+    .toBe(true);
+}
+
 /** The records the app holds in its key-value store. */
 export async function storedRecords(page: Page): Promise<Record<string, unknown>> {
+  await storeOpened(page);
   return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('_ionicstorage');
@@ -125,21 +138,29 @@ export async function expectMessagesWhileTyping(screen: Locator, submit: Locator
   }
 }
 
-/** Tapping `eye` twice shows the password field's characters, then hides them again. */
-export async function expectPasswordEye(password: Locator, eye: Locator): Promise<void> {
-  await expect(password).toHaveAttribute('type', 'password');
-  await expect(eye).toHaveAttribute('name', 'eye-off');
-  for (const [type, name] of [['text', 'eye'], ['password', 'eye-off']] as const) {
-    await eye.click();
-    await expect(password).toHaveAttribute('type', type);
-    await expect(eye).toHaveAttribute('name', name);
-  }
-  // From the keyboard too: the eye takes the focus and Enter toggles it.
+/**
+ * The eye of the screen's password field: a button named "Show password" whose pressed state and
+ * icon follow the field. Tapping it twice shows the characters, then hides them again; Enter and
+ * Space do the same from the keyboard.
+ */
+export async function expectPasswordEye(screen: Locator): Promise<void> {
+  const password = screen.locator('input[placeholder="Password"]');
+  const eye = screen.getByRole('button', { name: 'Show password' });
+  const expectShown = async (shown: boolean) => {
+    await expect(password).toHaveAttribute('type', shown ? 'text' : 'password');
+    await expect(eye).toHaveAttribute('aria-pressed', String(shown));
+    await expect(eye.locator('ion-icon')).toHaveAttribute('name', shown ? 'eye' : 'eye-off');
+  };
+  await expectShown(false);
+  await eye.click();
+  await expectShown(true);
+  await eye.click();
+  await expectShown(false);
   await eye.focus();
   await eye.press('Enter');
-  await expect(password).toHaveAttribute('type', 'text');
-  await eye.press('Enter');
-  await expect(password).toHaveAttribute('type', 'password');
+  await expectShown(true);
+  await eye.press('Space');
+  await expectShown(false);
 }
 
 /**
@@ -159,4 +180,22 @@ export async function pressBackButton(page: Page): Promise<void> {
       }),
     )
     .toBe(true);
+}
+
+/** The side menu "sidemenuss" of the root view (the dashboard has a menu of its own). */
+export function sideMenu(page: Page): Locator {
+  return page.locator('app-root > ion-app > ion-split-pane > ion-menu');
+}
+
+export function sideMenuOpen(page: Page): Promise<boolean> {
+  return sideMenu(page).evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
+}
+
+/**
+ * Opens the side menu with the menu button of the screen `from`. It counts as open once its
+ * animation has finished; a tap on an entry before that toggles it open again instead of closing it.
+ */
+export async function openSideMenu(page: Page, from = 'app-corporate-dashboard'): Promise<void> {
+  await page.locator(`${from} ion-menu-button`).click();
+  await expect.poll(() => sideMenuOpen(page)).toBe(true);
 }

@@ -37,7 +37,7 @@ test('an admin made by the command chooses a password at the printed link, signs
   await expect(page).toHaveURL(/\/admin\/console\/sign-in\?next=%2Foverview$/);
 });
 
-test('a wrong password is refused with a message, and a reload keeps a good session', async ({ page }) => {
+test('a wrong password is refused with a message; a reload keeps a good session', async ({ page }) => {
   const operator = await readyOperator('editor');
   await page.goto(`${CONSOLE}sign-in`);
   await page.getByLabel('E-mail address').fill(operator.email);
@@ -48,6 +48,9 @@ test('a wrong password is refused with a message, and a reload keeps a good sess
   await signIn(page, operator);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Overview' })).toBeVisible();
+  // The sign-in page of someone signed in goes on to the console.
+  await page.goto(`${CONSOLE}sign-in`);
+  await expect(page).toHaveURL(/\/admin\/console\/overview$/);
 });
 
 test('an editor has no operators page, not even by its address', async ({ page }) => {

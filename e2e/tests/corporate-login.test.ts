@@ -171,7 +171,7 @@ test('messages show once a field is left; "Login" waits for all three fields', a
 
 test('the eye icon shows and hides the password', async ({ page }) => {
   await openLogin(page);
-  await expectPasswordEye(input(page, 'Password'), screen(page).locator('ion-icon.password-eye'));
+  await expectPasswordEye(screen(page));
 });
 
 test('"Forgot Password?" opens the forgot-password screen for a corporate user; the register link the corporate signup', async ({ page }) => {

@@ -162,7 +162,7 @@ test('messages show once a field is left and follow its value; the button waits 
 
 test('the eye icon shows and hides the password', async ({ page }) => {
   await openSignup(page);
-  await expectPasswordEye(input(page, 'Password'), screen(page).locator('ion-icon.password-eye'));
+  await expectPasswordEye(screen(page));
 });
 
 // Answers the service never gives: only interception can produce them.

@@ -1,7 +1,7 @@
 // What the glossary screens' browser tests share: opening the dashboard as either kind of user,
 // reading the screen, recording the requests that reach the service.
 import { expect, type Page } from '@playwright/test';
-import { CORPORATE_KEY, field, loginIndividual, open, storeRecords } from '../support/app';
+import { CORPORATE_KEY, field, loginIndividual, open, openSideMenu, sideMenu, storeRecords } from '../support/app';
 import { api, approvedCorporate, confirmedIndividual, loginRecord, type Account } from '../support/service';
 
 export const SEARCH_PLACEHOLDER = 'SEARCH ACRONYM...';
@@ -70,8 +70,8 @@ export async function typeSlowly(page: Page, text: string): Promise<void> {
 
 /** Opens a screen through the side menu "sidemenuss" from the dashboard's menu button. */
 export async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.locator('app-corporate-dashboard ion-menu-button').click();
-  await page.locator('ion-menu[menu-id="sidemenuss"]').getByText(entry, { exact: true }).click();
+  await openSideMenu(page);
+  await sideMenu(page).getByText(entry, { exact: true }).click();
 }
 
 /** The A-to-Z menu. */

@@ -175,7 +175,7 @@ test('the eye shows and hides the password; the register link opens the individu
   await open(page, '/');
   await page.getByRole('button', { name: 'Individual' }).click();
   const screen = page.locator('app-individual-login');
-  await expectPasswordEye(field(page, 'Password'), screen.locator('ion-icon[aria-label="Show or hide the password"]'));
+  await expectPasswordEye(screen);
   await screen.getByText("Don't Have An Account ? REGISTER").click();
   await expect(page).toHaveURL(/\/individual-signup$/);
 });

@@ -104,7 +104,7 @@ test('messages show once a field is left and follow its value; the button waits 
 
 test('the eye icon shows and hides the password', async ({ page }) => {
   await openSignup(page);
-  await expectPasswordEye(field(page, 'Password'), screen(page).locator('ion-icon[slot="end"]'));
+  await expectPasswordEye(screen(page));
 });
 
 const refusedOnSubmit: [string, Partial<Account>, string][] = [

@@ -61,6 +61,17 @@ test.describe('the installed app', () => {
     expect(cachedAnswers).toEqual([]);
   });
 
+  test('is installable: its manifest, icons and worker pass the browser\'s own check', async ({ page }) => {
+    await firstVisit(page);
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+    // A test browser's context is always a private one, which no browser installs from.
+    expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
+    const { url, errors } = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[] };
+    expect(url).toMatch(/\/manifest\.webmanifest$/);
+    expect(errors).toEqual([]);
+  });
+
   test('a new build reaches the next start, all of its files together', async ({ page }) => {
     await firstVisit(page);
     const before = await latestBuild(page);

@@ -2,7 +2,18 @@
 // login and the old one does not, for either kind of account; the refusals on the device, the
 // service's answers, the messages and the form emptied each time the screen is shown again.
 import { expect, test, type Page } from '@playwright/test';
-import { CORPORATE_KEY, INDIVIDUAL_KEY, alert, expectAlert, loginIndividual, open, storeRecords, tapOutsideAlert } from '../support/app';
+import {
+  CORPORATE_KEY,
+  INDIVIDUAL_KEY,
+  alert,
+  expectAlert,
+  loginIndividual,
+  open,
+  openSideMenu,
+  sideMenu,
+  storeRecords,
+  tapOutsideAlert,
+} from '../support/app';
 import { PASSWORD, admin, api, approvedCorporate, confirmedIndividual, loginRecord } from '../support/service';
 
 const NEW_PASSWORD = 'Changed3&pw';
@@ -15,8 +26,8 @@ const messages = (page: Page) => screen(page).locator('.field-message');
 
 /** Opens the side menu from the toolbar of a screen and chooses an entry. */
 async function menuEntry(page: Page, entry: string, from = 'app-corporate-dashboard') {
-  await page.locator(`${from} ion-menu-button`).click();
-  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+  await openSideMenu(page, from);
+  await sideMenu(page).getByText(entry, { exact: true }).click();
 }
 
 async function openChangePassword(page: Page) {

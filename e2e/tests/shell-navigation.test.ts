@@ -1,7 +1,19 @@
 // The shell's navigation rules in the built app: the guard of the four logged-in routes, logout,
 // and the hardware back button with the exit question.
 import { expect, test, type Page } from '@playwright/test';
-import { CORPORATE_KEY, INDIVIDUAL_KEY, alert, field, open, pressBackButton, storeRecords, storedRecords } from '../support/app';
+import {
+  CORPORATE_KEY,
+  INDIVIDUAL_KEY,
+  alert,
+  field,
+  open,
+  openSideMenu,
+  pressBackButton,
+  sideMenu,
+  sideMenuOpen,
+  storeRecords,
+  storedRecords,
+} from '../support/app';
 import { api, approvedCorporate, confirmedIndividual, loginRecord } from '../support/service';
 
 type Kind = typeof INDIVIDUAL_KEY | typeof CORPORATE_KEY;
@@ -16,21 +28,6 @@ async function loggedIn(page: Page, kinds: Kind[] = [INDIVIDUAL_KEY]): Promise<R
   await page.reload();
   await expect(page).toHaveURL(/\/corporate-dashboard$/);
   return Object.values(records);
-}
-
-/** The side menu "sidemenuss" of the root view (the dashboard has a menu of its own). */
-function sideMenu(page: Page) {
-  return page.locator('app-root > ion-app > ion-split-pane > ion-menu');
-}
-
-function sideMenuOpen(page: Page): Promise<boolean> {
-  return sideMenu(page).evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
-}
-
-async function openSideMenu(page: Page) {
-  await page.locator('app-corporate-dashboard ion-menu-button').click();
-  // Open once its animation has finished; until then the framework does not count it as open.
-  await expect.poll(() => sideMenuOpen(page)).toBe(true);
 }
 
 /** An in-app navigation to a path, as the outlet's history makes one (the router follows popstate). */

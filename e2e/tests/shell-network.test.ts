@@ -47,7 +47,6 @@ const screens: { name: string; start: (page: Page) => Promise<void> }[] = [
 
 for (const { name, start } of screens) {
   test(`on ${name}, going offline and online again each shows its toast`, async ({ page, context }) => {
-    const lines = connectionLines(page);
     await start(page);
     await expect(toasts(page)).toHaveCount(0);
 
@@ -55,11 +54,10 @@ for (const { name, start } of screens) {
     await expectToast(page, 'You are now Offline');
     await context.setOffline(false);
     await expectToast(page, 'You are now Online');
-    expect(lines).toEqual(['WE ARE OFFLINE', 'WE ARE ONLINE']);
   });
 }
 
-test('an event that does not change the connection shows no toast', async ({ page, context }) => {
+test('an event that does not change the connection shows no toast and writes no line', async ({ page, context }) => {
   const lines = connectionLines(page);
   await open(page, '/');
   // Online already: a connection-made event is ignored.
@@ -69,5 +67,8 @@ test('an event that does not change the connection shows no toast', async ({ pag
   // A second connection-lost event in a row.
   await page.evaluate(() => dispatchEvent(new Event('offline')));
   await expect(toasts(page)).toHaveCount(0, { timeout: 6000 });
-  expect(lines).toEqual(['WE ARE OFFLINE']);
+  await context.setOffline(false);
+  await expect(toasts(page)).toHaveCount(1);
+  // One console line for each change, none for the events that changed nothing.
+  expect(lines).toEqual(['WE ARE OFFLINE', 'WE ARE ONLINE']);
 });

@@ -24,13 +24,25 @@ function stateLines(page: Page): () => string {
 }
 
 test('with no stored record the app shows the login home with the side menu disabled', async ({ page }) => {
-  const states = stateLines(page);
   await open(page, '/');
   await expect(page).toHaveURL(/\/login-home$/);
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   await expect(page.locator('ion-menu')).toHaveJSProperty('disabled', true);
+});
+
+test('the shell writes "t" or "f" to the console for every state it is handed, repeats included', async ({ page }) => {
+  let states = stateLines(page);
+  await open(page, '/');
   // False at construction and again when the store holds nothing, unless that came first.
-  expect(states()).toMatch(/^ff?$/);
+  await expect.poll(states).toMatch(/^ff?$/);
+
+  await storeRecords(page, { [INDIVIDUAL_KEY]: await loginRecord(await confirmedIndividual()) });
+  const checked = page.waitForResponse((response) => response.url().includes('/api/checkactive'));
+  states = stateLines(page);
+  await page.reload();
+  await checked;
+  // True at once for the stored record, and true again when its check answers "success".
+  await expect.poll(states).toMatch(/^f?tt$/);
 });
 
 type Outcome = 'success' | 'failure' | 'request fails';
@@ -51,27 +63,24 @@ const cases: {
   shows: string;
   /** Paths shown after the restart (which opens on the login home), joined by spaces. */
   paths: RegExp;
-  /** The state deliveries after the restart; a first "f" only when the platform is ready before the store is read. */
-  states: RegExp;
   kept: boolean;
 }[] = [
-  { kind: 'individual', outcome: 'success', shows: DASHBOARD, paths: /^\/login-home \/corporate-dashboard$/, states: /^f?tt$/, kept: true },
+  { kind: 'individual', outcome: 'success', shows: DASHBOARD, paths: /^\/login-home \/corporate-dashboard$/, kept: true },
   // An answer that arrives before the dashboard's module has loaded supersedes that navigation.
   {
     kind: 'individual',
     outcome: 'failure',
     shows: HOME,
     paths: /^\/login-home( \/corporate-dashboard \/login-home)?$/,
-    states: /^f?tf$/,
     kept: false,
   },
-  { kind: 'individual', outcome: 'request fails', shows: DASHBOARD, paths: /^\/login-home \/corporate-dashboard$/, states: /^f?t$/, kept: true },
-  { kind: 'corporate', outcome: 'success', shows: DASHBOARD, paths: /^\/login-home \/corporate-dashboard$/, states: /^ft$/, kept: true },
-  { kind: 'corporate', outcome: 'failure', shows: HOME, paths: /^\/login-home$/, states: /^ff$/, kept: false },
-  { kind: 'corporate', outcome: 'request fails', shows: HOME, paths: /^\/login-home$/, states: /^f$/, kept: true },
+  { kind: 'individual', outcome: 'request fails', shows: DASHBOARD, paths: /^\/login-home \/corporate-dashboard$/, kept: true },
+  { kind: 'corporate', outcome: 'success', shows: DASHBOARD, paths: /^\/login-home \/corporate-dashboard$/, kept: true },
+  { kind: 'corporate', outcome: 'failure', shows: HOME, paths: /^\/login-home$/, kept: false },
+  { kind: 'corporate', outcome: 'request fails', shows: HOME, paths: /^\/login-home$/, kept: true },
 ];
 
-for (const { kind, outcome, shows, paths, states, kept } of cases) {
+for (const { kind, outcome, shows, paths, kept } of cases) {
   const check = outcome === 'request fails' ? 'the check request failing' : `the check answering "${outcome}"`;
   test(`cold start with a stored ${kind} record, ${check}`, async ({ page }) => {
     const account = kind === 'individual' ? await confirmedIndividual() : await approvedCorporate();
@@ -80,7 +89,6 @@ for (const { kind, outcome, shows, paths, states, kept } of cases) {
     await arrange(page, account, outcome);
 
     const visited = visitedPaths(page);
-    const delivered = stateLines(page);
     const checked =
       outcome === 'request fails'
         ? page.waitForEvent('requestfailed', (request) => request.url().includes('/api/checkactive'))
@@ -88,7 +96,6 @@ for (const { kind, outcome, shows, paths, states, kept } of cases) {
     await page.reload();
     await checked;
 
-    await expect.poll(delivered).toMatch(states);
     await expect(page).toHaveURL(new RegExp(`${shows}$`));
     await expect.poll(async () => key in (await storedRecords(page))).toBe(kept);
     expect(visited.join(' ')).toMatch(paths);

@@ -1,5 +1,5 @@
 import type { Provider } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { OPEN_KEY_VALUE_STORE } from '../app/services/record-store.service';
 
 /** An in-memory stand-in for the device's key-value store; values are copied like a real store does. */
 export class MemoryStorage {
@@ -27,5 +27,5 @@ export class MemoryStorage {
 }
 
 export function provideMemoryStorage(storage: MemoryStorage): Provider {
-  return { provide: Storage, useValue: storage };
+  return { provide: OPEN_KEY_VALUE_STORE, useValue: () => storage.create() };
 }

@@ -3,8 +3,9 @@
 //
 // Every key release of the app is a search, so one person looking for "kubernetes" sends "k",
 // "ku", ... A text that found nothing is replaced by the next one typed in the same session
-// within a moment (longer or shorter), and is withdrawn when the session then finds something:
-// what is counted is what people end up not finding. The session is known only for that moment,
+// within a moment (longer or shorter), and is withdrawn when the session then finds something by
+// taking back a character or two (a typo put right): what is counted is what people end up not
+// finding. The session is known only for that moment,
 // in this instance's memory; no user is stored with the counts.
 import type { Kysely } from 'kysely';
 import type { Schema } from '../db/schema.js';
@@ -24,6 +25,7 @@ export const NO_TALLY: SearchTally = { note: () => undefined, flush: async () =>
 
 export const FLUSH_MS = 5000;
 const TYPING_MS = 3000;
+const TYPO_LENGTH = 2;
 const MAX_KEYS = 20_000;
 
 interface Counts {
@@ -78,7 +80,9 @@ export function startSearchTally(db: Kysely<Schema>, clock: () => number, onErro
       counts.searches++;
       const previous = typist === undefined || lastMiss.size === 0 ? undefined : lastMiss.get(typist);
       const sameTyping = previous !== undefined && now - previous.at < TYPING_MS && (key.startsWith(previous.key) || previous.key.startsWith(key));
-      if (sameTyping) withdraw(previous.key);
+      // Found again after at most a couple of characters taken back: a typo put right. Taking
+      // more back (to a letter or two) is giving up, and the miss stands.
+      if (sameTyping && (!found || previous.key.length - key.length <= TYPO_LENGTH)) withdraw(previous.key);
       if (found) {
         if (previous) lastMiss.delete(typist!);
         return;

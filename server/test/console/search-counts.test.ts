@@ -1,4 +1,7 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
+import { dayOf } from '../../src/repositories/search-stats.js';
+import { startSearchTally } from '../../src/search-stats/tally.js';
 import { consoleCall, operator } from '../helpers/console.js';
 import { build, confirmedIndividual, get, type TestService } from '../helpers/service.js';
 
@@ -18,15 +21,18 @@ describe('searches without results', () => {
 
     await typeInApp(t, ann.token, 'X.Q.Z');
     await typeInApp(t, bob.token, 'xqz');
-    // A typo put right at once is no miss.
+    // A typo put right at once is no miss; taking nearly all of it back is giving up.
     await typeInApp(t, bob.token, 'cpux');
     await get(t, 'searching', { search: 'cpu' }, bob.token);
     t.clock.now += 10_000;
     await typeInApp(t, ann.token, 'zzz');
+    await typeInApp(t, bob.token, 'pmqqqq');
+    await get(t, 'searching', { search: 'p' }, bob.token);
 
     const missed = await consoleCall(t, 'GET', '/missed-searches', { as: editor });
     expect(missed.body).toEqual([
       { text: 'xqz', count: 2, firstSeen: expect.any(Number), lastSeen: expect.any(Number) },
+      { text: 'pmqqqq', count: 1, firstSeen: expect.any(Number), lastSeen: expect.any(Number) },
       { text: 'zzz', count: 1, firstSeen: expect.any(Number), lastSeen: expect.any(Number) },
     ]);
     const stored = await t.database.db.selectFrom('missed_searches').selectAll().execute();
@@ -34,7 +40,7 @@ describe('searches without results', () => {
 
     // Once the glossary has it, it is no longer missing.
     await t.app.glossary.add({ acronym: 'XQZ', description: 'Now it exists' });
-    expect((await consoleCall(t, 'GET', '/missed-searches', { as: editor })).body.map((m: { text: string }) => m.text)).toEqual(['zzz']);
+    expect((await consoleCall(t, 'GET', '/missed-searches', { as: editor })).body.map((m: { text: string }) => m.text)).toEqual(['pmqqqq', 'zzz']);
 
     // Only the last 30 days count.
     t.clock.now += 30 * 86_400_000;
@@ -76,4 +82,34 @@ it('with SEARCH_COUNTS off nothing is counted', async () => {
   await typeInApp(t, ann.token, 'xqz');
   expect((await consoleCall(t, 'GET', '/overview', { as: editor })).body.searchesToday).toBe(0);
   expect((await consoleCall(t, 'GET', '/missed-searches', { as: editor })).body).toEqual([]);
+});
+
+describe('the counts written by an instance', () => {
+  it('stay on their day across midnight, and are kept for the next write when one fails', async () => {
+    const t = await build();
+    const errors: unknown[] = [];
+    const tally = startSearchTally(t.database.db, () => t.clock.now, (error) => errors.push(error), 3_600_000);
+    const days = () => t.database.db.selectFrom('search_days').select(['day', 'searches', 'missed']).orderBy('day').execute();
+    const day = dayOf(t.clock.now);
+
+    tally.note('cpu', true);
+    tally.note('zzqq', false);
+    t.clock.now += 86_400_000;
+    tally.note('zzqq', false);
+    await tally.flush();
+    expect(await days()).toEqual([
+      { day, searches: 2, missed: 1 },
+      { day: day + 1, searches: 1, missed: 1 },
+    ]);
+
+    // The database refuses the next write: the counts wait for the one after.
+    await sql`alter table search_days rename to search_days_away`.execute(t.database.db);
+    tally.note('cpu', true);
+    await tally.flush();
+    expect(errors).toHaveLength(1);
+    await sql`alter table search_days_away rename to search_days`.execute(t.database.db);
+    tally.note('cpu', true);
+    await tally.stop();
+    expect((await days()).at(-1)).toEqual({ day: day + 1, searches: 3, missed: 1 });
+  });
 });

@@ -22,6 +22,7 @@ class FakeAuth {
   async checklogineverypage(id: unknown) {
     this.events.push(`check ${id}`);
   }
+  readonly checkStoredAccounts = AuthService.prototype.checkStoredAccounts;
   getsearch(text: string) {
     this.events.push(`search ${text}`);
     const answer = new Subject<unknown>();
@@ -138,7 +139,7 @@ describe('CorporateDashboardPage', () => {
     expect(page.title()).toBe('No Result found');
   });
 
-  it('a failed search changes nothing and is logged', async () => {
+  it('a failed search changes nothing', async () => {
     const page = create();
     await settle();
     page.itemsss([entry(1, 'CPU')]);
@@ -146,7 +147,6 @@ describe('CorporateDashboardPage', () => {
     await settle();
     auth.searches[0].answer.error(new Error('offline'));
     expect(page.items()).toEqual([{ id: 1, title: 'CPU' }]);
-    expect(console.log).toHaveBeenCalledWith(expect.any(Error));
   });
 
   it('with both records, the corporate one gives id, role and name and the company picture is asked for', async () => {

@@ -1,11 +1,12 @@
 import { Component, ElementRef, computed, inject, signal, viewChild, type OnInit, type WritableSignal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import { refresh } from 'ionicons/icons';
 import type { CompanyPicture, CorporateUserRecord, GlossaryEntry, ServiceValue, UserRecord } from '../services/api-types';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { sameValue } from '../services/same-value';
-import { checkStoredAccounts } from '../services/stored-accounts';
 
 const NO_RESULT = 'No Result found';
 
@@ -66,6 +67,10 @@ export class CorporateDashboardPage implements OnInit, ViewWillEnter {
   private searchesStarted = 0;
   private newestShown = 0;
 
+  constructor() {
+    addIcons({ refresh });
+  }
+
   ngOnInit(): void {
     void this.startup();
   }
@@ -89,7 +94,7 @@ export class CorporateDashboardPage implements OnInit, ViewWillEnter {
 
   async getItems(text?: string | null): Promise<void> {
     const order = ++this.searchesStarted;
-    const { individual, corporate } = await checkStoredAccounts(this.auth);
+    const { individual, corporate } = await this.auth.checkStoredAccounts();
     this.userdata.set(individual);
     this.corporation.set(corporate);
     const search = text || '';
@@ -153,7 +158,7 @@ export class CorporateDashboardPage implements OnInit, ViewWillEnter {
   /** Title, the user's name and role (the corporate record's when both are stored), the checks, the company picture. */
   private async startup(): Promise<void> {
     this.title.set('');
-    const { individual, corporate } = await checkStoredAccounts(this.auth, (record) => {
+    const { individual, corporate } = await this.auth.checkStoredAccounts((record) => {
       this.roleid.set(record.roleid);
       this.user_id.set(record.id);
       this.user_name.set(record.username);

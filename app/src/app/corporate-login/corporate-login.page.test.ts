@@ -3,12 +3,12 @@ import type { FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 import { of, throwError, type Observable } from 'rxjs';
 import { overlayFakes, type ShownAlert } from '../../testing/overlays';
-import type { FieldMessages } from '../forms';
+import type { FormValidity } from '../forms';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { CorporateLoginPage } from './corporate-login.page';
 
-type Page = CorporateLoginPage & { loginss: FormGroup; messages: FieldMessages };
+type Page = CorporateLoginPage & { loginss: FormGroup; validity: FormValidity };
 
 describe('CorporateLoginPage', () => {
   let events: string[];
@@ -41,9 +41,9 @@ describe('CorporateLoginPage', () => {
   it('starts empty and invalid; any non-empty CIN satisfies the form', () => {
     const page = create(of(null), false);
     expect(page.loginss.getRawValue()).toEqual({ cin: '', email: '', password: '' });
-    expect(page.messages.invalid()).toBe(true);
+    expect(page.validity.invalid()).toBe(true);
     page.loginss.setValue({ cin: ' ', email: 'a@bc.de', password: 'x' });
-    expect(page.messages.invalid()).toBe(false);
+    expect(page.validity.invalid()).toBe(false);
   });
 
   it('sends cin, e-mail and password in that order, exactly as typed', async () => {

@@ -1,10 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder, Validators, type FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
-import { FieldMessages, PasswordToggle, accountEmail } from '../forms';
-import type { CorporateLoginAnswer, CorporateLoginBody } from '../services/api-types';
+import { FormValidity, accountEmail } from '../forms';
+import type { CorporateLoginAnswer, CorporateLoginBody, CorporateUserRecord } from '../services/api-types';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
+import { logIn, successRecord, type LoginOutcome } from '../services/login';
 import { ScreenOverlays } from '../services/screen-overlays';
 import { sameValue } from '../services/same-value';
 
@@ -16,6 +17,19 @@ const REFUSALS: Readonly<Record<string, string>> = {
   inactive_cin: 'CIN no is inactive',
 };
 
+/** What a corporate login answer leads to; the record's own status comes before its approval state. */
+export function corporateLoginOutcome(answer: CorporateLoginAnswer | null): LoginOutcome<CorporateUserRecord> {
+  const status = answer?.status;
+  if (typeof status === 'string' && Object.hasOwn(REFUSALS, status)) return { refusal: REFUSALS[status]! };
+  const data = successRecord(answer);
+  if (!data) return null;
+  if (sameValue(data.status, 0)) return { refusal: 'Please wait for company approval' };
+  if (sameValue(data.status, 2)) return { refusal: 'Account inactive, please contact admin' };
+  if (sameValue(data.approved_list, 2)) return { refusal: 'Acount rejected.Please contact admin' };
+  if (sameValue(data.approved_list, 0)) return { refusal: 'Waiting for admin approval' };
+  return { record: data };
+}
+
 /**
  * CIN, e-mail and password of a corporate account. Sends the login itself and reports every
  * refusal in an alert of its own; a usable record goes to the authentication service.
@@ -26,7 +40,7 @@ const REFUSALS: Readonly<Record<string, string>> = {
   styleUrl: './corporate-login.page.scss',
   standalone: false,
 })
-export class CorporateLoginPage extends PasswordToggle {
+export class CorporateLoginPage {
   private readonly formBuilder = inject(FormBuilder);
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
@@ -34,10 +48,9 @@ export class CorporateLoginPage extends PasswordToggle {
   private readonly router = inject(Router);
 
   protected loginss!: FormGroup;
-  protected messages!: FieldMessages;
+  protected validity!: FormValidity;
 
   constructor() {
-    super();
     this.validation();
   }
 
@@ -47,30 +60,18 @@ export class CorporateLoginPage extends PasswordToggle {
       email: ['', [Validators.required, accountEmail]],
       password: ['', Validators.required],
     });
-    this.messages = new FieldMessages(this.loginss);
+    this.validity = new FormValidity(this.loginss);
   }
 
   /** Sends the form's value as typed; the overlay goes before any alert. */
   async clogin(): Promise<void> {
-    const body = this.loginss.getRawValue() as CorporateLoginBody;
-    let answer: CorporateLoginAnswer | null;
-    try {
-      answer = await this.overlays.whileLoading(this.api.corporatelogin(body));
-    } catch (error) {
-      console.log(error);
-      return this.presentAlert('Please check network');
-    }
-    const status = answer?.status;
-    if (typeof status !== 'string') return;
-    if (Object.hasOwn(REFUSALS, status)) return this.presentAlert(REFUSALS[status]!);
-    const data = answer?.data;
-    if (status !== 'success' || !data || typeof data !== 'object') return;
-    // The record's own status comes before its approval state.
-    if (sameValue(data.status, 0)) return this.presentAlert('Please wait for company approval');
-    if (sameValue(data.status, 2)) return this.presentAlert('Account inactive, please contact admin');
-    if (sameValue(data.approved_list, 2)) return this.presentAlert('Acount rejected.Please contact admin');
-    if (sameValue(data.approved_list, 0)) return this.presentAlert('Waiting for admin approval');
-    await this.auth.storecorporationdetail(data);
+    await logIn(this.overlays, {
+      request: this.api.corporatelogin(this.loginss.getRawValue() as CorporateLoginBody),
+      outcome: corporateLoginOutcome,
+      networkFailure: 'Please check network',
+      alert: (message) => this.presentAlert(message),
+      store: (record) => this.auth.storecorporationdetail(record),
+    });
   }
 
   /** "Login" alert; "Ok" reopens this screen, a tap outside just closes it. */

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { LogoHeaderComponent } from '../individual-dashboard/logo-header.component';
+import { LogoHeaderComponent } from '../components/logo-header.component';
 import { CorporateSearchResultPageRoutingModule } from './corporate-search-result-routing.module';
 import { CorporateSearchResultPage } from './corporate-search-result.page';
 

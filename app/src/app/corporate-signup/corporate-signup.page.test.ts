@@ -3,11 +3,11 @@ import type { FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 import { defer, of, throwError, type Observable } from 'rxjs';
 import { overlayFakes, type ShownAlert } from '../../testing/overlays';
-import type { FieldMessages } from '../forms';
+import type { FormValidity } from '../forms';
 import { ApiService } from '../services/api.service';
 import { CorporateSignupPage } from './corporate-signup.page';
 
-type Page = CorporateSignupPage & { corporateuser: FormGroup; messages: FieldMessages };
+type Page = CorporateSignupPage & { corporateuser: FormGroup; validity: FormValidity };
 
 const filled = { cin: ' DEMO0001 ', name: ' Ann ', email: 'Ann@Example.com', mobile: '0712 345 678', password: 'Secret1!' };
 const networkDown = () => throwError(() => new Error('offline'));
@@ -58,7 +58,7 @@ describe('CorporateSignupPage', () => {
   ])('%s: valid %s', (_case, change, valid) => {
     const page = create();
     page.corporateuser.patchValue(change);
-    expect(page.messages.invalid()).toBe(!valid);
+    expect(page.validity.invalid()).toBe(!valid);
   });
 
   it('sends the CIN alone as typed, then the account under cmp_id as received, without an overlay', async () => {

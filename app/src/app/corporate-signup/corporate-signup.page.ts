@@ -2,9 +2,8 @@ import { Component, inject } from '@angular/core';
 import { FormBuilder, Validators, type FormGroup } from '@angular/forms';
 import { firstValueFrom } from 'rxjs';
 import {
-  FieldMessages,
+  FormValidity,
   PASSWORD_RULE_MESSAGE,
-  PasswordToggle,
   SEVEN_SPECIAL_CHARACTERS,
   accountEmail,
   containsSpace,
@@ -35,14 +34,14 @@ const ANSWERS = new Map<WordAnswer, { message: string; toLogin: boolean }>([
   styleUrl: './corporate-signup.page.scss',
   standalone: false,
 })
-export class CorporateSignupPage extends PasswordToggle {
+export class CorporateSignupPage {
   private readonly formBuilder = inject(FormBuilder);
   private readonly api = inject(ApiService);
   private readonly overlays = inject(ScreenOverlays);
 
   protected readonly passwordRuleMessage = PASSWORD_RULE_MESSAGE;
   protected corporateuser!: FormGroup;
-  protected messages!: FieldMessages;
+  protected validity!: FormValidity;
 
   /** The form's values when the CIN check was sent. */
   protected ciaa?: SignupForm;
@@ -52,7 +51,6 @@ export class CorporateSignupPage extends PasswordToggle {
   protected signup?: SignupForm;
 
   constructor() {
-    super();
     this.validation();
   }
 
@@ -64,7 +62,7 @@ export class CorporateSignupPage extends PasswordToggle {
       mobile: ['', [Validators.required, ...mobileLength]],
       password: ['', [Validators.required, passwordstrength(SEVEN_SPECIAL_CHARACTERS)]],
     });
-    this.messages = new FieldMessages(this.corporateuser);
+    this.validity = new FormValidity(this.corporateuser);
   }
 
   /** The CIN check: the bare CIN text as typed; only this request has the overlay. */

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder, Validators, type FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { FieldMessages, forgotPasswordEmail } from '../forms';
+import { FormValidity, forgotPasswordEmail } from '../forms';
 import type { ForgetPasswordBody, WordAnswer } from '../services/api-types';
 import { ApiService } from '../services/api.service';
 import { ScreenOverlays } from '../services/screen-overlays';
@@ -21,7 +21,7 @@ export class ForgetpasswordPage {
   /** The kind of account as text, from the route parameter; null when the screen was opened without it. */
   protected readonly id: string | null = inject(ActivatedRoute).snapshot.paramMap.get('id');
   protected forgetpass!: FormGroup;
-  protected messages!: FieldMessages;
+  protected validity!: FormValidity;
   protected alldata: ForgetPasswordBody | null = null;
 
   constructor() {
@@ -32,7 +32,7 @@ export class ForgetpasswordPage {
     this.forgetpass = this.formBuilder.nonNullable.group({
       email: ['', [Validators.required, forgotPasswordEmail]],
     });
-    this.messages = new FieldMessages(this.forgetpass);
+    this.validity = new FormValidity(this.forgetpass);
   }
 
   async forgetpassword(): Promise<void> {

@@ -1,26 +1,22 @@
 import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { LoginLinksComponent } from '../components/login-links.component';
+import { FormFieldComponent } from '../forms/form-field.component';
+import { PasswordFieldComponent } from '../forms/password-field.component';
 import { IndividualLoginPageRoutingModule } from './individual-login-routing.module';
 import { IndividualLoginPage } from './individual-login.page';
 
 @NgModule({
   imports: [
     IndividualLoginPageRoutingModule,
+    FormFieldComponent,
     ReactiveFormsModule,
-    RouterLink,
-    IonRouterLink,
+    PasswordFieldComponent,
+    LoginLinksComponent,
     IonButton,
     IonContent,
-    IonIcon,
-    IonInput,
-    IonItem,
   ],
   declarations: [IndividualLoginPage],
 })

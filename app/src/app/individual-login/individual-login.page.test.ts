@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
-import type { FieldMessages } from '../forms';
+import type { FormValidity } from '../forms';
 import { AuthService } from '../services/auth.service';
 import { IndividualLoginPage } from './individual-login.page';
 
@@ -21,14 +21,14 @@ describe('IndividualLoginPage', () => {
     });
     TestBed.overrideComponent(IndividualLoginPage, { set: { template: '', styleUrl: undefined, styleUrls: [] } });
     const page = TestBed.createComponent(IndividualLoginPage).componentInstance;
-    return page as unknown as IndividualLoginPage & { logindata: FormGroup; messages: FieldMessages };
+    return page as unknown as IndividualLoginPage & { logindata: FormGroup; validity: FormValidity };
   }
 
   it('starts empty, showing no message, with the form invalid', () => {
     const page = create();
     expect(page.logindata.getRawValue()).toEqual({ email: '', password: '' });
-    expect(page.messages.invalid()).toBe(true);
-    expect(page.messages.shows('email', 'required')).toBe(false);
+    expect(page.validity.invalid()).toBe(true);
+    expect(page.logindata.touched).toBe(false);
   });
 
   it.each<[string, string, boolean]>([
@@ -40,7 +40,7 @@ describe('IndividualLoginPage', () => {
   ])('with %s and password %j the form is valid: %s', (email, password, valid) => {
     const page = create();
     page.logindata.setValue({ email, password });
-    expect(page.messages.invalid()).toBe(!valid);
+    expect(page.validity.invalid()).toBe(!valid);
   });
 
   it('hands the entries over exactly as typed, e-mail first', () => {

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder, Validators, type FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
-import { FieldMessages, PasswordToggle, accountEmail } from '../forms';
+import { FormValidity, accountEmail } from '../forms';
 import type { UserLoginBody } from '../services/api-types';
 import { AuthService } from '../services/auth.service';
 
@@ -12,16 +12,15 @@ import { AuthService } from '../services/auth.service';
   styleUrl: './individual-login.page.scss',
   standalone: false,
 })
-export class IndividualLoginPage extends PasswordToggle {
+export class IndividualLoginPage {
   private readonly formBuilder = inject(FormBuilder);
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
 
   protected logindata!: FormGroup;
-  protected messages!: FieldMessages;
+  protected validity!: FormValidity;
 
   constructor() {
-    super();
     this.validation();
   }
 
@@ -30,7 +29,7 @@ export class IndividualLoginPage extends PasswordToggle {
       email: ['', [Validators.required, accountEmail]],
       password: ['', Validators.required],
     });
-    this.messages = new FieldMessages(this.logindata);
+    this.validity = new FormValidity(this.logindata);
   }
 
   /** Hands the form's value, exactly as typed, to the individual login. */

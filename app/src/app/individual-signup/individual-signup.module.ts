@@ -2,14 +2,13 @@ import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
+import { FormFieldComponent } from '../forms/form-field.component';
+import { PasswordFieldComponent } from '../forms/password-field.component';
 import { IndividualSignupPageRoutingModule } from './individual-signup-routing.module';
 import { IndividualSignupPage } from './individual-signup.page';
 
 @NgModule({
-  imports: [IndividualSignupPageRoutingModule, ReactiveFormsModule, IonButton, IonContent, IonIcon, IonInput, IonItem],
+  imports: [IndividualSignupPageRoutingModule, FormFieldComponent, ReactiveFormsModule, PasswordFieldComponent, IonButton, IonContent],
   declarations: [IndividualSignupPage],
 })
 export class IndividualSignupPageModule {}

@@ -3,11 +3,11 @@ import type { FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 import { of, throwError, type Observable } from 'rxjs';
 import { overlayFakes, type OverlayFakes } from '../../testing/overlays';
-import type { FieldMessages } from '../forms';
+import type { FormValidity } from '../forms';
 import { ApiService } from '../services/api.service';
 import { IndividualSignupPage, registrationRefusal } from './individual-signup.page';
 
-type Page = IndividualSignupPage & { registration: FormGroup; messages: FieldMessages };
+type Page = IndividualSignupPage & { registration: FormGroup; validity: FormValidity };
 
 const VALID = { name: 'Ann', email: 'ann@example.com', mobile: '0712345678', password: 'Secret1!' };
 
@@ -66,7 +66,7 @@ describe('IndividualSignupPage', () => {
   ])('the form (twelve specials, mobile 10 to 18) with %s is valid: %s', (_, value, valid) => {
     const page = create();
     page.registration.setValue({ ...VALID, ...value });
-    expect(page.messages.invalid()).toBe(!valid);
+    expect(page.validity.invalid()).toBe(!valid);
   });
 
   it('sends the four values as typed, in order, between showing and removing the overlay', async () => {

@@ -2,9 +2,8 @@ import { Component, inject } from '@angular/core';
 import { FormBuilder, Validators, type FormGroup } from '@angular/forms';
 import { defer, map, of } from 'rxjs';
 import {
-  FieldMessages,
+  FormValidity,
   PASSWORD_RULE_MESSAGE,
-  PasswordToggle,
   TWELVE_SPECIAL_CHARACTERS,
   accountEmail,
   containsSpace,
@@ -38,17 +37,16 @@ export function registrationRefusal(value: Pick<IndividualSignupBody, 'mobile' |
   styleUrl: './individual-signup.page.scss',
   standalone: false,
 })
-export class IndividualSignupPage extends PasswordToggle {
+export class IndividualSignupPage {
   private readonly formBuilder = inject(FormBuilder);
   private readonly api = inject(ApiService);
   private readonly overlays = inject(ScreenOverlays);
 
   protected readonly passwordRuleMessage = PASSWORD_RULE_MESSAGE;
   protected registration!: FormGroup;
-  protected messages!: FieldMessages;
+  protected validity!: FormValidity;
 
   constructor() {
-    super();
     this.validation();
   }
 
@@ -59,7 +57,7 @@ export class IndividualSignupPage extends PasswordToggle {
       mobile: ['', [Validators.required, ...mobileLength]],
       password: ['', [Validators.required, passwordstrength(TWELVE_SPECIAL_CHARACTERS)]],
     });
-    this.messages = new FieldMessages(this.registration);
+    this.validity = new FormValidity(this.registration);
   }
 
   async new_registration(): Promise<void> {

@@ -12,6 +12,7 @@ describe('ProfilePage', () => {
       getlocalstorage: async () => ({ id: 7, roleid: 4, username: 'Ann', status: 1 }),
       getlocalstorage_corporation: async () => null,
       checklogineverypage: async () => undefined,
+      checkStoredAccounts: AuthService.prototype.checkStoredAccounts,
       getprofile: () => {
         const answer = new Subject<unknown>();
         answers.push(answer);

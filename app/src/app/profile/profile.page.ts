@@ -1,6 +1,5 @@
 import { Component, computed, inject, signal, type OnInit } from '@angular/core';
 import type { CorporateUserRecord, ProfileRecord, ServiceValue, UserRecord } from '../services/api-types';
-import { checkStoredAccounts } from '../services/stored-accounts';
 import { AuthService } from '../services/auth.service';
 import { sameValue } from '../services/same-value';
 
@@ -65,7 +64,7 @@ export class ProfilePage implements OnInit {
   }
 
   private async start(): Promise<void> {
-    const { individual, corporate } = await checkStoredAccounts(this.auth, (record) => this.getprofile(record.id));
+    const { individual, corporate } = await this.auth.checkStoredAccounts((record) => this.getprofile(record.id));
     this.userdata.set(individual);
     this.corporate_user.set(corporate);
   }

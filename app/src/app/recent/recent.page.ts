@@ -1,6 +1,5 @@
 import { Component, inject, signal, type OnInit } from '@angular/core';
 import type { CorporateUserRecord, GlossaryEntry, ServiceValue, UserRecord } from '../services/api-types';
-import { checkStoredAccounts } from '../services/stored-accounts';
 import { AuthService } from '../services/auth.service';
 
 /** The entries the user opened, as the service keeps them, one card each in the order received. */
@@ -30,7 +29,7 @@ export class RecentPage implements OnInit {
   }
 
   private async start(): Promise<void> {
-    const { individual, corporate } = await checkStoredAccounts(this.auth, (record) => this.gethistory(record.id));
+    const { individual, corporate } = await this.auth.checkStoredAccounts((record) => this.gethistory(record.id));
     this.userdata.set(individual);
     this.corporate_user.set(corporate);
   }

@@ -3,11 +3,11 @@ import type { FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 import { of, throwError, type Observable } from 'rxjs';
 import { overlayFakes, type ShownAlert } from '../../testing/overlays';
-import type { FieldMessages } from '../forms';
+import type { FormValidity } from '../forms';
 import { AuthService } from '../services/auth.service';
 import { ResetpasswordPage } from './resetpassword.page';
 
-type Page = ResetpasswordPage & { resets: FormGroup; messages: FieldMessages; ionViewWillEnter(): void };
+type Page = ResetpasswordPage & { resets: FormGroup; validity: FormValidity; ionViewWillEnter(): void };
 
 const INDIVIDUAL = { id: 11, roleid: 4, username: 'Ann', status: 1 };
 const CORPORATE = { id: '27', roleid: 3, username: 'Bo', status: 1, company_id: 1, approved_list: 1 };
@@ -17,7 +17,8 @@ describe('ResetpasswordPage', () => {
   let alerts: ShownAlert[];
   let answer: Observable<unknown>;
   let records: { individual: object | null; corporate: object | null };
-  let auth: Record<'getlocalstorage' | 'getlocalstorage_corporation' | 'checklogineverypage' | 'resetpassword', ReturnType<typeof vi.fn>>;
+  let auth: Record<'getlocalstorage' | 'getlocalstorage_corporation' | 'checklogineverypage' | 'resetpassword', ReturnType<typeof vi.fn>> &
+    Pick<AuthService, 'checkStoredAccounts'>;
   let navigate: ReturnType<typeof vi.fn>;
 
   function create(): Page {
@@ -35,6 +36,7 @@ describe('ResetpasswordPage', () => {
         events.push('request');
         return answer;
       }),
+      checkStoredAccounts: AuthService.prototype.checkStoredAccounts,
     };
     TestBed.configureTestingModule({
       declarations: [ResetpasswordPage],
@@ -113,10 +115,9 @@ describe('ResetpasswordPage', () => {
     const page = create();
     page.resets.setValue({ currentpassword: 'Old', newpassword: 'x' });
     page.resets.markAllAsTouched();
-    expect(page.messages.shows('newpassword', 'passwordstrength')).toBe(true);
     page.ionViewWillEnter();
     expect(page.resets.getRawValue()).toEqual({ currentpassword: '', newpassword: '' });
-    expect(page.messages.shows('newpassword', 'required')).toBe(false);
-    expect(page.messages.invalid()).toBe(true);
+    expect(page.resets.touched).toBe(false);
+    expect(page.validity.invalid()).toBe(true);
   });
 });

@@ -1,11 +1,10 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder, Validators, type FormGroup } from '@angular/forms';
 import { defer, map, of } from 'rxjs';
-import { FieldMessages, PASSWORD_RULE_MESSAGE, SEVEN_SPECIAL_CHARACTERS, containsSpace, passwordstrength } from '../forms';
+import { FormValidity, PASSWORD_RULE_MESSAGE, SEVEN_SPECIAL_CHARACTERS, containsSpace, passwordstrength } from '../forms';
 import type { ResetPasswordBody, ServiceValue, WordAnswer } from '../services/api-types';
 import { AuthService } from '../services/auth.service';
 import { ScreenOverlays } from '../services/screen-overlays';
-import { checkStoredAccounts } from '../services/stored-accounts';
 
 /** The answer words of a change: the message and whether its "Ok" opens the dashboard. */
 const ANSWERS = new Map<WordAnswer, { message: string; toDashboard: boolean }>([
@@ -28,7 +27,7 @@ export class ResetpasswordPage {
 
   protected readonly passwordRuleMessage = PASSWORD_RULE_MESSAGE;
   protected resets!: FormGroup;
-  protected messages!: FieldMessages;
+  protected validity!: FormValidity;
   /** Set anew by each submission from the stored records. */
   protected user_id: ServiceValue | null = null;
   protected data: ResetPasswordBody | null = null;
@@ -42,7 +41,7 @@ export class ResetpasswordPage {
       currentpassword: ['', Validators.required],
       newpassword: ['', [Validators.required, passwordstrength(SEVEN_SPECIAL_CHARACTERS)]],
     });
-    this.messages = new FieldMessages(this.resets);
+    this.validity = new FormValidity(this.resets);
   }
 
   /** Each showing starts with empty, untouched fields. */
@@ -52,7 +51,7 @@ export class ResetpasswordPage {
 
   async resetpassword(): Promise<void> {
     // The account checks run alongside; the corporate record's id wins when both are stored.
-    await checkStoredAccounts(this.auth, (record) => (this.user_id = record.id));
+    await this.auth.checkStoredAccounts((record) => (this.user_id = record.id));
     const { currentpassword, newpassword } = this.resets.getRawValue() as Omit<ResetPasswordBody, 'user_id'>;
     // Behind the access guard a record is always stored; without one the service refuses the null id.
     const data = { currentpassword, newpassword, user_id: this.user_id } as ResetPasswordBody;

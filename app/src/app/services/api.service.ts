@@ -27,6 +27,11 @@ export function parseAnswer(body: string | null): unknown {
   return body === null || body === '' ? null : JSON.parse(body);
 }
 
+/** The fields of a registration, in the order the service expects them. */
+function registration({ name, email, mobile, password }: IndividualSignupBody): IndividualSignupBody {
+  return { name, email, mobile, password };
+}
+
 /**
  * The web service's endpoints, one method each, named after the endpoint. Every method hands
  * back the pending answer (sent on subscription); an error status, no connection or a body that
@@ -60,23 +65,13 @@ export class ApiService {
     );
   }
 
+  /** The account under the company's identifier, then the same fields as an individual's registration. */
   signupcorporate(body: CorporateSignupBody): Observable<WordAnswer> {
-    return this.post('signupcorporate', {
-      cmp_id: body.cmp_id,
-      name: body.name,
-      email: body.email,
-      mobile: body.mobile,
-      password: body.password,
-    });
+    return this.post('signupcorporate', { cmp_id: body.cmp_id, ...registration(body) });
   }
 
   individual_newuser(body: IndividualSignupBody): Observable<WordAnswer> {
-    return this.post('individual_newuser', {
-      name: body.name,
-      email: body.email,
-      mobile: body.mobile,
-      password: body.password,
-    });
+    return this.post('individual_newuser', registration(body));
   }
 
   forgetpassword(body: ForgetPasswordBody): Observable<WordAnswer> {

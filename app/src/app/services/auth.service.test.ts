@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import type { AlertButton, AlertOptions, LoadingOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Subject } from 'rxjs';
+import { Observable, Subject, defer } from 'rxjs';
 import { MemoryStorage, provideMemoryStorage } from '../../testing/memory-storage';
 import { ApiService } from './api.service';
 import { AuthService } from './auth.service';
@@ -22,10 +22,13 @@ class FakeApi {
     this.checks.push({ id, answer });
     return answer;
   }
-  userlogin(body: unknown): Subject<unknown> {
-    const answer = new Subject<unknown>();
-    this.logins.push({ body, answer });
-    return answer;
+  /** Sent when subscribed, as an HTTP request is. */
+  userlogin(body: unknown): Observable<unknown> {
+    return defer(() => {
+      const answer = new Subject<unknown>();
+      this.logins.push({ body, answer });
+      return answer;
+    });
   }
 }
 

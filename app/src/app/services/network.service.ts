@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { DeviceService } from './device.service';
+import { ScreenOverlays } from './screen-overlays';
 
 export enum ConnectionStatus {
   Online = 0,
@@ -13,7 +13,7 @@ export enum ConnectionStatus {
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
   private readonly device = inject(DeviceService);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(ScreenOverlays);
   private readonly status = new BehaviorSubject<ConnectionStatus>(ConnectionStatus.Offline);
 
   constructor() {
@@ -44,9 +44,7 @@ export class NetworkService {
   updateNetworkStatus(status: ConnectionStatus): void {
     this.status.next(status);
     const word = status === ConnectionStatus.Offline ? 'Offline' : 'Online';
-    void this.toasts
-      .create({ message: `You are now ${word}`, duration: 3000, position: 'bottom' })
-      .then((toast) => toast.present());
+    void this.overlays.toast({ message: `You are now ${word}`, duration: 3000, position: 'bottom' });
   }
 
   /** The current status at once, then every change. */
@@ -59,6 +57,8 @@ export class NetworkService {
   }
 
   private async start(): Promise<void> {
+    // The toast's code, fetched while there is a connection to fetch it with.
+    void this.overlays.prefetch('toast');
     await this.initializeNetworkEvents();
     // The first reading shows no toast.
     const type = await this.device.connectionType();

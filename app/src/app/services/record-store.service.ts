@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { InjectionToken, Injectable, inject } from '@angular/core';
+import type { Storage } from '@ionic/storage-angular';
 import type { CorporateUserRecord, UserRecord } from './api-types';
 
 /** Key of the individual user's record. */
@@ -14,14 +14,26 @@ interface StoredRecords {
 
 export type RecordKey = keyof StoredRecords;
 
+/** What the records need of the device's key-value store. */
+export type KeyValueStore = Pick<Storage, 'get' | 'set' | 'remove'>;
+
+/**
+ * Opens the device's key-value store. The store's code (with its IndexedDB driver) is fetched
+ * on first use, beside the first screen rather than before it.
+ */
+export const OPEN_KEY_VALUE_STORE = new InjectionToken<() => Promise<KeyValueStore>>('openKeyValueStore', {
+  providedIn: 'root',
+  factory: () => () => import('@ionic/storage-angular').then(({ Storage }) => new Storage().create()),
+});
+
 /**
  * The device's key-value store, holding the login records whole under their two keys.
  * Opens the store on first use; every operation completes later.
  */
 @Injectable({ providedIn: 'root' })
 export class RecordStore {
-  private readonly storage = inject(Storage);
-  private opened?: Promise<Storage>;
+  private readonly openStore = inject(OPEN_KEY_VALUE_STORE);
+  private opened?: Promise<KeyValueStore>;
 
   async get<K extends RecordKey>(key: K): Promise<StoredRecords[K] | null> {
     const value: unknown = await (await this.open()).get(key);
@@ -36,7 +48,7 @@ export class RecordStore {
     await (await this.open()).remove(key);
   }
 
-  private open(): Promise<Storage> {
-    return (this.opened ??= this.storage.create());
+  private open(): Promise<KeyValueStore> {
+    return (this.opened ??= this.openStore());
   }
 }

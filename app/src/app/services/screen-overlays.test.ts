@@ -16,9 +16,8 @@ describe('ScreenOverlays', () => {
     const { overlays, events } = create();
     const answer = new Subject<string>();
     const pending = overlays.whileLoading(answer);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(events).toEqual(['loading Loading']);
+    await vi.waitFor(() => expect(events).toEqual(['loading Loading']));
+    expect(answer.observed).toBe(true);
     answer.next('success');
     await expect(pending).resolves.toBe('success');
     expect(events).toEqual(['loading Loading', 'loading gone']);

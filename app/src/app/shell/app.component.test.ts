@@ -23,7 +23,7 @@ describe('AppComponent', () => {
   let ready: () => void;
   let logoutAnswer: Observable<string>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     storage = new MemoryStorage();
     events = [];
@@ -76,12 +76,15 @@ describe('AppComponent', () => {
             setfalsebehaviour: () => state.next(false),
             getlocalstorage: () => store.get(INDIVIDUAL_RECORD_KEY),
             getlocalstorage_corporation: () => store.get(CORPORATE_RECORD_KEY),
+            removeIndividual: () => store.remove(INDIVIDUAL_RECORD_KEY),
+            removeCorporate: () => store.remove(CORPORATE_RECORD_KEY),
           }),
           deps: [RecordStore],
         },
       ],
     });
-    TestBed.overrideComponent(AppComponent, { set: { template: '', styleUrl: undefined, styleUrls: [] } });
+    TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
+    await TestBed.compileComponents();
   });
 
   function create(): AppComponent {
@@ -121,18 +124,19 @@ describe('AppComponent', () => {
     });
 
     it.each<[string, boolean, string[]]>([
-      ['/login-home', false, []],
-      ['/corporate-dashboard', true, []],
+      ['/login-home', false, ['asks']],
+      ['/corporate-dashboard', true, ['asks']],
       ['/profile', true, ['navigate corporate-dashboard']],
       ['/login-home?x=1', true, ['navigate corporate-dashboard']],
       ['/individual-login', false, ['back']],
       ['/corporate-dashboard;id=1', false, ['back']],
-    ])('on %s while logged in is %s', (url, loggedIn, expected) => {
+    ])('on %s while logged in is %s', async (url, loggedIn, expected) => {
       create();
       state.next(loggedIn);
       router.url = url;
       backHandler!.run();
-      expect(events).toEqual(expected);
+      if (expected[0] === 'asks') await vi.waitFor(() => expect(alerts).toHaveLength(1));
+      expect([...events, ...alerts.map(() => 'asks')]).toEqual(expected);
     });
 
     it('asks before exiting on the login home and the dashboard', async () => {

@@ -1,6 +1,9 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -8,8 +11,8 @@ import type { CorporateUserRecord, UserRecord } from '../services/api-types';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { DeviceService } from '../services/device.service';
-import { CORPORATE_RECORD_KEY, INDIVIDUAL_RECORD_KEY, RecordStore, type RecordKey } from '../services/record-store.service';
-import { registerIcons } from './icons';
+import { ScreenOverlays } from '../services/screen-overlays';
+import { SideMenuComponent } from './side-menu.component';
 
 /** One entry of the side menu; an empty `url` marks the logout entry. */
 export interface MenuEntry {
@@ -25,18 +28,16 @@ const BACK_BUTTON_PRIORITY = 999999;
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
-  styleUrl: 'app.component.scss',
-  standalone: false,
+  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, SideMenuComponent],
 })
 export class AppComponent {
   private readonly auth = inject(AuthService);
   private readonly api = inject(ApiService);
   private readonly platform = inject(Platform);
   private readonly device = inject(DeviceService);
-  private readonly store = inject(RecordStore);
   private readonly router = inject(Router);
   private readonly navigation = inject(NavController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(ScreenOverlays);
   private readonly menu = inject(MenuController);
 
   protected readonly appPages: MenuEntry[];
@@ -45,7 +46,6 @@ export class AppComponent {
   protected corporate_user: CorporateUserRecord | null = null;
 
   constructor() {
-    registerIcons();
     this.appPages = [
       { title: 'Dashboard', url: '/corporate-dashboard', icon: 'speedometer' },
       { title: 'Profile', url: '/profile', icon: 'contact' },
@@ -90,7 +90,7 @@ export class AppComponent {
   }
 
   async presentAlertConfirm(): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.overlays.alert({
       message: 'Are you sure you want to exit the app?',
       // It has no header to name it; screen readers announce this name.
       htmlAttributes: { 'aria-label': 'Exit the app' },
@@ -99,7 +99,6 @@ export class AppComponent {
         { text: 'Close App', handler: () => void this.device.exitApp() },
       ],
     });
-    await alert.present();
   }
 
   async logout(): Promise<void> {
@@ -118,16 +117,16 @@ export class AppComponent {
   }
 
   removelocalstorage_individual(): void {
-    this.removeRecord(INDIVIDUAL_RECORD_KEY);
+    this.loggedOutOnce(this.auth.removeIndividual());
   }
 
   removelocalstorage_corporate(): void {
-    this.removeRecord(CORPORATE_RECORD_KEY);
+    this.loggedOutOnce(this.auth.removeCorporate());
   }
 
-  /** Removes a stored record; once it is gone, logs out. A failed removal changes nothing. */
-  private removeRecord(key: RecordKey): void {
-    this.store.remove(key).then(
+  /** Once a record is removed, logs out; a failed removal changes nothing. */
+  private loggedOutOnce(removal: Promise<void>): void {
+    removal.then(
       () => {
         this.auth.setfalsebehaviour();
         void this.router.navigate(['login-home']);

@@ -52,8 +52,8 @@ export class GlossaryPage {
   private readonly dialogs = inject(MatDialog);
   private readonly snackBar = inject(MatSnackBar);
 
-  /** A search to start with (from the query string). */
-  readonly q = input<string>('');
+  /** A search to start with (from the query string; absent is none). */
+  readonly q = input('', { transform: (value: string | undefined) => value ?? '' });
 
   protected readonly columns = ['acronym', 'description', 'opened', 'changed', 'actions'];
   protected readonly exportUrl = EXPORT_URL;

@@ -12,7 +12,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
 import { ConfirmDialogComponent, type ConfirmData } from '../glossary/confirm-dialog.component';
 import { ConsoleApi, messageOf, type Operator, type OperatorLink, type Role } from '../services/console-api';
 import { SessionService } from '../services/session.service';
@@ -64,7 +64,7 @@ export class OperatorsPage implements OnInit {
     await this.act(() => this.api.removeOperator(operator.id), () => this.snackBar.open(`Removed ${operator.email}.`, undefined, { duration: 4000 }));
   }
 
-  private async act<T>(work: () => import('rxjs').Observable<T>, done: (answer: T) => void): Promise<void> {
+  private async act<T>(work: () => Observable<T>, done: (answer: T) => void): Promise<void> {
     this.problem.set('');
     try {
       done(await firstValueFrom(work()));

@@ -21,7 +21,8 @@ const sameAsPassword = (group: AbstractControl): ValidationErrors | null =>
 export class PasswordPage implements OnInit {
   private readonly api = inject(ConsoleApi);
 
-  readonly token = input<string>('');
+  /** The link's token (from the query string). */
+  readonly token = input('', { transform: (value: string | undefined) => value ?? '' });
 
   protected readonly state = signal<'checking' | 'ready' | 'dead' | 'done'>('checking');
   protected readonly email = signal('');

@@ -1,4 +1,4 @@
-import { Component, inject, input, signal } from '@angular/core';
+import { Component, inject, input, signal, type OnInit } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
@@ -15,7 +15,7 @@ import { SessionService } from '../services/session.service';
   templateUrl: './sign-in.page.html',
   styleUrl: './sign-in.page.scss',
 })
-export class SignInPage {
+export class SignInPage implements OnInit {
   private readonly sessions = inject(SessionService);
   private readonly router = inject(Router);
 
@@ -31,6 +31,11 @@ export class SignInPage {
   protected readonly busy = signal(false);
   protected readonly problem = signal('');
 
+  /** Someone signed in already goes on at once. */
+  async ngOnInit(): Promise<void> {
+    if (await this.sessions.load()) await this.goOn();
+  }
+
   protected async signIn(): Promise<void> {
     if (this.form.invalid || this.busy()) {
       this.form.markAllAsTouched();
@@ -41,14 +46,18 @@ export class SignInPage {
     try {
       const { email, password } = this.form.getRawValue();
       await this.sessions.signIn(email, password);
-      const next = this.next();
-      // Only a path of the console itself.
-      await this.router.navigateByUrl(next && next.startsWith('/') && !next.startsWith('//') ? next : '/overview');
+      await this.goOn();
     } catch (error) {
       this.problem.set(messageOf(error));
       this.form.controls.password.reset();
     } finally {
       this.busy.set(false);
     }
+  }
+
+  private async goOn(): Promise<void> {
+    const next = this.next();
+    // Only a path of the console itself.
+    await this.router.navigateByUrl(next && next.startsWith('/') && !next.startsWith('//') && !next.startsWith('/sign-in') ? next : '/overview');
   }
 }
