@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -260,4 +261,22 @@ export async function pacedLoad(url, paths, { rate, seconds, connections, header
   latencies.sort();
   const at = (q) => Math.round(latencies[Math.min(total - 1, Math.floor(q * total))] * 10) / 10;
   return { failed, rps: Math.round(total / elapsed), p50: at(0.5), p99: at(0.99) };
+}
+
+/** Saturating load: each of `connections` connections sends the GET paths in turn for `seconds`. */
+export function saturatingLoad(url, paths, { token, seconds = 10, connections = 64 } = {}) {
+  return autocannon({
+    url,
+    connections,
+    duration: seconds,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    requests: paths.map((p) => ({ method: 'GET', path: p })),
+  });
+}
+
+/** The figures of a saturating run; a run in which any request failed is no figure at all. */
+export function loadFigures(name, result) {
+  const failures = result.non2xx + result.errors + result.timeouts;
+  if (failures > 0) throw new Error(`${name}: ${failures} requests failed (status codes ${JSON.stringify(result.statusCodeStats)})`);
+  return { name, rps: Math.round(result.requests.average), p50: result.latency.p50, p99: result.latency.p99 };
 }

@@ -4,32 +4,16 @@
 // writes on power loss), each against the health route of the same instance; and the bare commit
 // time of one small transaction in process, under both settings, on the same disk.
 // Writes its section of bench/RESULTS.md.
+// Needs: no browser; about 1 minute; a few MB of temporary files, removed after.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import { DATA_DIR, buildService, loggedInUser, random, startService, writeResultsSection } from './service-fixture.mjs';
+import { DATA_DIR, buildService, loadFigures, loggedInUser, random, saturatingLoad, startService, writeResultsSection } from './service-fixture.mjs';
 
 const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const COMMAND = 'npm run bench -- sqlite-durability';
-
-function run(url, paths, token) {
-  return autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-    requests: paths.map((p) => ({ method: 'GET', path: p })),
-  });
-}
-
-function summary(name, result) {
-  const failures = result.non2xx + result.errors + result.timeouts;
-  if (failures > 0) throw new Error(`${name}: ${failures} requests failed: ${JSON.stringify(result.statusCodeStats)} errors ${result.errors} timeouts ${result.timeouts}`);
-  return { name, rps: Math.round(result.requests.average), p50: result.latency.p50, p99: result.latency.p99 };
-}
 
 /** 2,000 openings of the starter glossary's entries, a few entries far more often than the rest. */
 function openings(userId, entries) {
@@ -47,8 +31,8 @@ async function measureService(synchronous) {
   try {
     const user = await loggedInUser(service, file);
     const entries = new Database(file, { readonly: true }).prepare('select count(*) as n from glossary').get().n;
-    const noop = summary(`health (no work), ${synchronous}`, await run(service.url, ['/admin/health']));
-    const writes = summary(`api/getresult_by, ${synchronous}`, await run(service.url, openings(user.id, entries), user.token));
+    const noop = loadFigures(`health (no work), ${synchronous}`, await saturatingLoad(service.url, ['/admin/health'], { seconds: SECONDS, connections: CONNECTIONS }));
+    const writes = loadFigures(`api/getresult_by, ${synchronous}`, await saturatingLoad(service.url, openings(user.id, entries), { token: user.token, seconds: SECONDS, connections: CONNECTIONS }));
     return { noop, writes };
   } finally {
     await service.stop();
