@@ -94,8 +94,10 @@ const rawBody = fc.record({
   bytes: fc.oneof(fc.uint8Array({ maxLength: 2000 }), text.map((t) => new TextEncoder().encode(t))),
 });
 
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
 interface Request {
-  method: 'GET' | 'POST';
+  method: Method;
   path: string;
   headers: Record<string, string>;
   body?: Uint8Array | string;
@@ -126,11 +128,14 @@ interface Endpoint {
   session?: boolean;
 }
 
-const post = (path: string, fields: string[]): Endpoint['request'] =>
+const post = (path: string, fields: string[], method: Method = 'POST'): Endpoint['request'] =>
   fc.oneof(
-    { weight: 3, arbitrary: jsonBody(fields).map((body) => ({ method: 'POST' as const, path, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })) },
-    rawBody.map(({ type, bytes }) => ({ method: 'POST' as const, path, headers: { 'content-type': type }, body: bytes })),
+    { weight: 3, arbitrary: jsonBody(fields).map((body) => ({ method, path, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })) },
+    rawBody.map(({ type, bytes }) => ({ method, path, headers: { 'content-type': type }, body: bytes })),
   );
+/** A path with one identifier in it, plausible or not. */
+const withId = (before: string, after = '') =>
+  fc.oneof(fc.constantFrom('1', '2', '0', '-1', '99999999999'), text).map((id) => `${before}/${pathPart(id)}${after}`);
 const get = (path: string, names: string[]): Endpoint['request'] => query(names).map((q) => ({ method: 'GET' as const, path: `${path}${q}` }));
 const form = (path: string, fields: string[]): Endpoint['request'] =>
   fc.oneof(
@@ -144,6 +149,7 @@ const form = (path: string, fields: string[]): Endpoint['request'] =>
   );
 
 const API = '/admin/api';
+const CONSOLE_API = '/admin/console/api';
 const ENDPOINTS: Endpoint[] = [
   { name: 'checkactive', request: get(`${API}/checkactive`, ['id']), session: true },
   { name: 'userlogin', request: post(`${API}/userlogin`, ['email', 'password']) },
@@ -170,10 +176,28 @@ const ENDPOINTS: Endpoint[] = [
     { name: `account/${page} page`, request: get(`/admin/account/${page}`, ['token']) },
     { name: `account/${page} form`, request: form(`/admin/account/${page}`, ['token', 'password', 'password_repeat']) },
   ]),
+  // The operators' console: its sign-in and password pages take anyone's input, the rest wants a console session.
+  { name: 'console sign-in', request: post(`${CONSOLE_API}/sign-in`, ['email', 'password']) },
+  { name: 'console password link', request: get(`${CONSOLE_API}/password-link`, ['token']) },
+  { name: 'console password', request: post(`${CONSOLE_API}/password`, ['token', 'password']) },
+  { name: 'console session', request: get(`${CONSOLE_API}/session`, []) },
+  { name: 'console sign-out', request: post(`${CONSOLE_API}/sign-out`, []) },
+  { name: 'console glossary list', request: get(`${CONSOLE_API}/glossary`, ['page', 'search', 'sort', 'order']) },
+  { name: 'console glossary add', request: post(`${CONSOLE_API}/glossary`, ['acronym', 'description']) },
+  { name: 'console glossary edit', request: withId(`${CONSOLE_API}/glossary`).chain((path) => post(path, ['acronym', 'description', 'version'], 'PUT')) },
+  { name: 'console glossary delete', request: withId(`${CONSOLE_API}/glossary`).map((path) => ({ method: 'DELETE' as const, path: `${path}?version=1` })) },
+  { name: 'console glossary import', request: post(`${CONSOLE_API}/glossary/import?mode=preview`, ['file']) },
+  { name: 'console glossary export', request: get(`${CONSOLE_API}/glossary/export`, []) },
+  { name: 'console operators', request: get(`${CONSOLE_API}/operators`, []) },
+  { name: 'console operator add', request: post(`${CONSOLE_API}/operators`, ['email', 'role']) },
+  { name: 'console operator reset', request: withId(`${CONSOLE_API}/operators`, '/reset').chain((path) => post(path, [])) },
+  { name: 'console operator delete', request: withId(`${CONSOLE_API}/operators`).map((path) => ({ method: 'DELETE' as const, path })) },
+  { name: 'console overview', request: get(`${CONSOLE_API}/overview`, ['days']) },
+  { name: 'console missed searches', request: get(`${CONSOLE_API}/missed-searches`, ['days']) },
   { name: 'health', request: query(['x']).map((q) => ({ method: 'GET' as const, path: `/admin/health${q}` })) },
   {
     name: 'any other path',
-    request: fc.tuple(fc.constantFrom('GET', 'POST') as fc.Arbitrary<'GET' | 'POST'>, text).map(([method, p]) => ({ method, path: `/admin/${pathPart(p)}` })),
+    request: fc.tuple(fc.constantFrom<Method>('GET', 'POST', 'PUT', 'DELETE'), text).map(([method, p]) => ({ method, path: `/admin/${pathPart(p)}` })),
   },
 ];
 
