@@ -77,11 +77,12 @@ function openSqliteWriter(file: string, synchronous: SqliteSynchronous, mmap: nu
   let writer: BetterSqlite3.Database | undefined;
   try {
     writer = new BetterSqlite3(file);
+    // First, so that even the next statement waits for another process's write instead of failing.
+    writer.pragma(`busy_timeout = ${busyMs}`);
     // The first read of the file: a file that is not a database fails here.
     writer.pragma('journal_mode = WAL');
     writer.pragma(`synchronous = ${synchronous.toUpperCase()}`);
     writer.pragma('foreign_keys = ON');
-    writer.pragma(`busy_timeout = ${busyMs}`);
     writer.pragma(`mmap_size = ${mmap}`);
     return writer;
   } catch (error) {
