@@ -126,12 +126,18 @@ function openSqlite(options: DatabaseOptions): Database {
   };
 }
 
-/** Keeps each compiled statement, so that repeated queries skip SQLite's parser. */
+/**
+ * Keeps each compiled statement, so that repeated queries skip SQLite's parser. Transactions take
+ * the write lock when they begin: a deferred one that reads and then writes fails at once with
+ * "database is locked" when another process (a second instance, the administrator's command)
+ * wrote in between, instead of waiting its turn.
+ */
 function cachingStatements(sqlite: BetterSqlite3.Database): SqliteDatabase {
   const statements = new Map<string, BetterSqlite3.Statement>();
   return {
     close: () => sqlite.close(),
-    prepare(sql: string) {
+    prepare(query: string) {
+      const sql = query === 'begin' ? 'begin immediate' : query;
       let statement = statements.get(sql);
       if (!statement) {
         if (statements.size >= 500) statements.clear();
