@@ -20,8 +20,9 @@ async function run(argv: string[]): Promise<number> {
     poolSize: 2,
     sqliteMmapBytes: settings.sqliteMmapBytes,
     sqliteSynchronous: settings.sqliteSynchronous,
-    // A command may wait its turn while a busy service writes to the same file.
+    // A command waits its turn while a busy service writes to the same file.
     sqliteBusyMs: 30_000,
+    sqliteImmediate: true,
   });
   const services = commandServices(settings, database);
   try {

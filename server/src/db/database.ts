@@ -17,6 +17,13 @@ export interface DatabaseOptions {
   sqliteSynchronous?: SqliteSynchronous;
   /** How long a write waits for another process's to finish (5 s unless told). */
   sqliteBusyMs?: number;
+  /**
+   * Whether SQLite transactions take the write lock when they begin. A deferred transaction that
+   * reads and then writes fails at once with "database is locked" when another process wrote in
+   * between; an immediate one waits its turn, but holds the lock while it only reads too. For a
+   * short-lived process beside a running service (the administrator's command).
+   */
+  sqliteImmediate?: boolean;
   /** PostgreSQL schema to work in (tests use one per test); the role's default otherwise. */
   pgSchema?: string;
   /** Told of a connection to PostgreSQL that failed outside any query (the server went away). */
@@ -108,7 +115,7 @@ function openSqlite(options: DatabaseOptions): Database {
     reader.pragma('cache_size = -16000');
   }
 
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: cachingStatements(writer) }) });
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: cachingStatements(writer, options.sqliteImmediate ?? false) }) });
   return {
     engine: 'sqlite',
     db,
@@ -126,18 +133,13 @@ function openSqlite(options: DatabaseOptions): Database {
   };
 }
 
-/**
- * Keeps each compiled statement, so that repeated queries skip SQLite's parser. Transactions take
- * the write lock when they begin: a deferred one that reads and then writes fails at once with
- * "database is locked" when another process (a second instance, the administrator's command)
- * wrote in between, instead of waiting its turn.
- */
-function cachingStatements(sqlite: BetterSqlite3.Database): SqliteDatabase {
+/** Keeps each compiled statement, so that repeated queries skip SQLite's parser; `immediate`: see DatabaseOptions. */
+function cachingStatements(sqlite: BetterSqlite3.Database, immediate: boolean): SqliteDatabase {
   const statements = new Map<string, BetterSqlite3.Statement>();
   return {
     close: () => sqlite.close(),
     prepare(query: string) {
-      const sql = query === 'begin' ? 'begin immediate' : query;
+      const sql = immediate && query === 'begin' ? 'begin immediate' : query;
       let statement = statements.get(sql);
       if (!statement) {
         if (statements.size >= 500) statements.clear();
