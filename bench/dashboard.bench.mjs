@@ -23,7 +23,8 @@ const TARGET_P95_MS = 50;
 function buildApp() {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'dashboard-bench-www-'));
   console.log('building the app…');
-  execFileSync('npx', ['ng', 'build', '--output-path', out], { cwd: path.join(ROOT, 'app'), stdio: ['ignore', 'ignore', 'inherit'] });
+  // The app's own build script, which also writes the route table the service serves the app at.
+  execFileSync('npm', ['run', 'build', '-w', 'app', '--', `--output-path=${out}`], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
   return { dir: path.join(out, 'browser'), remove: () => fs.rmSync(out, { recursive: true, force: true }) };
 }
 
@@ -211,7 +212,7 @@ ${RELEASES} key releases measured; ${unchanged} further releases changed nothing
 | figure | value |
 |---|---:|
 | median | ${ms(median)} |
-| of which until the search request left (store reads in the screen and the token interceptor), median | ${ms(sent)} |
+| of which until the search request left (the screen's two store reads and the active check; the token interceptor reads no store), median | ${ms(sent)} |
 | of which until its answer was in, median | ${ms(answered)} |
 | p95 | ${ms(p95)} |
 | max | ${ms(max)} |

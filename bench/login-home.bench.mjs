@@ -224,7 +224,7 @@ Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} cores, Nod
 
 The bare starter is written by the bench (bench/bare-starter.mjs) and built in the same run with the workspace's packages and builder: a standalone Ionic + Angular app with one lazy page (a toolbar, a heading and an "Individual" button), Ionic's global styles, zoneless, per-component Ionic entry points.
 Initial JS+CSS: the entry script and the global styles with every chunk they import statically, from each build's stats; gzip at level 9.
-Cold loads: ${LOADS} rounds, each build once a round in turn, every build served alike (its files as built, no precompressed copies) (a fresh browser context each, so nothing cached; one round before them not counted); the time from the start of the navigation to the "Individual" button being visible.
+Cold loads: ${LOADS} rounds, each build once a round in turn, in a fresh browser context each (nothing cached), one round before them not counted; every build served alike, its files as built without precompressed copies. Measured: the time from the start of the navigation to the "Individual" button being visible.
 
 | build | initial files | initial, raw | initial, gzip | raw to the starter | gzip to the starter | median | fastest | 90th percentile | slowest |
 |---|---:|---:|---:|---:|---:|---:|---:|---:|---:|

@@ -1,7 +1,7 @@
 // What a benchmark of the service needs: the built service, a SQLite database holding a large
 // synthetic glossary (made once, through the service's own import command, and kept under
-// bench/data/), a running instance on a free port, and a confirmed, logged-in user.
-// Other benchmarks may import these helpers.
+// bench/data/) or the same in PostgreSQL, a running instance on a free port whose search index
+// is built, and a confirmed, logged-in user. Other benchmarks may import these helpers.
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -9,12 +9,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SERVER = path.join(ROOT, 'server');
 export const DATA_DIR = path.join(ROOT, 'bench', 'data');
 /** Bumped whenever the generator or the schema changes, so that an old database is made again. */
-const FIXTURE_VERSION = 2;
+const FIXTURE_VERSION = 3;
 
 export function buildService() {
   console.log('building the service…');
@@ -70,16 +71,11 @@ function csvField(value) {
   return /[",\r\n]/.test(value) ? `"${value.replaceAll('"', '""')}"` : value;
 }
 
-/** The path of a SQLite database with the seed and `count` synthetic entries; made once and kept. */
-export function benchDatabase(count) {
+/** A CSV file of `count` synthetic entries under bench/data/ (the caller removes it). */
+export function syntheticCsv(count, name = `synthetic-${count}.csv`) {
   fs.mkdirSync(DATA_DIR, { recursive: true });
-  const file = path.join(DATA_DIR, `service-${count}.db`);
-  const ready = `${file}.ready`;
-  if (fs.existsSync(file) && fs.existsSync(ready) && fs.readFileSync(ready, 'utf8') === String(FIXTURE_VERSION)) return file;
-
-  for (const stale of [file, `${file}-wal`, `${file}-shm`, ready]) fs.rmSync(stale, { force: true });
-  const csv = path.join(DATA_DIR, `synthetic-${count}.csv`);
-  console.log(`writing ${count} synthetic entries to ${path.relative(ROOT, csv)}…`);
+  const csv = path.join(DATA_DIR, name);
+  console.log(`writing ${count.toLocaleString('en')} synthetic entries to ${path.relative(ROOT, csv)}…`);
   const out = fs.openSync(csv, 'w');
   let chunk = 'acronym,description\n';
   for (const entry of syntheticEntries(count)) {
@@ -91,7 +87,87 @@ export function benchDatabase(count) {
   }
   fs.writeSync(out, chunk);
   fs.closeSync(out);
+  return csv;
+}
 
+/**
+ * A PostgreSQL database for benchmarks: BENCH_DATABASE_URL as given, or else a database named
+ * after TEST_DATABASE_URL's with "_bench" added, made when missing (the role may create
+ * databases). Undefined when neither is set or the server cannot be reached.
+ */
+export async function benchPostgresUrl(suffix = '_bench') {
+  if (process.env.BENCH_DATABASE_URL) return process.env.BENCH_DATABASE_URL;
+  const test = process.env.TEST_DATABASE_URL;
+  if (!test) return undefined;
+  const url = new URL(test);
+  const name = `${url.pathname.slice(1)}${suffix}`;
+  const client = new pg.Client({ connectionString: test });
+  try {
+    await client.connect();
+    const { rows } = await client.query('select 1 from pg_database where datname = $1', [name]);
+    if (rows.length === 0) await client.query(`create database "${name.replaceAll('"', '""')}"`);
+  } catch (error) {
+    console.log(`no PostgreSQL for the benchmark: ${error.message}`);
+    return undefined;
+  } finally {
+    await client.end().catch(() => {});
+  }
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/** Empties a benchmark's PostgreSQL database: every table of its public schema. */
+export async function emptyPostgres(databaseUrl) {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query('drop schema public cascade');
+    await client.query('create schema public');
+  } finally {
+    await client.end();
+  }
+}
+
+/** The URL of a PostgreSQL database with the seed and `count` synthetic entries; made once and kept. Undefined without PostgreSQL. */
+export async function benchPostgres(count) {
+  const databaseUrl = await benchPostgresUrl();
+  if (!databaseUrl) return undefined;
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  let made;
+  try {
+    await client.query('create table if not exists bench_fixture (version integer not null, entries integer not null)');
+    made = (await client.query('select 1 from bench_fixture where version = $1 and entries = $2', [FIXTURE_VERSION, count])).rows.length > 0;
+  } finally {
+    await client.end();
+  }
+  if (made) return databaseUrl;
+  await emptyPostgres(databaseUrl);
+  const csv = syntheticCsv(count, `synthetic-${count}-pg.csv`);
+  console.log('importing them into PostgreSQL with the admin command (takes a while the first time)…');
+  execFileSync(process.execPath, [path.join(SERVER, 'dist', 'admin-cli.js'), 'import-glossary', csv], {
+    cwd: SERVER,
+    env: { ...process.env, DATABASE_URL: databaseUrl },
+    stdio: 'inherit',
+  });
+  fs.rmSync(csv);
+  const done = new pg.Client({ connectionString: databaseUrl });
+  await done.connect();
+  await done.query('create table if not exists bench_fixture (version integer not null, entries integer not null)');
+  await done.query('insert into bench_fixture values ($1, $2)', [FIXTURE_VERSION, count]);
+  await done.end();
+  return databaseUrl;
+}
+
+/** The path of a SQLite database with the seed and `count` synthetic entries; made once and kept. */
+export function benchDatabase(count) {
+  fs.mkdirSync(DATA_DIR, { recursive: true });
+  const file = path.join(DATA_DIR, `service-${count}.db`);
+  const ready = `${file}.ready`;
+  if (fs.existsSync(file) && fs.existsSync(ready) && fs.readFileSync(ready, 'utf8') === String(FIXTURE_VERSION)) return file;
+
+  for (const stale of [file, `${file}-wal`, `${file}-shm`, ready]) fs.rmSync(stale, { force: true });
+  const csv = syntheticCsv(count);
   console.log('importing them with the admin command (takes a while the first time)…');
   const started = Date.now();
   execFileSync(process.execPath, [path.join(SERVER, 'dist', 'admin-cli.js'), 'import-glossary', csv], {
@@ -116,23 +192,51 @@ export function freePort() {
   });
 }
 
-/** Starts the built service on the database; gives its address, its process and a stop function. */
-export async function startService(sqliteFile, env = {}) {
+/** The database a service runs on: a SQLite file's path, or `{ databaseUrl }` for PostgreSQL. */
+function databaseEnv(target) {
+  return typeof target === 'string' ? { SQLITE_FILE: target, DATABASE_URL: '' } : { DATABASE_URL: target.databaseUrl };
+}
+
+/**
+ * Starts the built service on the database (see `databaseEnv`); gives its address, its process,
+ * its search index's figures once built (`index`: entries, buildMs, readyMs since the start) and
+ * a stop function. Waits until the index answers searches unless `waitForIndex` is false.
+ */
+export async function startService(target, env = {}, { waitForIndex = true } = {}) {
   const port = await freePort();
+  const started = performance.now();
   const child = spawn(process.execPath, [path.join(SERVER, 'dist', 'main.js')], {
     cwd: SERVER,
     env: {
       ...process.env,
       NODE_ENV: 'production',
-      SQLITE_FILE: sqliteFile,
-      DATABASE_URL: '',
+      ...databaseEnv(target),
       PORT: String(port),
       HOST: '127.0.0.1',
       APP_DIR: path.join(DATA_DIR, 'no-app'),
       RATE_LIMIT_MAX: '1000',
+      LOG_LEVEL: 'info',
       ...env,
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  // The log says when the search index is ready.
+  const index = new Promise((resolve) => {
+    let pending = '';
+    child.stdout.on('data', (chunk) => {
+      pending += chunk;
+      for (let end = pending.indexOf('\n'); end >= 0; end = pending.indexOf('\n')) {
+        const line = pending.slice(0, end);
+        pending = pending.slice(end + 1);
+        if (!line.includes('search index ready')) continue;
+        try {
+          const { entries, buildMs } = JSON.parse(line);
+          resolve({ entries, buildMs, readyMs: Math.round(performance.now() - started) });
+        } catch {
+          // Not the service's JSON log line.
+        }
+      }
+    });
   });
   const url = `http://127.0.0.1:${port}`;
   for (let i = 0; ; i++) {
@@ -144,9 +248,13 @@ export async function startService(sqliteFile, env = {}) {
     }
     await new Promise((r) => setTimeout(r, 100));
   }
+  const healthMs = Math.round(performance.now() - started);
+  const indexFigures = waitForIndex ? await index : undefined;
   return {
     url,
     pid: child.pid,
+    healthMs,
+    index: indexFigures,
     stop: () =>
       new Promise((resolve) => {
         child.once('exit', resolve);
@@ -155,8 +263,25 @@ export async function startService(sqliteFile, env = {}) {
   };
 }
 
+/** The newest mailed link to the address, from the outbox of the service's database (see `databaseEnv`). */
+async function mailedLink(target, email) {
+  if (typeof target === 'string') {
+    const outbox = new Database(target, { readonly: true });
+    const { link } = outbox.prepare('select link from mail_outbox where to_address = ? order by id desc limit 1').get(email);
+    outbox.close();
+    return link;
+  }
+  const client = new pg.Client({ connectionString: target.databaseUrl });
+  await client.connect();
+  try {
+    return (await client.query('select link from mail_outbox where to_address = $1 order by id desc limit 1', [email])).rows[0].link;
+  } finally {
+    await client.end();
+  }
+}
+
 /** Registers an individual, follows the mailed link (read from the outbox) and logs in. */
-export async function loggedInUser(service, sqliteFile, n = 1) {
+export async function loggedInUser(service, target, n = 1) {
   const email = `bench${n}.${Date.now()}@example.com`;
   const password = 'Bench1!x';
   const post = (endpoint, body) =>
@@ -165,9 +290,7 @@ export async function loggedInUser(service, sqliteFile, n = 1) {
   const mobile = `0${String(Date.now() + n).slice(-11)}`;
   const answer = await post('individual_newuser', { name: `Bench ${n}`, email, mobile, password });
   if (answer !== 'success') throw new Error(`registration answered ${JSON.stringify(answer)}`);
-  const outbox = new Database(sqliteFile, { readonly: true });
-  const { link } = outbox.prepare('select link from mail_outbox where to_address = ? order by id desc limit 1').get(email);
-  outbox.close();
+  const link = await mailedLink(target, email);
   const token = new URL(link).searchParams.get('token');
   await fetch(new URL(link).origin + new URL(link).pathname, {
     method: 'POST',
@@ -181,9 +304,14 @@ export async function loggedInUser(service, sqliteFile, n = 1) {
 
 /** The service's peak resident memory (VmHWM) in MB, from /proc. */
 export function peakMemoryMb(pid) {
+  return memoryMb(pid).peak;
+}
+
+/** A process's resident memory now and at its peak (VmRSS, VmHWM), in MB. */
+export function memoryMb(pid) {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = Number(/VmHWM:\s+(\d+) kB/.exec(status)?.[1]);
-  return Math.round(kb / 1024);
+  const mb = (name) => Math.round(Number(new RegExp(`${name}:\\s+(\\d+) kB`).exec(status)?.[1]) / 1024);
+  return { now: mb('VmRSS'), peak: mb('VmHWM') };
 }
 
 /** Puts a benchmark's section (marked `<!-- name:start -->` … `<!-- name:end -->`) into bench/RESULTS.md, keeping the others. */
@@ -262,6 +390,68 @@ export async function pacedLoad(url, paths, { rate, seconds, connections, header
   const at = (q) => Math.round(latencies[Math.min(total - 1, Math.floor(q * total))] * 10) / 10;
   return { failed, rps: Math.round(total / elapsed), p50: at(0.5), p99: at(0.99) };
 }
+
+/**
+ * What people type into the search field: targets (acronyms of the synthetic glossary and words
+ * of its descriptions) drawn by a Zipf law of popularity, each typed key by key, so that every
+ * prefix from one to six characters is searched. One sequence of texts per user.
+ */
+export function typingWorkload({ users = 64, targetsPerUser = 400, seed = 5 } = {}) {
+  const next = random(seed);
+  const targets = [];
+  for (const { acronym } of syntheticEntries(100_000)) targets.push(acronym);
+  targets.push(...vocabulary());
+  // Popularity: a random order of the targets, the k-th drawn with weight 1/k.
+  for (let i = targets.length - 1; i > 0; i--) {
+    const j = Math.floor(next() * (i + 1));
+    [targets[i], targets[j]] = [targets[j], targets[i]];
+  }
+  const weights = new Float64Array(targets.length);
+  let total = 0;
+  for (let k = 0; k < targets.length; k++) weights[k] = total += 1 / (k + 1);
+  const draw = () => {
+    const x = next() * total;
+    let lo = 0;
+    let hi = targets.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (weights[mid] < x) lo = mid + 1;
+      else hi = mid;
+    }
+    return targets[lo];
+  };
+  const sequences = [];
+  const distinct = new Set();
+  for (let u = 0; u < users; u++) {
+    const texts = [];
+    for (let t = 0; t < targetsPerUser; t++) {
+      const target = draw();
+      // Most type lower case; some type the acronym as written.
+      const typed = next() < 0.7 ? target.toLowerCase() : target;
+      for (let n = 1; n <= Math.min(6, typed.length); n++) texts.push(typed.slice(0, n));
+    }
+    for (const text of texts) distinct.add(text);
+    sequences.push(texts);
+  }
+  return { sequences, distinct: distinct.size, requests: sequences.reduce((n, s) => n + s.length, 0) };
+}
+
+/** The share of searches that an answer cache kept for `ttlMs` would answer, with the users' sequences interleaved at `rate` searches a second. */
+export function cacheHitShare(sequences, rate, ttlMs) {
+  const seen = new Map();
+  let hits = 0;
+  let n = 0;
+  const longest = Math.max(...sequences.map((s) => s.length));
+  for (let i = 0; i < longest; i++) {
+    for (const sequence of sequences) {
+      const text = sequence[i % sequence.length].toLowerCase().replace(/[\s.\-]/g, '');
+      const now = (n++ / rate) * 1000;
+      const kept = seen.get(text);
+      if (kept !== undefined && now - kept < ttlMs) hits++;
+      else seen.set(text, now);
+    }
+  }
+  return hits / n;
 
 /** Saturating load: each of `connections` connections sends the GET paths in turn for `seconds`. */
 export function saturatingLoad(url, paths, { token, seconds = 10, connections = 64 } = {}) {

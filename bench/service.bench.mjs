@@ -1,124 +1,183 @@
-// The web service under load: "api/searching" (one-letter, two-letter and longer texts) and
-// "api/checkactive" against the health route, which does no work, of the same instance, on
-// 1,000,000 synthetic glossary entries, with autocannon at 64 connections on loopback; first with
-// the default settings, then on an instance that reuses no answer (SEARCH_CACHE_MS and
-// SESSION_CACHE_MS 0), which shows what each request costs the database.
+// The web service under a typing workload: "api/searching" with the texts people type (Zipf-
+// popular acronyms and description words, each typed key by key, one user per connection) and
+// "api/checkactive", each as a share of the same instance's no-op route (health) in the same
+// run, on 1,000,000 synthetic entries; with the answer cache off, with no cache, and with both the
+// answer and the session cache (SEARCH_CACHE_MS, SESSION_CACHE_MS), on SQLite and, when one is at
+// hand, on PostgreSQL. Also:
+// p99 at fixed offered rates, memory, the search index's build time, the load client checked
+// against a bare node:http server, and what the descriptions in the answers cost.
 // Writes its section of bench/RESULTS.md.
-// Needs: no browser; about 3 minutes (19 runs of BENCH_SECONDS); the first run also makes the
-// 1,000,000-entry glossary, about 8 minutes here and 0.5 GB under bench/data/, kept for later runs.
+// Needs: no browser; about 15 minutes with PostgreSQL (6 instances, 5 to 14 runs of BENCH_SECONDS
+// each), 9 without; the first run also makes the 1,000,000-entry glossary (SQLite under
+// bench/data/, about 0.6 GB; PostgreSQL in BENCH_DATABASE_URL, or a database beside
+// TEST_DATABASE_URL's named with "_bench"), kept for later runs.
+import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
+import path from 'node:path';
 import autocannon from 'autocannon';
-import { benchDatabase, buildService, loggedInUser, pacedLoad, peakMemoryMb, random, startService, syntheticEntries, vocabulary, writeResultsSection } from './service-fixture.mjs';
+import {
+  DATA_DIR,
+  ROOT,
+  benchDatabase,
+  benchPostgres,
+  buildService,
+  cacheHitShare,
+  loggedInUser,
+  memoryMb,
+  pacedLoad,
+  startService,
+  typingWorkload,
+  writeResultsSection,
+} from './service-fixture.mjs';
 
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 1_000_000);
-const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const CONNECTIONS = 64;
+// Two load threads: one autocannon thread tops out near the service's own no-op rate here.
+const WORKERS = 2;
 const COMMAND = 'npm run bench -- service';
+const CLIENT = path.join(ROOT, 'bench', 'service-typing-client.cjs');
 
-/** The search texts, visited in turn: a third one letter, a third two letters, a third longer. */
-function searchTexts() {
-  const next = random(99);
-  const letters = 'abcdefghijklmnopqrstuvwxyz';
-  const acronyms = [];
-  for (const { acronym } of syntheticEntries(2000)) acronyms.push(acronym);
-  const words = vocabulary();
-  const texts = [];
-  for (let i = 0; i < 300; i++) {
-    const pick = (list) => list[Math.floor(next() * list.length)];
-    const kind = i % 3;
-    if (kind === 0) texts.push(pick([...letters]));
-    else if (kind === 1) texts.push(pick([...letters]) + pick([...letters]));
-    else texts.push(i % 2 ? pick(acronyms).slice(0, 3 + Math.floor(next() * 2)).toLowerCase() : pick(words).slice(0, 4 + Math.floor(next() * 3)));
-  }
-  return texts;
-}
+const searchPath = (text) => `/admin/api/searching?search=${encodeURIComponent(text)}`;
 
-// Each connection sends the paths in turn; the requests are made once, so that the client's own
-// work stays small beside the service's.
-function load(url, paths, { token, headers = {} } = {}) {
+/** What browsers send: answers above the service's threshold then come compressed. */
+const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
+
+function load(url, { paths, token, typing = false, seconds = SECONDS, headers = {} }) {
   return autocannon({
     url,
     connections: CONNECTIONS,
-    duration: SECONDS,
+    workers: WORKERS,
+    duration: seconds,
     headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    requests: paths.map((path) => ({ method: 'GET', path })),
+    ...(typing ? { setupClient: CLIENT } : { requests: paths.map((p) => ({ method: 'GET', path: p })) }),
   });
 }
 
 function summary(name, result) {
   const failures = result.non2xx + result.errors + result.timeouts;
   if (failures > 0) throw new Error(`${name}: ${failures} requests failed (non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts})`);
-  return { name, rps: Math.round(result.requests.average), p50: result.latency.p50, p99: result.latency.p99 };
+  return { name, rps: Math.round(result.requests.average), p50: result.latency.p50, p99: result.latency.p99, bytes: result.throughput.average };
 }
 
-const health = ['/admin/health'];
-const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
-const searches = searchTexts().map((text) => `/admin/api/searching?search=${encodeURIComponent(text)}`);
+/** A bare node:http server answering `body` to every request: the load client's ceiling. */
+async function bareServer(body) {
+  const server = http.createServer((request, response) => {
+    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
+    response.end(body);
+  });
+  server.keepAliveTimeout = 60_000;
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${server.address().port}`, close: () => new Promise((resolve) => server.close(resolve)) };
+}
 
-/** The default settings: the targets are checked here. */
-async function measureDefaults(file) {
-  const service = await startService(file);
+async function measureClient() {
+  const bare = await bareServer(Buffer.from('{"status":"ok"}'));
   try {
-    const user = await loggedInUser(service, file);
-    const checks = [`/admin/api/checkactive?id=${user.id}`];
+    const saturated = summary('bare node:http no-op', await load(bare.url, { paths: ['/'] }));
+    const paced = await pacedLoad(bare.url, ['/'], { rate: 8000, seconds: SECONDS / 2, connections: CONNECTIONS });
+    return { saturated, paced };
+  } finally {
+    await bare.close();
+  }
+}
 
-    // Each search answers; an answer for a letter is full.
-    const sample = await fetch(service.url + searches[0], { headers: { authorization: `Bearer ${user.token}` } }).then((r) => r.json());
-    if (!Array.isArray(sample) || sample.length !== 50) throw new Error(`unexpected search answer: ${JSON.stringify(sample).slice(0, 200)}`);
-
-    console.log('warming up…');
-    await load(service.url, searches, { token: user.token });
-
-    console.log(`at ${CONNECTIONS} connections, as fast as the service answers (${SECONDS} s each)…`);
-    const noop = summary('health (no work)', await load(service.url, health));
-    const search = summary('api/searching', await load(service.url, searches, { token: user.token }));
-    const check = summary('api/checkactive', await load(service.url, checks, { token: user.token }));
-    // As a browser asks, answers above the service's threshold come compressed: runs of both kinds
-    // in turn, so that other work on the machine weighs on both alike; the median of each kind.
-    const plainRuns = [];
-    const compressedRuns = [];
-    for (let pair = 0; pair < 3; pair++) {
-      plainRuns.push(summary('api/searching', await load(service.url, searches, { token: user.token })));
-      compressedRuns.push(summary('api/searching, Accept-Encoding as browsers send it', await load(service.url, searches, { token: user.token, headers: BROWSER_ENCODINGS })));
+/**
+ * One instance: no-op, search, checkactive, no-op again; with `paced`, latency at fixed offered
+ * rates; with `compression`, searches as browsers ask (Accept-Encoding) in turn with plain ones.
+ */
+async function measureInstance(label, target, env, { paced = false, compression = false } = {}) {
+  console.log(`\n${label}: starting (the index is built before the runs)…`);
+  const service = await startService(target, { RATE_LIMIT_MAX: '1000000', ...env });
+  try {
+    const user = await loggedInUser(service, target);
+    const check = [`/admin/api/checkactive?id=${user.id}`];
+    const sample = await fetch(service.url + searchPath('a'), { headers: { authorization: `Bearer ${user.token}` } }).then((r) => r.json());
+    if (!Array.isArray(sample) || sample.length !== 50 || typeof sample[0].glossary_description !== 'string') {
+      throw new Error(`unexpected search answer: ${JSON.stringify(sample).slice(0, 200)}`);
     }
-    const median = (runs) => [...runs].sort((a, b) => a.rps - b.rps)[1];
-    const compression = { plain: median(plainRuns), compressed: median(compressedRuns) };
-    const searchCompressed = { ...compression.compressed, name: 'api/searching, Accept-Encoding as browsers send it (median of 3, in turn with plain runs)' };
-    const noopAgain = summary('health (no work), again', await load(service.url, health));
-
-    // Latency at the throughput each target asks for, rather than at saturation.
-    const baseline = Math.min(noop.rps, noopAgain.rps);
-    console.log('at a fixed offered load, evenly spaced…');
-    const paced = async (name, paths, rate, token) => {
-      const result = await pacedLoad(service.url, paths, { rate, seconds: SECONDS, connections: CONNECTIONS, headers: token ? { authorization: `Bearer ${token}` } : {} });
-      if (result.failed > 0) throw new Error(`${name}: ${result.failed} requests failed`);
-      return { name: `${name} at ${rate.toLocaleString('en')} req/s offered`, rps: result.rps, p50: result.p50, p99: result.p99 };
-    };
-    await paced('warm-up', searches, 2000, user.token);
-    const noopAtRate = await paced('health (no work)', health, Math.round(baseline / 2));
-    const searchAtTarget = await paced('api/searching', searches, Math.round(baseline / 2), user.token);
-    // Where the search's latency turns: a lighter load.
-    const searchLighter = await paced('api/searching', searches, Math.round(baseline * 0.4), user.token);
-    const checkAtTarget = await paced('api/checkactive', checks, Math.round(baseline * 0.7), user.token);
-    const memory = peakMemoryMb(service.pid);
-    return { rows: [noop, search, check, searchCompressed, noopAgain, noopAtRate, searchAtTarget, searchLighter, checkAtTarget], noop: baseline, search, check, searchAtTarget, checkAtTarget, memory, compression };
+    console.log(`${label}: warming up…`);
+    await load(service.url, { typing: true, token: user.token, seconds: Math.min(5, SECONDS) });
+    console.log(`${label}: ${CONNECTIONS} connections, as fast as the service answers (${SECONDS} s each)…`);
+    const noop = summary('health (no work)', await load(service.url, { paths: ['/admin/health'] }));
+    const search = summary('api/searching, typing', await load(service.url, { typing: true, token: user.token }));
+    const checkactive = summary('api/checkactive', await load(service.url, { paths: check, token: user.token }));
+    const noopAgain = summary('health (no work), again', await load(service.url, { paths: ['/admin/health'] }));
+    const baseline = (noop.rps + noopAgain.rps) / 2;
+    const rows = [noop, search, checkactive, noopAgain];
+    const figures = { label, baseline, search, checkactive, rows, index: service.index, healthMs: service.healthMs };
+    if (compression) {
+      // Runs of both kinds in turn, so that other work on the machine weighs on both alike; the median of each.
+      const plain = [];
+      const compressed = [];
+      for (let pair = 0; pair < 3; pair++) {
+        plain.push(summary('api/searching, typing', await load(service.url, { typing: true, token: user.token })));
+        compressed.push(summary('api/searching, typing, as browsers ask', await load(service.url, { typing: true, token: user.token, headers: BROWSER_ENCODINGS })));
+      }
+      const median = (runs) => [...runs].sort((a, b) => a.rps - b.rps)[1];
+      figures.compression = { plain: median(plain), compressed: median(compressed) };
+      rows.push({ ...figures.compression.compressed, name: 'api/searching, typing, Accept-Encoding as browsers send it (median of 3, in turn with plain runs)' });
+    }
+    if (paced) {
+      console.log(`${label}: at fixed offered rates, evenly spaced…`);
+      const typed = interleaved();
+      const at = async (name, paths, rate, token) => {
+        const result = await pacedLoad(service.url, paths, { rate, seconds: SECONDS, connections: CONNECTIONS, headers: token ? { authorization: `Bearer ${token}` } : {} });
+        if (result.failed > 0) throw new Error(`${name}: ${result.failed} requests failed`);
+        return { name: `${name} at ${rate.toLocaleString('en')} req/s offered`, rps: result.rps, p50: result.p50, p99: result.p99 };
+      };
+      await at('warm-up', typed, 2000, user.token);
+      figures.noopAt = await at('health (no work)', ['/admin/health'], Math.round(baseline * 0.4));
+      figures.searchAt40 = await at('api/searching, typing', typed, Math.round(baseline * 0.4), user.token);
+      figures.searchAtHalf = await at('api/searching, typing', typed, Math.round(search.rps / 2), user.token);
+      rows.push(figures.noopAt, figures.searchAt40, figures.searchAtHalf);
+    }
+    figures.memory = memoryMb(service.pid);
+    return figures;
   } finally {
     await service.stop();
   }
 }
 
-/** No answer reused: every search and every session check asks the database. */
-async function measureWithoutReuse(file) {
-  const service = await startService(file, { SEARCH_CACHE_MS: '0', SESSION_CACHE_MS: '0' });
+let workload;
+/** The users' sequences in the order a paced client sends them: one text of each user in turn. */
+function interleaved() {
+  const out = [];
+  const longest = Math.max(...workload.sequences.map((s) => s.length));
+  for (let i = 0; i < longest; i++) for (const s of workload.sequences) if (i < s.length) out.push(searchPath(s[i]));
+  return out;
+}
+
+/** What the descriptions add to an answer: bytes, and a bare server's throughput with and without them. */
+async function descriptionCost(target) {
+  const service = await startService(target, { SEARCH_CACHE_MS: '0' });
+  let withText;
+  let withoutText;
   try {
-    const user = await loggedInUser(service, file, 2);
-    const checks = [`/admin/api/checkactive?id=${user.id}`];
-    console.log('without reuse: warming up…');
-    await load(service.url, searches, { token: user.token });
-    const noop = summary('health (no work), no reuse', await load(service.url, health));
-    const search = summary('api/searching, no reuse', await load(service.url, searches, { token: user.token }));
-    const check = summary('api/checkactive, no reuse', await load(service.url, checks, { token: user.token }));
-    return { rows: [noop, search, check], noop: noop.rps, memory: peakMemoryMb(service.pid) };
+    const user = await loggedInUser(service, target, 9);
+    const texts = workload.sequences.flat().slice(0, 2000);
+    let full = 0;
+    let bare = 0;
+    for (const text of texts) {
+      const body = await fetch(service.url + searchPath(text), { headers: { authorization: `Bearer ${user.token}` } }).then((r) => r.text());
+      full += Buffer.byteLength(body);
+      const slim = JSON.stringify(JSON.parse(body).map(({ glossary_id, glossary_title }) => ({ glossary_id, glossary_title })));
+      bare += Buffer.byteLength(slim);
+      if (text === texts[0]) [withText, withoutText] = [body, slim];
+    }
+    const average = { full: Math.round(full / texts.length), slim: Math.round(bare / texts.length) };
+    // The same typical answer from a bare server, with and without descriptions: the wire's part of the cost.
+    const sized = async (bytes) => {
+      const server = await bareServer(Buffer.alloc(bytes, 0x20));
+      try {
+        return summary(`bare node:http, ${bytes} B answer`, await load(server.url, { paths: ['/'] }));
+      } finally {
+        await server.close();
+      }
+    };
+    const [fullRun, slimRun] = [await sized(average.full), await sized(average.slim)];
+    return { average, fullRun, slimRun, example: { withText: withText.length, withoutText: withoutText.length } };
   } finally {
     await service.stop();
   }
@@ -126,54 +185,108 @@ async function measureWithoutReuse(file) {
 
 async function main() {
   buildService();
-  const file = benchDatabase(ENTRIES);
-  const defaults = await measureDefaults(file);
-  const bare = await measureWithoutReuse(file);
-  console.table([...defaults.rows, ...bare.rows]);
-  console.log(`peak memory of the service: ${defaults.memory} MB (no reuse: ${bare.memory} MB)`);
-  writeResults(defaults, bare);
+  const sqlite = benchDatabase(ENTRIES);
+  const postgresUrl = await benchPostgres(ENTRIES);
+  workload = typingWorkload();
+  const file = path.join(DATA_DIR, 'typing-requests.json');
+  fs.writeFileSync(file, JSON.stringify(workload.sequences.map((s) => s.map(searchPath))));
+  process.env.TYPING_REQUESTS_FILE = file;
+  console.log(`typing workload: ${workload.requests.toLocaleString('en')} searches, ${workload.distinct.toLocaleString('en')} distinct texts, ${workload.sequences.length} users`);
+
+  console.log('the load client against a bare node:http server…');
+  const client = await measureClient();
+  // The answer cache off with sessions kept (the search goals), both off (the check's goal), both on.
+  const configs = [
+    ['answer cache off', { SEARCH_CACHE_MS: '0', SESSION_CACHE_MS: '1000' }, { paced: true, compression: true }],
+    ['no caches', { SEARCH_CACHE_MS: '0', SESSION_CACHE_MS: '0' }, {}],
+    ['both caches (1 s)', { SEARCH_CACHE_MS: '1000', SESSION_CACHE_MS: '1000' }, {}],
+  ];
+  const runs = [];
+  for (const [engine, target] of [['SQLite', sqlite], ...(postgresUrl ? [['PostgreSQL', { databaseUrl: postgresUrl }]] : [])]) {
+    for (const [name, env, options] of configs) {
+      const run = await measureInstance(`${engine}, ${name}`, target, env, options);
+      console.table(run.rows);
+      runs.push({ ...run, engine, config: name });
+    }
+  }
+  const description = await descriptionCost(sqlite);
+  writeResults({ client, runs, description, postgres: Boolean(postgresUrl) });
 }
 
-function writeResults({ rows, noop, search, check, searchAtTarget, checkAtTarget, memory, compression }, bare) {
-  const pct = (a) => `${Math.round((a / noop) * 100)} %`;
-  const share = (row, of) => `${Math.round((row.rps / of) * 100)} %`;
-  const yes = (ok) => (ok ? 'met' : '**not met**');
+function writeResults({ client, runs, description, postgres }) {
+  const share = (rps, of) => `${((rps / of) * 100).toFixed(0)} %`;
+  const ratio = (rps, of) => (rps / of).toFixed(2);
+  const yes = (ok) => (ok === undefined ? 'not measured' : ok ? 'met' : '**not met**');
+  const run = (engine, config) => runs.find((r) => r.engine === engine && r.config === config);
+  const [sqliteOff, sqliteNone, sqliteOn] = ['answer cache off', 'no caches', 'both caches (1 s)'].map((c) => run('SQLite', c));
+  const [pgOff, pgNone, pgOn] = ['answer cache off', 'no caches', 'both caches (1 s)'].map((c) => run('PostgreSQL', c));
+  const hit = cacheHitShare(workload.sequences, sqliteOn.search.rps, 1000);
+  const fastestNoop = Math.max(...runs.flatMap((r) => [r.rows[0].rps, r.rows[3].rps]));
+  const table = (run) =>
+    [
+      `**${run.label}** (no-op: mean of its two runs, ${Math.round(run.baseline).toLocaleString('en')} req/s)`,
+      '',
+      '| run | requests/s | ÷ no-op | p50 ms | p99 ms |',
+      '|---|---:|---:|---:|---:|',
+      ...run.rows.map((r) => `| ${r.name} | ${r.rps.toLocaleString('en')} | ${ratio(r.rps, run.baseline)} | ${r.p50} | ${r.p99} |`),
+      '',
+      `Memory: ${run.memory.now} MB resident after the runs, ${run.memory.peak} MB at the peak (VmHWM). ` +
+        `Index: ${run.index.entries.toLocaleString('en')} entries built in ${(run.index.buildMs / 1000).toFixed(1)} s, ` +
+        `searches from it ${(run.index.readyMs / 1000).toFixed(1)} s after the start (health answered after ${(run.healthMs / 1000).toFixed(1)} s).`,
+    ].join('\n');
+  const goals = [
+    ['search, typing workload, answer cache off ÷ no-op (SQLite)', ratio(sqliteOff.search.rps, sqliteOff.baseline), '≥ 0.70', sqliteOff.search.rps >= sqliteOff.baseline * 0.7],
+    ['… with no session cache either', ratio(sqliteNone.search.rps, sqliteNone.baseline), '', undefined],
+    [
+      'search p99 at an offered rate of 0.4 × the no-op\'s (SQLite, answer cache off)',
+      `${sqliteOff.searchAt40.p99} ms`,
+      '< 5 ms',
+      sqliteOff.searchAt40.p99 < 5,
+    ],
+    ['search on PostgreSQL, answer cache off ÷ no-op', pgOff ? ratio(pgOff.search.rps, pgOff.baseline) : '—', '≥ 0.70', pgOff ? pgOff.search.rps >= pgOff.baseline * 0.7 : undefined],
+    ['… with no session cache either', pgNone ? ratio(pgNone.search.rps, pgNone.baseline) : '—', '', undefined],
+    ['checkactive, no session cache ÷ no-op (SQLite)', ratio(sqliteNone.checkactive.rps, sqliteNone.baseline), '≥ 0.70', sqliteNone.checkactive.rps >= sqliteNone.baseline * 0.7],
+    ['checkactive, no session cache ÷ no-op (PostgreSQL)', pgNone ? ratio(pgNone.checkactive.rps, pgNone.baseline) : '—', '', undefined],
+    ['memory at 1,000,000 entries (SQLite, peak)', `${sqliteOff.memory.peak} MB`, '< 300 MB', sqliteOff.memory.peak < 300],
+    ['index build at start, 1,000,000 entries (SQLite)', `${(sqliteOff.index.buildMs / 1000).toFixed(1)} s`, '< 10 s', sqliteOff.index.buildMs < 10_000],
+    [
+      `search with answers compressed as browsers ask ÷ plain (SQLite, medians of runs in turn: ${sqliteOff.compression.compressed.rps.toLocaleString('en')} and ${sqliteOff.compression.plain.rps.toLocaleString('en')} req/s)`,
+      ratio(sqliteOff.compression.compressed.rps, sqliteOff.compression.plain.rps),
+      '≥ 0.95',
+      sqliteOff.compression.compressed.rps >= sqliteOff.compression.plain.rps * 0.95,
+    ],
+  ];
   const section = `<!-- service:start -->
 ## Web service
 
-Command: \`${COMMAND}\` (built service, SQLite, default settings, ${ENTRIES.toLocaleString('en')} synthetic entries plus the starter glossary; autocannon ${CONNECTIONS} connections, ${SECONDS} s per run, loopback).
+Command: \`${COMMAND}\` (built service, ${ENTRIES.toLocaleString('en')} synthetic entries plus the starter glossary, SQLite${postgres ? ' and PostgreSQL' : ''}; autocannon with ${WORKERS} threads, ${CONNECTIONS} connections, ${SECONDS} s per run, loopback).
 Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} cores, Node ${process.version}, ${new Date().toISOString().slice(0, 10)}; load average ${os.loadavg()[0].toFixed(1)} at the end (other work on the machine skews the figures).
-The search texts are 300 in turn: a third one letter, a third two letters, a third three to six characters (acronym and description-word prefixes).
 
-Default settings: each instance reuses a search answer and a session lookup for up to 1 s (SEARCH_CACHE_MS, SESSION_CACHE_MS). Shares are of the slower of the two no-op runs.
+Workload: ${workload.sequences.length} users, one per connection, each typing ${Math.round(workload.requests / workload.sequences.length)} searches: targets drawn by a Zipf law from 100,000 of the glossary's acronyms and its 4,000 description words, each typed key by key (every prefix of 1 to 6 characters, 70 % in lower case); ${workload.requests.toLocaleString('en')} searches, ${workload.distinct.toLocaleString('en')} distinct texts. With answers kept for 1 s, about ${(hit * 100).toFixed(0)} % of the searches would find a kept answer at the rate measured.
 
-| run | requests/s | of the no-op | p50 ms | p99 ms |
-|---|---:|---:|---:|---:|
-${rows.map((r) => `| ${r.name} | ${r.rps.toLocaleString('en')} | ${share(r, noop)} | ${r.p50} | ${r.p99} |`).join('\n')}
+The load client: against a bare node:http server answering a no-op, ${client.saturated.rps.toLocaleString('en')} req/s (p99 ${client.saturated.p99} ms), and at 8,000 req/s offered from the paced client p99 ${client.paced.p99} ms. ${
+    fastestNoop < client.saturated.rps * 0.9
+      ? `Every instance's no-op route stayed below that (at most ${fastestNoop.toLocaleString('en')} req/s), so the client is not what is measured.`
+      : `**An instance's no-op route reached ${fastestNoop.toLocaleString('en')} req/s, near the client's own ceiling: the shares below may understate the difference between routes.**`
+  }
 
-Peak memory of the service (VmHWM): ${memory} MB.
+Every figure is a share of the same instance's no-op route in the same run.
 
-The same on an instance that reuses nothing (SEARCH_CACHE_MS=0 SESSION_CACHE_MS=0), so every request asks the database:
+${runs.map(table).join('\n\n')}
 
-| run | requests/s | of the no-op | p50 ms | p99 ms |
-|---|---:|---:|---:|---:|
-${bare.rows.map((r) => `| ${r.name} | ${r.rps.toLocaleString('en')} | ${share(r, bare.noop)} | ${r.p50} | ${r.p99} |`).join('\n')}
+| goal | figure | target | |
+|---|---:|---:|---|
+${goals.map(([name, figure, target, ok]) => `| ${name} | ${figure} | ${target} | ${yes(ok)} |`).join('\n')}
 
-Peak memory (VmHWM): ${bare.memory} MB.
+Caches, search ÷ no-op with the answer cache (SEARCH_CACHE_MS=1000) against without it, sessions kept in both: SQLite ${ratio(sqliteOn.search.rps, sqliteOn.baseline)} against ${ratio(sqliteOff.search.rps, sqliteOff.baseline)}${
+    pgOn ? `, PostgreSQL ${ratio(pgOn.search.rps, pgOn.baseline)} against ${ratio(pgOff.search.rps, pgOff.baseline)}` : ''
+  }. Checkactive ÷ no-op with the session cache (SESSION_CACHE_MS=1000) against without: SQLite ${ratio(sqliteOn.checkactive.rps, sqliteOn.baseline)} against ${ratio(sqliteNone.checkactive.rps, sqliteNone.baseline)}${
+    pgOn ? `, PostgreSQL ${ratio(pgOn.checkactive.rps, pgOn.baseline)} against ${ratio(pgNone.checkactive.rps, pgNone.baseline)}` : ''
+  }.
 
-| target (default settings) | figure | |
-|---|---|---|
-| search ≥ 50 % of the no-op throughput | ${pct(search.rps)} | ${yes(search.rps >= noop / 2)} |
-| search p99 < 5 ms (at 50 % of the no-op throughput) | ${searchAtTarget.p99} ms | ${yes(searchAtTarget.p99 < 5)} |
-| checkactive ≥ 70 % of the no-op throughput | ${pct(check.rps)} | ${yes(check.rps >= noop * 0.7)} |
-| peak memory < 300 MB | ${memory} MB | ${yes(memory < 300)} |
-| search with compressed answers ≥ 95 % of plain (medians of runs in turn: ${compression.compressed.rps.toLocaleString('en')} and ${compression.plain.rps.toLocaleString('en')} req/s) | ${Math.round((compression.compressed.rps / compression.plain.rps) * 100)} % | ${yes(compression.compressed.rps >= compression.plain.rps * 0.95)} |
+Descriptions in the answers: an answer of the workload carries ${description.average.full.toLocaleString('en')} bytes on average, ${description.average.slim.toLocaleString('en')} without descriptions. A bare node:http server sending answers of those sizes: ${description.fullRun.rps.toLocaleString('en')} req/s with descriptions, ${description.slimRun.rps.toLocaleString('en')} without (${share(description.fullRun.rps, description.slimRun.rps)}), the wire's part of the cost.
 
-At saturation every route's latency is queueing: ${CONNECTIONS} connections waiting on one process (the mean
-latency is ${CONNECTIONS} ÷ requests/s, so even the no-op route's p99 is several ms). The "offered" runs send the load
-that each target names, evenly spaced, from a plain Node client on up to ${CONNECTIONS} connections, and time each
-request from when it was due: the latency a user sees at that load. Their p99 is sensitive to other work on the
-machine: a pause of either process delays every request that falls due in it.
+At saturation every route's latency is queueing (${CONNECTIONS} connections waiting on one process). The offered-rate runs send requests evenly spaced from a plain Node client and time each from when it was due.
 <!-- service:end -->`;
   writeResultsSection('service', section);
 }

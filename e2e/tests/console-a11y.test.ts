@@ -24,7 +24,7 @@ for (const width of [1280, 390]) {
       await signedIn(page, 'admin');
       await expect(page.locator('canvas')).toBeVisible();
       await expectNoAxeViolations(page);
-      for (const name of ['Glossary', 'Import', 'No-result searches', 'Operators']) {
+      for (const name of ['Glossary', 'Import', 'No-result searches', 'Companies', 'Approvals', 'Users', 'Outbox', 'Audit log', 'Operators']) {
         if (width < 600) await page.getByRole('button', { name: 'Menu' }).click();
         await openPage(page, name);
         await expect(page.getByRole('progressbar')).toHaveCount(0);

@@ -21,8 +21,12 @@ async function appShows(app: Page, text: string, check: (lines: string[]) => boo
   for (;;) {
     const sentAt = Date.now();
     await searchField(app).fill(text);
+    // Waited for from before the key release, so that a quick answer is not missed.
+    const answered = app
+      .waitForResponse((r) => r.url().includes('/api/searching') && new URL(r.url()).searchParams.get('search') === text, { timeout: 5000 })
+      .catch(() => undefined);
     await searchField(app).press('End');
-    await app.waitForResponse((r) => r.url().includes('/api/searching')).catch(() => undefined);
+    await answered;
     const lines = await resultLines(app).allTextContents();
     if (check(lines.map((l) => l.trim()))) return sentAt - since;
     if (Date.now() - since > 3000) throw new Error(`The app still lists ${JSON.stringify(lines)} for "${text}" after 3 s.`);
@@ -66,7 +70,9 @@ test('an admin made by the command adds, edits and deletes an entry; the app fin
   await saved(page, 'Save', 'PUT');
   await expect(row).toContainText('Edited in the console');
   // Opening an entry reads it as it stands.
+  const opened = app.waitForResponse((r) => r.url().includes('/api/getresult_by'));
   await resultLines(app).filter({ hasText: acronym }).click();
+  expect(await (await opened).json()).toMatchObject({ glossary_title: acronym, glossary_description: 'Edited in the console' });
   await expect(description(app)).toHaveText('Edited in the console');
 
   await row.getByRole('button', { name: `Delete ${acronym}` }).click();

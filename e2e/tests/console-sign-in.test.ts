@@ -29,6 +29,11 @@ test('an admin made by the command chooses a password at the printed link, signs
     'menu_bookGlossary',
     'upload_fileImport',
     'search_offNo-result searches',
+    'businessCompanies',
+    'how_to_regApprovals',
+    'groupUsers',
+    'outgoing_mailOutbox',
+    'historyAudit log',
     'manage_accountsOperators',
   ]);
   await page.getByRole('button', { name: 'Sign out' }).click();

@@ -22,7 +22,6 @@ async function run(argv: string[]): Promise<number> {
     sqliteSynchronous: settings.sqliteSynchronous,
     // A command waits its turn while a busy service writes to the same file.
     sqliteBusyMs: 30_000,
-    sqliteImmediate: true,
   });
   const services = commandServices(settings, database);
   try {

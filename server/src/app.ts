@@ -19,6 +19,8 @@ import { openDatabase, type Database } from './db/database.js';
 import { migrate } from './db/migrate.js';
 import { DATABASE_RETRY_SECONDS, handleError } from './errors.js';
 import { createGlossary, type Glossary } from './glossary/glossary.js';
+import { ensureSearchIndexes } from './glossary/import.js';
+import { LiveIndex } from './glossary/live-index.js';
 import { createSearch, keptSearch } from './glossary/search.js';
 import { startHousekeeping } from './housekeeping.js';
 import { createMailer } from './mail/mailer.js';
@@ -48,6 +50,8 @@ export interface BuildOptions {
   hashingPool?: HashingPool;
   clock?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** Build the search index in a worker thread (default) or, for small test glossaries, inline. */
+  searchIndexWorker?: boolean;
 }
 
 /** Mailed tokens travel in query strings; they never reach the log. */
@@ -110,13 +114,23 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
 
   const clock = options.clock ?? Date.now;
+  await ensureSearchIndexes(database.db);
+  // Searches come from the instance's own index; until it is built, from the database.
+  const index = new LiveIndex(database, {
+    clock,
+    fallback: createSearch(database),
+    worker: options.searchIndexWorker ?? true,
+    onError: (error, what) => app.log.error({ err: error }, `${what} failed`),
+    onReady: (stats) => app.log.info(stats, 'search index ready'),
+  });
+  app.addHook('onClose', () => index.close());
   const services: Services = {
     settings,
     database,
     passwords: passwordHasher(options.passwordCost ?? OWASP_SCRYPT, options.hashingPool),
     mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, clock }, database.db, app.log),
     authenticate: createAuthenticator(database, clock, settings.sessionCacheMs, settings.sessionIdleDays * 86_400_000),
-    glossary: createGlossary(database, clock, keptSearch(createSearch(database), settings.searchCacheMs, clock)),
+    glossary: createGlossary(database, clock, keptSearch((text) => index.search(text), settings.searchCacheMs, clock, () => index.contentVersion), index),
     searchTally: settings.searchCounts
       ? startSearchTally(database.db, clock, (error) => app.log.error({ err: error }, 'search counts could not be written'))
       : NO_TALLY,

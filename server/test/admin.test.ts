@@ -5,7 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { COMMANDS, CommandError } from '../src/admin/commands.js';
-import { FIXTURES, PASSWORD, build, confirmedIndividual, corporateUser, domainServices, get, post, type TestService } from './helpers/service.js';
+import { FIXTURES, PASSWORD, build, confirmedIndividual, corporateUser, domainServices, get, indexCaughtUp, post, type TestService } from './helpers/service.js';
 
 const run = (t: TestService, verb: string, ...args: string[]) => COMMANDS[verb]!(domainServices(t), args);
 
@@ -62,6 +62,8 @@ describe('admin commands', () => {
     expect(await run(t, 'import-glossary', file)).toBe(
       'Imported 1 entries; 1 were in the glossary already; 1 rows were refused.\n  line 4: the acronym is empty',
     );
+    // The command is not the service: the service finds the change in the change log.
+    await indexCaughtUp(t);
     expect((await get(t, 'searching', { search: 'gpu' }, me.token)).body).toHaveLength(1);
 
     fs.writeFileSync(file, 'acronym,description\nNEW,fine\n"BAD,unclosed\n');
@@ -94,7 +96,8 @@ describe('the admin command line', () => {
     }
   };
 
-  it('works on the database of the settings and exits non-zero with a message on errors', async () => {
+  // Four starts of the command, each a process that compiles its TypeScript.
+  it('works on the database of the settings and exits non-zero with a message on errors', { timeout: 60_000 }, async () => {
     const env = { SQLITE_FILE: path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'admin-')), 'glossary.db'), DATABASE_URL: '' };
     expect(await exec(['add-company', 'C1', 'Cee Ltd', 'c@cee.example'], env)).toEqual({ code: 0, out: 'Added the company Cee Ltd (C1), contact c@cee.example.\n' });
     expect(await exec(['add-company', 'C1', 'Cee Ltd', 'c@cee.example'], env)).toEqual({ code: 1, out: 'A company with the CIN C1 exists already.\n' });

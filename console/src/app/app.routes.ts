@@ -7,6 +7,11 @@ export const NAV_PAGES = [
   { path: 'glossary', label: 'Glossary', icon: 'menu_book', admin: false },
   { path: 'import', label: 'Import', icon: 'upload_file', admin: false },
   { path: 'missed-searches', label: 'No-result searches', icon: 'search_off', admin: false },
+  { path: 'companies', label: 'Companies', icon: 'business', admin: true },
+  { path: 'approvals', label: 'Approvals', icon: 'how_to_reg', admin: true },
+  { path: 'users', label: 'Users', icon: 'group', admin: true },
+  { path: 'outbox', label: 'Outbox', icon: 'outgoing_mail', admin: true },
+  { path: 'audit', label: 'Audit log', icon: 'history', admin: true },
   { path: 'operators', label: 'Operators', icon: 'manage_accounts', admin: true },
 ] as const;
 
@@ -43,6 +48,42 @@ export const routes: Routes = [
     title: 'Operators · Glossary console',
     canActivate: [signedIn, adminOnly],
     loadComponent: () => import('./operators/operators.page').then((m) => m.OperatorsPage),
+  },
+  {
+    path: 'companies',
+    title: 'Companies · Glossary console',
+    canActivate: [signedIn, adminOnly],
+    loadComponent: () => import('./companies/companies.page').then((m) => m.CompaniesPage),
+  },
+  {
+    path: 'approvals',
+    title: 'Approvals · Glossary console',
+    canActivate: [signedIn, adminOnly],
+    loadComponent: () => import('./approvals/approvals.page').then((m) => m.ApprovalsPage),
+  },
+  {
+    path: 'users',
+    title: 'Users · Glossary console',
+    canActivate: [signedIn, adminOnly],
+    loadComponent: () => import('./users/users.page').then((m) => m.UsersPage),
+  },
+  {
+    path: 'users/:id',
+    title: 'User · Glossary console',
+    canActivate: [signedIn, adminOnly],
+    loadComponent: () => import('./user/user.page').then((m) => m.UserPage),
+  },
+  {
+    path: 'outbox',
+    title: 'Outbox · Glossary console',
+    canActivate: [signedIn, adminOnly],
+    loadComponent: () => import('./outbox/outbox.page').then((m) => m.OutboxPage),
+  },
+  {
+    path: 'audit',
+    title: 'Audit log · Glossary console',
+    canActivate: [signedIn, adminOnly],
+    loadComponent: () => import('./audit/audit.page').then((m) => m.AuditPage),
   },
   { path: '**', redirectTo: 'overview' },
 ];

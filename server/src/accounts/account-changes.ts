@@ -1,13 +1,15 @@
 // What the people who run the service do to an account, whichever front door they use (the
 // console or the administrator's command): approve, reject, deactivate, activate, end its
 // sessions, send its confirmation again. Each change runs in one transaction with the mail that
-// tells the owner about it, and gives the account as it was and as it is for the audit log.
+// tells the owner about it and its line in the audit log, which names who made it: an operator's
+// e-mail address, or "command".
 import type { Kysely } from 'kysely';
 import { CORPORATE, type Schema } from '../db/schema.js';
 import { accountDeactivatedMail, accountRejectedMail, accountUsableMail, approvalMail, confirmationMail, type AccountOwner } from '../mail/messages.js';
 import type { Mail } from '../mail/mailer.js';
 import { transactionWithMail } from '../mail/transaction.js';
 import { Refusal } from '../refusal.js';
+import { appendAudit } from '../repositories/audit-log.js';
 import { countLiveSessions, endSessions } from '../repositories/sessions.js';
 import { findAccount, updateUser, type Account } from '../repositories/users.js';
 import type { DomainServices } from '../services.js';
@@ -70,10 +72,20 @@ async function lockedAccount(trx: Kysely<Schema>, services: DomainServices, user
   return account;
 }
 
-/** Sets the flags that `plan` gives (it may refuse), ends the sessions when asked, and tells the owner. */
+/** Who asked for a change, and what it was called in the audit log; no actor for the owner's own links. */
+interface Asked {
+  actor: string;
+  action: string;
+}
+
+/**
+ * Sets the flags that `plan` gives (it may refuse), ends the sessions when asked, tells the owner
+ * and writes the audit line; a change that changes nothing is not written.
+ */
 function changeAccount(
   services: DomainServices,
   userId: number,
+  asked: Asked | undefined,
   plan: (account: Account) => { set: Partial<Flags>; endSessions?: boolean },
 ): Promise<AccountChange> {
   return transactionWithMail(services, async (trx, queue) => {
@@ -85,9 +97,13 @@ function changeAccount(
     if (end) await endSessions(trx, account.id);
     const notice = changed ? noticeFor(account, after) : undefined;
     if (notice) await queue(notice);
-    return { userId: account.id, email: account.email, before: snapshot(account), after: snapshot(account, after), changed };
+    const change = { userId: account.id, email: account.email, before: snapshot(account), after: snapshot(account, after), changed };
+    if (asked && changed) await appendAudit(trx, { ...asked, subject: userSubject(account.id), before: change.before, after: change.after }, services.clock());
+    return change;
   });
 }
+
+const userSubject = (id: number) => `user:${id}`;
 
 function corporateOnly(account: Account) {
   if (account.kind !== CORPORATE) throw new Refusal('invalid', `${account.email} is an individual account; only corporate accounts are approved.`);
@@ -97,26 +113,26 @@ function corporateOnly(account: Account) {
  * The administrator's approval. `forCompany` gives the company's approval too, as the command
  * does; it never undoes a deactivation.
  */
-export function approveAccount(services: DomainServices, userId: number, { forCompany = false } = {}) {
-  return changeAccount(services, userId, (account) => {
+export function approveAccount(services: DomainServices, actor: string, userId: number, { forCompany = false } = {}) {
+  return changeAccount(services, userId, { actor, action: 'account.approve' }, (account) => {
     corporateOnly(account);
     return { set: { approved_list: 1, ...(forCompany && account.status === 0 ? { status: 1 } : {}) } };
   });
 }
 
-export function rejectAccount(services: DomainServices, userId: number) {
-  return changeAccount(services, userId, (account) => {
+export function rejectAccount(services: DomainServices, actor: string, userId: number) {
+  return changeAccount(services, userId, { actor, action: 'account.reject' }, (account) => {
     corporateOnly(account);
     return { set: { approved_list: 2 }, endSessions: true };
   });
 }
 
-export function deactivateAccount(services: DomainServices, userId: number) {
-  return changeAccount(services, userId, () => ({ set: { status: 2 }, endSessions: true }));
+export function deactivateAccount(services: DomainServices, actor: string, userId: number) {
+  return changeAccount(services, userId, { actor, action: 'account.deactivate' }, () => ({ set: { status: 2 }, endSessions: true }));
 }
 
-export function activateAccount(services: DomainServices, userId: number) {
-  return changeAccount(services, userId, () => ({ set: { status: 1 } }));
+export function activateAccount(services: DomainServices, actor: string, userId: number) {
+  return changeAccount(services, userId, { actor, action: 'account.activate' }, () => ({ set: { status: 1 } }));
 }
 
 /**
@@ -124,15 +140,20 @@ export function activateAccount(services: DomainServices, userId: number) {
  * contact approved a corporate one. An account made inactive meanwhile stays inactive.
  */
 export function confirmAccount(services: DomainServices, userId: number) {
-  return changeAccount(services, userId, (account) => ({ set: account.status === 0 ? { status: 1 } : {} }));
+  return changeAccount(services, userId, undefined, (account) => ({ set: account.status === 0 ? { status: 1 } : {} }));
 }
 
 /** Logs the account out of the app everywhere; gives how many sessions ended. */
-export async function endAccountSessions(services: DomainServices, userId: number) {
+export async function endAccountSessions(services: DomainServices, actor: string, userId: number) {
   return services.database.db.transaction().execute(async (trx) => {
     const account = await lockedAccount(trx, services, userId);
     const ended = await countLiveSessions(trx, account.id, services.clock());
     await endSessions(trx, account.id);
+    await appendAudit(
+      trx,
+      { actor, action: 'account.end-sessions', subject: userSubject(account.id), before: { email: account.email, sessions: ended }, after: { email: account.email, sessions: 0 } },
+      services.clock(),
+    );
     return { userId: account.id, email: account.email, ended };
   });
 }
@@ -141,18 +162,21 @@ export async function endAccountSessions(services: DomainServices, userId: numbe
  * Mails a new link for the confirmation the account waits for: its owner's for an individual,
  * the company contact's for a corporate account. Earlier links keep working until they expire.
  */
-export async function resendConfirmation(services: DomainServices, userId: number) {
+export async function resendConfirmation(services: DomainServices, actor: string, userId: number) {
   const hours = services.settings.confirmLinkHours;
   return transactionWithMail(services, async (trx, queue) => {
     const account = await lockedAccount(trx, services, userId);
     if (account.status !== 0) throw new Refusal('conflict', `${account.email} waits for no confirmation.`);
+    let sentTo = account.email;
     if (account.kind !== CORPORATE) {
       await queue(confirmationMail(account.email, account.name, await issueLink(trx, services, 'confirm', account.id), hours));
-      return { userId: account.id, email: account.email, sentTo: account.email };
+    } else {
+      if (!account.contact_email || !account.company_name) throw new Refusal('conflict', `${account.email} has no company to approve it.`);
+      sentTo = account.contact_email;
+      await queue(approvalMail(sentTo, account.company_name, account, await issueLink(trx, services, 'approve', account.id), hours));
     }
-    if (!account.contact_email || !account.company_name) throw new Refusal('conflict', `${account.email} has no company to approve it.`);
-    const link = await issueLink(trx, services, 'approve', account.id);
-    await queue(approvalMail(account.contact_email, account.company_name, account, link, hours));
-    return { userId: account.id, email: account.email, sentTo: account.contact_email };
+    // The link is a secret of its reader: the log says only where it went.
+    await appendAudit(trx, { actor, action: 'account.resend-confirmation', subject: userSubject(account.id), after: { email: account.email, sent_to: sentTo } }, services.clock());
+    return { userId: account.id, email: account.email, sentTo };
   });
 }

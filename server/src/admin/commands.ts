@@ -63,13 +63,13 @@ async function refusalsAsErrors<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /** Applies the change to every account (of a kind) with the address. */
-function accountCommand(change: (services: DomainServices, userId: number) => Promise<AccountChange>, done: string, kind?: number): Command {
+function accountCommand(change: (services: DomainServices, actor: string, userId: number) => Promise<AccountChange>, done: string, kind?: number): Command {
   return async (services, args) => {
     expectArgs(args, ['email']);
     const users = await accountsOf(services, args[0]!, kind);
     const lines = [];
     for (const user of users) {
-      await refusalsAsErrors(() => change(services, user.id));
+      await refusalsAsErrors(() => change(services, COMMAND_ACTOR, user.id));
       lines.push(`The ${KIND_NAMES[user.kind]} account ${user.email} ${done}.`);
     }
     return lines.join('\n');
@@ -81,7 +81,7 @@ function companyCommand(active: boolean): Command {
     expectArgs(args, ['cin']);
     const company = await findCompanyByCin(services.database.db, args[0]!);
     if (!company) throw new CommandError(`No company has the CIN ${args[0]}.`);
-    await setCompanyActive(services, company.id, active);
+    await setCompanyActive(services, COMMAND_ACTOR, company.id, active);
     return `${company.name} (${company.cin}) is now ${active ? 'active' : 'inactive'}.`;
   };
 }
@@ -101,7 +101,7 @@ const addCompanyCommand: Command = async (services, args) => {
       throw new CommandError(`Cannot read the picture ${picturePath}.`);
     }
   }
-  const { after } = await refusalsAsErrors(() => createCompany(services, { cin, name, contactEmail }, bytes));
+  const { after } = await refusalsAsErrors(() => createCompany(services, COMMAND_ACTOR, { cin, name, contactEmail }, bytes));
   return `Added the company ${after.name} (${after.cin}), contact ${after.contact_email}${after.picture ? ', with its picture' : ''}.`;
 };
 
@@ -110,9 +110,16 @@ function progressLine(): (counts: ImportCounts) => void {
   if (!process.stderr.isTTY) return () => {};
   let last = 0;
   return (counts) => {
-    if (Date.now() - last < 200) return;
+    if (Date.now() - last < 200 && counts.phase !== 'indexing') return;
     last = Date.now();
-    process.stderr.write(`\r${counts.rows.toLocaleString('en')} rows read: ${counts.add.toLocaleString('en')} new, ${counts.present.toLocaleString('en')} present, ${counts.refused.toLocaleString('en')} refused`);
+    const rows = counts.rows.toLocaleString('en');
+    process.stderr.write(
+      counts.phase === 'checking'
+        ? `\rchecking the file: ${rows} rows read`
+        : counts.phase === 'indexing'
+          ? `\r${rows} rows read; building the search indexes…`
+          : `\r${rows} rows read: ${counts.add.toLocaleString('en')} new, ${counts.present.toLocaleString('en')} present, ${counts.refused.toLocaleString('en')} refused`,
+    );
   };
 }
 
@@ -180,7 +187,7 @@ const resetOperatorCommand: Command = async (services, args) => {
 
 export const COMMANDS: Record<string, Command> = {
   'add-company': addCompanyCommand,
-  approve: accountCommand((services, id) => approveAccount(services, id, { forCompany: true }), 'is approved', CORPORATE),
+  approve: accountCommand((services, actor, id) => approveAccount(services, actor, id, { forCompany: true }), 'is approved', CORPORATE),
   reject: accountCommand(rejectAccount, 'is rejected', CORPORATE),
   deactivate: accountCommand(deactivateAccount, 'is inactive'),
   activate: accountCommand(activateAccount, 'is active'),

@@ -3,8 +3,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { HttpError } from '../errors.js';
 import { MAX_ACRONYM_LENGTH } from '../glossary/entry-text.js';
 import { searchKey } from '../glossary/fold.js';
-import { countOpening, findEntry } from '../repositories/glossary.js';
-import { latestOpenings, noteOpening } from '../repositories/history.js';
+import { latestOpenings } from '../repositories/history.js';
 import type { Services } from '../services.js';
 import { requireSession, requireUser } from './guards.js';
 import { queryId, sendJson, text } from './schemas.js';
@@ -49,12 +48,7 @@ export const glossaryRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servi
       preHandler: (request) => requireUser(services, request, request.query.user_id),
     },
     async (request) => {
-      const { id, user_id } = request.query;
-      const found = await db.transaction().execute(async (trx) => {
-        if (!(await countOpening(trx, id))) return undefined;
-        await noteOpening(trx, user_id, id, services.clock());
-        return findEntry(trx, id);
-      });
+      const found = await services.glossary.open(request.query.id, request.query.user_id);
       if (!found) throw new HttpError(404, 'There is no such glossary entry.');
       return found;
     },

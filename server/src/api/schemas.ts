@@ -25,8 +25,8 @@ export const bodyId = {
 /** The bare-word answers of the app's endpoints: JSON strings such as "success". */
 export const word = { type: 'string' } as const;
 
-/** Fastify sends a string as it is: JSON written elsewhere travels unchanged. */
-export function sendJson(reply: FastifyReply, json: string) {
+/** Fastify sends a string or bytes as they are: JSON written elsewhere travels unchanged. */
+export function sendJson(reply: FastifyReply, json: string | Buffer) {
   return reply.type('application/json; charset=utf-8').send(json);
 }
 

@@ -1,11 +1,13 @@
 // What the people who run the service do to a company, whichever front door they use (the
 // console or the administrator's command): add it, edit it, switch it on or off, give it a
-// picture. Each gives the company as it was and as it is for the audit log.
+// picture. Each writes, in its transaction, the audit line with the company as it was and as it
+// is, and who asked: an operator's e-mail address, or "command".
 import type { Kysely } from 'kysely';
 import { isUniqueViolation } from '../db/errors.js';
 import type { Schema } from '../db/schema.js';
 import { PictureError, checkPicture, type CheckedPicture } from '../media/picture-check.js';
 import { Refusal } from '../refusal.js';
+import { appendAudit } from '../repositories/audit-log.js';
 import { addCompany, findCompanyByCin, findCompanyWithPicture, updateCompany } from '../repositories/companies.js';
 import { storePicture } from '../repositories/pictures.js';
 import { endCompanySessions } from '../repositories/sessions.js';
@@ -54,6 +56,15 @@ async function checkedPicture(bytes: Buffer): Promise<CheckedPicture> {
   }
 }
 
+async function audit(trx: Kysely<Schema>, services: DomainServices, actor: string, action: string, change: CompanyChange) {
+  await appendAudit(
+    trx,
+    { actor, action, subject: `company:${change.companyId}`, ...(change.before ? { before: change.before } : {}), after: change.after },
+    services.clock(),
+  );
+  return change;
+}
+
 const cinTaken = (cin: string) => new Refusal('conflict', `A company with the CIN ${cin} exists already.`, 'cin');
 
 async function lockedCompany(trx: Kysely<Schema>, services: DomainServices, companyId: number): Promise<CompanyRow> {
@@ -73,7 +84,7 @@ async function withUniqueCin<T>(cin: string, work: () => Promise<T>): Promise<T>
 }
 
 /** A new, active company, with a picture when one is given. */
-export async function createCompany(services: DomainServices, fields: CompanyFields, pictureBytes?: Buffer): Promise<CompanyChange> {
+export async function createCompany(services: DomainServices, actor: string, fields: CompanyFields, pictureBytes?: Buffer): Promise<CompanyChange> {
   const clean = checkedFields(fields);
   // Decoding takes a moment: it is done before the transaction, which it would hold up.
   const picture = pictureBytes ? await checkedPicture(pictureBytes) : undefined;
@@ -84,13 +95,13 @@ export async function createCompany(services: DomainServices, fields: CompanyFie
       const now = services.clock();
       const stored = picture ? await storePicture(trx, picture, clean.cin, now) : undefined;
       const companyId = await addCompany(trx, { ...clean, pictureId: stored?.id ?? null }, now);
-      return { companyId, before: null, after: snapshot((await findCompanyWithPicture(trx, companyId))!) };
+      return audit(trx, services, actor, 'company.add', { companyId, before: null, after: snapshot((await findCompanyWithPicture(trx, companyId))!) });
     }),
   );
 }
 
 /** New CIN, name and contact address; the CIN stays unique. */
-export async function editCompany(services: DomainServices, companyId: number, fields: CompanyFields): Promise<Edit> {
+export async function editCompany(services: DomainServices, actor: string, companyId: number, fields: CompanyFields): Promise<Edit> {
   const clean = checkedFields(fields);
   return withUniqueCin(clean.cin, () =>
     services.database.db.transaction().execute(async (trx) => {
@@ -98,7 +109,9 @@ export async function editCompany(services: DomainServices, companyId: number, f
       const other = await findCompanyByCin(trx, clean.cin);
       if (other && other.id !== companyId) throw cinTaken(clean.cin);
       await updateCompany(trx, companyId, clean);
-      return { companyId, before: snapshot(before), after: snapshot((await findCompanyWithPicture(trx, companyId))!) };
+      const change = { companyId, before: snapshot(before), after: snapshot((await findCompanyWithPicture(trx, companyId))!) };
+      await audit(trx, services, actor, 'company.edit', change);
+      return change;
     }),
   );
 }
@@ -107,22 +120,26 @@ export async function editCompany(services: DomainServices, companyId: number, f
  * Switches a company on or off. Off ends its users' sessions at once, and their logins and
  * registrations are refused from then on.
  */
-export async function setCompanyActive(services: DomainServices, companyId: number, active: boolean): Promise<Edit> {
+export async function setCompanyActive(services: DomainServices, actor: string, companyId: number, active: boolean): Promise<Edit> {
   return services.database.db.transaction().execute(async (trx) => {
     const before = await lockedCompany(trx, services, companyId);
     await updateCompany(trx, companyId, { active });
     if (!active) await endCompanySessions(trx, companyId);
-    return { companyId, before: snapshot(before), after: { ...snapshot(before), active } };
+    const change = { companyId, before: snapshot(before), after: { ...snapshot(before), active } };
+    if (before.active !== (active ? 1 : 0)) await audit(trx, services, actor, active ? 'company.activate' : 'company.deactivate', change);
+    return change;
   });
 }
 
 /** Gives the company a new picture, under a new file name (see `storePicture`). */
-export async function setCompanyPicture(services: DomainServices, companyId: number, bytes: Buffer): Promise<Edit> {
+export async function setCompanyPicture(services: DomainServices, actor: string, companyId: number, bytes: Buffer): Promise<Edit> {
   const picture = await checkedPicture(bytes);
   return services.database.db.transaction().execute(async (trx) => {
     const before = await lockedCompany(trx, services, companyId);
     const stored = await storePicture(trx, picture, before.cin, services.clock());
     await updateCompany(trx, companyId, { pictureId: stored.id });
-    return { companyId, before: snapshot(before), after: { ...snapshot(before), picture: stored.name } };
+    const change = { companyId, before: snapshot(before), after: { ...snapshot(before), picture: stored.name } };
+    if (before.picture !== stored.name) await audit(trx, services, actor, 'company.picture', change);
+    return change;
   });
 }

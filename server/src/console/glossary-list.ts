@@ -41,7 +41,7 @@ export async function listEntries(
 /** The entries the app's search finds for `text`, in the app's order. */
 export async function searchEntries(db: Kysely<Schema>, glossary: Glossary, text: string): Promise<{ total: number; entries: ListedEntry[] }> {
   const { body } = await glossary.search(text);
-  const ids = (JSON.parse(body) as { glossary_id: number }[]).map((hit) => hit.glossary_id);
+  const ids = (JSON.parse(String(body)) as { glossary_id: number }[]).map((hit) => hit.glossary_id);
   if (ids.length === 0) return { total: 0, entries: [] };
   const rows = await db.selectFrom('glossary').select(COLUMNS).where('id', 'in', ids).execute();
   const byId = new Map(rows.map((row) => [row.id, row]));

@@ -7,6 +7,7 @@ import { handleError } from '../errors.js';
 import type { RateLimits } from '../api/rate-limits.js';
 import type { Services } from '../services.js';
 import { checkAccess } from './access.js';
+import { accountAdminRoutes } from './account-admin.js';
 import { operatorRoutes } from './operator-routes.js';
 import { MAX_IMPORT_BYTES, glossaryRoutes } from './glossary-routes.js';
 import { consolePages } from './pages.js';
@@ -37,6 +38,7 @@ export async function consolePlugin(app: FastifyInstance, { services, limits }: 
       await api.register(operatorRoutes, { services });
       await api.register(statsRoutes, { services });
       await api.register(glossaryRoutes, { services });
+      await api.register(accountAdminRoutes, { services });
     },
     { prefix: CONSOLE_API },
   );

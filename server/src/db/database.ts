@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type Compilable, type SqliteDatabase } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Compilable, type Driver, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Engine, Schema } from './schema.js';
 
@@ -17,13 +17,6 @@ export interface DatabaseOptions {
   sqliteSynchronous?: SqliteSynchronous;
   /** How long a write waits for another process's to finish (5 s unless told). */
   sqliteBusyMs?: number;
-  /**
-   * Whether SQLite transactions take the write lock when they begin. A deferred transaction that
-   * reads and then writes fails at once with "database is locked" when another process wrote in
-   * between; an immediate one waits its turn, but holds the lock while it only reads too. For a
-   * short-lived process beside a running service (the administrator's command).
-   */
-  sqliteImmediate?: boolean;
   /** PostgreSQL schema to work in (tests use one per test); the role's default otherwise. */
   pgSchema?: string;
   /** Told of a connection to PostgreSQL that failed outside any query (the server went away). */
@@ -36,6 +29,8 @@ export type PreparedRead<P, R> = (params: P) => Promise<R[]>;
 
 export interface Database {
   engine: Engine;
+  /** How it was opened: a worker thread may open another connection to the same database. */
+  options: DatabaseOptions;
   db: Kysely<Schema>;
   /**
    * Compiles a read-only query once. `build` receives stand-ins for the parameters; each run
@@ -115,9 +110,10 @@ function openSqlite(options: DatabaseOptions): Database {
     reader.pragma('cache_size = -16000');
   }
 
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: cachingStatements(writer, options.sqliteImmediate ?? false) }) });
+  const db = new Kysely<Schema>({ dialect: new ImmediateSqliteDialect({ database: cachingStatements(writer) }) });
   return {
     engine: 'sqlite',
+    options,
     db,
     prepareRead<P extends object, R>(build: (params: P) => Compilable<R>) {
       const { sql, bind } = compileWithSlots(build);
@@ -133,13 +129,27 @@ function openSqlite(options: DatabaseOptions): Database {
   };
 }
 
-/** Keeps each compiled statement, so that repeated queries skip SQLite's parser; `immediate`: see DatabaseOptions. */
-function cachingStatements(sqlite: BetterSqlite3.Database, immediate: boolean): SqliteDatabase {
+/**
+ * Transactions take the write lock as they begin. One that read first and wrote later would
+ * otherwise fail at once ("database is locked") whenever another connection to the file, such as
+ * the administrator's command beside the service, wrote in between; this way it waits its turn.
+ */
+class ImmediateSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    driver.beginTransaction = async (connection) => {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    };
+    return driver;
+  }
+}
+
+/** Keeps each compiled statement, so that repeated queries skip SQLite's parser. */
+function cachingStatements(sqlite: BetterSqlite3.Database): SqliteDatabase {
   const statements = new Map<string, BetterSqlite3.Statement>();
   return {
     close: () => sqlite.close(),
-    prepare(query: string) {
-      const sql = immediate && query === 'begin' ? 'begin immediate' : query;
+    prepare(sql: string) {
       let statement = statements.get(sql);
       if (!statement) {
         if (statements.size >= 500) statements.clear();
@@ -181,6 +191,7 @@ function openPostgres(url: string, options: DatabaseOptions): Database {
   let lastCheck: { at: number; answer: Promise<boolean> } | undefined;
   return {
     engine: 'postgres',
+    options,
     db,
     prepareRead<P extends object, R>(build: (params: P) => Compilable<R>) {
       const { sql, bind } = compileWithSlots(build);

@@ -1,7 +1,7 @@
 // Brings a database to the current schema; Kysely's migrator locks, so instances may start together.
 // Each migration carries its own SQL and imports nothing but Kysely, so that what it does never
 // changes after it has run somewhere; content such as the starter glossary loads after migrating.
-import { Migrator, sql, type Migration } from 'kysely';
+import { Migrator, sql, type DatabaseIntrospector, type Kysely, type Migration } from 'kysely';
 import type { Database } from './database.js';
 import { initialMigration } from './migrations/20251223140000_initial.js';
 import { seedMigration } from './migrations/20251223140100_seed.js';
@@ -10,6 +10,7 @@ import { starterRecordMigration } from './migrations/20261223200000_starter_reco
 import { accountAdminMigration } from './migrations/20261223210000_account_admin.js';
 import { glossaryChangesMigration } from './migrations/20261223220000_glossary_changes.js';
 import { consoleMigration } from './migrations/20261223230000_console.js';
+import { wordTableIndexesMigration } from './migrations/20261223235000_word_table_indexes.js';
 import { loginFailuresMigration } from './migrations/20261224000000_login_failures.js';
 
 export function migrate(database: Database): Promise<void> {
@@ -21,6 +22,7 @@ export function migrate(database: Database): Promise<void> {
     '20261223210000_account_admin': accountAdminMigration(database.engine),
     '20261223220000_glossary_changes': glossaryChangesMigration(database.engine),
     '20261223230000_console': consoleMigration(database.engine),
+    '20261223235000_word_table_indexes': wordTableIndexesMigration(database.engine),
     '20261224000000_login_failures': loginFailuresMigration(database.engine),
   });
 }
@@ -33,7 +35,7 @@ export async function runMigrations(database: Database, migrations: Record<strin
       ? (await sql<{ name: string }>`select current_schema() as name`.execute(database.db)).rows[0]?.name
       : undefined;
   const migrator = new Migrator({
-    db: database.db,
+    db: schema ? ownSchemaOnly(database.db, schema) : database.db,
     provider: { getMigrations: async () => migrations },
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
@@ -44,4 +46,26 @@ export async function runMigrations(database: Database, migrations: Record<strin
       cause: error,
     });
   }
+}
+
+/**
+ * Kysely's migrator looks for its tables in the catalog of every schema, and that read fails when
+ * another schema of the database drops or renames a column meanwhile; this one reads ours only.
+ */
+function ownSchemaOnly<T>(db: Kysely<T>, schema: string): Kysely<T> {
+  const introspection: DatabaseIntrospector = {
+    getSchemas: async () => [{ name: schema }],
+    getTables: async () =>
+      (await sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = ${schema}`.execute(db)).rows.map(
+        ({ name }) => ({ name, schema, isView: false, columns: [] }),
+      ),
+    getMetadata: async () => ({ tables: await introspection.getTables() }),
+  };
+  return new Proxy(db, {
+    get(target, key) {
+      if (key === 'introspection') return introspection;
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
 }

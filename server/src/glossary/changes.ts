@@ -26,6 +26,16 @@ export async function noteChange(db: Kysely<Schema>, engine: Engine, kind: Chang
   await db.insertInto('glossary_changes').values({ kind, first_id: firstId, last_id: lastId, changed_at: now }).execute();
 }
 
+/** Notes a change of each of `ids` on its own; call it last in the transaction, like `noteChange`. */
+export async function noteChanges(db: Kysely<Schema>, engine: Engine, kind: ChangeKind, ids: number[], now: number) {
+  if (ids.length === 0) return;
+  if (engine === 'postgres') await sql`select pg_advisory_xact_lock(${LOG_LOCK})`.execute(db);
+  for (let start = 0; start < ids.length; start += 1000) {
+    const values = ids.slice(start, start + 1000).map((id) => ({ kind, first_id: id, last_id: id, changed_at: now }));
+    await db.insertInto('glossary_changes').values(values).execute();
+  }
+}
+
 /** An arbitrary number of this service's own, naming the lock of the change log. */
 const LOG_LOCK = 7_301_946_125;
 

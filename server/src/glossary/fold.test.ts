@@ -48,3 +48,19 @@ describe('prefixEnd', () => {
     expect(prefixEnd('a\u{1F600}')).toBe('a\u{1F601}');
   });
 });
+
+describe('plain ASCII and the Unicode path fold alike', () => {
+  // The Unicode path is forced by a letter outside ASCII at the end, which is then dropped again.
+  const viaUnicode = (fold: (text: string) => string | string[], text: string) => {
+    const result = fold(`${text} \u00e9\u00e9`);
+    return Array.isArray(result) ? result.filter((w) => w !== 'ee') : (result as string).replace(/ee$/, '');
+  };
+  it.each([
+    'The Central Processing-Unit: 2x/3y (CPU) A&B',
+    'U.S.A. \t\r\n is_it the\u007f end? x y zz',
+    `${'a'.repeat(41)} ${'b'.repeat(40)} 42`,
+  ])('%j', (text) => {
+    expect(descriptionWords(text)).toEqual(viaUnicode(descriptionWords, text));
+    expect(searchKey(text)).toBe(viaUnicode(searchKey, text));
+  });
+});

@@ -11,7 +11,12 @@ const STOP_WORDS = new Set(
   'an and are as at be by for from in into is it its of on or that the their this to was which with'.split(' '),
 );
 
+/** Plain ASCII folds without Unicode work (most texts are; imports and index builds fold millions). */
+const ASCII = /^[\x00-\x7f]*$/;
+const ASCII_WORD_SEPARATORS = /[^a-z0-9]+/;
+
 function plain(text: string): string {
+  if (ASCII.test(text)) return text.toLowerCase();
   return text.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
@@ -23,7 +28,8 @@ export function searchKey(text: string): string {
 /** The distinct words of a description that a search can find it by. */
 export function descriptionWords(description: string): string[] {
   const words = new Set<string>();
-  for (const word of plain(description).split(WORD_SEPARATORS)) {
+  const folded = plain(description);
+  for (const word of folded.split(ASCII.test(folded) ? ASCII_WORD_SEPARATORS : WORD_SEPARATORS)) {
     if (word.length >= 2 && word.length <= MAX_WORD_LENGTH && !STOP_WORDS.has(word)) words.add(word);
   }
   return [...words];

@@ -24,7 +24,7 @@ function entryList(engine: Engine, order: RawBuilder<unknown>): RawBuilder<strin
 
 export interface SearchAnswer {
   /** The answer's JSON: an array of entries, best first. */
-  body: string;
+  body: string | Buffer;
   /** How many entries it holds (0: the search found nothing). */
   found: number;
 }
@@ -108,8 +108,12 @@ export function createSearch(database: Database): Search {
   };
 }
 
-/** The search, each answer reused for `ttlMs` by every text that folds to the same key. */
-export function keptSearch(search: Search, ttlMs: number, clock: () => number): Search {
-  const kept = keptAnswers(search, ttlMs, clock);
-  return (text) => kept(searchKey(text));
+/**
+ * The search, each answer reused for `ttlMs` by every text that folds to the same key, as long as
+ * the glossary's texts have not changed since (`version` tells): a change is never hidden by a
+ * kept answer, while the order of an acronym's meanings may lag behind openings by up to `ttlMs`.
+ */
+export function keptSearch(search: Search, ttlMs: number, clock: () => number, version: () => number): Search {
+  const kept = keptAnswers((key) => search(key.slice(key.indexOf('\u0000') + 1)), ttlMs, clock);
+  return (text) => kept(`${version()}\u0000${searchKey(text)}`);
 }

@@ -2,7 +2,7 @@
 // never by its name. The first bytes must name one of the three formats and the whole picture
 // must decode (libvips through sharp, which reads every row of pixels into a small thumbnail,
 // so a damaged or cut-off file is refused and a huge one costs no memory).
-import sharp from 'sharp';
+import type { Sharp } from 'sharp';
 
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 /** Far more than a toolbar logo needs; a small file that claims more pixels is refused unread. */
@@ -31,9 +31,18 @@ const FORMATS = [
 ] as const;
 
 const ACCEPTED = 'Choose a PNG, JPEG or WebP picture.';
+export const PICTURE_TOO_LARGE = 'The picture is larger than 2 MB. Choose a PNG, JPEG or WebP picture of up to 2 MB.';
 
-// Keep no decoded pictures around; checks are rare.
-sharp.cache(false);
+/** The decoder, loaded on the first check: most runs of the service and its command check none. */
+let decoder: Promise<(bytes: Buffer) => Sharp> | undefined;
+function decode(bytes: Buffer): Promise<Sharp> {
+  decoder ??= import('sharp').then(({ default: sharp }) => {
+    // Keep no decoded pictures around; checks are rare.
+    sharp.cache(false);
+    return (input: Buffer) => sharp(input, { failOn: 'error', limitInputPixels: MAX_PICTURE_PIXELS, sequentialRead: true });
+  });
+  return decoder.then((open) => open(bytes));
+}
 
 /** An SVG is text: an XML declaration, comments or a doctype may come before its root element. */
 function looksLikeSvg(bytes: Buffer): boolean {
@@ -43,7 +52,7 @@ function looksLikeSvg(bytes: Buffer): boolean {
 
 export async function checkPicture(bytes: Buffer): Promise<CheckedPicture> {
   if (bytes.length === 0) throw new PictureError(`The file is empty. ${ACCEPTED}`);
-  if (bytes.length > MAX_PICTURE_BYTES) throw new PictureError('The picture is larger than 2 MB. Choose a PNG, JPEG or WebP picture of up to 2 MB.');
+  if (bytes.length > MAX_PICTURE_BYTES) throw new PictureError(PICTURE_TOO_LARGE);
   const format = FORMATS.find((f) => f.test(bytes));
   if (!format) {
     throw new PictureError(looksLikeSvg(bytes) ? `SVG pictures are not accepted. ${ACCEPTED}` : 'This file is not a PNG, JPEG or WebP picture.');
@@ -52,7 +61,7 @@ export async function checkPicture(bytes: Buffer): Promise<CheckedPicture> {
   let width: number | undefined;
   let height: number | undefined;
   try {
-    const image = sharp(bytes, { failOn: 'error', limitInputPixels: MAX_PICTURE_PIXELS, sequentialRead: true });
+    const image = await decode(bytes);
     const metadata = await image.metadata();
     if (metadata.format !== format.sharp) throw damaged;
     width = metadata.width;

@@ -10,6 +10,8 @@ import {
 import { Refusal } from '../../src/refusal.js';
 import { PASSWORD, build, confirmedIndividual, corporateUser, domainServices, followLink, get, individual, lastMail, post, type TestService } from '../helpers/service.js';
 
+const ADMIN = 'admin@glossary.test';
+
 const corporateLogin = async (t: TestService, email: string) =>
   (await post(t, 'corporatelogin', { cin: 'DEMO0001', email, password: PASSWORD })).body.data;
 const mailsTo = (t: TestService, to: string) =>
@@ -28,7 +30,7 @@ describe('approving a corporate account', () => {
     const services = domainServices(t);
     const me = await corporateUser(t, 1, { companyApproves: false, adminApproves: false });
 
-    const change = await approveAccount(services, me.id);
+    const change = await approveAccount(services, ADMIN, me.id);
     expect(change).toMatchObject({ changed: true, before: { state: 'awaiting approval', approved_list: 0 }, after: { state: 'awaiting approval', approved_list: 1, status: 0 } });
     expect(await corporateLogin(t, me.email)).toMatchObject({ status: 0, approved_list: 1 });
     expect(await mailsTo(t, me.email)).toEqual([]);
@@ -43,8 +45,8 @@ describe('approving a corporate account', () => {
     const t = await build();
     const services = domainServices(t);
     const me = await corporateUser(t, 1, { companyApproves: false, adminApproves: false });
-    expect((await approveAccount(services, me.id, { forCompany: true })).after).toMatchObject({ state: 'active', status: 1, approved_list: 1 });
-    expect((await approveAccount(services, me.id, { forCompany: true })).changed).toBe(false);
+    expect((await approveAccount(services, ADMIN, me.id, { forCompany: true })).after).toMatchObject({ state: 'active', status: 1, approved_list: 1 });
+    expect((await approveAccount(services, ADMIN, me.id, { forCompany: true })).changed).toBe(false);
     expect((await mailsTo(t, me.email)).map((m) => m.subject)).toEqual(['Your glossary account is ready']);
     expect((await corporateLogin(t, me.email)).token).toBeDefined();
   });
@@ -53,8 +55,8 @@ describe('approving a corporate account', () => {
     const t = await build();
     const services = domainServices(t);
     const me = await corporateUser(t, 1, { companyApproves: false, adminApproves: false });
-    await deactivateAccount(services, me.id);
-    expect((await approveAccount(services, me.id, { forCompany: true })).after).toMatchObject({ state: 'inactive', status: 2 });
+    await deactivateAccount(services, ADMIN, me.id);
+    expect((await approveAccount(services, ADMIN, me.id, { forCompany: true })).after).toMatchObject({ state: 'inactive', status: 2 });
   });
 });
 
@@ -62,7 +64,7 @@ describe('rejecting, deactivating and activating', () => {
   it('rejecting ends the sessions and tells the user', async () => {
     const t = await build();
     const me = await corporateUser(t);
-    const change = await rejectAccount(domainServices(t), me.id);
+    const change = await rejectAccount(domainServices(t), ADMIN, me.id);
     expect(change).toMatchObject({ before: { state: 'active' }, after: { state: 'rejected', approved_list: 2 } });
     expect((await get(t, 'checkactive', { id: me.id }, me.token!)).body).toBe('failure');
     expect(await corporateLogin(t, me.email)).toMatchObject({ approved_list: 2 });
@@ -73,12 +75,12 @@ describe('rejecting, deactivating and activating', () => {
     const t = await build();
     const services = domainServices(t);
     const me = await confirmedIndividual(t);
-    expect((await deactivateAccount(services, me.id)).after).toMatchObject({ state: 'inactive', status: 2 });
+    expect((await deactivateAccount(services, ADMIN, me.id)).after).toMatchObject({ state: 'inactive', status: 2 });
     expect((await get(t, 'checkactive', { id: me.id }, me.token)).body).toBe('failure');
     expectNotice(await lastMail(t, me.email), 'Your glossary account is deactivated', 'has been deactivated');
     expect((await post(t, 'userlogin', { email: me.email, password: PASSWORD })).body.data).toMatchObject({ status: 2 });
 
-    expect((await activateAccount(services, me.id)).after).toMatchObject({ state: 'active', status: 1 });
+    expect((await activateAccount(services, ADMIN, me.id)).after).toMatchObject({ state: 'active', status: 1 });
     expectNotice(await lastMail(t, me.email), 'Your glossary account is active again', 'is active again');
     expect((await post(t, 'userlogin', { email: me.email, password: PASSWORD })).body.data.token).toBeDefined();
   });
@@ -91,10 +93,10 @@ describe('rejecting, deactivating and activating', () => {
   });
 
   it.each([
-    ['approve', (t: TestService, id: number) => approveAccount(domainServices(t), id), 'invalid', 'only corporate accounts are approved'],
-    ['reject', (t: TestService, id: number) => rejectAccount(domainServices(t), id), 'invalid', 'only corporate accounts are approved'],
-    ['resend a confirmation to', (t: TestService, id: number) => resendConfirmation(domainServices(t), id), 'conflict', 'waits for no confirmation'],
-    ['deactivate a missing', (t: TestService) => deactivateAccount(domainServices(t), 999_999), 'missing', 'There is no such account'],
+    ['approve', (t: TestService, id: number) => approveAccount(domainServices(t), ADMIN, id), 'invalid', 'only corporate accounts are approved'],
+    ['reject', (t: TestService, id: number) => rejectAccount(domainServices(t), ADMIN, id), 'invalid', 'only corporate accounts are approved'],
+    ['resend a confirmation to', (t: TestService, id: number) => resendConfirmation(domainServices(t), ADMIN, id), 'conflict', 'waits for no confirmation'],
+    ['deactivate a missing', (t: TestService) => deactivateAccount(domainServices(t), ADMIN, 999_999), 'missing', 'There is no such account'],
   ])('refuses to %s a confirmed individual, and changes nothing', async (_what, act, reason, message) => {
     const t = await build();
     const me = await confirmedIndividual(t);
@@ -111,7 +113,7 @@ describe('sessions and confirmations', () => {
     const t = await build();
     const me = await confirmedIndividual(t);
     const second = (await post(t, 'userlogin', { email: me.email, password: PASSWORD })).body.data.token;
-    expect(await endAccountSessions(domainServices(t), me.id)).toMatchObject({ ended: 2 });
+    expect(await endAccountSessions(domainServices(t), ADMIN, me.id)).toMatchObject({ ended: 2 });
     for (const token of [me.token, second]) expect((await get(t, 'checkactive', { id: me.id }, token)).body).toBe('failure');
     expect((await post(t, 'userlogin', { email: me.email, password: PASSWORD })).body.data.token).toBeDefined();
   });
@@ -121,12 +123,12 @@ describe('sessions and confirmations', () => {
     const services = domainServices(t);
     await post(t, 'individual_newuser', individual());
     const person = await t.database.db.selectFrom('users').select('id').where('email', '=', individual().email).executeTakeFirstOrThrow();
-    expect(await resendConfirmation(services, person.id)).toMatchObject({ sentTo: individual().email });
+    expect(await resendConfirmation(services, ADMIN, person.id)).toMatchObject({ sentTo: individual().email });
     await followLink(t, (await mailsTo(t, individual().email)).at(-1)!.link!);
     expect((await post(t, 'userlogin', { email: individual().email, password: PASSWORD })).body.data.token).toBeDefined();
 
     const applicant = await corporateUser(t, 1, { companyApproves: false, adminApproves: false });
-    expect(await resendConfirmation(services, applicant.id)).toMatchObject({ sentTo: 'contact@dunmere.example' });
+    expect(await resendConfirmation(services, ADMIN, applicant.id)).toMatchObject({ sentTo: 'contact@dunmere.example' });
     const mail = await lastMail(t, 'contact@dunmere.example');
     expect(mail!.text_body).toContain(applicant.email);
     await followLink(t, mail!.link!);

@@ -6,17 +6,19 @@ import { INDIVIDUAL } from '../../src/db/schema.js';
 import { approvalQueue, companyPage, userDetail, userPage } from '../../src/repositories/account-lists.js';
 import { build, confirmedIndividual, corporateUser, domainServices, get, individual, post, type TestService } from '../helpers/service.js';
 
+const ADMIN = 'admin@glossary.test';
+
 /** Two companies; at the demo company one active user, one waiting for the company, one for the administrator, one rejected. */
 async function population(t: TestService) {
   const services = domainServices(t);
-  await createCompany(services, { cin: 'ACME42', name: 'Acme 100% Ltd', contactEmail: 'boss@acme.example' });
+  await createCompany(services, ADMIN, { cin: 'ACME42', name: 'Acme 100% Ltd', contactEmail: 'boss@acme.example' });
   const active = await corporateUser(t, 1);
   t.clock.now += 1000;
   const waitingForCompany = await corporateUser(t, 2, { companyApproves: false, adminApproves: false });
   t.clock.now += 1000;
   const waitingForAdmin = await corporateUser(t, 3, { companyApproves: true, adminApproves: false });
   const rejected = await corporateUser(t, 4, { adminApproves: false });
-  await rejectAccount(services, rejected.id);
+  await rejectAccount(services, ADMIN, rejected.id);
   const person = await confirmedIndividual(t, 5);
   await post(t, 'individual_newuser', individual(6));
   return { services, active, waitingForCompany, waitingForAdmin, rejected, person };
@@ -53,7 +55,7 @@ describe('the approval queue', () => {
       expect.objectContaining({ id: waitingForCompany.id, email: waitingForCompany.email, mobile: waitingForCompany.mobile, cin: 'DEMO0001', company_name: 'Dunmere Demo Ltd', company_approved: false }),
       expect.objectContaining({ id: waitingForAdmin.id, company_approved: true }),
     ]);
-    await deactivateAccount(services, waitingForCompany.id);
+    await deactivateAccount(services, ADMIN, waitingForCompany.id);
     expect((await approvalQueue(t.database.db, { offset: 0, limit: 10 })).accounts.map((a) => a.id)).toEqual([waitingForAdmin.id]);
   });
 });

@@ -2,7 +2,7 @@
 // token (403) and an editor where it is for admins (403), and such a request changes nothing.
 import { describe, expect, it } from 'vitest';
 import { API, consoleCall, operator, type SignedIn } from '../helpers/console.js';
-import { build, type TestService } from '../helpers/service.js';
+import { build, corporateUser, type TestService } from '../helpers/service.js';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 type Access = 'public' | 'editor' | 'admin';
@@ -26,6 +26,25 @@ const ENDPOINTS: [Method, string, Access, unknown?][] = [
   ['POST', '/operators', 'admin', { email: 'new@example.com', role: 'editor' }],
   ['POST', '/operators/:id/reset', 'admin'],
   ['DELETE', '/operators/:id', 'admin'],
+  ['GET', '/companies', 'admin'],
+  ['POST', '/companies', 'admin', { cin: 'NEW1', name: 'Never stored', contact_email: 'new@example.com' }],
+  ['PUT', '/companies/:id', 'admin', { cin: 'NEW1', name: 'Never stored', contact_email: 'new@example.com' }],
+  ['POST', '/companies/:id/activate', 'admin'],
+  ['POST', '/companies/:id/deactivate', 'admin'],
+  ['PUT', '/companies/:id/picture', 'admin', Buffer.from('89504e470d0a1a0a', 'hex')],
+  ['GET', '/approvals', 'admin'],
+  ['GET', '/users', 'admin'],
+  ['GET', '/users/:id', 'admin'],
+  ['POST', '/users/:id/approve', 'admin'],
+  ['POST', '/users/:id/reject', 'admin'],
+  ['POST', '/users/:id/deactivate', 'admin'],
+  ['POST', '/users/:id/activate', 'admin'],
+  ['POST', '/users/:id/end-sessions', 'admin'],
+  ['POST', '/users/:id/resend-confirmation', 'admin'],
+  ['GET', '/outbox', 'admin'],
+  ['GET', '/outbox/:id', 'admin'],
+  ['GET', '/audit', 'admin'],
+  ['GET', '/audit/filters', 'admin'],
 ];
 
 /** The console's routes as the service has them: "METHOD /path" below the API. */
@@ -47,9 +66,19 @@ function consoleRoutes(t: TestService): string[] {
 }
 
 async function snapshot(t: TestService) {
-  const count = async (table: 'audit_log' | 'operators' | 'operator_sessions' | 'glossary') =>
-    Number((await t.database.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
-  return { audit: await count('audit_log'), operators: await count('operators'), sessions: await count('operator_sessions'), glossary: await count('glossary') };
+  const { db } = t.database;
+  const count = async (table: 'audit_log' | 'operators' | 'operator_sessions' | 'glossary' | 'sessions' | 'mail_outbox') =>
+    Number((await db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  return {
+    audit: await count('audit_log'),
+    operators: await count('operators'),
+    sessions: await count('operator_sessions'),
+    glossary: await count('glossary'),
+    appSessions: await count('sessions'),
+    mails: await count('mail_outbox'),
+    companies: await db.selectFrom('companies').select(['cin', 'name', 'active', 'picture_id']).orderBy('id').execute(),
+    users: await db.selectFrom('users').select(['status', 'approved_list']).orderBy('id').execute(),
+  };
 }
 
 describe('console access', () => {
@@ -64,6 +93,8 @@ describe('console access', () => {
     const editor = await operator(t, 'editor');
     const other = await operator(t, 'editor');
     const id = String((await t.database.db.selectFrom('operators').select('id').where('email', '=', other.email).executeTakeFirstOrThrow()).id);
+    // App users (the first with the same id as the operator), so that their endpoints have something to refuse to change.
+    for (let n = 1; n <= Number(id); n++) await corporateUser(t, n, { adminApproves: n % 2 === 0 });
     const before = await snapshot(t);
     const outcomes: string[] = [];
     const call = (method: Method, path: string, payload: unknown, as?: SignedIn, csrf = true) =>

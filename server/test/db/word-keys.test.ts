@@ -8,7 +8,7 @@ it('gives the words of a database made before they carried acronym keys their ke
   const { db, engine } = database;
   // Back to the earlier shape: words without keys, and neither this migration nor the later ones run.
   if (engine === 'postgres') {
-    await sql`alter table glossary_words drop constraint glossary_words_pk`.execute(db);
+    await sql`drop index glossary_words_key`.execute(db);
     await sql`alter table glossary_words drop column search_key`.execute(db);
     await sql`alter table glossary_words add constraint glossary_words_pk primary key (word, glossary_id)`.execute(db);
   } else {

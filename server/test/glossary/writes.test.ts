@@ -169,7 +169,7 @@ describe('importing a file', () => {
     await refuseWord(t, 'boom');
     const rows = ['acronym,description', 'B1,one', 'B2,two', 'B3,three', 'B4,boom', 'B5,five'].join('\n');
     const counts: number[] = [];
-    await expect(t.app.glossary.importFile(bufferSource(rows), { mode: 'commit', batchSize: 2, onProgress: (c) => counts.push(c.add) })).rejects.toThrow('refused word');
+    await expect(t.app.glossary.importFile(bufferSource(rows), { mode: 'commit', batchSize: 2, onProgress: (c) => c.phase === 'importing' && counts.push(c.add) })).rejects.toThrow('refused word');
     expect(counts).toEqual([2]);
     const stored = await db.selectFrom('glossary').select('acronym').where('acronym', 'like', 'B_').orderBy('acronym').execute();
     expect(stored.map((r) => r.acronym)).toEqual(['B1', 'B2']);

@@ -1,6 +1,6 @@
-// Two processes writing to one SQLite file, as the service and the administrator's command do: the
-// command's transactions that read and then write wait for the service's writes to end instead of
-// failing with "database is locked".
+// Two processes writing to one SQLite file, as the service and the administrator's command do: a
+// transaction that reads and then writes waits for the other's writes to end instead of failing
+// with "database is locked".
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { expect, it } from 'vitest';
@@ -22,10 +22,10 @@ function otherWriter(file: string, ms: number) {
   return new Promise<number | null>((resolve) => child.once('exit', resolve));
 }
 
-it('the command\'s read-then-write transactions wait for another process\'s writes instead of failing', async () => {
+it('a read-then-write transaction waits for another process\'s writes instead of failing', async () => {
   const file = path.join(scratchDir(), 'glossary.db');
   // As the administrator's command opens it.
-  const database = openDatabase({ sqliteFile: file, sqliteBusyMs: 30_000, sqliteImmediate: true });
+  const database = openDatabase({ sqliteFile: file, sqliteBusyMs: 30_000 });
   try {
     await migrate(database);
     const other = otherWriter(file, 2000);

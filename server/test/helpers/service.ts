@@ -78,9 +78,12 @@ export async function build(settings: Partial<Settings> = {}, database?: Databas
     passwordCost: TEST_COST,
     clock: () => clock.now,
     logger: false,
+    searchIndexWorker: false,
     ...options,
   });
   onTestFinished(() => app.close());
+  // Searches come from the index, as in a running service.
+  await app.glossary.ready;
   return { app, database: db, settings: allSettings, clock };
 }
 
@@ -91,6 +94,16 @@ export function domainServices(t: TestService, log: MailLog = quiet): DomainServ
   const services = commandServices(t.settings, t.database, log, () => t.clock.now);
   onTestFinished(() => services.mailer.close());
   return services;
+}
+
+/** Until the service's search index has read the change log to its end (changes made around the service). */
+export async function indexCaughtUp(t: TestService) {
+  const { seq } = await t.database.db.selectFrom('glossary_changes').select((eb) => eb.fn.max('seq').as('seq')).executeTakeFirstOrThrow();
+  for (let i = 0; i < 300; i++) {
+    if (t.app.glossary.indexState().seq >= Number(seq ?? 0)) return;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  throw new Error('the search index did not read the change log');
 }
 
 /** A CSV field as a spreadsheet writes it. */

@@ -1,6 +1,5 @@
 import { Component, input, output } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
 
 /** The two links under a login form: the forgot-password control and the way to register. */
 @Component({
@@ -13,7 +12,7 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
       <a class="link" [routerLink]="register()">Don't Have An Account ? REGISTER</a>
     </p>
   `,
-  imports: [RouterLink, IonRouterLink],
+  imports: [RouterLink],
 })
 export class LoginLinksComponent {
   /** The signup screen of the same kind of account. */

@@ -2,7 +2,12 @@ import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
 import { AuthGuard } from './auth.guard';
 
-// Each screen module is loaded the first time its route is visited.
+const loginHome = () => import('../login-home/login-home.module').then((m) => m.LoginHomePageModule);
+// Every start shows the login home first, so its module is fetched while the app starts rather
+// than once the router asks for it.
+void loginHome();
+
+// Each other screen module is loaded the first time its route is visited.
 export const routes: Routes = [
   { path: '', redirectTo: 'login-home', pathMatch: 'full' },
   {
@@ -13,10 +18,7 @@ export const routes: Routes = [
     path: 'individual-signup',
     loadChildren: () => import('../individual-signup/individual-signup.module').then((m) => m.IndividualSignupPageModule),
   },
-  {
-    path: 'login-home',
-    loadChildren: () => import('../login-home/login-home.module').then((m) => m.LoginHomePageModule),
-  },
+  { path: 'login-home', loadChildren: loginHome },
   {
     path: 'individual-verification',
     loadChildren: () =>

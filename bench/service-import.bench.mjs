@@ -1,0 +1,110 @@
+// The glossary import as an operator runs it: the admin command's import-glossary on CSV files of
+// 100,000 and 1,000,000 synthetic entries into a new database (then the 100,000 again, all of them
+// present already), on SQLite and, when one is at hand, on PostgreSQL: rows per second, time and
+// the command's peak memory. Writes its section of bench/RESULTS.md.
+// Needs: no browser; about 5 minutes (twice that with PostgreSQL); 0.7 GB of disk under
+// bench/data/ while it runs, removed afterwards; PostgreSQL in a database beside
+// TEST_DATABASE_URL's named with "_import", or BENCH_IMPORT_DATABASE_URL, emptied each run.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { DATA_DIR, ROOT, benchPostgresUrl, buildService, emptyPostgres, memoryMb, syntheticCsv, writeResultsSection } from './service-fixture.mjs';
+
+const SIZES = [100_000, 1_000_000];
+const COMMAND = 'npm run bench -- service-import';
+
+/** Runs the command; gives its time and peak memory (read from /proc while it runs). */
+function importFile(csv, env) {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const child = spawn(process.execPath, [path.join(ROOT, 'server', 'dist', 'admin-cli.js'), 'import-glossary', csv], {
+      cwd: path.join(ROOT, 'server'),
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let peak = 0;
+    const watch = setInterval(() => {
+      try {
+        peak = Math.max(peak, memoryMb(child.pid).peak);
+      } catch {
+        // The command has ended.
+      }
+    }, 50);
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.once('exit', (code) => {
+      clearInterval(watch);
+      if (code !== 0) reject(new Error(`import-glossary exited with ${code}: ${out}`));
+      else resolve({ seconds: (performance.now() - started) / 1000, peakMb: peak, message: out.trim().split('\n')[0] });
+    });
+  });
+}
+
+async function runs(engine, databaseFor) {
+  const results = [];
+  for (const size of SIZES) {
+    const csv = syntheticCsv(size, `import-${size}.csv`);
+    try {
+      const env = await databaseFor(size);
+      console.log(`${engine}: importing ${size.toLocaleString('en')} rows into a new database…`);
+      const first = await importFile(csv, env);
+      results.push({ engine, size, what: 'into a new database', ...first });
+      console.log(`  ${first.seconds.toFixed(1)} s, ${first.peakMb} MB: ${first.message}`);
+      if (size === SIZES[0]) {
+        console.log(`${engine}: the same file again (every row present)…`);
+        const again = await importFile(csv, env);
+        results.push({ engine, size, what: 'again, every row present', ...again });
+        console.log(`  ${again.seconds.toFixed(1)} s, ${again.peakMb} MB: ${again.message}`);
+      }
+    } finally {
+      fs.rmSync(csv, { force: true });
+    }
+  }
+  return results;
+}
+
+async function main() {
+  buildService();
+  fs.mkdirSync(DATA_DIR, { recursive: true });
+  const results = await runs('SQLite', (size) => {
+    const file = path.join(DATA_DIR, `import-${size}.db`);
+    for (const stale of [file, `${file}-wal`, `${file}-shm`]) fs.rmSync(stale, { force: true });
+    return { SQLITE_FILE: file, DATABASE_URL: '' };
+  });
+  for (const size of SIZES) for (const end of ['', '-wal', '-shm']) fs.rmSync(path.join(DATA_DIR, `import-${size}.db${end}`), { force: true });
+  const postgres = process.env.BENCH_IMPORT_DATABASE_URL ?? (await benchPostgresUrl('_import'));
+  if (postgres) {
+    results.push(
+      ...(await runs('PostgreSQL', async () => {
+        await emptyPostgres(postgres);
+        return { DATABASE_URL: postgres };
+      })),
+    );
+  }
+  console.table(results.map(({ message: _m, ...r }) => r));
+
+  const million = results.filter((r) => r.size === 1_000_000);
+  const hundred = results.filter((r) => r.size === 100_000 && r.what === 'into a new database');
+  const yes = (ok) => (ok ? 'met' : '**not met**');
+  const section = `<!-- import:start -->
+## Glossary import
+
+Command: \`${COMMAND}\` (the built admin command \`import-glossary\` on CSV files of synthetic entries, 4 to 9 words each, as the service benchmark's glossary; each into a new database, which holds the 603 starter entries).
+Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} cores, Node ${process.version}, ${new Date().toISOString().slice(0, 10)}; load average ${os.loadavg()[0].toFixed(1)} at the end (other work on the machine skews the figures).
+The command reads the file twice (once to refuse a broken file before writing), writes one transaction per batch, and when the file is at least as large as the glossary builds the search indexes once at the end.
+
+| database | rows | import | time | rows/s | peak memory |
+|---|---:|---|---:|---:|---:|
+${results.map((r) => `| ${r.engine} | ${r.size.toLocaleString('en')} | ${r.what} | ${r.seconds.toFixed(1)} s | ${Math.round(r.size / r.seconds).toLocaleString('en')} | ${r.peakMb} MB |`).join('\n')}
+
+| goal | ${million.map((r) => r.engine).join(' | ')} |
+|---|${million.map(() => '---|').join('')}
+| 1,000,000 rows in under 60 s | ${million.map((r) => `${r.seconds.toFixed(0)} s: ${yes(r.seconds < 60)}`).join(' | ')} |
+| 1,000,000 rows in under 400 MB | ${million.map((r) => `${r.peakMb} MB: ${yes(r.peakMb < 400)}`).join(' | ')} |
+| 100,000 rows in under 10 s | ${hundred.map((r) => `${r.seconds.toFixed(1)} s: ${yes(r.seconds < 10)}`).join(' | ')} |
+<!-- import:end -->`;
+  writeResultsSection('import', section);
+}
+
+await main();

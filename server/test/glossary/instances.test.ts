@@ -1,0 +1,120 @@
+// Two instances of the service on one database: each keeps its own search index, and a change
+// made through one is found by the other's search within a second.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { buildApp } from '../../src/app.js';
+import { openDatabase, type Database } from '../../src/db/database.js';
+import { migrate } from '../../src/db/migrate.js';
+import { loadSettings } from '../../src/settings.js';
+import { loadStarterContent } from '../../src/starter-content.js';
+import { FIXTURES, freshDatabase } from '../helpers/service.js';
+
+/** A database, and a second connection to it, as a second instance would open. */
+async function sharedDatabase(): Promise<[Database, Database]> {
+  let first: Database;
+  if (process.env.TEST_ENGINE === 'postgres') first = await freshDatabase();
+  else {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'glossary-instances-'));
+    first = openDatabase({ sqliteFile: path.join(dir, 'glossary.db') });
+    onTestFinished(async () => {
+      await first.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
+    await migrate(first);
+    await loadStarterContent(first, path.join(FIXTURES, 'seed'));
+  }
+  const second = openDatabase(first.options);
+  onTestFinished(() => second.close());
+  return [first, second];
+}
+
+/** An instance whose index is built as in a running service, in a worker thread. */
+async function instance(database: Database, searchCacheMs = 0) {
+  const app = await buildApp({
+    settings: { ...loadSettings({}), appDir: path.join(FIXTURES, 'no-app'), consoleDir: path.join(FIXTURES, 'no-console'), searchCacheMs, sessionCacheMs: 0 },
+    database,
+    logger: false,
+    searchIndexWorker: true,
+  });
+  onTestFinished(() => app.close());
+  await app.glossary.ready;
+  expect(app.glossary.indexState().ready).toBe(true);
+  return app;
+}
+
+type App = Awaited<ReturnType<typeof instance>>;
+
+const titles = async (app: App, text: string) => (JSON.parse(String((await app.glossary.search(text)).body)) as { glossary_title: string; glossary_id: number }[]);
+
+/** Milliseconds until `check` holds on the other instance, polling; fails after a second. */
+async function within(check: () => Promise<boolean>): Promise<number> {
+  const started = performance.now();
+  while (performance.now() - started < 1000) {
+    if (await check()) return performance.now() - started;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error('not seen within a second');
+}
+
+describe('two instances on one database', () => {
+  it('find each other\'s additions, edits, deletions and openings within a second', async () => {
+    const [one, two] = await sharedDatabase();
+    const a = await instance(one);
+    const b = await instance(two);
+
+    const added = await a.glossary.add({ acronym: 'XYZZY', description: 'A magic word' });
+    expect((await titles(a, 'xyzzy')).map((e) => e.glossary_title)).toEqual(['XYZZY']);
+    await within(async () => (await titles(b, 'xyzzy')).length === 1);
+
+    await b.glossary.edit(added.id, { acronym: 'PLUGH', description: 'Another magic word', version: added.version });
+    await within(async () => (await titles(a, 'xyzzy')).length === 0 && (await titles(a, 'plugh')).length === 1);
+
+    // Two meanings of one acronym; openings on one instance reorder the other's answer.
+    const other = await a.glossary.add({ acronym: 'PLUGH', description: 'A second meaning' });
+    await within(async () => (await titles(b, 'plugh')).length === 2);
+    expect((await titles(b, 'plugh')).map((e) => e.glossary_id)).toEqual([added.id, other.id]);
+    const user = await one.db
+      .insertInto('users')
+      .values({ kind: 4, company_id: null, name: 'Reader', email: 'r@example.com', email_key: 'r@example.com', mobile: '1', mobile_key: '1', password_hash: '-', status: 1, approved_list: 0, created_at: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await a.glossary.open(other.id, user.id);
+    expect((await titles(a, 'plugh'))[0]?.glossary_id).toBe(other.id);
+    await a.glossary.writeOpenings();
+    await within(async () => (await titles(b, 'plugh'))[0]?.glossary_id === other.id);
+
+    await b.glossary.remove(other.id);
+    await within(async () => (await titles(a, 'plugh')).length === 1);
+  });
+
+  it('never hide a change behind a kept answer, even when answers are kept for a minute', async () => {
+    const [one, two] = await sharedDatabase();
+    const a = await instance(one, 60_000);
+    const b = await instance(two, 60_000);
+    expect(await titles(a, 'frobz')).toEqual([]);
+    expect(await titles(b, 'frobz')).toEqual([]);
+    const added = await a.glossary.add({ acronym: 'FROBZ', description: 'A kept answer must not hide me' });
+    expect((await titles(a, 'frobz')).map((e) => e.glossary_title)).toEqual(['FROBZ']);
+    await within(async () => (await titles(b, 'frobz')).length === 1);
+    await b.glossary.remove(added.id);
+    expect(await titles(b, 'frobz')).toEqual([]);
+    await within(async () => (await titles(a, 'frobz')).length === 0);
+  });
+
+  it('answer searches from the database while the index is being built, and the same afterwards', async () => {
+    const [one] = await sharedDatabase();
+    const app = await buildApp({
+      settings: { ...loadSettings({}), appDir: path.join(FIXTURES, 'no-app'), consoleDir: path.join(FIXTURES, 'no-console'), searchCacheMs: 0 },
+      database: one,
+      logger: false,
+      searchIndexWorker: true,
+    });
+    onTestFinished(() => app.close());
+    const before = await app.glossary.search('pm');
+    await app.glossary.ready;
+    expect(app.glossary.indexState()).toMatchObject({ ready: true, entries: 11 });
+    expect(JSON.parse(String((await app.glossary.search('pm')).body))).toEqual(JSON.parse(String(before.body)));
+  });
+});
