@@ -103,6 +103,5 @@ describe('the admin command line', () => {
     expect(await exec(['add-company', 'C1', 'Cee Ltd', 'c@cee.example'], env)).toEqual({ code: 1, out: 'A company with the CIN C1 exists already.\n' });
     expect(await exec(['frobnicate'], env)).toMatchObject({ code: 2, out: expect.stringContaining('Unknown command "frobnicate"') });
     expect(await exec(['activate'], { ...env, PORT: 'eighty' })).toMatchObject({ code: 1, out: expect.stringContaining('PORT must be') });
-    // Four starts of the command through tsx: seconds each on a busy machine.
-  }, 60_000);
+  });
 });
