@@ -25,14 +25,17 @@ export function timeoutOptions(
   };
 }
 
-/** A body must have arrived this long after its headers, however slowly it trickles. */
+/**
+ * A body must have arrived this long after the service began to read it, however slowly it
+ * trickles. The time the service itself takes before it reads (its own checks) does not count.
+ */
 export function cutSlowBodies(app: FastifyInstance, limits: Limits) {
   const timers = new WeakMap<object, NodeJS.Timeout>();
   const stop = async (request: { raw: object }) => {
     clearTimeout(timers.get(request.raw));
     timers.delete(request.raw);
   };
-  app.addHook('onRequest', async (request) => {
+  app.addHook('preParsing', async (request) => {
     const headers = request.headers;
     if (!headers['content-length'] && !headers['transfer-encoding']) return;
     const socket = request.raw.socket;
