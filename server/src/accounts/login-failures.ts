@@ -37,7 +37,8 @@ export interface LoginAttempt {
 
 const hashed = (value: string) => createHash('sha256').update(value).digest('base64url').slice(0, 32);
 
-export function loginAttempt(services: Services, client: string, kind: AccountKind, email: string): LoginAttempt {
+/** `kind` is the app account's kind, or 'operator' for the console's sign-in. */
+export function loginAttempt(services: Services, client: string, kind: AccountKind | 'operator', email: string): LoginAttempt {
   const { db } = services.database;
   const account = `account:${kind}:${hashed(emailKey(email))}`;
   const pair = `${account}:${normalizeIP(client)}`;
