@@ -3,7 +3,7 @@
 // client address holds more than its share of connections. Each limit is a setting.
 import type { Server, ServerOptions } from 'node:http';
 import type { Socket } from 'node:net';
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
 import type { Settings } from './settings.js';
 
 type Limits = Pick<Settings, 'headersTimeoutMs' | 'bodyTimeoutMs' | 'requestTimeoutMs' | 'keepAliveTimeoutMs' | 'connectionsPerAddress' | 'trustProxy'>;
@@ -31,22 +31,34 @@ export function timeoutOptions(
  */
 export function cutSlowBodies(app: FastifyInstance, limits: Limits) {
   const timers = new WeakMap<object, NodeJS.Timeout>();
-  const stop = async (request: { raw: object }) => {
-    clearTimeout(timers.get(request.raw));
+  // Callback hooks that return at once for a request without a body: every request passes them.
+  const clear = (request: FastifyRequest) => {
+    const timer = timers.get(request.raw);
+    if (timer === undefined) return;
+    clearTimeout(timer);
     timers.delete(request.raw);
   };
-  app.addHook('preParsing', async (request) => {
+  const stop = (request: FastifyRequest, _reply: unknown, done: () => void) => {
+    clear(request);
+    done();
+  };
+  app.addHook('preParsing', (request, _reply, payload, done) => {
     const headers = request.headers;
-    if (!headers['content-length'] && !headers['transfer-encoding']) return;
-    const socket = request.raw.socket;
-    timers.set(
-      request.raw,
-      setTimeout(() => socket.destroy(), limits.bodyTimeoutMs),
-    );
+    if (headers['content-length'] || headers['transfer-encoding']) {
+      const socket = request.raw.socket;
+      timers.set(
+        request.raw,
+        setTimeout(() => socket.destroy(), limits.bodyTimeoutMs),
+      );
+    }
+    done(null, payload);
   });
   app.addHook('preValidation', stop);
   app.addHook('onResponse', stop);
-  app.addHook('onRequestAbort', stop);
+  app.addHook('onRequestAbort', (request, done) => {
+    clear(request);
+    done();
+  });
 }
 
 /**

@@ -9,7 +9,7 @@ export const mediaRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services
   app.get(
     '/files/media/:name',
     {
-      helmet: SHARED_PICTURE_HEADERS,
+      config: { securityHeaders: SHARED_PICTURE_HEADERS },
       schema: {
         params: { type: 'object', required: ['name'], properties: { name: { type: 'string', pattern: '^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$' } } },
       },
