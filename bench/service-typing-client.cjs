@@ -1,13 +1,24 @@
-// Gives each autocannon connection a user of its own: that user's sequence of search requests,
-// read from the file that the service benchmark wrote (autocannon's workers load this module).
+// Gives each autocannon connection a user of its own: that user's session (from the users file
+// that the service benchmark wrote) and either its sequence of search requests (read from the
+// typing file) or, with BENCH_CLIENT_ROUTE=checkactive, its own active check. autocannon's workers
+// load this module; each worker reads the environment as it was when the run began.
 const fs = require('node:fs');
 const { threadId } = require('node:worker_threads');
 
 let sequences;
+let users;
 let next = 0;
 
 module.exports = (client) => {
-  sequences ??= JSON.parse(fs.readFileSync(process.env.TYPING_REQUESTS_FILE, 'utf8'));
-  const user = (threadId * 7919 + next++) % sequences.length;
-  client.setRequests(sequences[user].map((path) => ({ method: 'GET', path })));
+  users ??= JSON.parse(fs.readFileSync(process.env.BENCH_USERS_FILE, 'utf8'));
+  const n = threadId * 7919 + next++;
+  const user = users[n % users.length];
+  const headers = { authorization: `Bearer ${user.token}` };
+  let paths;
+  if (process.env.BENCH_CLIENT_ROUTE === 'checkactive') paths = [`/admin/api/checkactive?id=${user.id}`];
+  else {
+    sequences ??= JSON.parse(fs.readFileSync(process.env.TYPING_REQUESTS_FILE, 'utf8'));
+    paths = sequences[n % sequences.length];
+  }
+  client.setRequests(paths.map((path) => ({ method: 'GET', path, headers })));
 };

@@ -11,6 +11,7 @@
 // each), 9 without; the first run also makes the 1,000,000-entry glossary (SQLite under
 // bench/data/, about 0.6 GB; PostgreSQL in BENCH_DATABASE_URL, or a database beside
 // TEST_DATABASE_URL's named with "_bench"), kept for later runs.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -44,14 +45,24 @@ const searchPath = (text) => `/admin/api/searching?search=${encodeURIComponent(t
 /** What browsers send: answers above the service's threshold then come compressed. */
 const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 
-function load(url, { paths, token, typing = false, seconds = SECONDS, headers = {} }) {
+/** Users signed in for each instance, each connection one of them: sessions differ as in real use. */
+const USERS = 16;
+
+/**
+ * A run of CONNECTIONS connections: `paths` in turn, or with `users` (a file of signed-in users)
+ * each connection as one of those users, searching as it types or (`route: 'checkactive'`)
+ * checking its session.
+ */
+function load(url, { paths, users, route = 'searching', seconds = SECONDS, headers = {} }) {
+  process.env.BENCH_CLIENT_ROUTE = route;
+  if (users) process.env.BENCH_USERS_FILE = users;
   return autocannon({
     url,
     connections: CONNECTIONS,
     workers: WORKERS,
     duration: seconds,
-    headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    ...(typing ? { setupClient: CLIENT } : { requests: paths.map((p) => ({ method: 'GET', path: p })) }),
+    headers,
+    ...(users ? { setupClient: CLIENT } : { requests: paths.map((p) => ({ method: 'GET', path: p })) }),
   });
 }
 
@@ -91,18 +102,21 @@ async function measureInstance(label, target, env, { paced = false, compression 
   console.log(`\n${label}: starting (the index is built before the runs)…`);
   const service = await startService(target, { RATE_LIMIT_MAX: '1000000', ...env });
   try {
-    const user = await loggedInUser(service, target);
-    const check = [`/admin/api/checkactive?id=${user.id}`];
+    const signedIn = [];
+    for (let n = 1; n <= USERS; n++) signedIn.push(await loggedInUser(service, target, n));
+    const user = signedIn[0];
+    const users = path.join(DATA_DIR, 'bench-users.json');
+    fs.writeFileSync(users, JSON.stringify(signedIn));
     const sample = await fetch(service.url + searchPath('a'), { headers: { authorization: `Bearer ${user.token}` } }).then((r) => r.json());
     if (!Array.isArray(sample) || sample.length !== 50 || typeof sample[0].glossary_description !== 'string') {
       throw new Error(`unexpected search answer: ${JSON.stringify(sample).slice(0, 200)}`);
     }
     console.log(`${label}: warming up…`);
-    await load(service.url, { typing: true, token: user.token, seconds: Math.min(5, SECONDS) });
+    await load(service.url, { users, seconds: Math.min(5, SECONDS) });
     console.log(`${label}: ${CONNECTIONS} connections, as fast as the service answers (${SECONDS} s each)…`);
     const noop = summary('health (no work)', await load(service.url, { paths: ['/admin/health'] }));
-    const search = summary('api/searching, typing', await load(service.url, { typing: true, token: user.token }));
-    const checkactive = summary('api/checkactive', await load(service.url, { paths: check, token: user.token }));
+    const search = summary('api/searching, typing', await load(service.url, { users }));
+    const checkactive = summary('api/checkactive', await load(service.url, { users, route: 'checkactive' }));
     const noopAgain = summary('health (no work), again', await load(service.url, { paths: ['/admin/health'] }));
     const baseline = (noop.rps + noopAgain.rps) / 2;
     const rows = [noop, search, checkactive, noopAgain];
@@ -112,8 +126,8 @@ async function measureInstance(label, target, env, { paced = false, compression 
       const plain = [];
       const compressed = [];
       for (let pair = 0; pair < 3; pair++) {
-        plain.push(summary('api/searching, typing', await load(service.url, { typing: true, token: user.token })));
-        compressed.push(summary('api/searching, typing, as browsers ask', await load(service.url, { typing: true, token: user.token, headers: BROWSER_ENCODINGS })));
+        plain.push(summary('api/searching, typing', await load(service.url, { users })));
+        compressed.push(summary('api/searching, typing, as browsers ask', await load(service.url, { users, headers: BROWSER_ENCODINGS })));
       }
       const median = (runs) => [...runs].sort((a, b) => a.rps - b.rps)[1];
       figures.compression = { plain: median(plain), compressed: median(compressed) };
@@ -137,6 +151,33 @@ async function measureInstance(label, target, env, { paced = false, compression 
     return figures;
   } finally {
     await service.stop();
+  }
+}
+
+/**
+ * The bare anchor (bench/service-anchor-server.mjs): the same index behind a plain Fastify route,
+ * its no-op and the typing workload (`users` only feeds the load client: the anchor checks no session).
+ */
+async function measureAnchor(database, users) {
+  console.log('\nbare Fastify anchor: building its index…');
+  const child = spawn(process.execPath, [path.join(ROOT, 'bench', 'service-anchor-server.mjs'), database], { stdio: ['ignore', 'pipe', 'inherit'] });
+  try {
+    const port = await new Promise((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (chunk) => {
+        out += chunk;
+        const found = /listening on (\d+)/.exec(out);
+        if (found) resolve(found[1]);
+      });
+      child.once('exit', (code) => reject(new Error(`the anchor stopped (exit ${code})`)));
+    });
+    const url = `http://127.0.0.1:${port}`;
+    await load(url, { users, seconds: Math.min(5, SECONDS) });
+    const noop = summary('bare Fastify: no-op', await load(url, { paths: ['/admin/health'] }));
+    const search = summary('bare Fastify: api/searching from the index, typing', await load(url, { users }));
+    return { noop, search };
+  } finally {
+    child.kill();
   }
 }
 
@@ -209,11 +250,13 @@ async function main() {
       runs.push({ ...run, engine, config: name });
     }
   }
+  const anchor = await measureAnchor(sqlite, path.join(DATA_DIR, 'bench-users.json'));
+  console.table([anchor.noop, anchor.search]);
   const description = await descriptionCost(sqlite);
-  writeResults({ client, runs, description, postgres: Boolean(postgresUrl) });
+  writeResults({ client, runs, anchor, description, postgres: Boolean(postgresUrl) });
 }
 
-function writeResults({ client, runs, description, postgres }) {
+function writeResults({ client, runs, anchor, description, postgres }) {
   const share = (rps, of) => `${((rps / of) * 100).toFixed(0)} %`;
   const ratio = (rps, of) => (rps / of).toFixed(2);
   const yes = (ok) => (ok === undefined ? 'not measured' : ok ? 'met' : '**not met**');
@@ -262,7 +305,7 @@ function writeResults({ client, runs, description, postgres }) {
 Command: \`${COMMAND}\` (built service, ${ENTRIES.toLocaleString('en')} synthetic entries plus the starter glossary, SQLite${postgres ? ' and PostgreSQL' : ''}; autocannon with ${WORKERS} threads, ${CONNECTIONS} connections, ${SECONDS} s per run, loopback).
 Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} cores, Node ${process.version}, ${new Date().toISOString().slice(0, 10)}; load average ${os.loadavg()[0].toFixed(1)} at the end (other work on the machine skews the figures).
 
-Workload: ${workload.sequences.length} users, one per connection, each typing ${Math.round(workload.requests / workload.sequences.length)} searches: targets drawn by a Zipf law from 100,000 of the glossary's acronyms and its 4,000 description words, each typed key by key (every prefix of 1 to 6 characters, 70 % in lower case); ${workload.requests.toLocaleString('en')} searches, ${workload.distinct.toLocaleString('en')} distinct texts. With answers kept for 1 s, about ${(hit * 100).toFixed(0)} % of the searches would find a kept answer at the rate measured.
+Workload: ${workload.sequences.length} typists, one per connection, each connection signed in as one of ${USERS} users (its own session in every request, for searches and active checks alike), each typing ${Math.round(workload.requests / workload.sequences.length)} searches: targets drawn by a Zipf law from 100,000 of the glossary's acronyms and its 4,000 description words, each typed key by key (every prefix of 1 to 6 characters, 70 % in lower case); ${workload.requests.toLocaleString('en')} searches, ${workload.distinct.toLocaleString('en')} distinct texts. With answers kept for 1 s, about ${(hit * 100).toFixed(0)} % of the searches would find a kept answer at the rate measured.
 
 The load client: against a bare node:http server answering a no-op, ${client.saturated.rps.toLocaleString('en')} req/s (p99 ${client.saturated.p99} ms), and at 8,000 req/s offered from the paced client p99 ${client.paced.p99} ms. ${
     fastestNoop < client.saturated.rps * 0.9
@@ -283,6 +326,8 @@ Caches, search ÷ no-op with the answer cache (SEARCH_CACHE_MS=1000) against wit
   }. Checkactive ÷ no-op with the session cache (SESSION_CACHE_MS=1000) against without: SQLite ${ratio(sqliteOn.checkactive.rps, sqliteOn.baseline)} against ${ratio(sqliteNone.checkactive.rps, sqliteNone.baseline)}${
     pgOn ? `, PostgreSQL ${ratio(pgOn.checkactive.rps, pgOn.baseline)} against ${ratio(pgNone.checkactive.rps, pgNone.baseline)}` : ''
   }.
+
+The bare anchor, the same index behind a plain Fastify route with no session, hook or header of the service's (bench/service-anchor-server.mjs, in the same run): no-op ${anchor.noop.rps.toLocaleString('en')} req/s, typing searches ${anchor.search.rps.toLocaleString('en')} req/s (p99 ${anchor.search.p99} ms), ${ratio(anchor.search.rps, anchor.noop.rps)} of its own no-op and ${ratio(anchor.search.rps, sqliteOff.baseline)} of the SQLite instance's (answer cache off); the instance's search reached ${ratio(sqliteOff.search.rps, anchor.search.rps)} of the anchor's.
 
 Descriptions in the answers: an answer of the workload carries ${description.average.full.toLocaleString('en')} bytes on average, ${description.average.slim.toLocaleString('en')} without descriptions. A bare node:http server sending answers of those sizes: ${description.fullRun.rps.toLocaleString('en')} req/s with descriptions, ${description.slimRun.rps.toLocaleString('en')} without (${share(description.fullRun.rps, description.slimRun.rps)}), the wire's part of the cost.
 

@@ -2,6 +2,8 @@
 // answer each instance may reuse for a moment (SESSION_CACHE_MS): an ended session or a
 // deactivated account is refused everywhere at most that long after the change. A session's last
 // use is written at most once every few minutes, without holding up the request.
+import { sql } from 'kysely';
+import { batchedLookup } from '../db/batched-lookup.js';
 import type { Database } from '../db/database.js';
 import { mayUseApp } from '../accounts/account-state.js';
 import { keptAnswers } from '../cache/kept-answers.js';
@@ -33,18 +35,23 @@ export function bearerTokenHash(authorization: string | undefined): string | und
 
 /** `idleMs`: a session unused for this long is ended (0: only its lifetime ends it). */
 export function createAuthenticator(database: Database, clock: () => number, keepMs = 0, idleMs = 0): Authenticate {
-  const { db } = database;
-  const lookup = database.prepareRead((p: { hash: string; now: number }) =>
+  const { db, engine } = database;
+  // The sessions of a list of token hashes: a JSON array on SQLite, an array parameter on PostgreSQL.
+  const read = database.prepareRead((p: { hashes: string | string[]; now: number }) =>
     db
       .selectFrom('sessions as s')
       .innerJoin('users as u', 'u.id', 's.user_id')
       .leftJoin('companies as c', 'c.id', 'u.company_id')
-      .select(['s.id', 's.user_id', 's.expires_at', 's.created_at', 's.last_used_at', 'u.kind', 'u.status', 'u.approved_list', 'c.active as company_active'])
-      .where('s.token_hash', '=', p.hash)
+      .select(['s.token_hash', 's.id', 's.user_id', 's.expires_at', 's.created_at', 's.last_used_at', 'u.kind', 'u.status', 'u.approved_list', 'c.active as company_active'])
+      .where(engine === 'postgres' ? sql<boolean>`s.token_hash = any(${p.hashes}::text[])` : sql<boolean>`s.token_hash in (select value from json_each(${p.hashes}))`)
       .where('s.expires_at', '>', p.now),
   );
+  const lookup = batchedLookup(
+    (hashes) => read({ hashes: engine === 'postgres' ? hashes : JSON.stringify(hashes), now: clock() }),
+    (row) => row.token_hash,
+  );
   // Unknown tokens are not kept: guessing cannot fill the cache.
-  const session = keptAnswers(async (hash) => (await lookup({ hash, now: clock() }))[0], keepMs, clock, (row) => row !== undefined);
+  const session = keptAnswers(lookup, keepMs, clock, (row) => row !== undefined);
   // Sessions this instance noted lately, with when: a kept lookup shows an older last use.
   const touched = new Map<number, number>();
   const touch = (id: number, lastUsed: number | null, now: number) => {
