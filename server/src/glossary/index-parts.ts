@@ -122,6 +122,11 @@ class Column<T extends Numbers> {
   finish(): T {
     return (this.length === this.values.length ? this.values : this.values.slice(0, this.length)) as T;
   }
+  /** Lets go of the numbers (a column only needed while the parts are made). */
+  release() {
+    this.values = this.values.subarray(0, 0) as T;
+    this.length = 0;
+  }
 }
 
 /** Words per description, on average, to size the hits before they are counted. */
@@ -207,6 +212,9 @@ export class IndexBuilder {
       for (let end = h + this.wordsOfRow.get(row); h < end; h++) postings[fill[rankOfWord[this.hitWords.get(h)]!]!++] = slot;
     }
     for (let w = 0; w < wordTexts.length; w++) postings.subarray(postingStart[w]!, postingStart[w + 1]!).sort();
+    // The largest column, free to go before the pool is made.
+    this.hitWords.release();
+    this.wordsOfRow.release();
 
     // The pool in slot order, the words after the entries, and room for answers after all.
     const wordBytes = wordTexts.map((word) => Buffer.from(word));
