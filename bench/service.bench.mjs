@@ -100,7 +100,8 @@ async function measureClient() {
  */
 async function measureInstance(label, target, env, { paced = false, compression = false } = {}) {
   console.log(`\n${label}: starting (the index is built before the runs)…`);
-  const service = await startService(target, { RATE_LIMIT_MAX: '1000000', ...env });
+  // Every instance signs in USERS users: the sign-up limit across addresses must allow that many.
+  const service = await startService(target, { RATE_LIMIT_MAX: '1000000', RATE_LIMIT_SIGNUP_MAX: '1000000', ...env });
   try {
     const signedIn = [];
     for (let n = 1; n <= USERS; n++) signedIn.push(await loggedInUser(service, target, n));
