@@ -1,7 +1,9 @@
-// Resolves "Authorization: Bearer <token>" to the session's user, with one compiled query whose
-// answer each instance may reuse for a moment (SESSION_CACHE_MS): an ended session or a
-// deactivated account is refused everywhere at most that long after the change. A session's last
-// use is written at most once every few minutes, without holding up the request.
+// Resolves "Authorization: Bearer <token>" to the session's user. The checks that requests ask in
+// the same turn of the event loop are read together, in one compiled query sent after all of them
+// were asked: under load one round trip serves many requests, and each answer is as fresh as a
+// query of its own. Each instance may also reuse an answer for a moment (SESSION_CACHE_MS): an
+// ended session or a deactivated account is then refused everywhere at most that long after the
+// change. A session's last use is written at most once every few minutes, without holding up the request.
 import { sql } from 'kysely';
 import { batchedLookup } from '../db/batched-lookup.js';
 import type { Database } from '../db/database.js';
