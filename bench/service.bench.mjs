@@ -1,13 +1,13 @@
 // The web service under a typing workload: "api/searching" with the texts people type (Zipf-
 // popular acronyms and description words, each typed key by key, one user per connection) and
 // "api/checkactive", each as a share of the same instance's no-op route (health) in the same
-// run, on 1,000,000 synthetic entries; with the answer cache off, with no cache, and with both the
-// answer and the session cache (SEARCH_CACHE_MS, SESSION_CACHE_MS), on SQLite and, when one is at
-// hand, on PostgreSQL. Also:
-// p99 at fixed offered rates, memory, the search index's build time, the load client checked
-// against a bare node:http server, and what the descriptions in the answers cost.
+// run, on 1,000,000 synthetic entries; with no cache, with the answer cache alone and with the
+// session cache alone (SEARCH_CACHE_MS, SESSION_CACHE_MS), on SQLite and, when one is at hand, on
+// PostgreSQL. Also: p99 at fixed offered rates, memory, the search index's build time, the load
+// client checked against a bare node:http server, the bare Fastify anchor on the same index, and
+// what the descriptions in the answers cost.
 // Writes its section of bench/RESULTS.md.
-// Needs: no browser; about 15 minutes with PostgreSQL (6 instances, 5 to 14 runs of BENCH_SECONDS
+// Needs: no browser; about 17 minutes with PostgreSQL (6 instances, 5 to 14 runs of BENCH_SECONDS
 // each), 9 without; the first run also makes the 1,000,000-entry glossary (SQLite under
 // bench/data/, about 0.6 GB; PostgreSQL in BENCH_DATABASE_URL, or a database beside
 // TEST_DATABASE_URL's named with "_bench"), kept for later runs.
@@ -237,11 +237,11 @@ async function main() {
 
   console.log('the load client against a bare node:http server…');
   const client = await measureClient();
-  // The answer cache off with sessions kept (the search goals), both off (the check's goal), both on.
+  // No cache (the search goals and the check's), then each cache on its own: whether it earns its place.
   const configs = [
-    ['answer cache off', { SEARCH_CACHE_MS: '0', SESSION_CACHE_MS: '1000' }, { paced: true, compression: true }],
-    ['no caches', { SEARCH_CACHE_MS: '0', SESSION_CACHE_MS: '0' }, {}],
-    ['both caches (1 s)', { SEARCH_CACHE_MS: '1000', SESSION_CACHE_MS: '1000' }, {}],
+    ['no caches', { SEARCH_CACHE_MS: '0', SESSION_CACHE_MS: '0' }, { paced: true, compression: true }],
+    ['answer cache (1 s), the default', { SEARCH_CACHE_MS: '1000', SESSION_CACHE_MS: '0' }, {}],
+    ['session cache (1 s)', { SEARCH_CACHE_MS: '0', SESSION_CACHE_MS: '1000' }, {}],
   ];
   const runs = [];
   for (const [engine, target] of [['SQLite', sqlite], ...(postgresUrl ? [['PostgreSQL', { databaseUrl: postgresUrl }]] : [])]) {
@@ -262,9 +262,10 @@ function writeResults({ client, runs, anchor, description, postgres }) {
   const ratio = (rps, of) => (rps / of).toFixed(2);
   const yes = (ok) => (ok === undefined ? 'not measured' : ok ? 'met' : '**not met**');
   const run = (engine, config) => runs.find((r) => r.engine === engine && r.config === config);
-  const [sqliteOff, sqliteNone, sqliteOn] = ['answer cache off', 'no caches', 'both caches (1 s)'].map((c) => run('SQLite', c));
-  const [pgOff, pgNone, pgOn] = ['answer cache off', 'no caches', 'both caches (1 s)'].map((c) => run('PostgreSQL', c));
-  const hit = cacheHitShare(workload.sequences, sqliteOn.search.rps, 1000);
+  const names = ['no caches', 'answer cache (1 s), the default', 'session cache (1 s)'];
+  const [sqliteNone, sqliteAnswers, sqliteSessions] = names.map((c) => run('SQLite', c));
+  const [pgNone, pgAnswers, pgSessions] = names.map((c) => run('PostgreSQL', c));
+  const hit = cacheHitShare(workload.sequences, sqliteAnswers.search.rps, 1000);
   const fastestNoop = Math.max(...runs.flatMap((r) => [r.rows[0].rps, r.rows[3].rps]));
   const table = (run) =>
     [
@@ -279,25 +280,23 @@ function writeResults({ client, runs, anchor, description, postgres }) {
         `searches from it ${(run.index.readyMs / 1000).toFixed(1)} s after the start (health answered after ${(run.healthMs / 1000).toFixed(1)} s).`,
     ].join('\n');
   const goals = [
-    ['search, typing workload, answer cache off ÷ no-op (SQLite)', ratio(sqliteOff.search.rps, sqliteOff.baseline), '≥ 0.70', sqliteOff.search.rps >= sqliteOff.baseline * 0.7],
-    ['… with no session cache either', ratio(sqliteNone.search.rps, sqliteNone.baseline), '', undefined],
+    ['search, typing workload, answer cache off ÷ no-op (SQLite)', ratio(sqliteNone.search.rps, sqliteNone.baseline), '≥ 0.70', sqliteNone.search.rps >= sqliteNone.baseline * 0.7],
     [
       'search p99 at an offered rate of 0.4 × the no-op\'s (SQLite, answer cache off)',
-      `${sqliteOff.searchAt40.p99} ms`,
+      `${sqliteNone.searchAt40.p99} ms (the no-op at that rate: ${sqliteNone.noopAt.p99} ms)`,
       '< 5 ms',
-      sqliteOff.searchAt40.p99 < 5,
+      sqliteNone.searchAt40.p99 < 5,
     ],
-    ['search on PostgreSQL, answer cache off ÷ no-op', pgOff ? ratio(pgOff.search.rps, pgOff.baseline) : '—', '≥ 0.70', pgOff ? pgOff.search.rps >= pgOff.baseline * 0.7 : undefined],
-    ['… with no session cache either', pgNone ? ratio(pgNone.search.rps, pgNone.baseline) : '—', '', undefined],
+    ['search on PostgreSQL, answer cache off ÷ no-op', pgNone ? ratio(pgNone.search.rps, pgNone.baseline) : '—', '≥ 0.70', pgNone ? pgNone.search.rps >= pgNone.baseline * 0.7 : undefined],
     ['checkactive, no session cache ÷ no-op (SQLite)', ratio(sqliteNone.checkactive.rps, sqliteNone.baseline), '≥ 0.70', sqliteNone.checkactive.rps >= sqliteNone.baseline * 0.7],
-    ['checkactive, no session cache ÷ no-op (PostgreSQL)', pgNone ? ratio(pgNone.checkactive.rps, pgNone.baseline) : '—', '', undefined],
-    ['memory at 1,000,000 entries (SQLite, peak)', `${sqliteOff.memory.peak} MB`, '< 300 MB', sqliteOff.memory.peak < 300],
-    ['index build at start, 1,000,000 entries (SQLite)', `${(sqliteOff.index.buildMs / 1000).toFixed(1)} s`, '< 10 s', sqliteOff.index.buildMs < 10_000],
+    ['checkactive, no session cache ÷ no-op (PostgreSQL)', pgNone ? ratio(pgNone.checkactive.rps, pgNone.baseline) : '—', '≥ 0.70', pgNone ? pgNone.checkactive.rps >= pgNone.baseline * 0.7 : undefined],
+    ['memory at 1,000,000 entries (SQLite, peak)', `${sqliteNone.memory.peak} MB`, '< 300 MB', sqliteNone.memory.peak < 300],
+    ['index build at start, 1,000,000 entries (SQLite)', `${(sqliteNone.index.buildMs / 1000).toFixed(1)} s`, '< 10 s', sqliteNone.index.buildMs < 10_000],
     [
-      `search with answers compressed as browsers ask ÷ plain (SQLite, medians of runs in turn: ${sqliteOff.compression.compressed.rps.toLocaleString('en')} and ${sqliteOff.compression.plain.rps.toLocaleString('en')} req/s)`,
-      ratio(sqliteOff.compression.compressed.rps, sqliteOff.compression.plain.rps),
+      `search with answers compressed as browsers ask ÷ plain (SQLite, medians of runs in turn: ${sqliteNone.compression.compressed.rps.toLocaleString('en')} and ${sqliteNone.compression.plain.rps.toLocaleString('en')} req/s)`,
+      ratio(sqliteNone.compression.compressed.rps, sqliteNone.compression.plain.rps),
       '≥ 0.95',
-      sqliteOff.compression.compressed.rps >= sqliteOff.compression.plain.rps * 0.95,
+      sqliteNone.compression.compressed.rps >= sqliteNone.compression.plain.rps * 0.95,
     ],
   ];
   const section = `<!-- service:start -->
@@ -322,13 +321,15 @@ ${runs.map(table).join('\n\n')}
 |---|---:|---:|---|
 ${goals.map(([name, figure, target, ok]) => `| ${name} | ${figure} | ${target} | ${yes(ok)} |`).join('\n')}
 
-Caches, search ÷ no-op with the answer cache (SEARCH_CACHE_MS=1000) against without it, sessions kept in both: SQLite ${ratio(sqliteOn.search.rps, sqliteOn.baseline)} against ${ratio(sqliteOff.search.rps, sqliteOff.baseline)}${
-    pgOn ? `, PostgreSQL ${ratio(pgOn.search.rps, pgOn.baseline)} against ${ratio(pgOff.search.rps, pgOff.baseline)}` : ''
-  }. Checkactive ÷ no-op with the session cache (SESSION_CACHE_MS=1000) against without: SQLite ${ratio(sqliteOn.checkactive.rps, sqliteOn.baseline)} against ${ratio(sqliteNone.checkactive.rps, sqliteNone.baseline)}${
-    pgOn ? `, PostgreSQL ${ratio(pgOn.checkactive.rps, pgOn.baseline)} against ${ratio(pgNone.checkactive.rps, pgNone.baseline)}` : ''
+Caches, each on its own against none: search ÷ no-op with the answer cache (SEARCH_CACHE_MS=1000) against without it: SQLite ${ratio(sqliteAnswers.search.rps, sqliteAnswers.baseline)} against ${ratio(sqliteNone.search.rps, sqliteNone.baseline)}${
+    pgAnswers ? `, PostgreSQL ${ratio(pgAnswers.search.rps, pgAnswers.baseline)} against ${ratio(pgNone.search.rps, pgNone.baseline)}` : ''
+  }. With the session cache (SESSION_CACHE_MS=1000) against without, checkactive ÷ no-op: SQLite ${ratio(sqliteSessions.checkactive.rps, sqliteSessions.baseline)} against ${ratio(sqliteNone.checkactive.rps, sqliteNone.baseline)}${
+    pgSessions ? `, PostgreSQL ${ratio(pgSessions.checkactive.rps, pgSessions.baseline)} against ${ratio(pgNone.checkactive.rps, pgNone.baseline)}` : ''
+  }; search ÷ no-op: SQLite ${ratio(sqliteSessions.search.rps, sqliteSessions.baseline)} against ${ratio(sqliteNone.search.rps, sqliteNone.baseline)}${
+    pgSessions ? `, PostgreSQL ${ratio(pgSessions.search.rps, pgSessions.baseline)} against ${ratio(pgNone.search.rps, pgNone.baseline)}` : ''
   }.
 
-The bare anchor, the same index behind a plain Fastify route with no session, hook or header of the service's (bench/service-anchor-server.mjs, in the same run): no-op ${anchor.noop.rps.toLocaleString('en')} req/s, typing searches ${anchor.search.rps.toLocaleString('en')} req/s (p99 ${anchor.search.p99} ms), ${ratio(anchor.search.rps, anchor.noop.rps)} of its own no-op and ${ratio(anchor.search.rps, sqliteOff.baseline)} of the SQLite instance's (answer cache off); the instance's search reached ${ratio(sqliteOff.search.rps, anchor.search.rps)} of the anchor's.
+The bare anchor, the same index behind a plain Fastify route with no session, hook or header of the service's (bench/service-anchor-server.mjs, in the same run): no-op ${anchor.noop.rps.toLocaleString('en')} req/s, typing searches ${anchor.search.rps.toLocaleString('en')} req/s (p99 ${anchor.search.p99} ms), ${ratio(anchor.search.rps, anchor.noop.rps)} of its own no-op and ${ratio(anchor.search.rps, sqliteNone.baseline)} of the SQLite instance's with no caches; that instance's search reached ${ratio(sqliteNone.search.rps, anchor.search.rps)} of the anchor's.
 
 Descriptions in the answers: an answer of the workload carries ${description.average.full.toLocaleString('en')} bytes on average, ${description.average.slim.toLocaleString('en')} without descriptions. A bare node:http server sending answers of those sizes: ${description.fullRun.rps.toLocaleString('en')} req/s with descriptions, ${description.slimRun.rps.toLocaleString('en')} without (${share(description.fullRun.rps, description.slimRun.rps)}), the wire's part of the cost.
 

@@ -17,7 +17,7 @@ describe('loadSettings', () => {
       trustProxy: false,
       logRequests: false,
       searchCacheMs: 1000,
-      sessionCacheMs: 1000,
+      sessionCacheMs: 0,
       sqliteSynchronous: 'full',
     });
   });

@@ -60,7 +60,8 @@ const ENVIRONMENT = {
     LOG_REQUESTS: flag(false),
     SEARCH_CACHE_MS: wholeNumber(1000, 0, 60_000),
     SEARCH_COUNTS: flag(true),
-    SESSION_CACHE_MS: wholeNumber(1000, 0, 60_000),
+    // Off by default: session checks are read in batches, which under load is faster than reusing them.
+    SESSION_CACHE_MS: wholeNumber(0, 0, 60_000),
     // Off by default: on a large glossary mapped reads were no faster here, and mapped pages count
     // toward the process's resident memory, while the system's file cache holds the file anyway.
     SQLITE_MMAP_SIZE: wholeNumber(0, 0, 2 ** 40),
