@@ -1,19 +1,21 @@
 // Imports a glossary file: the one path for the admin command, the console and the starter
 // glossary. The file is streamed (bounded memory whatever its size) and read in batches; each
-// batch is one transaction that stores its new entries with their words and notes them in the
-// change log, so an interrupted import leaves every batch whole or absent. Rows already present
-// (same acronym key and description) are skipped by the entries' unique identity key.
+// transaction stores whole batches with their words and notes them in the change log, so an
+// interrupted import leaves every batch whole or absent. Rows already present (same acronym key
+// and description) are skipped by the entries' unique identity key.
 //
 // A large import (at least as many rows as the glossary holds) drops the search indexes first
 // and builds each once at the end: filled row by row in random order, they cost most of the time
-// (in SQLite every batch rewrites most of their pages). The identity index stays,
-// as it finds the rows present. Should the import be cut off, the next import or start of the
-// service builds whatever index is missing.
+// (in SQLite every commit rewrites most of their pages). The identity index stays, as it finds
+// the rows present; for its sake a large import on SQLite commits about once a second rather
+// than once a batch, with a larger page cache and fewer checkpoints of the write-ahead log. On
+// PostgreSQL the next batch is read while the database stores the last one. Should the import
+// be cut off, the next import or start of the service builds whatever index is missing.
 import { sql, type Kysely } from 'kysely';
 import type { Engine, Schema } from '../db/schema.js';
 import { entryKey, insertEntries, presentKeys, type EntryRow } from '../repositories/glossary.js';
 import { noteChange } from './changes.js';
-import { readGlossaryCsv, type CsvSource, type GoodRow, type RefusedRow } from './csv.js';
+import { countCsvRows, readGlossaryCsv, type CsvSource, type GoodRow, type RefusedRow } from './csv.js';
 import { descriptionWords, searchKey } from './fold.js';
 
 export type ImportMode = 'preview' | 'commit';
@@ -42,8 +44,10 @@ export interface ImportOptions {
   onProgress?: (counts: ImportCounts) => void;
   batchSize?: number;
   now: number;
-  /** Called after each committed batch with the ids it stored (all within first to last). */
+  /** Called after each commit with the ids it stored (all within first to last). */
   stored?: (first: number, last: number) => Promise<void>;
+  /** The file's rows, when the caller has read it through already (see `countCsvRows`): it is then not read first again. */
+  checkedRows?: number;
 }
 
 export const MAX_PROBLEMS_REPORTED = 100;
@@ -51,6 +55,8 @@ const DEFAULT_BATCH = 5000;
 /** Large imports commit fewer, larger batches: in SQLite each commit writes every page it touched. */
 const LARGE_BATCH = 20_000;
 const LARGE_IMPORT = 50_000;
+/** How long a large import's transaction on SQLite goes on taking batches before it commits. */
+const LARGE_TRANSACTION_MS = 1000;
 
 /** The indexes that a large import builds at the end, as the schema has them. */
 const SEARCH_INDEXES = [
@@ -67,18 +73,6 @@ export async function ensureSearchIndexes(db: Kysely<Schema>) {
 export function entryRow(row: { acronym: string; description: string }): EntryRow {
   const key = searchKey(row.acronym);
   return { acronym: row.acronym, search_key: key, description: row.description, entry_key: entryKey(key, row.description), words: descriptionWords(row.description) };
-}
-
-/** Reads the whole file once without writing, so that a broken file is refused before any batch goes in; gives its good rows' number. */
-async function checkFile(source: CsvSource, progress: (rows: number) => void): Promise<number> {
-  let good = 0;
-  let rows = 0;
-  for await (const chunk of readGlossaryCsv(source, 10_000)) {
-    rows += chunk.length;
-    for (const row of chunk) if (!row.refused) good++;
-    progress(rows);
-  }
-  return good;
 }
 
 /** Whether an import of `rows` is large for this glossary: worth building the indexes afresh. */
@@ -101,73 +95,71 @@ export async function importGlossary(db: Kysely<Schema>, engine: Engine, source:
   let large = false;
   if (mode === 'commit') {
     if (!db.isTransaction) await ensureSearchIndexes(db);
-    const good = await checkFile(source, (rows) => options.onProgress?.({ ...counts, phase: 'checking', rows }));
-    large = await isLarge(db, good);
+    // A broken file is refused before any batch goes in.
+    const rows = options.checkedRows ?? (await countCsvRows(source, (rows) => options.onProgress?.({ ...counts, phase: 'checking', rows })));
+    large = await isLarge(db, rows);
   }
   const batchSize = options.batchSize ?? (large ? LARGE_BATCH : DEFAULT_BATCH);
-  if (large) {
-    await sql`drop index if exists glossary_search`.execute(db);
-    await sql`drop index if exists glossary_words_key`.execute(db);
-    await sql`drop index if exists glossary_words_entry`.execute(db);
-  }
+  if (!large) return importRows(db, engine, source, options, { counts, problems, seen, batchSize, transactionMs: 0 });
+  await sql`drop index if exists glossary_search`.execute(db);
+  await sql`drop index if exists glossary_words_key`.execute(db);
+  await sql`drop index if exists glossary_words_entry`.execute(db);
+  const restore = await largeImportSettings(db, engine);
   try {
-    return await importRows(db, engine, source, options, { counts, problems, seen, batchSize });
+    return await importRows(db, engine, source, options, {
+      counts,
+      problems,
+      seen,
+      batchSize,
+      transactionMs: engine === 'sqlite' && options.batchSize === undefined ? LARGE_TRANSACTION_MS : 0,
+    });
   } finally {
-    if (large) {
-      options.onProgress?.({ ...counts, phase: 'indexing' });
-      await ensureSearchIndexes(db);
-    }
+    options.onProgress?.({ ...counts, phase: 'indexing' });
+    await buildSearchIndexes(db, engine);
+    await restore();
   }
 }
 
-async function importRows(
-  db: Kysely<Schema>,
-  engine: Engine,
-  source: CsvSource,
-  options: ImportOptions,
-  { counts, problems, seen, batchSize }: { counts: ImportCounts; problems: RefusedRow[]; seen: Set<string>; batchSize: number },
-): Promise<ImportReport> {
-  const { mode, now } = options;
-
-  let batch: GoodRow[] = [];
-  let reported = -1;
-  const flush = async () => {
-    if (batch.length === 0) return;
-    const rows = batch.map(entryRow);
-    batch = [];
-    if (mode === 'commit') {
-      const store = async (trx: Kysely<Schema>) => {
-        const stored = await insertEntries(trx, engine, rows, now);
-        if (stored.size > 0) {
-          const all = [...stored.values()];
-          await noteChange(trx, engine, 'entries', Math.min(...all), Math.max(...all), now);
-        }
-        return stored;
-      };
-      // Inside the caller's transaction (the starter content), the batches are part of it.
-      const ids = db.isTransaction ? await store(db) : await db.transaction().execute(store);
-      counts.add += ids.size;
-      counts.present += rows.length - ids.size;
-      if (ids.size > 0 && options.stored) {
-        const all = [...ids.values()];
-        await options.stored(Math.min(...all), Math.max(...all));
-      }
-    } else {
-      const present = await presentKeys(db, rows.map((r) => r.entry_key));
-      for (const row of rows) {
-        if (present.has(row.entry_key) || seen.has(row.entry_key)) counts.present++;
-        else {
-          seen.add(row.entry_key);
-          counts.add++;
-        }
-      }
-    }
-    options.onProgress?.({ ...counts });
-    reported = counts.rows;
-    // Other requests get their turn between batches.
-    await new Promise((resolve) => setImmediate(resolve));
+/**
+ * Settings of the connection for a large import, and how to put them back. SQLite: a page cache
+ * that holds the identity index, a checkpoint of the log every 64 MiB instead of every 4 MiB
+ * (each one writes and syncs most of that index again), and sorting threads for the indexes.
+ */
+async function largeImportSettings(db: Kysely<Schema>, engine: Engine): Promise<() => Promise<void>> {
+  if (engine !== 'sqlite') return async () => {};
+  const pragmas = { cache_size: -64 * 1024, wal_autocheckpoint: 16_384, threads: 4 };
+  const before: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(pragmas)) {
+    const { rows } = await sql.raw<Record<string, unknown>>(`pragma ${name}`).execute(db);
+    before[name] = Number(rows[0]?.[name] ?? 0);
+    await sql.raw(`pragma ${name} = ${value}`).execute(db);
+  }
+  return async () => {
+    for (const [name, value] of Object.entries(before)) await sql.raw(`pragma ${name} = ${Number(value)}`).execute(db);
   };
+}
 
+/** Builds the search indexes after a large import; PostgreSQL sorts in more memory than its default for it. */
+async function buildSearchIndexes(db: Kysely<Schema>, engine: Engine) {
+  if (engine === 'sqlite') return ensureSearchIndexes(db);
+  await db.transaction().execute(async (trx) => {
+    await sql`set local maintenance_work_mem = '256MB'`.execute(trx);
+    await ensureSearchIndexes(trx);
+  });
+}
+
+interface ImportState {
+  counts: ImportCounts;
+  problems: RefusedRow[];
+  seen: Set<string>;
+  batchSize: number;
+  /** 0: a transaction per batch; otherwise a transaction takes batches for this long. */
+  transactionMs: number;
+}
+
+/** The file's good rows in batches; counts the rows read and keeps the first refused ones. */
+async function* goodBatches(source: CsvSource, { counts, problems, batchSize }: ImportState): AsyncGenerator<GoodRow[]> {
+  let batch: GoodRow[] = [];
   for await (const rows of readGlossaryCsv(source)) {
     for (const row of rows) {
       counts.rows++;
@@ -177,12 +169,117 @@ async function importRows(
         continue;
       }
       batch.push(row);
-      if (batch.length >= batchSize) await flush();
+      if (batch.length >= batchSize) {
+        yield batch;
+        batch = [];
+      }
     }
   }
-  await flush();
+  if (batch.length > 0) yield batch;
+}
+
+/** Other requests get their turn between batches. */
+const yieldTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+async function importRows(db: Kysely<Schema>, engine: Engine, source: CsvSource, options: ImportOptions, state: ImportState): Promise<ImportReport> {
+  const { mode } = options;
+  const { counts, problems } = state;
+  let reported = -1;
+  const report = () => {
+    options.onProgress?.({ ...counts });
+    reported = counts.rows;
+  };
+  if (mode === 'commit') await commitBatches(db, engine, goodBatches(source, state), options, state, report);
+  else {
+    for await (const batch of goodBatches(source, state)) {
+      const rows = batch.map(entryRow);
+      const present = await presentKeys(db, rows.map((r) => r.entry_key));
+      for (const row of rows) {
+        if (present.has(row.entry_key) || state.seen.has(row.entry_key)) counts.present++;
+        else {
+          state.seen.add(row.entry_key);
+          counts.add++;
+        }
+      }
+      report();
+      await yieldTurn();
+    }
+  }
   // Refused rows after the last batch count too.
-  if (reported !== counts.rows) options.onProgress?.({ ...counts });
+  if (reported !== counts.rows) report();
   const { phase: _phase, ...totals } = counts;
   return { mode, ...totals, problems };
+}
+
+/** What one transaction stored. */
+interface Stored {
+  rows: number;
+  added: number;
+  first: number;
+  last: number;
+}
+
+/** Stores batches, each transaction whole; noted in the counts (and reported) once committed. */
+async function commitBatches(
+  db: Kysely<Schema>,
+  engine: Engine,
+  batches: AsyncGenerator<GoodRow[]>,
+  options: ImportOptions,
+  { counts, transactionMs }: ImportState,
+  report: () => void,
+) {
+  const { now } = options;
+  const committed = async (done: Stored) => {
+    counts.add += done.added;
+    counts.present += done.rows - done.added;
+    if (done.added > 0 && options.stored) await options.stored(done.first, done.last);
+    report();
+  };
+  // Stores `rows`, then further batches while the transaction is young enough.
+  const store = async (trx: Kysely<Schema>, rows: EntryRow[]): Promise<Stored> => {
+    const done: Stored = { rows: 0, added: 0, first: Infinity, last: -Infinity };
+    const started = Date.now();
+    for (;;) {
+      const ids = await insertEntries(trx, engine, rows, now);
+      done.rows += rows.length;
+      done.added += ids.size;
+      for (const id of ids.values()) {
+        if (id < done.first) done.first = id;
+        if (id > done.last) done.last = id;
+      }
+      if (transactionMs === 0 || Date.now() - started >= transactionMs) break;
+      const next = await batches.next();
+      if (next.done) break;
+      rows = next.value.map(entryRow);
+    }
+    if (done.added > 0) await noteChange(trx, engine, 'entries', done.first, done.last, now);
+    return done;
+  };
+
+  // Inside the caller's transaction (the starter content), the batches are part of it.
+  if (db.isTransaction) {
+    for await (const batch of batches) await committed(await store(db, batch.map(entryRow)));
+    return;
+  }
+  // PostgreSQL stores a batch while the next one is read and worked out here.
+  let pending: Promise<void> | undefined;
+  let failure: { error: unknown } | undefined;
+  for (let next = await batches.next(); !next.done && !failure; next = await batches.next()) {
+    const rows = next.value.map(entryRow);
+    await pending;
+    if (failure) break;
+    const storing = db.transaction().execute((trx) => store(trx, rows)).then(committed);
+    pending = storing.then(
+      async () => void (await yieldTurn()),
+      (error: unknown) => {
+        failure = { error };
+      },
+    );
+    if (engine === 'sqlite') await pending;
+  }
+  await pending;
+  if (failure) {
+    await batches.return(undefined);
+    throw failure.error;
+  }
 }
