@@ -452,6 +452,7 @@ export function cacheHitShare(sequences, rate, ttlMs) {
     }
   }
   return hits / n;
+}
 
 /** Saturating load: each of `connections` connections sends the GET paths in turn for `seconds`. */
 export function saturatingLoad(url, paths, { token, seconds = 10, connections = 64 } = {}) {
