@@ -6,6 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { ROOT } from './service-fixture.mjs';
 
 const FILES = {
   'angular.json': JSON.stringify(
@@ -133,6 +134,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 export class HomePage {}
 `,
 };
+
+/** A folder outside the repository whose packages are the workspace's own. */
+export function folderWithPackages(dir) {
+  fs.mkdirSync(dir, { recursive: true });
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
 
 /**
  * Writes the starter into `dir` (where the workspace's packages resolve) and builds it for

@@ -14,7 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { buildBareStarter } from './bare-starter.mjs';
+import { buildBareStarter, folderWithPackages } from './bare-starter.mjs';
 import { ROOT, buildService, startService, writeResultsSection } from './service-fixture.mjs';
 
 const COMMAND = 'npm run bench -- login-home';
@@ -34,13 +34,6 @@ const SCREENS = [
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const gzipped = (file) => gzipSync(fs.readFileSync(file), { level: 9 }).length;
 const ng = path.join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-
-/** A folder outside the repository whose packages are the workspace's own. */
-function folderWithPackages(dir) {
-  fs.mkdirSync(dir, { recursive: true });
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  return dir;
-}
 
 /**
  * What a build left: the served folder and the stats of its bundles. Precompressed copies are

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
@@ -451,4 +452,22 @@ export function cacheHitShare(sequences, rate, ttlMs) {
     }
   }
   return hits / n;
+}
+
+/** Saturating load: each of `connections` connections sends the GET paths in turn for `seconds`. */
+export function saturatingLoad(url, paths, { token, seconds = 10, connections = 64 } = {}) {
+  return autocannon({
+    url,
+    connections,
+    duration: seconds,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    requests: paths.map((p) => ({ method: 'GET', path: p })),
+  });
+}
+
+/** The figures of a saturating run; a run in which any request failed is no figure at all. */
+export function loadFigures(name, result) {
+  const failures = result.non2xx + result.errors + result.timeouts;
+  if (failures > 0) throw new Error(`${name}: ${failures} requests failed (status codes ${JSON.stringify(result.statusCodeStats)})`);
+  return { name, rps: Math.round(result.requests.average), p50: result.latency.p50, p99: result.latency.p99 };
 }

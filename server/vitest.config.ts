@@ -7,8 +7,17 @@ export default defineConfig({
   test: {
     projects: [
       { test: { name: 'unit', include: ['src/**/*.test.ts'] } },
-      // Attacks and failures against whole services and databases, each test starting what it needs.
-      { test: { name: 'hardening', include: ['test/hardening/**/*.test.ts'], testTimeout: 60_000, hookTimeout: 60_000 } },
+      // Attacks and failures against whole services and databases, each test starting what it needs;
+      // they time what they see, so they run after the others rather than beside them.
+      {
+        test: {
+          name: 'hardening',
+          include: ['test/hardening/**/*.test.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          sequence: { groupOrder: 1 },
+        },
+      },
       ...engines.map((engine) => ({
         test: { name: engine, include: ['test/**/*.test.ts'], exclude: ['test/hardening/**'], env: { TEST_ENGINE: engine },
           ...(engine === 'postgres' ? { globalSetup: ['test/helpers/postgres-schemas.ts'] } : {}),

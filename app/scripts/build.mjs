@@ -8,14 +8,11 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import ts from 'typescript';
+import { precompress } from './precompress.mjs';
 
 const appRoot = fileURLToPath(new URL('..', import.meta.url));
 const ROUTE_TABLE = path.join(appRoot, 'src', 'app', 'shell', 'app-routing.module.ts');
-const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|svg|txt|xml)$/;
-/** Below about one packet compression saves nothing on the wire. */
-const MIN_BYTES = 1024;
 
 function outputDir(args) {
   const at = args.findIndex((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
@@ -52,25 +49,6 @@ function narrowNavigation(dir, paths) {
   // The app's screens, with the matrix parameters its router writes (/forgetpassword;id=4).
   manifest.navigationUrls = [{ positive: true, regex: `^\\/(?:${paths.map(escape).join('|')})(?:;[^/]*)?$` }];
   fs.writeFileSync(file, JSON.stringify(manifest, null, 2));
-}
-
-function precompress(dir) {
-  let files = 0;
-  for (const entry of fs.readdirSync(dir, { recursive: true, withFileTypes: true })) {
-    const file = path.join(entry.parentPath ?? entry.path, entry.name);
-    if (!entry.isFile() || !COMPRESSIBLE.test(file)) continue;
-    const body = fs.readFileSync(file);
-    if (body.length < MIN_BYTES) continue;
-    const copies = [
-      ['.br', brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })],
-      ['.gz', gzipSync(body, { level: 9 })],
-    ];
-    for (const [extension, compressed] of copies) {
-      if (compressed.length < body.length) fs.writeFileSync(file + extension, compressed);
-    }
-    files++;
-  }
-  return files;
 }
 
 const args = process.argv.slice(2);

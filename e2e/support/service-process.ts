@@ -22,6 +22,8 @@ export function serviceEnv(sqliteFile: string, extra: Record<string, string> = {
     SQLITE_FILE: sqliteFile,
     // Every test makes its own accounts from one address; the limits are tested in the service's suite.
     RATE_LIMIT_MAX: '100000',
+    // The browsers and the tests' own requests all come from 127.0.0.1.
+    CONNECTIONS_PER_ADDRESS: '0',
     RATE_LIMIT_EMAIL_MAX: '100000',
     LOG_LEVEL: 'info',
     // A deactivation made by a test is seen by the very next check, not up to a second later.

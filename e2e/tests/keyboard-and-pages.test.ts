@@ -110,7 +110,9 @@ async function ringPixels(page: Page, before: Buffer, after: Buffer, box: { x: n
   return page.evaluate(
     async ({ before, after, box }) => {
       const pixels = async (png: string) => {
-        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+        // Decoded here: the app's security policy lets the page fetch nothing from a data: address.
+        const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
         const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
         const context = canvas.getContext('2d')!;
         context.drawImage(bitmap, 0, 0);

@@ -14,19 +14,20 @@ import {
   storeRecords,
   storedRecords,
 } from '../support/app';
-import { approvedCorporate, confirmedIndividual, loginRecord } from '../support/service';
+import { api, approvedCorporate, confirmedIndividual, loginRecord } from '../support/service';
 
 type Kind = typeof INDIVIDUAL_KEY | typeof CORPORATE_KEY;
 
 /** Starts the app with login records of fresh accounts stored; it opens on the dashboard. */
-async function loggedIn(page: Page, kinds: Kind[] = [INDIVIDUAL_KEY]): Promise<void> {
-  const records: Partial<Record<Kind, unknown>> = {};
+async function loggedIn(page: Page, kinds: Kind[] = [INDIVIDUAL_KEY]): Promise<Record<string, unknown>[]> {
+  const records: Partial<Record<Kind, Record<string, unknown>>> = {};
   for (const kind of kinds) {
     records[kind] = await loginRecord(kind === INDIVIDUAL_KEY ? await confirmedIndividual() : await approvedCorporate());
   }
   await storeRecords(page, records);
   await page.reload();
   await expect(page).toHaveURL(/\/corporate-dashboard$/);
+  return Object.values(records);
 }
 
 /** An in-app navigation to a path, as the outlet's history makes one (the router follows popstate). */
@@ -75,14 +76,14 @@ test.describe('logout', () => {
     { name: 'both records', kinds: [INDIVIDUAL_KEY, CORPORATE_KEY] },
   ];
   for (const { name, kinds } of stored) {
-    test(`with ${name}: every record is removed, the login home shows and the menu is disabled`, async ({ page }) => {
-      await loggedIn(page, kinds);
+    test(`with ${name}: every record is removed, its session ended at the service, the login home shows and the menu is disabled`, async ({ page }) => {
+      const records = await loggedIn(page, kinds);
       expect(Object.keys(await storedRecords(page)).sort()).toEqual([...kinds].sort());
-      const logoutRequests: string[] = [];
+      const sent: { endpoint: string; authorization?: string }[] = [];
       await openSideMenu(page);
       page.on('request', (request) => {
-        if (!request.url().includes('/api/')) return;
-        if (!/\/api\/(checkactive|getimage_id|searching)/.test(request.url())) logoutRequests.push(request.url());
+        const endpoint = /\/api\/([a-z_]+)/.exec(request.url())?.[1];
+        if (endpoint && !['checkactive', 'getimage_id', 'searching'].includes(endpoint)) sent.push({ endpoint, authorization: request.headers().authorization });
       });
       await sideMenu(page).getByText('Logout', { exact: true }).click();
 
@@ -90,9 +91,27 @@ test.describe('logout', () => {
       await expect(page.getByRole('button', { name: 'Individual' })).toBeVisible();
       await expect.poll(() => storedRecords(page)).toEqual({});
       await expect(sideMenu(page)).toHaveJSProperty('disabled', true);
-      expect(logoutRequests).toEqual([]);
+      // One logout a record, each with that record's token, which the service no longer takes.
+      await expect.poll(() => sent.length).toBe(records.length);
+      expect(sent.sort((a, b) => String(a.authorization).localeCompare(String(b.authorization)))).toEqual(
+        records.map((record) => ({ endpoint: 'logout', authorization: `Bearer ${record.token}` })).sort((a, b) => a.authorization.localeCompare(b.authorization)),
+      );
+      for (const record of records) {
+        await expect.poll(() => api(`checkactive?id=${record.id}`, undefined, { token: record.token as string })).toBe('failure');
+      }
     });
   }
+
+  test('a logout the service does not answer still logs out at once and shows nothing', async ({ page }) => {
+    await loggedIn(page);
+    // The service is out of reach: the request never comes back.
+    await page.route('**/api/logout', () => undefined);
+    await openSideMenu(page);
+    await sideMenu(page).getByText('Logout', { exact: true }).click();
+    await expect(page).toHaveURL(/\/login-home$/);
+    await expect.poll(() => storedRecords(page)).toEqual({});
+    await expect(page.locator('ion-alert, ion-loading, ion-toast')).toHaveCount(0);
+  });
 });
 
 test.describe('the back button', () => {

@@ -19,6 +19,9 @@ async function run(argv: string[]): Promise<number> {
     databaseUrl: settings.databaseUrl,
     poolSize: 2,
     sqliteMmapBytes: settings.sqliteMmapBytes,
+    sqliteSynchronous: settings.sqliteSynchronous,
+    // A command waits its turn while a busy service writes to the same file.
+    sqliteBusyMs: 30_000,
   });
   const services = commandServices(settings, database);
   try {

@@ -11,12 +11,13 @@ import { glossaryRoutes } from './api/glossary.js';
 import { profileRoutes } from './api/profile.js';
 import { registerRateLimits } from './api/rate-limits.js';
 import { createAuthenticator } from './auth/authenticate.js';
+import { capConnectionsPerAddress, cutSlowBodies, timeoutOptions } from './connections.js';
 import { consolePlugin } from './console/plugin.js';
 import { CONSOLE_PATH } from './console/paths.js';
-import { OWASP_SCRYPT, passwordHasher, type ScryptCost } from './auth/passwords.js';
+import { OWASP_SCRYPT, passwordHasher, type HashingPool, type ScryptCost } from './auth/passwords.js';
 import { openDatabase, type Database } from './db/database.js';
 import { migrate } from './db/migrate.js';
-import { handleError } from './errors.js';
+import { DATABASE_RETRY_SECONDS, handleError } from './errors.js';
 import { createGlossary, type Glossary } from './glossary/glossary.js';
 import { ensureSearchIndexes } from './glossary/import.js';
 import { LiveIndex } from './glossary/live-index.js';
@@ -26,6 +27,7 @@ import { createMailer } from './mail/mailer.js';
 import { startMailRetries } from './mail/retries.js';
 import { mediaRoutes } from './media/routes.js';
 import { NO_TALLY, startSearchTally } from './search-stats/tally.js';
+import { registerSecurityHeaders } from './security-headers.js';
 import { SERVICE_PREFIX, localUrl, type Services } from './services.js';
 import type { Settings } from './settings.js';
 import { loadStarterContent } from './starter-content.js';
@@ -45,6 +47,7 @@ export interface BuildOptions {
   /** The starter content for a new database; server/seed unless told. */
   seedDir?: string;
   passwordCost?: ScryptCost;
+  hashingPool?: HashingPool;
   clock?: () => number;
   logger?: FastifyServerOptions['logger'];
   /** Build the search index in a worker thread (default) or, for small test glossaries, inline. */
@@ -87,7 +90,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
     bodyLimit: 32 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
+    ...timeoutOptions(settings),
   });
+  capConnectionsPerAddress(app.server, settings);
+  cutSlowBodies(app, settings);
   app.setValidatorCompiler(validators());
   app.setErrorHandler(handleError);
 
@@ -98,6 +104,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       databaseUrl: settings.databaseUrl,
       poolSize: settings.databasePoolSize,
       sqliteMmapBytes: settings.sqliteMmapBytes,
+      sqliteSynchronous: settings.sqliteSynchronous,
+      onConnectionError: (error) => app.log.warn({ err: { message: error.message } }, 'a database connection failed; it is dropped'),
     });
     app.addHook('onClose', () => opened.close());
     await migrate(opened);
@@ -119,9 +127,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const services: Services = {
     settings,
     database,
-    passwords: passwordHasher(options.passwordCost ?? OWASP_SCRYPT),
+    passwords: passwordHasher(options.passwordCost ?? OWASP_SCRYPT, options.hashingPool),
     mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, clock }, database.db, app.log),
-    authenticate: createAuthenticator(database, clock, settings.sessionCacheMs),
+    authenticate: createAuthenticator(database, clock, settings.sessionCacheMs, settings.sessionIdleDays * 86_400_000),
     glossary: createGlossary(database, clock, keptSearch((text) => index.search(text), settings.searchCacheMs, clock, () => index.contentVersion), index),
     searchTally: settings.searchCounts
       ? startSearchTally(database.db, clock, (error) => app.log.error({ err: error }, 'search counts could not be written'))
@@ -132,6 +140,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorateRequest('sessionUser', null);
   app.decorate('glossary', services.glossary);
 
+  await registerSecurityHeaders(app, `${SERVICE_PREFIX}/api/`);
   await app.register(formbody, { bodyLimit: 32 * 1024 });
   if (settings.corsOrigins.length > 0) await app.register(cors, { origin: settings.corsOrigins });
 
@@ -139,10 +148,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     async (admin) => {
       await registerCompression(admin, `${SERVICE_PREFIX}/api/`);
       const limits = await registerRateLimits(admin, services);
-      // Does no work: a load balancer's health check and the benchmark's baseline.
-      admin.get('/health', { schema: { response: { 200: { type: 'object', properties: { status: { type: 'string' } } } } } }, async () => ({
-        status: 'ok',
-      }));
+      // A load balancer's health check, and the benchmark's baseline: it asks the database at
+      // most once a second, so it does next to no work; 503 while the database cannot be reached.
+      const status = { type: 'object', properties: { status: { type: 'string' } } };
+      admin.get('/health', { schema: { response: { 200: status, 503: status } } }, async (_request, reply) =>
+        (await services.database.reachable())
+          ? { status: 'ok' }
+          : reply.code(503).header('retry-after', String(DATABASE_RETRY_SECONDS)).send({ status: 'database unavailable' }),
+      );
       await admin.register(accountRoutes, { services, limits });
       await admin.register(glossaryRoutes, { services });
       await admin.register(profileRoutes, { services });
@@ -161,6 +174,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await services.searchTally.stop();
     stopMailRetries();
     await services.mailer.close();
+    await services.passwords.close();
   });
   return app;
 }

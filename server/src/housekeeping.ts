@@ -1,5 +1,5 @@
 // Removes rows that can no longer matter: ended sessions, dead links, old rate-limit windows,
-// old searches that found nothing.
+// login failures long past, old searches that found nothing.
 import type { Kysely } from 'kysely';
 import type { Schema } from './db/schema.js';
 import { dayOf, forgetSearchTalliesBefore } from './repositories/search-stats.js';
@@ -12,6 +12,7 @@ export async function sweep(db: Kysely<Schema>, now: number) {
   await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
   await db.deleteFrom('one_time_links').where('expires_at', '<=', now).execute();
   await db.deleteFrom('rate_limits').where('reset_at', '<=', now).execute();
+  await db.deleteFrom('login_failures').where('expires_at', '<=', now).execute();
   await db.deleteFrom('operator_sessions').where('expires_at', '<=', now).execute();
   await db.deleteFrom('operator_links').where('expires_at', '<=', now).execute();
   await forgetSearchTalliesBefore(db, dayOf(now) - MISSED_SEARCH_DAYS);

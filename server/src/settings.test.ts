@@ -18,6 +18,7 @@ describe('loadSettings', () => {
       logRequests: false,
       searchCacheMs: 1000,
       sessionCacheMs: 1000,
+      sqliteSynchronous: 'full',
     });
   });
 
@@ -45,6 +46,19 @@ describe('loadSettings', () => {
       searchCacheMs: 0,
       sessionCacheMs: 250,
     });
+  });
+
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['10.0.0.0/8, 127.0.0.1', ['10.0.0.0/8', '127.0.0.1']],
+    ['loopback,::1,fd00::/8,192.168.0.0/255.255.0.0', ['loopback', '::1', 'fd00::/8', '192.168.0.0/255.255.0.0']],
+  ])('TRUST_PROXY=%j trusts %j', (value, expected) => {
+    expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it.each(['yes', '10.0.0.0/33', 'proxy.example.org', '10.0.0.1/8/8', ','])('refuses TRUST_PROXY=%j, naming the setting', (value) => {
+    expect(() => loadSettings({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY must be true, false, or the proxies' addresses/);
   });
 
   it('names every bad setting at once and never echoes a URL that may hold a password', () => {

@@ -2,6 +2,7 @@
 // One schema gives each variable its type, default and range; env-schema checks the environment
 // against it, and `loadSettings` turns the checked values into the service's `Settings`.
 // A new setting is one line in the schema and one in `settingsFrom`.
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Ajv, type ErrorObject } from 'ajv';
@@ -29,6 +30,7 @@ const ENVIRONMENT = {
     SMTP_URL: url('smtp:', 'smtps:'),
     MAIL_FROM: words('Glossary <no-reply@localhost>'),
     SESSION_DAYS: wholeNumber(30, 1, 3650),
+    SESSION_IDLE_DAYS: wholeNumber(14, 0, 3650),
     CONFIRM_LINK_HOURS: wholeNumber(72, 1, 24 * 365),
     RESET_LINK_MINUTES: wholeNumber(60, 5, 24 * 60),
     CORS_ORIGINS: {
@@ -42,7 +44,18 @@ const ENVIRONMENT = {
     RATE_LIMIT_MAX: wholeNumber(20, 1, 1_000_000_000),
     RATE_LIMIT_EMAIL_MAX: wholeNumber(10, 1, 1_000_000_000),
     RATE_LIMIT_WINDOW: wholeNumber(60, 1, 86_400),
-    TRUST_PROXY: words('false'),
+    RATE_LIMIT_SIGNUP_MAX: wholeNumber(100, 1, 1_000_000_000),
+    TRUST_PROXY: {
+      type: 'string',
+      default: 'false',
+      format: 'trust-proxy',
+      description: "true, false, or the proxies' addresses or subnets separated by commas, such as 10.0.0.0/8,127.0.0.1",
+    },
+    HEADERS_TIMEOUT_MS: wholeNumber(10_000, 100, 600_000),
+    BODY_TIMEOUT_MS: wholeNumber(10_000, 100, 600_000),
+    REQUEST_TIMEOUT_MS: wholeNumber(30_000, 100, 600_000),
+    KEEP_ALIVE_TIMEOUT_MS: wholeNumber(65_000, 100, 600_000),
+    CONNECTIONS_PER_ADDRESS: wholeNumber(256, 0, 1_000_000),
     LOG_LEVEL: { type: 'string', enum: LOG_LEVELS, default: 'info' },
     LOG_REQUESTS: flag(false),
     SEARCH_CACHE_MS: wholeNumber(1000, 0, 60_000),
@@ -51,6 +64,8 @@ const ENVIRONMENT = {
     // Off by default: on a large glossary mapped reads were no faster here, and mapped pages count
     // toward the process's resident memory, while the system's file cache holds the file anyway.
     SQLITE_MMAP_SIZE: wholeNumber(0, 0, 2 ** 40),
+    // FULL keeps every answered write through a power loss; NORMAL may lose the last ones.
+    SQLITE_SYNCHRONOUS: { type: 'string', enum: ['full', 'normal'], default: 'full' },
   },
 } as const;
 
@@ -75,6 +90,8 @@ function settingsFrom(env: Environment) {
     smtpUrl: env.SMTP_URL,
     mailFrom: env.MAIL_FROM,
     sessionDays: env.SESSION_DAYS,
+    /** A session unused for this many days ends; 0: only SESSION_DAYS ends it. */
+    sessionIdleDays: env.SESSION_IDLE_DAYS,
     confirmLinkHours: env.CONFIRM_LINK_HOURS,
     resetLinkMinutes: env.RESET_LINK_MINUTES,
     corsOrigins: env.CORS_ORIGINS,
@@ -87,8 +104,20 @@ function settingsFrom(env: Environment) {
     rateLimitMax: env.RATE_LIMIT_MAX,
     rateLimitEmailMax: env.RATE_LIMIT_EMAIL_MAX,
     rateLimitWindowSeconds: env.RATE_LIMIT_WINDOW,
+    /** Registrations per window from all addresses together. */
+    rateLimitSignupMax: env.RATE_LIMIT_SIGNUP_MAX,
     /** Whether to believe X-Forwarded-For: true, false, or the proxies' addresses or subnets. */
-    trustProxy: trustProxyFrom(env.TRUST_PROXY),
+    trustProxy: trustProxyFrom(env.TRUST_PROXY) ?? false,
+    /** The request line and headers must arrive within this. */
+    headersTimeoutMs: env.HEADERS_TIMEOUT_MS,
+    /** A body must arrive within this after its headers. */
+    bodyTimeoutMs: env.BODY_TIMEOUT_MS,
+    /** A whole request must arrive within this; a connection silent this long closes. */
+    requestTimeoutMs: env.REQUEST_TIMEOUT_MS,
+    /** An idle kept-alive connection closes after this. */
+    keepAliveTimeoutMs: env.KEEP_ALIVE_TIMEOUT_MS,
+    /** Connections one client address may hold at once (0: any number). */
+    connectionsPerAddress: env.CONNECTIONS_PER_ADDRESS,
     logLevel: env.LOG_LEVEL,
     /** Whether each request is logged (errors always are). */
     logRequests: env.LOG_REQUESTS,
@@ -99,6 +128,8 @@ function settingsFrom(env: Environment) {
     /** How long an instance reuses a session's lookup; 0 turns the reuse off. */
     sessionCacheMs: env.SESSION_CACHE_MS,
     sqliteMmapBytes: env.SQLITE_MMAP_SIZE,
+    /** SQLite's `synchronous` in WAL mode. */
+    sqliteSynchronous: env.SQLITE_SYNCHRONOUS,
   };
 }
 
@@ -110,9 +141,10 @@ export class SettingsError extends Error {
   }
 }
 
-/** Options as env-schema's own, with the two keywords that URLs need. */
+/** Options as env-schema's own, with the two keywords that URLs need and the proxies' format. */
 const checker = new Ajv({ allErrors: true, removeAdditional: true, useDefaults: true, coerceTypes: true, allowUnionTypes: true })
   .addFormat('url', (value: string) => URL.canParse(value))
+  .addFormat('trust-proxy', (value: string) => trustProxyFrom(value) !== undefined)
   .addKeyword({
     keyword: 'protocols',
     type: 'string',
@@ -124,7 +156,11 @@ const checker = new Ajv({ allErrors: true, removeAdditional: true, useDefaults: 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const given = givenValues(env);
   try {
-    return settingsFrom(envSchema<Environment>({ schema: ENVIRONMENT, data: plainDigitsOnly(given), env: false, ajv: checker }));
+    const settings = settingsFrom(envSchema<Environment>({ schema: ENVIRONMENT, data: plainDigitsOnly(given), env: false, ajv: checker }));
+    if (settings.headersTimeoutMs > settings.requestTimeoutMs) {
+      throw new SettingsError([`HEADERS_TIMEOUT_MS (${settings.headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${settings.requestTimeoutMs})`]);
+    }
+    return settings;
   } catch (error) {
     const errors = (error as { errors?: ErrorObject[] }).errors;
     if (!errors) throw error;
@@ -167,6 +203,7 @@ function describe(error: ErrorObject, given: Record<string, string | string[]>):
   if (rule.type === 'integer') return `${name} must be a whole number from ${rule.minimum} to ${rule.maximum} (got "${value}")`;
   if (rule.type === 'boolean') return `${name} must be true or false (got "${value}")`;
   if (rule.type === 'array') return `${name} holds "${Array.isArray(value) ? value[Number(item)] : value}", which is not ${rule.items.description}`;
+  if ('format' in rule && rule.format === 'trust-proxy') return `${name} must be ${rule.description} (got "${value}")`;
   if ('enum' in rule) return `${name} must be one of ${rule.enum.join(', ')}`;
   if ('protocols' in rule) {
     return error.keyword === 'protocols'
@@ -176,8 +213,24 @@ function describe(error: ErrorObject, given: Record<string, string | string[]>):
   return `${name} is not valid`;
 }
 
-function trustProxyFrom(value: string): boolean | string[] {
+/** Names of address ranges that the proxy-address matcher knows. */
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** An address, an address with a prefix length or netmask, or a range name. */
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(entry)) return true;
+  const [address = '', mask, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (mask === undefined) return true;
+  if (/^\d{1,3}$/.test(mask)) return Number(mask) <= (version === 4 ? 32 : 128);
+  return version === 4 && isIP(mask) === 4;
+}
+
+/** What Fastify's `trustProxy` takes; undefined for a value that is none of them. */
+function trustProxyFrom(value: string): boolean | string[] | undefined {
   if (value === 'false') return false;
   if (value === 'true') return true;
-  return value.split(',').map((address) => address.trim()).filter(Boolean);
+  const entries = value.split(',').map((address) => address.trim()).filter(Boolean);
+  return entries.length > 0 && entries.every(isProxyAddress) ? entries : undefined;
 }

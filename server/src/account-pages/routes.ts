@@ -6,14 +6,15 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import type { FastifyReply } from 'fastify';
 import { confirmAccount } from '../accounts/account-changes.js';
 import { LINK_PATHS } from '../accounts/links.js';
+import { changePassword } from '../accounts/password-change.js';
 import { tokenHash } from '../auth/tokens.js';
 import { bodyOf, text, PASSWORD_LENGTH } from '../api/schemas.js';
 import type { LinkPurpose } from '../db/schema.js';
 import { html } from '../html.js';
 import { findCompany } from '../repositories/companies.js';
 import { liveLinkUser, useLink } from '../repositories/links.js';
-import { endSessions } from '../repositories/sessions.js';
-import { findUser, updateUser } from '../repositories/users.js';
+import { findUser } from '../repositories/users.js';
+import { PAGE_HEADERS } from '../security-headers.js';
 import type { Services } from '../services.js';
 import { sendPage, tokenForm } from '../pages/page.js';
 
@@ -35,20 +36,20 @@ export const accountPageRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { se
   const linkUser = async (token: string | undefined, purpose: LinkPurpose) =>
     token && TOKEN.test(token) ? liveLinkUser(db, tokenHash(token), purpose, services.clock()) : undefined;
 
-  app.get(LINK_PATHS.confirm, { schema: { querystring: tokenQuery } }, async (request, reply) => {
+  app.get(LINK_PATHS.confirm, { helmet: PAGE_HEADERS, schema: { querystring: tokenQuery } }, async (request, reply) => {
     const token = request.query.token;
     if (!(await linkUser(token, 'confirm')) || !token) return invalidLink(reply);
     return sendPage(reply, 200, 'Confirm your account', html`<p>Confirm your glossary account to start using the app.</p>${tokenForm(token, 'Confirm account')}`);
   });
 
-  app.post(LINK_PATHS.confirm, { schema: { body: tokenBody } }, async (request, reply) => {
+  app.post(LINK_PATHS.confirm, { helmet: PAGE_HEADERS, schema: { body: tokenBody } }, async (request, reply) => {
     const userId = TOKEN.test(request.body.token) ? await useLink(db, tokenHash(request.body.token), 'confirm', services.clock()) : undefined;
     if (userId === undefined || !(await findUser(db, userId))) return invalidLink(reply);
     await confirmAccount(services, userId);
     return sendPage(reply, 200, 'Your account is confirmed', html`<p>You can now log in to the glossary app with your e-mail address and password.</p>`);
   });
 
-  app.get(LINK_PATHS.approve, { schema: { querystring: tokenQuery } }, async (request, reply) => {
+  app.get(LINK_PATHS.approve, { helmet: PAGE_HEADERS, schema: { querystring: tokenQuery } }, async (request, reply) => {
     const token = request.query.token;
     const userId = await linkUser(token, 'approve');
     const user = userId === undefined ? undefined : await findUser(db, userId);
@@ -63,7 +64,7 @@ export const accountPageRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { se
     );
   });
 
-  app.post(LINK_PATHS.approve, { schema: { body: tokenBody } }, async (request, reply) => {
+  app.post(LINK_PATHS.approve, { helmet: PAGE_HEADERS, schema: { body: tokenBody } }, async (request, reply) => {
     const userId = TOKEN.test(request.body.token) ? await useLink(db, tokenHash(request.body.token), 'approve', services.clock()) : undefined;
     const user = userId === undefined ? undefined : await findUser(db, userId);
     if (!user) return invalidLink(reply);
@@ -84,7 +85,7 @@ export const accountPageRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { se
     )}`;
   };
 
-  app.get(LINK_PATHS.reset, { schema: { querystring: tokenQuery } }, async (request, reply) => {
+  app.get(LINK_PATHS.reset, { helmet: PAGE_HEADERS, schema: { querystring: tokenQuery } }, async (request, reply) => {
     const token = request.query.token;
     if (!(await linkUser(token, 'reset')) || !token) return invalidLink(reply);
     return sendPage(reply, 200, 'Choose a new password', passwordForm(token));
@@ -92,7 +93,7 @@ export const accountPageRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { se
 
   app.post(
     LINK_PATHS.reset,
-    { schema: { body: bodyOf({ token: text(256), password: text(PASSWORD_LENGTH), password_repeat: text(PASSWORD_LENGTH) }) } },
+    { helmet: PAGE_HEADERS, schema: { body: bodyOf({ token: text(256), password: text(PASSWORD_LENGTH), password_repeat: text(PASSWORD_LENGTH) }) } },
     async (request, reply) => {
       const { token, password, password_repeat } = request.body;
       if (!(await linkUser(token, 'reset'))) return invalidLink(reply);
@@ -106,10 +107,10 @@ export const accountPageRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { se
 
       const password_hash = await services.passwords.hash(password);
       const changed = await db.transaction().execute(async (trx) => {
-        const userId = await useLink(trx, tokenHash(token), 'reset', services.clock());
+        const now = services.clock();
+        const userId = await useLink(trx, tokenHash(token), 'reset', now);
         if (userId === undefined) return false;
-        await updateUser(trx, userId, { password_hash });
-        await endSessions(trx, userId);
+        await changePassword(trx, userId, password_hash, now);
         return true;
       });
       if (!changed) return invalidLink(reply);

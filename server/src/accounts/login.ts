@@ -1,7 +1,7 @@
 // The two logins. A token is issued only to an account that may use the app; the other
 // answers still carry the record whose fields tell the app why not.
 import type { FastifyBaseLogger } from 'fastify';
-import { CORPORATE, INDIVIDUAL } from '../db/schema.js';
+import { CORPORATE, INDIVIDUAL, type AccountKind } from '../db/schema.js';
 import { confirmationMail } from '../mail/messages.js';
 import { findCompanyByCin } from '../repositories/companies.js';
 import { hasRecentLink } from '../repositories/links.js';
@@ -9,6 +9,7 @@ import { findUserByEmail } from '../repositories/users.js';
 import type { Services } from '../services.js';
 import { mayUseApp } from './account-state.js';
 import { issueLink } from './links.js';
+import { loginAttempt } from './login-failures.js';
 import { sendMail } from './send-mail.js';
 import { startSession } from './sessions.js';
 
@@ -29,10 +30,23 @@ export type LoginAnswer =
 /** A new confirmation mail is sent at most this often to an unconfirmed account that logs in. */
 const CONFIRMATION_RESEND_MS = 10 * 60_000;
 
-export async function individualLogin(services: Services, log: FastifyBaseLogger, email: string, password: string): Promise<LoginAnswer> {
+/** Checks the password; `client` is the address it comes from, whose failures are counted. */
+async function checkPassword(services: Services, client: string, kind: AccountKind, email: string, password: string) {
+  const attempt = loginAttempt(services, client, kind, email);
+  await attempt.check();
+  const user = await findUserByEmail(services.database.db, kind, email);
+  if (!(await services.passwords.verify(password, user?.password_hash)) || !user) {
+    await attempt.failed();
+    return undefined;
+  }
+  await attempt.succeeded();
+  return user;
+}
+
+export async function individualLogin(services: Services, log: FastifyBaseLogger, client: string, email: string, password: string): Promise<LoginAnswer> {
   const { db } = services.database;
-  const user = await findUserByEmail(db, INDIVIDUAL, email);
-  if (!(await services.passwords.verify(password, user?.password_hash)) || !user) return { status: 'failure' };
+  const user = await checkPassword(services, client, INDIVIDUAL, email, password);
+  if (!user) return { status: 'failure' };
 
   const data: LoginRecord = { id: user.id, roleid: INDIVIDUAL, username: user.name, status: user.status };
   if (user.status === 1) {
@@ -52,13 +66,12 @@ export async function individualLogin(services: Services, log: FastifyBaseLogger
  * "cin_or_name" answers an address and password that are right for a corporate account of
  * another company; "failure" answers a wrong address or password.
  */
-export async function corporateLogin(services: Services, cin: string, email: string, password: string): Promise<LoginAnswer> {
-  const { db } = services.database;
-  const company = await findCompanyByCin(db, cin);
+export async function corporateLogin(services: Services, client: string, cin: string, email: string, password: string): Promise<LoginAnswer> {
+  const company = await findCompanyByCin(services.database.db, cin);
   if (!company) return { status: 'cin_not_exist' };
   if (company.active !== 1) return { status: 'inactive_cin' };
-  const user = await findUserByEmail(db, CORPORATE, email);
-  if (!(await services.passwords.verify(password, user?.password_hash)) || !user) return { status: 'failure' };
+  const user = await checkPassword(services, client, CORPORATE, email, password);
+  if (!user) return { status: 'failure' };
   if (user.company_id !== company.id) return { status: 'cin_or_name' };
 
   const data: LoginRecord = {

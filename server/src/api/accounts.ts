@@ -11,13 +11,15 @@ import {
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { corporateLogin, individualLogin } from '../accounts/login.js';
 import { issueLink } from '../accounts/links.js';
+import { changePassword } from '../accounts/password-change.js';
 import { register } from '../accounts/registration.js';
+import { bearerTokenHash } from '../auth/authenticate.js';
 import { sendMail } from '../accounts/send-mail.js';
 import { CORPORATE, INDIVIDUAL, type AccountKind } from '../db/schema.js';
 import { approvalMail, confirmationMail, resetMail } from '../mail/messages.js';
 import { findCompany, findCompanyByCin } from '../repositories/companies.js';
-import { endSessions } from '../repositories/sessions.js';
-import { findUser, findUserByEmail, updateUser } from '../repositories/users.js';
+import { endSession } from '../repositories/sessions.js';
+import { findUser, findUserByEmail } from '../repositories/users.js';
 import type { Services } from '../services.js';
 import { requireUser } from './guards.js';
 import type { RateLimits } from './rate-limits.js';
@@ -92,9 +94,9 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servic
     '/api/userlogin',
     {
       schema: { body: bodyOf({ email: text(EMAIL_LENGTH), password: text(PASSWORD_LENGTH) }), response: { 200: loginAnswer } },
-      preHandler: limits.guard('login', true),
+      preHandler: limits.guard('login', false),
     },
-    (request) => individualLogin(services, request.log, request.body.email, request.body.password),
+    (request) => individualLogin(services, request.log, request.ip, request.body.email, request.body.password),
   );
 
   app.post(
@@ -104,9 +106,9 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servic
         body: bodyOf({ cin: text(CIN_LENGTH), email: text(EMAIL_LENGTH), password: text(PASSWORD_LENGTH) }),
         response: { 200: loginAnswer },
       },
-      preHandler: limits.guard('login', true),
+      preHandler: limits.guard('login', false),
     },
-    (request) => corporateLogin(services, request.body.cin, request.body.email, request.body.password),
+    (request) => corporateLogin(services, request.ip, request.body.cin, request.body.email, request.body.password),
   );
 
   app.post(
@@ -128,7 +130,7 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servic
     '/api/signupcorporate',
     {
       schema: { body: bodyOf({ cmp_id: bodyId, ...signupFields }), response: { 200: word } },
-      preHandler: limits.guard('signup', true),
+      preHandler: limits.guard('signup', true, services.settings.rateLimitSignupMax),
     },
     async (request, reply) => {
       const body = request.body;
@@ -153,7 +155,7 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servic
 
   app.post(
     '/api/individual_newuser',
-    { schema: { body: bodyOf(signupFields), response: { 200: word } }, preHandler: limits.guard('signup', true) },
+    { schema: { body: bodyOf(signupFields), response: { 200: word } }, preHandler: limits.guard('signup', true, services.settings.rateLimitSignupMax) },
     async (request, reply) => {
       const body = request.body;
       if (breaksSignupRules(body, TWELVE_SPECIAL_CHARACTERS) || hasTooManyBlanks(body.mobile)) return sendWord(reply, 'failure');
@@ -205,11 +207,18 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servic
       if (!user || !(await services.passwords.verify(currentpassword, user.password_hash))) return sendWord(reply, 'notmatch');
       if (!meetsPasswordRule(newpassword, SEVEN_SPECIAL_CHARACTERS) || containsSpace(newpassword)) return sendWord(reply, 'notupdated');
       const password_hash = await services.passwords.hash(newpassword);
-      await db.transaction().execute(async (trx) => {
-        await updateUser(trx, user.id, { password_hash });
-        await endSessions(trx, user.id, request.sessionUser?.tokenHash);
-      });
+      await db.transaction().execute((trx) => changePassword(trx, user.id, password_hash, services.clock(), request.sessionUser?.tokenHash));
       return sendWord(reply, 'updated');
     },
   );
+
+  // Ends the session whose token the request carries; any other request is answered alike.
+  app.post('/api/logout', { schema: { response: { 200: word } } }, async (request, reply) => {
+    const hash = bearerTokenHash(request.headers.authorization);
+    if (hash) {
+      await endSession(db, hash);
+      services.authenticate.forget(hash);
+    }
+    return sendWord(reply, 'success');
+  });
 };

@@ -42,8 +42,11 @@ function databaseStore(db: Kysely<Schema>, clock: () => number) {
 export type Limit = (request: FastifyRequest) => Promise<void>;
 
 export interface RateLimits {
-  /** A guard for the routes of `group`; with `byEmail`, also per address of the body's `email`. */
-  guard(group: string, byEmail: boolean): Limit;
+  /**
+   * A guard for the routes of `group`, per client address; with `byEmail`, also per address of
+   * the body's `email`; with `acrossAddresses`, also that many requests from all addresses together.
+   */
+  guard(group: string, byEmail: boolean, acrossAddresses?: number): Limit;
 }
 
 export async function registerRateLimits(app: FastifyInstance, services: Services): Promise<RateLimits> {
@@ -56,7 +59,7 @@ export async function registerRateLimits(app: FastifyInstance, services: Service
   const hashed = (value: string) => createHash('sha256').update(value).digest('base64url').slice(0, 32);
 
   return {
-    guard(group, byEmail) {
+    guard(group, byEmail, acrossAddresses) {
       const limiters = [
         app.createRateLimit({ max: settings.rateLimitMax, keyGenerator: (r) => `${group}:ip:${normalizeIP(r.ip)}` }),
         ...(byEmail
@@ -67,6 +70,7 @@ export async function registerRateLimits(app: FastifyInstance, services: Service
               }),
             ]
           : []),
+        ...(acrossAddresses ? [app.createRateLimit({ max: acrossAddresses, keyGenerator: () => `${group}:all` })] : []),
       ];
       return async (request) => {
         for (const limiter of limiters) {

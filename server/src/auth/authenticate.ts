@@ -15,21 +15,31 @@ export interface SessionUser {
   mayUseApp: boolean;
 }
 
-export type Authenticate = (authorization: string | undefined) => Promise<SessionUser | undefined>;
+export type Authenticate = ((authorization: string | undefined) => Promise<SessionUser | undefined>) & {
+  /** Drops what this instance kept of an ended session, so that it is refused at once here. */
+  forget(tokenHash: string): void;
+};
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,128})$/;
 /** How exactly a session's last use is known. */
 export const TOUCH_MS = 5 * 60_000;
 const MAX_TOUCHED = 10_000;
 
-export function createAuthenticator(database: Database, clock: () => number, keepMs = 0): Authenticate {
+/** The hash of the session token that an Authorization header carries, if it carries one. */
+export function bearerTokenHash(authorization: string | undefined): string | undefined {
+  const token = BEARER.exec(authorization ?? '')?.[1];
+  return token ? tokenHash(token) : undefined;
+}
+
+/** `idleMs`: a session unused for this long is ended (0: only its lifetime ends it). */
+export function createAuthenticator(database: Database, clock: () => number, keepMs = 0, idleMs = 0): Authenticate {
   const { db } = database;
   const lookup = database.prepareRead((p: { hash: string; now: number }) =>
     db
       .selectFrom('sessions as s')
       .innerJoin('users as u', 'u.id', 's.user_id')
       .leftJoin('companies as c', 'c.id', 'u.company_id')
-      .select(['s.id', 's.user_id', 's.expires_at', 's.last_used_at', 'u.kind', 'u.status', 'u.approved_list', 'c.active as company_active'])
+      .select(['s.id', 's.user_id', 's.expires_at', 's.created_at', 's.last_used_at', 'u.kind', 'u.status', 'u.approved_list', 'c.active as company_active'])
       .where('s.token_hash', '=', p.hash)
       .where('s.expires_at', '>', p.now),
   );
@@ -44,14 +54,16 @@ export function createAuthenticator(database: Database, clock: () => number, kee
     // Knowing the last use is not worth failing or slowing the request for.
     touchSession(db, id, now).catch(() => touched.delete(id));
   };
-  return async (authorization) => {
-    const token = BEARER.exec(authorization ?? '')?.[1];
-    if (!token) return undefined;
-    const hash = tokenHash(token);
+  const authenticate = async (authorization: string | undefined) => {
+    const hash = bearerTokenHash(authorization);
+    if (!hash) return undefined;
     const row = await session(hash);
     const now = clock();
     if (!row || row.expires_at <= now) return undefined;
+    const lastUse = Math.max(row.last_used_at ?? row.created_at, touched.get(row.id) ?? 0);
+    if (idleMs > 0 && lastUse <= now - idleMs) return undefined;
     touch(row.id, row.last_used_at, now);
     return { userId: row.user_id, tokenHash: hash, mayUseApp: mayUseApp(row) };
   };
+  return Object.assign(authenticate, { forget: (hash: string) => session.forget(hash) });
 }

@@ -6,11 +6,14 @@ const MAX_ANSWERS = 5000;
 
 export type Lookup<V> = (key: string) => Promise<V>;
 
+/** A kept lookup; `forget` drops the answer kept for a key, when this instance knows it changed. */
+export type KeptLookup<V> = Lookup<V> & { forget(key: string): void };
+
 /** `keep` says which answers may be reused (a failed lookup never is). */
-export function keptAnswers<V>(lookup: Lookup<V>, ttlMs: number, clock: () => number, keep: (answer: V) => boolean = () => true): Lookup<V> {
-  if (ttlMs <= 0) return lookup;
+export function keptAnswers<V>(lookup: Lookup<V>, ttlMs: number, clock: () => number, keep: (answer: V) => boolean = () => true): KeptLookup<V> {
+  if (ttlMs <= 0) return Object.assign((key: string) => lookup(key), { forget: () => {} });
   const answers = new Map<string, { until: number; answer: Promise<V> }>();
-  return (key) => {
+  const kept = (key: string) => {
     const now = clock();
     const kept = answers.get(key);
     if (kept && now < kept.until) return kept.answer;
@@ -27,4 +30,5 @@ export function keptAnswers<V>(lookup: Lookup<V>, ttlMs: number, clock: () => nu
     answer.then((value) => keep(value) || forget(), forget);
     return answer;
   };
+  return Object.assign(kept, { forget: (key: string) => void answers.delete(key) });
 }

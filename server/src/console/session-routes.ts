@@ -1,6 +1,7 @@
 // Signing in and out of the console, the signed-in operator, and choosing a password through a
 // mailed one-time link.
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { loginAttempt } from '../accounts/login-failures.js';
 import { HttpError } from '../errors.js';
 import type { RateLimits } from '../api/rate-limits.js';
 import { text, EMAIL_LENGTH, PASSWORD_LENGTH } from '../api/schemas.js';
@@ -29,7 +30,9 @@ const answerOf = (session: OperatorSession) => ({ ...session.operator, csrfToken
 
 export const sessionRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: Services; limits: RateLimits } }> = async (app, { services, limits }) => {
   const { db } = services.database;
-  const signInLimit = limits.guard('console-sign-in', true);
+  // Wrong passwords are slowed per address and account, as for the app's logins: no per-address
+  // limit on one e-mail, which would let anyone keep an operator out.
+  const signInLimit = limits.guard('console-sign-in', false);
 
   app.post(
     '/sign-in',
@@ -48,9 +51,13 @@ export const sessionRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servic
     },
     async (request, reply) => {
       const { email, password } = request.body;
+      const attempt = loginAttempt(services, request.ip, 'operator', email);
+      await attempt.check();
       const operator = await findOperatorByEmail(db, email);
       // An unknown address is checked against a decoy hash: the same answer in the same time.
       const right = await services.passwords.verify(password, operator?.password_hash ?? undefined);
+      if (!right || !operator) await attempt.failed();
+      else await attempt.succeeded();
       if (!right || !operator || operator.active !== 1) throw new HttpError(401, 'The e-mail address or the password is wrong.');
       return answerOf(await startOperatorSession(services, reply, { id: operator.id, email: operator.email, role: operator.role }));
     },

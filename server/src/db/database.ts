@@ -13,9 +13,17 @@ export interface DatabaseOptions {
   databaseUrl?: string | undefined;
   poolSize?: number;
   sqliteMmapBytes?: number;
+  /** SQLite's `synchronous` in WAL mode: FULL (the default) survives power loss; NORMAL is faster. */
+  sqliteSynchronous?: SqliteSynchronous;
+  /** How long a write waits for another process's to finish (5 s unless told). */
+  sqliteBusyMs?: number;
   /** PostgreSQL schema to work in (tests use one per test); the role's default otherwise. */
   pgSchema?: string;
+  /** Told of a connection to PostgreSQL that failed outside any query (the server went away). */
+  onConnectionError?: (error: Error) => void;
 }
+
+export type SqliteSynchronous = 'full' | 'normal';
 
 export type PreparedRead<P, R> = (params: P) => Promise<R[]>;
 
@@ -30,6 +38,8 @@ export interface Database {
    * reads, so it never sees another request's unfinished transaction.
    */
   prepareRead<P extends object, R>(build: (params: P) => Compilable<R>): PreparedRead<P, R>;
+  /** Whether the database answers now; asked at most once a second, for the health check. */
+  reachable(): Promise<boolean>;
   close(): Promise<void>;
 }
 
@@ -51,23 +61,51 @@ export function openDatabase(options: DatabaseOptions): Database {
   return options.databaseUrl ? openPostgres(options.databaseUrl, options) : openSqlite(options);
 }
 
+/**
+ * The writing connection, opened and set up. A file that cannot be opened or is no database is
+ * reported with the setting that names it, so that the person starting the service knows what to mend.
+ */
+function openSqliteWriter(file: string, synchronous: SqliteSynchronous, mmap: number, busyMs: number): BetterSqlite3.Database {
+  const where = file === ':memory:' ? file : path.resolve(file);
+  const problem = (what: string, error: unknown) =>
+    new Error(`SQLITE_FILE is ${where}: ${what} (${error instanceof Error ? error.message : String(error)}).`, { cause: error });
+  if (file !== ':memory:') {
+    try {
+      fs.mkdirSync(path.dirname(where), { recursive: true });
+    } catch (error) {
+      throw problem(`its folder ${path.dirname(where)} cannot be made`, error);
+    }
+  }
+  let writer: BetterSqlite3.Database | undefined;
+  try {
+    writer = new BetterSqlite3(file);
+    // First, so that even the next statement waits for another process's write instead of failing.
+    writer.pragma(`busy_timeout = ${busyMs}`);
+    // The first read of the file: a file that is not a database fails here.
+    writer.pragma('journal_mode = WAL');
+    writer.pragma(`synchronous = ${synchronous.toUpperCase()}`);
+    writer.pragma('foreign_keys = ON');
+    writer.pragma(`mmap_size = ${mmap}`);
+    return writer;
+  } catch (error) {
+    writer?.close();
+    const code = (error as { code?: unknown }).code;
+    if (code === 'SQLITE_NOTADB') throw problem('this file is not a SQLite database', error);
+    throw problem('it cannot be opened as a database file; it must name a file in a folder the service may write to', error);
+  }
+}
+
 function openSqlite(options: DatabaseOptions): Database {
   const file = options.sqliteFile;
   const inMemory = file === ':memory:';
-  if (!inMemory) fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const mmap = options.sqliteMmapBytes ?? 0;
-
-  const writer = new BetterSqlite3(file);
-  writer.pragma('journal_mode = WAL');
-  writer.pragma('synchronous = NORMAL');
-  writer.pragma('foreign_keys = ON');
-  writer.pragma('busy_timeout = 5000');
-  writer.pragma(`mmap_size = ${mmap}`);
+  const busyMs = options.sqliteBusyMs ?? 5000;
+  const writer = openSqliteWriter(file, options.sqliteSynchronous ?? 'full', mmap, busyMs);
 
   // An in-memory database exists only on its one connection.
   const reader = inMemory ? writer : new BetterSqlite3(file, { readonly: true });
   if (reader !== writer) {
-    reader.pragma('busy_timeout = 5000');
+    reader.pragma(`busy_timeout = ${busyMs}`);
     reader.pragma(`mmap_size = ${mmap}`);
     reader.pragma('cache_size = -16000');
   }
@@ -82,6 +120,8 @@ function openSqlite(options: DatabaseOptions): Database {
       const statement = reader.prepare(sql);
       return async (params: P) => statement.all(bind(params)) as R[];
     },
+    // An embedded database is there while the process is.
+    reachable: async () => true,
     async close() {
       await db.destroy();
       if (reader !== writer) reader.close();
@@ -123,10 +163,16 @@ function cachingStatements(sqlite: BetterSqlite3.Database): SqliteDatabase {
 
 const INT8 = 20;
 
+/** How long a new connection to PostgreSQL may take before the request is answered with 503. */
+const CONNECT_TIMEOUT_MS = 3000;
+const REACHABLE_CHECK_MS = 1000;
+
 function openPostgres(url: string, options: DatabaseOptions): Database {
   const pool = new pg.Pool({
     connectionString: url,
     max: options.poolSize ?? 10,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    keepAlive: true,
     ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
     // Times and counts are bigint; they fit a JavaScript number.
     types: {
@@ -134,8 +180,15 @@ function openPostgres(url: string, options: DatabaseOptions): Database {
         oid === INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
+  // A server that stops or restarts ends its connections: an idle one reports it to the pool, one
+  // in use to its client. Either would end the process if nobody listened; the pool drops such a
+  // connection and opens new ones when the server is back.
+  const onConnectionError = options.onConnectionError ?? (() => {});
+  pool.on('error', onConnectionError);
+  pool.on('connect', (client) => client.on('error', onConnectionError));
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   let statementCount = 0;
+  let lastCheck: { at: number; answer: Promise<boolean> } | undefined;
   return {
     engine: 'postgres',
     options,
@@ -144,6 +197,13 @@ function openPostgres(url: string, options: DatabaseOptions): Database {
       const { sql, bind } = compileWithSlots(build);
       const name = `read_${++statementCount}`;
       return async (params: P) => (await pool.query({ name, text: sql, values: bind(params) })).rows as R[];
+    },
+    reachable() {
+      const now = Date.now();
+      if (!lastCheck || now - lastCheck.at >= REACHABLE_CHECK_MS) {
+        lastCheck = { at: now, answer: pool.query('select 1').then(() => true, () => false) };
+      }
+      return lastCheck.answer;
     },
     close: () => db.destroy(),
   };

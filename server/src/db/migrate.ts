@@ -11,6 +11,7 @@ import { accountAdminMigration } from './migrations/20261223210000_account_admin
 import { glossaryChangesMigration } from './migrations/20261223220000_glossary_changes.js';
 import { consoleMigration } from './migrations/20261223230000_console.js';
 import { wordTableIndexesMigration } from './migrations/20261223235000_word_table_indexes.js';
+import { loginFailuresMigration } from './migrations/20261224000000_login_failures.js';
 
 export function migrate(database: Database): Promise<void> {
   return runMigrations(database, {
@@ -22,6 +23,7 @@ export function migrate(database: Database): Promise<void> {
     '20261223220000_glossary_changes': glossaryChangesMigration(database.engine),
     '20261223230000_console': consoleMigration(database.engine),
     '20261223235000_word_table_indexes': wordTableIndexesMigration(database.engine),
+    '20261224000000_login_failures': loginFailuresMigration(database.engine),
   });
 }
 

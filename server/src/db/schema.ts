@@ -144,6 +144,14 @@ export interface RateLimitsTable {
   reset_at: number;
 }
 
+/** Failed logins under one key (an account, or a client address and an account), forgotten at `expires_at`. */
+export interface LoginFailuresTable {
+  key: string;
+  failures: number;
+  last_failure_at: number;
+  expires_at: number;
+}
+
 export type OperatorRole = 'editor' | 'admin';
 export const OPERATOR_ROLES: readonly OperatorRole[] = ['editor', 'admin'];
 
@@ -231,5 +239,6 @@ export interface Schema {
   audit_log: AuditLogTable;
   search_days: SearchDaysTable;
   missed_searches: MissedSearchesTable;
+  login_failures: LoginFailuresTable;
   starter_content: StarterContentTable;
 }

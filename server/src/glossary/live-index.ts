@@ -221,7 +221,8 @@ export class LiveIndex {
   }
 
   private build(): Promise<IndexParts> {
-    const { options } = this.database;
+    // Only data crosses to the thread, which opens a connection of its own (no listener for it).
+    const options = { ...this.database.options, onConnectionError: undefined };
     const inMemory = this.database.engine === 'sqlite' && options.sqliteFile === ':memory:';
     if (inMemory || this.options.worker === false) return readIndexParts(this.database);
     // Run from the sources (tests, `tsx`), the worker loads them through tsx too.

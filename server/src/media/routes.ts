@@ -2,12 +2,14 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { HttpError } from '../errors.js';
 import { findPicture } from '../repositories/pictures.js';
+import { SHARED_PICTURE_HEADERS } from '../security-headers.js';
 import type { Services } from '../services.js';
 
 export const mediaRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: Services } }> = async (app, { services }) => {
   app.get(
     '/files/media/:name',
     {
+      helmet: SHARED_PICTURE_HEADERS,
       schema: {
         params: { type: 'object', required: ['name'], properties: { name: { type: 'string', pattern: '^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$' } } },
       },
@@ -19,7 +21,6 @@ export const mediaRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services
       return reply
         .type(picture.content_type)
         .header('cache-control', 'public, max-age=31536000, immutable')
-        .header('x-content-type-options', 'nosniff')
         .send(Buffer.from(picture.bytes));
     },
   );

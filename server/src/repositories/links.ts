@@ -51,3 +51,14 @@ export async function hasRecentLink(db: Kysely<Schema>, userId: number, purpose:
     .executeTakeFirst();
   return row !== undefined;
 }
+
+/** Uses up every live link of this purpose that the user still holds (a changed password ends all reset links). */
+export async function endLinks(db: Kysely<Schema>, userId: number, purpose: LinkPurpose, now: number) {
+  await db
+    .updateTable('one_time_links')
+    .set({ used_at: now })
+    .where('user_id', '=', userId)
+    .where('purpose', '=', purpose)
+    .where('used_at', 'is', null)
+    .execute();
+}

@@ -13,6 +13,11 @@ export async function endSessions(db: Kysely<Schema>, userId: number, keepTokenH
   await query.execute();
 }
 
+/** Ends the one session with this token hash (a logout). */
+export async function endSession(db: Kysely<Schema>, tokenHash: string) {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+}
+
 export async function endCompanySessions(db: Kysely<Schema>, companyId: number) {
   await db
     .deleteFrom('sessions')

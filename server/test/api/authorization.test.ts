@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { tokenHash } from '../../src/auth/tokens.js';
 import { PASSWORD, build, confirmedIndividual, corporateUser, get, post, type TestService } from '../helpers/service.js';
 
 /** Every user-scoped request, made for `id` with `token`. */
@@ -12,15 +13,27 @@ const requests = (t: TestService, id: number, cmp_id: number) => ({
   getimage_id: (token?: string) => get(t, 'getimage_id', { cmp_id }, token),
 });
 
-it('refuses another user’s token on every user-scoped endpoint, and a missing or unknown token everywhere', async () => {
+it('refuses another user’s token on every user-scoped endpoint, and a missing, unknown, ended or expired token everywhere', async () => {
   const t = await build();
   const victim = await corporateUser(t, 1);
   const intruder = await confirmedIndividual(t, 2);
+  // The victim's own sessions that no longer work: one logged out, one past its end.
+  const login = async () => (await post(t, 'corporatelogin', { cin: 'DEMO0001', email: victim.email, password: PASSWORD })).body.data.token as string;
+  const ended = await login();
+  await post(t, 'logout', {}, { authorization: `Bearer ${ended}` });
+  const expired = await login();
+  await t.database.db.updateTable('sessions').set({ expires_at: t.clock.now }).where('token_hash', '=', tokenHash(expired)).execute();
+
   for (const [name, request] of Object.entries(requests(t, victim.id, victim.cmp_id))) {
     const scoped = !['searching', 'getimage_id'].includes(name);
-    expect([name, (await request()).status]).toEqual([name, 401]);
-    expect([name, (await request('x'.repeat(43))).status]).toEqual([name, 401]);
-    expect([name, (await request(intruder.token)).status]).toEqual([name, scoped ? 403 : 200]);
+    const answers = {
+      none: (await request()).status,
+      garbage: (await request('x'.repeat(43))).status,
+      ended: (await request(ended)).status,
+      expired: (await request(expired)).status,
+      another: (await request(intruder.token)).status,
+    };
+    expect([name, answers]).toEqual([name, { none: 401, garbage: 401, ended: 401, expired: 401, another: scoped ? 403 : 200 }]);
   }
   // Nothing was changed for the victim.
   expect((await post(t, 'corporatelogin', { cin: 'DEMO0001', email: victim.email, password: PASSWORD })).body.data.token).toBeDefined();

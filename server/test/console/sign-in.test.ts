@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OPERATOR_PASSWORD, consoleCall, invite, operator, signIn } from '../helpers/console.js';
+import { API, OPERATOR_PASSWORD, consoleCall, invite, operator, signIn } from '../helpers/console.js';
 import { build, domainServices, lastMail } from '../helpers/service.js';
 import { removeOperator, resetOperator } from '../../src/console/operators.js';
 
@@ -63,12 +63,16 @@ describe('console sign-in', () => {
     expect(answers[0]).toEqual([401, expect.objectContaining({ message: 'The e-mail address or the password is wrong.' })]);
   });
 
-  it('is rate-limited per address like the app logins', async () => {
-    const t = await build({ rateLimitEmailMax: 3 });
-    await invite(t, 'editor', 'ed@example.com');
+  it('slows wrong passwords from one address, and never keeps the operator out from an address that has not failed', async () => {
+    const t = await build();
+    const { email } = await operator(t, 'editor');
+    const from = (ip: string, password: string) =>
+      t.app.inject({ method: 'POST', url: `${API}/sign-in`, payload: { email, password }, remoteAddress: ip }).then((r) => r.statusCode);
     const tries = [];
-    for (let i = 0; i < 4; i++) tries.push((await consoleCall(t, 'POST', '/sign-in', { payload: { email: 'ed@example.com', password: 'wrong wrong wrong' } })).status);
+    for (let i = 0; i < 4; i++) tries.push(await from('10.0.0.1', 'wrong wrong wrong'));
     expect(tries).toEqual([401, 401, 401, 429]);
+    for (let n = 0; n < 30; n++) await from(`10.0.${n % 5}.9`, 'wrong wrong wrong');
+    expect(await from('192.0.2.1', OPERATOR_PASSWORD)).toBe(200);
   });
 
   it.each([

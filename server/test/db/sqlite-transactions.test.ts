@@ -14,7 +14,7 @@ it.skipIf(process.env.TEST_ENGINE === 'postgres')(
     onTestFinished(() => database.close());
     await migrate(database);
     const other = new BetterSqlite3(file);
-    onTestFinished(() => other.close());
+    onTestFinished(() => void other.close());
     // The other connection does not wait, so that the test shows who holds the lock.
     other.pragma('busy_timeout = 0');
 

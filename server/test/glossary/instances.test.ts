@@ -25,7 +25,9 @@ async function sharedDatabase(): Promise<[Database, Database]> {
     await migrate(first);
     await loadStarterContent(first, path.join(FIXTURES, 'seed'));
   }
-  const second = openDatabase(first.options);
+  // As a running service opens it: with a listener for failed connections, which its index's
+  // builder thread cannot be handed.
+  const second = openDatabase({ ...first.options, onConnectionError: () => {} });
   onTestFinished(() => second.close());
   return [first, second];
 }

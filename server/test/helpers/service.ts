@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { onTestFinished } from 'vitest';
 import { commandServices } from '../../src/admin/command-services.js';
-import { buildApp } from '../../src/app.js';
+import { buildApp, type BuildOptions } from '../../src/app.js';
 import { openDatabase, type Database } from '../../src/db/database.js';
 import { migrate } from '../../src/db/migrate.js';
 import { bufferSource } from '../../src/glossary/csv.js';
@@ -56,14 +56,15 @@ export interface TestService {
   clock: { now: number };
 }
 
-/** A service with generous rate limits and no app or console folder, unless `settings` say otherwise. */
-export async function build(settings: Partial<Settings> = {}, database?: Database): Promise<TestService> {
+/** A service with generous rate limits and no app or console folder, unless `settings` say otherwise; `options` for the rest. */
+export async function build(settings: Partial<Settings> = {}, database?: Database, options: Partial<BuildOptions> = {}): Promise<TestService> {
   const db = database ?? (await freshDatabase());
   const clock = { now: Date.UTC(2026, 0, 1) };
   const allSettings: Settings = {
     ...loadSettings({}),
     rateLimitMax: 1_000_000,
     rateLimitEmailMax: 1_000_000,
+    rateLimitSignupMax: 1_000_000,
     appDir: path.join(FIXTURES, 'no-app'),
     consoleDir: path.join(FIXTURES, 'no-console'),
     publicUrl: 'http://glossary.test',
@@ -78,6 +79,7 @@ export async function build(settings: Partial<Settings> = {}, database?: Databas
     clock: () => clock.now,
     logger: false,
     searchIndexWorker: false,
+    ...options,
   });
   onTestFinished(() => app.close());
   // Searches come from the index, as in a running service.

@@ -93,6 +93,15 @@ describe('ApiService', () => {
       request.flush('"success"');
     });
 
+    it('logout posts no body, naming the session by its token', () => {
+      api.logout('tok-1').subscribe();
+      const request = http.expectOne(BASE + 'api/logout');
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toBeNull();
+      expect(request.request.headers.get('Authorization')).toBe('Bearer tok-1');
+      request.flush('"success"');
+    });
+
     it('check_cia posts the bare number as text/plain', () => {
       api.check_cia('U12345 ').subscribe();
       const request = http.expectOne(BASE + 'api/check_cia');

@@ -107,6 +107,16 @@ export class ApiService {
     return this.get('getimage_id', { cmp_id });
   }
 
+  /** Ends the session of this token at the service; the answer is always "success". */
+  logout(token: string): Observable<WordAnswer> {
+    return this.answer(
+      this.http.post(this.endpoint('logout'), null, {
+        headers: new HttpHeaders({ Authorization: `Bearer ${token}` }),
+        responseType: 'text',
+      }),
+    );
+  }
+
   /** Address of a company picture named by `userpic` (one path segment); the image view loads it. */
   mediaUrl(userpic: string): string {
     return `${this.baseUrl}files/media/${encodeURIComponent(userpic)}`;

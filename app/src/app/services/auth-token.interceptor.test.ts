@@ -66,6 +66,13 @@ describe('authTokenInterceptor', () => {
     expect((await sent()).request.headers.get('Authorization')).toBe(`Bearer ${token}`);
   });
 
+  it('keeps the token of a request that names its session itself (logout of the corporate record)', async () => {
+    auth.individual.set(individual);
+    auth.corporate.set(corporate);
+    api.logout('corporate-token').subscribe();
+    expect((await sent()).request.headers.getAll('Authorization')).toEqual(['Bearer corporate-token']);
+  });
+
   it('waits for the records of the start before it sends', async () => {
     let read!: () => void;
     auth.loaded = new Promise<void>((resolve) => (read = resolve));

@@ -13,7 +13,8 @@ import { AuthService } from './auth.service';
  * service's, as it read them at start and has written them since.
  */
 export const authTokenInterceptor: HttpInterceptorFn = (request, next) => {
-  if (!request.url.startsWith(inject(API_BASE_URL))) return next(request);
+  // A request that names its session itself (logout) keeps it.
+  if (!request.url.startsWith(inject(API_BASE_URL)) || request.headers.has('Authorization')) return next(request);
   const auth = inject(AuthService);
   return from(auth.loaded).pipe(
     switchMap(() => {

@@ -5,8 +5,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, NEVER, of, throwError, type Observable } from 'rxjs';
 import { MemoryStorage, provideMemoryStorage } from '../../testing/memory-storage';
+import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { DeviceService } from '../services/device.service';
 import { CORPORATE_RECORD_KEY, INDIVIDUAL_RECORD_KEY, RecordStore } from '../services/record-store.service';
@@ -20,6 +21,7 @@ describe('AppComponent', () => {
   let router: { url: string; navigate: ReturnType<typeof vi.fn> };
   let state: BehaviorSubject<boolean>;
   let ready: () => void;
+  let logoutAnswer: Observable<string>;
 
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -28,6 +30,7 @@ describe('AppComponent', () => {
     alerts = [];
     backHandler = undefined;
     state = new BehaviorSubject(false);
+    logoutAnswer = of('success');
     router = { url: '/login-home', navigate: vi.fn(async (commands: string[]) => events.push(`navigate ${commands[0]}`)) };
     const platformReady = new Promise<void>((resolve) => (ready = resolve));
     TestBed.configureTestingModule({
@@ -55,6 +58,15 @@ describe('AppComponent', () => {
         {
           provide: AlertController,
           useValue: { create: async (options: AlertOptions) => ({ present: async () => alerts.push(options) }) },
+        },
+        {
+          provide: ApiService,
+          useValue: {
+            logout: (token: string) => {
+              events.push(`logout ${token}`);
+              return logoutAnswer;
+            },
+          },
         },
         {
           provide: AuthService,
@@ -158,6 +170,24 @@ describe('AppComponent', () => {
       expect(storage.values.size).toBe(0);
       expect(events).toContain('menu sidemenuss false');
       expect(state.value).toBe(false);
+    });
+
+    it.each([
+      ['answers', of('success')],
+      ['fails', throwError(() => new Error('no connection'))],
+      ['never answers', NEVER],
+    ])('ends each stored session at the service and logs out alike whether the service %s', async (_case, answer) => {
+      logoutAnswer = answer;
+      storage.values.set(INDIVIDUAL_RECORD_KEY, { ...individual, token: 'ind-token' });
+      storage.values.set(CORPORATE_RECORD_KEY, { ...corporate, token: 'corp-token' });
+      const app = create();
+      state.next(true);
+      await app.logout();
+      expect(events.filter((event) => event.startsWith('logout'))).toEqual(['logout ind-token', 'logout corp-token']);
+      await vi.waitFor(() => expect(events.filter((event) => event === 'navigate login-home')).toHaveLength(2));
+      expect(storage.values.size).toBe(0);
+      expect(state.value).toBe(false);
+      expect(alerts).toEqual([]);
     });
 
     it('with no record only disables the menu', async () => {

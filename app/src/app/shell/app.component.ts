@@ -8,6 +8,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { CorporateUserRecord, UserRecord } from '../services/api-types';
+import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { DeviceService } from '../services/device.service';
 import { ScreenOverlays } from '../services/screen-overlays';
@@ -31,6 +32,7 @@ const BACK_BUTTON_PRIORITY = 999999;
 })
 export class AppComponent {
   private readonly auth = inject(AuthService);
+  private readonly api = inject(ApiService);
   private readonly platform = inject(Platform);
   private readonly device = inject(DeviceService);
   private readonly router = inject(Router);
@@ -102,9 +104,16 @@ export class AppComponent {
   async logout(): Promise<void> {
     this.userdata = await this.auth.getlocalstorage();
     this.corporate_user = await this.auth.getlocalstorage_corporation();
+    for (const record of [this.userdata, this.corporate_user]) this.endSession(record);
     if (this.userdata) this.removelocalstorage_individual();
     if (this.corporate_user) this.removelocalstorage_corporate();
     void this.menu.enable(false, 'sidemenuss');
+  }
+
+  /** Asks the service to end the record's session, without waiting: the logout goes on whatever it answers. */
+  private endSession(record: UserRecord | CorporateUserRecord | null): void {
+    if (typeof record?.token !== 'string' || record.token === '') return;
+    this.api.logout(record.token).subscribe({ error: (error: unknown) => console.log(error) });
   }
 
   removelocalstorage_individual(): void {

@@ -1,0 +1,89 @@
+// A steady load of real requests on loopback against one or more instances: registrations (each
+// a write), company look-ups (reads) and health checks, from a few clients in parallel. It notes
+// every answer, every request that got none, and every registration that was acknowledged.
+
+export interface LoadResult {
+  /** Answers by HTTP status. */
+  statuses: Map<number, number>;
+  /** Requests that got no HTTP answer in time: refused or reset connections, time-outs. */
+  unanswered: string[];
+  /** The e-mail addresses whose registration answered "success". */
+  acknowledged: string[];
+  /** When the last answer of each status came, in ms since the load began. */
+  lastAt: Map<number, number>;
+}
+
+const ANSWER_WITHIN_MS = 10_000;
+
+export function startLoad(urls: string[], { clients = 8, tag = 'load' } = {}) {
+  const result: LoadResult = { statuses: new Map(), unanswered: [], acknowledged: [], lastAt: new Map() };
+  const began = performance.now();
+  let running = true;
+  let n = 0;
+
+  const request = async (url: string, init: RequestInit & { path: string }) => {
+    try {
+      const response = await fetch(`${url}${init.path}`, { ...init, signal: AbortSignal.timeout(ANSWER_WITHIN_MS) });
+      const body = await response.text();
+      result.statuses.set(response.status, (result.statuses.get(response.status) ?? 0) + 1);
+      result.lastAt.set(response.status, performance.now() - began);
+      return { status: response.status, body };
+    } catch (error) {
+      result.unanswered.push(`${init.method ?? 'GET'} ${init.path}: ${(error as Error).message} ${String((error as { cause?: unknown }).cause ?? '')}`);
+      return undefined;
+    }
+  };
+
+  const client = async (index: number) => {
+    while (running) {
+      const url = urls[(index + n) % urls.length]!;
+      const kind = n++ % 3;
+      if (kind === 0) {
+        const email = `${tag}${n}.${index}@example.com`;
+        const answer = await request(url, {
+          path: '/admin/api/individual_newuser',
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ name: `Load ${n}`, email, mobile: `07${String(1e9 + n * 16 + index).slice(-9)}`, password: 'Load1!xy' }),
+        });
+        if (answer?.status === 200 && JSON.parse(answer.body) === 'success') result.acknowledged.push(email);
+      } else if (kind === 1) {
+        await request(url, { path: '/admin/api/check_cia', method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'DEMO0001' });
+      } else {
+        await request(url, { path: '/admin/health' });
+      }
+    }
+  };
+  const clientsDone = Promise.all(Array.from({ length: clients }, (_, index) => client(index)));
+  return {
+    result,
+    async stop(): Promise<LoadResult> {
+      running = false;
+      await clientsDone;
+      return result;
+    },
+  };
+}
+
+/** Environment in which the load's own limits never refuse it: the rate limits are not what is tested. */
+export const UNLIMITED = {
+  RATE_LIMIT_MAX: '1000000000',
+  RATE_LIMIT_EMAIL_MAX: '1000000000',
+  RATE_LIMIT_SIGNUP_MAX: '1000000000',
+};
+
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits until `check` holds, for at most `ms`. */
+export async function until(check: () => Promise<boolean>, ms: number, what: string) {
+  const end = performance.now() + ms;
+  while (!(await check().catch(() => false))) {
+    if (performance.now() > end) throw new Error(`${what} did not happen within ${ms} ms`);
+    await pause(100);
+  }
+}
+
+export async function healthOf(url: string): Promise<{ status: number; body: unknown }> {
+  const response = await fetch(`${url}/admin/health`, { signal: AbortSignal.timeout(ANSWER_WITHIN_MS) });
+  return { status: response.status, body: await response.json() };
+}

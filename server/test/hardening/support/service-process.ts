@@ -1,0 +1,102 @@
+// The service as its own process, started the way `npm start` starts it, on loopback and a free
+// port: for the tests that kill it, starve it or cut its database away.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const SERVER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+// tsx's loader in this very process, not its command line, which would run the service in a child
+// of its own: a kill must reach the service itself.
+const TSX_LOADER = pathToFileURL(path.join(SERVER, '..', 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
+const MAIN = path.join(SERVER, 'src', 'main.ts');
+
+export interface ServiceProcess {
+  url: string;
+  child: ChildProcess;
+  /** Everything the process wrote so far. */
+  output(): string;
+  /** Whether it is still running. */
+  running(): boolean;
+  stop(): Promise<void>;
+  /** Ends it at once, as a power cut or the kernel's killer would. */
+  kill9(): Promise<void>;
+}
+
+/** A folder that is removed when the run ends. */
+export function scratchDir(prefix = 'glossary-hardening-'): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+function spawnService(env: Record<string, string>, cwd: string): ChildProcess {
+  const child = spawn(process.execPath, ['--import', TSX_LOADER, MAIN], {
+    cwd,
+    env: {
+      PATH: process.env.PATH ?? '',
+      HOST: '127.0.0.1',
+      PORT: '0',
+      LOG_LEVEL: 'warn',
+      APP_DIR: path.join(cwd, 'no-app'),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  // Whatever happens to the tests, no service outlives them.
+  const orphan = () => child.kill('SIGKILL');
+  process.once('exit', orphan);
+  child.once('exit', () => process.removeListener('exit', orphan));
+  return child;
+}
+
+export async function startService(env: Record<string, string>, cwd = scratchDir()): Promise<ServiceProcess> {
+  const child = spawnService(env, cwd);
+  let seen = '';
+  child.stdout!.on('data', (chunk: Buffer) => (seen += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (seen += chunk.toString()));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`The service did not start within 30 s:\n${seen}`)), 30_000);
+    const look = () => {
+      const found = /open (http:\/\/127\.0\.0\.1:\d+)\//.exec(seen);
+      if (found) {
+        clearTimeout(timer);
+        resolve(found[1]!);
+      }
+    };
+    child.stdout!.on('data', look);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The service stopped (exit ${code}):\n${seen}`));
+    });
+  });
+  const end = async (signal: NodeJS.Signals) => {
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    // A process too busy to stop by itself is killed.
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    await exited;
+    clearTimeout(timer);
+  };
+  return {
+    url,
+    child,
+    output: () => seen,
+    running: () => child.exitCode === null && child.signalCode === null,
+    stop: () => end('SIGTERM'),
+    kill9: () => end('SIGKILL'),
+  };
+}
+
+/** Starts a service that is expected to refuse to start: its exit code and what it said. */
+export async function failedStart(env: Record<string, string>, cwd = scratchDir()): Promise<{ code: number | null; output: string }> {
+  const child = spawnService(env, cwd);
+  let seen = '';
+  child.stdout!.on('data', (chunk: Buffer) => (seen += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (seen += chunk.toString()));
+  const timer = setTimeout(() => child.kill('SIGKILL'), 30_000);
+  const code = await new Promise<number | null>((resolve) => child.once('exit', (exitCode) => resolve(exitCode)));
+  clearTimeout(timer);
+  return { code, output: seen };
+}
