@@ -79,31 +79,39 @@ export async function insertEntries(db: Kysely<Schema>, engine: Engine, rows: En
     for (const row of result.rows as { id: number; entry_key: string }[]) ids.set(row.entry_key, row.id);
   };
   if (engine === 'postgres') {
+    // One statement stores the entries and the words of those that are new. Words are letters
+    // and digits only, so each entry's go as one text, split by blanks in the database.
     take(
       await db.executeQuery(
         CompiledQuery.raw(
-          `insert into glossary (acronym, search_key, description, entry_key, created_at, updated_at)
-           select a, k, d, e, $5, $5 from unnest($1::text[], $2::text[], $3::text[], $4::text[]) as t (a, k, d, e)
-           on conflict (entry_key) do nothing returning id, entry_key`,
-          [rows.map((r) => r.acronym), rows.map((r) => r.search_key), rows.map((r) => r.description), rows.map((r) => r.entry_key), now],
+          `with input as (select * from unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[]) as t (a, k, d, e, ws)),
+           added as (
+             insert into glossary (acronym, search_key, description, entry_key, created_at, updated_at)
+             select a, k, d, e, $6, $6 from input on conflict (entry_key) do nothing returning id, entry_key, search_key),
+           words as (
+             insert into glossary_words (word, search_key, glossary_id)
+             select w, added.search_key, added.id
+             from added join (select distinct on (e) e, ws from input) i on i.e = added.entry_key, unnest(string_to_array(i.ws, ' ')) as w)
+           select id, entry_key from added`,
+          [rows.map((r) => r.acronym), rows.map((r) => r.search_key), rows.map((r) => r.description), rows.map((r) => r.entry_key), rows.map((r) => r.words.join(' ')), now],
         ),
       ),
     );
-  } else {
-    for (let start = 0; start < rows.length; start += SQLITE_ENTRIES_PER_STATEMENT) {
-      const part = rows.slice(start, start + SQLITE_ENTRIES_PER_STATEMENT);
-      const values: unknown[] = [];
-      for (const r of part) values.push(r.acronym, r.search_key, r.description, r.entry_key, now, now);
-      take(
-        await db.executeQuery(
-          CompiledQuery.raw(
-            `insert into glossary (acronym, search_key, description, entry_key, created_at, updated_at) values ${placeholders(part.length, 6)}
-             on conflict (entry_key) do nothing returning id, entry_key`,
-            values,
-          ),
+    return ids;
+  }
+  for (let start = 0; start < rows.length; start += SQLITE_ENTRIES_PER_STATEMENT) {
+    const part = rows.slice(start, start + SQLITE_ENTRIES_PER_STATEMENT);
+    const values: unknown[] = [];
+    for (const r of part) values.push(r.acronym, r.search_key, r.description, r.entry_key, now, now);
+    take(
+      await db.executeQuery(
+        CompiledQuery.raw(
+          `insert into glossary (acronym, search_key, description, entry_key, created_at, updated_at) values ${placeholders(part.length, 6)}
+           on conflict (entry_key) do nothing returning id, entry_key`,
+          values,
         ),
-      );
-    }
+      ),
+    );
   }
   const inserted = rows.filter((r) => ids.has(r.entry_key));
   await insertWords(db, engine, inserted, ids);
