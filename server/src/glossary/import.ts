@@ -15,7 +15,8 @@ import { sql, type Kysely } from 'kysely';
 import type { Engine, Schema } from '../db/schema.js';
 import { entryKey, insertEntries, presentKeys, type EntryRow } from '../repositories/glossary.js';
 import { noteChange } from './changes.js';
-import { countCsvRows, readGlossaryCsv, type CsvSource, type GoodRow, type RefusedRow } from './csv.js';
+import { countCsvRows, readGlossaryCsv, type CsvSource, type RefusedRow } from './csv.js';
+import { readInWorker } from './import-reader.js';
 import { descriptionWords, searchKey } from './fold.js';
 
 export type ImportMode = 'preview' | 'commit';
@@ -48,6 +49,8 @@ export interface ImportOptions {
   stored?: (first: number, last: number) => Promise<void>;
   /** The file's rows, when the caller has read it through already (see `countCsvRows`): it is then not read first again. */
   checkedRows?: number;
+  /** Whether the file is read in a worker thread; by default, in large imports only. */
+  readInWorker?: boolean;
 }
 
 export const MAX_PROBLEMS_REPORTED = 100;
@@ -100,7 +103,7 @@ export async function importGlossary(db: Kysely<Schema>, engine: Engine, source:
     large = await isLarge(db, rows);
   }
   const batchSize = options.batchSize ?? (large ? LARGE_BATCH : DEFAULT_BATCH);
-  if (!large) return importRows(db, engine, source, options, { counts, problems, seen, batchSize, transactionMs: 0 });
+  if (!large) return importRows(db, engine, source, options, { counts, problems, seen, batchSize, transactionMs: 0, inWorker: options.readInWorker ?? false });
   await sql`drop index if exists glossary_search`.execute(db);
   await sql`drop index if exists glossary_words_key`.execute(db);
   await sql`drop index if exists glossary_words_entry`.execute(db);
@@ -112,6 +115,7 @@ export async function importGlossary(db: Kysely<Schema>, engine: Engine, source:
       seen,
       batchSize,
       transactionMs: engine === 'sqlite' && options.batchSize === undefined ? LARGE_TRANSACTION_MS : 0,
+      inWorker: options.readInWorker ?? true,
     });
   } finally {
     options.onProgress?.({ ...counts, phase: 'indexing' });
@@ -155,11 +159,27 @@ interface ImportState {
   batchSize: number;
   /** 0: a transaction per batch; otherwise a transaction takes batches for this long. */
   transactionMs: number;
+  /** Whether the file is read in a worker thread. */
+  inWorker: boolean;
 }
 
-/** The file's good rows in batches; counts the rows read and keeps the first refused ones. */
-async function* goodBatches(source: CsvSource, { counts, problems, batchSize }: ImportState): AsyncGenerator<GoodRow[]> {
-  let batch: GoodRow[] = [];
+/** The file's good rows in batches ready to store; counts the rows read and keeps the first refused ones. */
+function rowBatches(source: CsvSource, state: ImportState): AsyncGenerator<EntryRow[]> {
+  if (!state.inWorker) return readHere(source, state);
+  const { counts, problems } = state;
+  return readInWorker(source, {
+    batchSize: state.batchSize,
+    maxProblems: MAX_PROBLEMS_REPORTED,
+    progress(read) {
+      counts.rows = read.rows;
+      counts.refused = read.refused;
+      for (const problem of read.problems) if (problems.length < MAX_PROBLEMS_REPORTED) problems.push(problem);
+    },
+  });
+}
+
+async function* readHere(source: CsvSource, { counts, problems, batchSize }: ImportState): AsyncGenerator<EntryRow[]> {
+  let batch: EntryRow[] = [];
   for await (const rows of readGlossaryCsv(source)) {
     for (const row of rows) {
       counts.rows++;
@@ -168,7 +188,7 @@ async function* goodBatches(source: CsvSource, { counts, problems, batchSize }: 
         if (problems.length < MAX_PROBLEMS_REPORTED) problems.push(row.refused);
         continue;
       }
-      batch.push(row);
+      batch.push(entryRow(row));
       if (batch.length >= batchSize) {
         yield batch;
         batch = [];
@@ -189,10 +209,9 @@ async function importRows(db: Kysely<Schema>, engine: Engine, source: CsvSource,
     options.onProgress?.({ ...counts });
     reported = counts.rows;
   };
-  if (mode === 'commit') await commitBatches(db, engine, goodBatches(source, state), options, state, report);
+  if (mode === 'commit') await commitBatches(db, engine, rowBatches(source, state), options, state, report);
   else {
-    for await (const batch of goodBatches(source, state)) {
-      const rows = batch.map(entryRow);
+    for await (const rows of rowBatches(source, state)) {
       const present = await presentKeys(db, rows.map((r) => r.entry_key));
       for (const row of rows) {
         if (present.has(row.entry_key) || state.seen.has(row.entry_key)) counts.present++;
@@ -223,7 +242,7 @@ interface Stored {
 async function commitBatches(
   db: Kysely<Schema>,
   engine: Engine,
-  batches: AsyncGenerator<GoodRow[]>,
+  batches: AsyncGenerator<EntryRow[]>,
   options: ImportOptions,
   { counts, transactionMs }: ImportState,
   report: () => void,
@@ -248,9 +267,11 @@ async function commitBatches(
         if (id > done.last) done.last = id;
       }
       if (transactionMs === 0 || Date.now() - started >= transactionMs) break;
+      // Lets the file's reader be handed more of the file.
+      await yieldTurn();
       const next = await batches.next();
       if (next.done) break;
-      rows = next.value.map(entryRow);
+      rows = next.value;
     }
     if (done.added > 0) await noteChange(trx, engine, 'entries', done.first, done.last, now);
     return done;
@@ -258,14 +279,14 @@ async function commitBatches(
 
   // Inside the caller's transaction (the starter content), the batches are part of it.
   if (db.isTransaction) {
-    for await (const batch of batches) await committed(await store(db, batch.map(entryRow)));
+    for await (const rows of batches) await committed(await store(db, rows));
     return;
   }
   // PostgreSQL stores a batch while the next one is read and worked out here.
   let pending: Promise<void> | undefined;
   let failure: { error: unknown } | undefined;
   for (let next = await batches.next(); !next.done && !failure; next = await batches.next()) {
-    const rows = next.value.map(entryRow);
+    const rows = next.value;
     await pending;
     if (failure) break;
     const storing = db.transaction().execute((trx) => store(trx, rows)).then(committed);
