@@ -40,13 +40,20 @@ export interface ReadProgress {
   problems: RefusedRow[];
 }
 
+/** The thread holds a few batches at a time; without a limit its heap would grow with its garbage. */
+const READER_LIMITS = { maxOldGenerationSizeMb: 64, maxYoungGenerationSizeMb: 16 };
+
 function startReader(workerData: object): Worker {
   // Run from the sources (tests, `tsx`), the worker loads them through tsx too.
   const fromSources = import.meta.url.endsWith('.ts');
   const url = new URL(fromSources ? './import-worker.ts' : './import-worker.js', import.meta.url);
   return fromSources
-    ? new Worker(`import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(url.href)}); })`, { eval: true, workerData })
-    : new Worker(url, { workerData });
+    ? new Worker(`import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(url.href)}); })`, {
+        eval: true,
+        workerData,
+        resourceLimits: READER_LIMITS,
+      })
+    : new Worker(url, { workerData, resourceLimits: READER_LIMITS });
 }
 
 /**

@@ -8,8 +8,9 @@
 // and builds each once at the end: filled row by row in random order, they cost most of the time
 // (in SQLite every commit rewrites most of their pages). The identity index stays, as it finds
 // the rows present; for its sake a large import on SQLite commits about once a second rather
-// than once a batch, with a larger page cache and fewer checkpoints of the write-ahead log. On
-// PostgreSQL the next batch is read while the database stores the last one. Should the import
+// than once a batch, with a larger page cache and fewer checkpoints of the write-ahead log.
+// A large import reads, checks and folds the rows in a worker thread while this one stores them;
+// on PostgreSQL the next batch is also sent while the database stores the last. Should the import
 // be cut off, the next import or start of the service builds whatever index is missing.
 import { sql, type Kysely } from 'kysely';
 import type { Engine, Schema } from '../db/schema.js';
@@ -55,11 +56,14 @@ export interface ImportOptions {
 
 export const MAX_PROBLEMS_REPORTED = 100;
 const DEFAULT_BATCH = 5000;
-/** Large imports commit fewer, larger batches: in SQLite each commit writes every page it touched. */
-const LARGE_BATCH = 20_000;
-const LARGE_IMPORT = 50_000;
-/** How long a large import's transaction on SQLite goes on taking batches before it commits. */
+/**
+ * A large import on SQLite takes smaller batches, several to a transaction (about a second's
+ * worth: each commit writes every page it touched). Small, their texts are short-lived garbage
+ * that the heap gets rid of early, instead of large strings that it keeps until a full collection.
+ */
+const SQLITE_LARGE_BATCH = 2000;
 const LARGE_TRANSACTION_MS = 1000;
+const LARGE_IMPORT = 50_000;
 
 /** The indexes that a large import builds at the end, as the schema has them. */
 const SEARCH_INDEXES = [
@@ -102,12 +106,12 @@ export async function importGlossary(db: Kysely<Schema>, engine: Engine, source:
     const rows = options.checkedRows ?? (await countCsvRows(source, (rows) => options.onProgress?.({ ...counts, phase: 'checking', rows })));
     large = await isLarge(db, rows);
   }
-  const batchSize = options.batchSize ?? (large ? LARGE_BATCH : DEFAULT_BATCH);
+  const batchSize = options.batchSize ?? (large && engine === 'sqlite' ? SQLITE_LARGE_BATCH : DEFAULT_BATCH);
   if (!large) return importRows(db, engine, source, options, { counts, problems, seen, batchSize, transactionMs: 0, inWorker: options.readInWorker ?? false });
   await sql`drop index if exists glossary_search`.execute(db);
   await sql`drop index if exists glossary_words_key`.execute(db);
   await sql`drop index if exists glossary_words_entry`.execute(db);
-  const restore = await largeImportSettings(db, engine);
+  const restore = await withPragmas(db, engine, IMPORT_PRAGMAS);
   try {
     return await importRows(db, engine, source, options, {
       counts,
@@ -118,34 +122,45 @@ export async function importGlossary(db: Kysely<Schema>, engine: Engine, source:
       inWorker: options.readInWorker ?? true,
     });
   } finally {
+    await restore();
     options.onProgress?.({ ...counts, phase: 'indexing' });
     await buildSearchIndexes(db, engine);
-    await restore();
   }
 }
 
 /**
- * Settings of the connection for a large import, and how to put them back. SQLite: a page cache
- * that holds the identity index, a checkpoint of the log every 64 MiB instead of every 4 MiB
- * (each one writes and syncs most of that index again), and sorting threads for the indexes.
+ * SQLite's settings while a large import stores its rows: a page cache that holds the identity
+ * index, and a checkpoint of the log every 64 MiB instead of every 4 MiB (each one writes and
+ * syncs most of that index again).
  */
-async function largeImportSettings(db: Kysely<Schema>, engine: Engine): Promise<() => Promise<void>> {
+const IMPORT_PRAGMAS = { cache_size: -64 * 1024, wal_autocheckpoint: 16_384 };
+/** While it builds the search indexes: threads that sort (each in the default page cache's room). */
+const INDEXING_PRAGMAS = { threads: 4 };
+
+/** Sets SQLite pragmas of the connection; gives how to put them back. */
+async function withPragmas(db: Kysely<Schema>, engine: Engine, pragmas: Record<string, number>): Promise<() => Promise<void>> {
   if (engine !== 'sqlite') return async () => {};
-  const pragmas = { cache_size: -64 * 1024, wal_autocheckpoint: 16_384, threads: 4 };
-  const before: Record<string, unknown> = {};
+  const before: Record<string, number> = {};
   for (const [name, value] of Object.entries(pragmas)) {
     const { rows } = await sql.raw<Record<string, unknown>>(`pragma ${name}`).execute(db);
     before[name] = Number(rows[0]?.[name] ?? 0);
     await sql.raw(`pragma ${name} = ${value}`).execute(db);
   }
   return async () => {
-    for (const [name, value] of Object.entries(before)) await sql.raw(`pragma ${name} = ${Number(value)}`).execute(db);
+    for (const [name, value] of Object.entries(before)) await sql.raw(`pragma ${name} = ${value}`).execute(db);
   };
 }
 
-/** Builds the search indexes after a large import; PostgreSQL sorts in more memory than its default for it. */
+/** Builds the search indexes after a large import, with more room or threads to sort in than for everyday writes. */
 async function buildSearchIndexes(db: Kysely<Schema>, engine: Engine) {
-  if (engine === 'sqlite') return ensureSearchIndexes(db);
+  if (engine === 'sqlite') {
+    const restore = await withPragmas(db, engine, INDEXING_PRAGMAS);
+    try {
+      return await ensureSearchIndexes(db);
+    } finally {
+      await restore();
+    }
+  }
   await db.transaction().execute(async (trx) => {
     await sql`set local maintenance_work_mem = '256MB'`.execute(trx);
     await ensureSearchIndexes(trx);
