@@ -10,6 +10,7 @@ import type { EntryRow } from '../repositories/glossary.js';
 
 const { batchSize, ahead, maxProblems } = workerData as { batchSize: number; ahead: number; maxProblems: number };
 const port = parentPort!;
+const MAX_BATCH_TEXT = 2 * 1024 * 1024;
 const send = (message: FromReader) => port.postMessage(message);
 
 // Messages from the importing thread, taken in order.
@@ -42,12 +43,14 @@ let refused = 0;
 let problems: RefusedRow[] = [];
 let reported = 0;
 let batch: EntryRow[] = [];
+let size = 0;
 const flush = async () => {
   if (credit === 0) await receive('credit');
   else credit--;
   send({ kind: 'batch', packed: packRows(batch), rows, refused, problems });
   problems = [];
   batch = [];
+  size = 0;
 };
 try {
   for await (const part of readGlossaryCsv(bytes, 5000)) {
@@ -59,7 +62,9 @@ try {
         continue;
       }
       batch.push(entryRow(row));
-      if (batch.length >= batchSize) await flush();
+      size += row.acronym.length + row.description.length;
+      // Long descriptions make a batch short, so that the thread's bounded heap holds it.
+      if (batch.length >= batchSize || size >= MAX_BATCH_TEXT) await flush();
     }
   }
   if (batch.length > 0 || problems.length > 0) await flush();
