@@ -300,20 +300,24 @@ async function commitBatches(
   // PostgreSQL stores a batch while the next one is read and worked out here.
   let pending: Promise<void> | undefined;
   let failure: { error: unknown } | undefined;
-  for (let next = await batches.next(); !next.done && !failure; next = await batches.next()) {
-    const rows = next.value;
+  try {
+    for (let next = await batches.next(); !next.done && !failure; next = await batches.next()) {
+      const rows = next.value;
+      await pending;
+      if (failure) break;
+      const storing = db.transaction().execute((trx) => store(trx, rows)).then(committed);
+      pending = storing.then(
+        async () => void (await yieldTurn()),
+        (error: unknown) => {
+          failure = { error };
+        },
+      );
+      if (engine === 'sqlite') await pending;
+    }
+  } finally {
+    // Whatever stops the reading (a fault late in the file), the batch being stored ends first.
     await pending;
-    if (failure) break;
-    const storing = db.transaction().execute((trx) => store(trx, rows)).then(committed);
-    pending = storing.then(
-      async () => void (await yieldTurn()),
-      (error: unknown) => {
-        failure = { error };
-      },
-    );
-    if (engine === 'sqlite') await pending;
   }
-  await pending;
   if (failure) {
     await batches.return(undefined);
     throw failure.error;
