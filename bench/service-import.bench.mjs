@@ -94,7 +94,7 @@ async function main() {
 
 Command: \`${COMMAND}\` (the built admin command \`import-glossary\` on CSV files of synthetic entries, 4 to 9 words each, as the service benchmark's glossary; each into a new database, which holds the 603 starter entries).
 Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} cores, Node ${process.version}, ${new Date().toISOString().slice(0, 10)}; load average ${os.loadavg()[0].toFixed(1)} at the end (other work on the machine skews the figures).
-The command reads the file twice (once to refuse a broken file before writing), writes one transaction per batch, and when the file is at least as large as the glossary builds the search indexes once at the end.
+The command reads the file twice: first only parsing it, to refuse a broken file before writing; then it parses, checks and folds the rows in a worker thread while the main thread stores them. When the file is at least as large as the glossary it drops the search indexes and builds them once at the end; on SQLite it then commits about once a second (batches of 2,000), on PostgreSQL once per batch of 5,000 with the next batch read meanwhile. Peak memory is the command's VmHWM (both threads).
 
 | database | rows | import | time | rows/s | peak memory |
 |---|---:|---|---:|---:|---:|

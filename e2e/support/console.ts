@@ -2,7 +2,7 @@
 // command, signed in on the console's page, and an accessibility check of what is on screen.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { admin, baseUrl, uniqueEmail } from './service';
 
 export const CONSOLE = '/admin/console/';
@@ -80,4 +80,15 @@ export function policyViolations(page: Page): string[] {
     if (/Content Security Policy/i.test(message.text())) seen.push(message.text());
   });
   return seen;
+}
+
+/**
+ * Clicks what opens an entry dialog and gives the dialog once it has put the focus in its first
+ * field: typed into sooner, a field can lose its text to that late focus on a busy machine.
+ */
+export async function openEntryDialog(page: Page, opener: Locator, name: 'Add entry' | 'Edit entry'): Promise<Locator> {
+  await opener.click();
+  const dialog = page.getByRole('dialog', { name });
+  await expect(dialog.getByLabel('Acronym')).toBeFocused();
+  return dialog;
 }

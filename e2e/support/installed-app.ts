@@ -37,7 +37,9 @@ export async function waitUntilCached(page: Page): Promise<void> {
     for (const url of Object.keys(manifest.hashTable)) {
       if (!(await caches.match(url, { ignoreSearch: true }))) return false;
     }
-    return true;
+    // The files may be in before the worker has made their build the one it starts from.
+    const state = await (await fetch('/ngsw/state', { cache: 'no-store' })).text();
+    return /Driver state: NORMAL/.test(state) && /Latest manifest hash: [0-9a-f]{40}/.test(state);
   }, undefined, { timeout: 30_000, polling: 250 });
 }
 

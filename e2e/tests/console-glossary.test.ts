@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { CONSOLE, openPage, signedIn, signIn, readyOperator } from '../support/console';
+import { CONSOLE, openEntryDialog, openPage, signedIn, signIn, readyOperator } from '../support/console';
 import { description, individualOnDashboard, resultLines, searchField } from './glossary-support';
 
 test.use({ viewport: { width: 1280, height: 900 } });
@@ -51,8 +51,7 @@ test('an admin made by the command adds, edits and deletes an entry; the app fin
 
   await signedIn(page, 'admin');
   await openPage(page, 'Glossary');
-  await page.getByRole('button', { name: 'Add entry' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Add entry' });
+  const dialog = await openEntryDialog(page, page.getByRole('button', { name: 'Add entry' }), 'Add entry');
   await dialog.getByLabel('Acronym').fill(acronym);
   await dialog.getByLabel('Description').fill('Quickly added <b>by</b> the console <img src=x>');
   let at = await saved(page, 'Save', 'POST');
@@ -65,8 +64,8 @@ test('an admin made by the command adds, edits and deletes an entry; the app fin
   // Texts are shown as text: no markup of theirs becomes part of the page.
   await expect(row).toContainText('Quickly added <b>by</b> the console <img src=x>');
   await expect(row.locator('b, img')).toHaveCount(0);
-  await row.getByRole('button', { name: `Edit ${acronym}` }).click();
-  await page.getByRole('dialog', { name: 'Edit entry' }).getByLabel('Description').fill('Edited in the console');
+  const editing = await openEntryDialog(page, row.getByRole('button', { name: `Edit ${acronym}` }), 'Edit entry');
+  await editing.getByLabel('Description').fill('Edited in the console');
   await saved(page, 'Save', 'PUT');
   await expect(row).toContainText('Edited in the console');
   // Opening an entry reads it as it stands.
@@ -91,29 +90,28 @@ test('an edit made on a stale copy is refused and shows the text as it stands no
   const acronym = uniqueAcronym();
   await signedIn(page, 'editor');
   await openPage(page, 'Glossary');
-  await page.getByRole('button', { name: 'Add entry' }).click();
-  await page.getByLabel('Acronym').fill(acronym);
-  await page.getByLabel('Description').fill('The first text');
+  const adding = await openEntryDialog(page, page.getByRole('button', { name: 'Add entry' }), 'Add entry');
+  await adding.getByLabel('Acronym').fill(acronym);
+  await adding.getByLabel('Description').fill('The first text');
   await saved(page, 'Save', 'POST');
   await page.getByLabel('Search as the app does').fill(acronym);
-  await page.getByRole('button', { name: `Edit ${acronym}` }).click();
+  const mine = await openEntryDialog(page, page.getByRole('button', { name: `Edit ${acronym}` }), 'Edit entry');
 
   // Meanwhile another operator changes it.
   const other = await (await browser.newContext({ viewport: { width: 1280, height: 900 } })).newPage();
   await signIn(other, await readyOperator('editor'));
   await other.goto(`${CONSOLE}glossary?q=${acronym}`);
-  await other.getByRole('button', { name: `Edit ${acronym}` }).click();
-  await other.getByLabel('Description').fill('The other operator’s text');
+  const theirs = await openEntryDialog(other, other.getByRole('button', { name: `Edit ${acronym}` }), 'Edit entry');
+  await theirs.getByLabel('Description').fill('The other operator’s text');
   await saved(other, 'Save', 'PUT');
 
-  await page.getByLabel('Description').fill('My late text');
+  await mine.getByLabel('Description').fill('My late text');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  const dialog = page.getByRole('dialog', { name: 'Edit entry' });
-  await expect(dialog.getByRole('alert')).toHaveText('Someone else changed this entry meanwhile; here is its current text.');
-  await expect(dialog.getByRole('region', { name: 'The entry as it stands now' })).toContainText('The other operator’s text');
-  await dialog.getByRole('button', { name: 'Take this text' }).click();
-  await expect(dialog.getByLabel('Description')).toHaveValue('The other operator’s text');
-  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(mine.getByRole('alert')).toHaveText('Someone else changed this entry meanwhile; here is its current text.');
+  await expect(mine.getByRole('region', { name: 'The entry as it stands now' })).toContainText('The other operator’s text');
+  await mine.getByRole('button', { name: 'Take this text' }).click();
+  await expect(mine.getByLabel('Description')).toHaveValue('The other operator’s text');
+  await mine.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('row').filter({ hasText: acronym })).toContainText('The other operator’s text');
 });
 

@@ -1,7 +1,7 @@
 // A search that finds nothing in the app shows in the console, and one click adds it.
 import { expect, test } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { openPage, signedIn } from '../support/console';
+import { openEntryDialog, openPage, signedIn } from '../support/console';
 import { individualOnDashboard, searchField } from './glossary-support';
 
 test.use({ viewport: { width: 1280, height: 900 } });
@@ -17,8 +17,7 @@ test('a text the app found nothing for is listed, and "Add entry" adds it with t
   await openPage(page, 'No-result searches');
   const row = page.getByRole('row').filter({ hasText: text });
   await expect(row).toHaveCount(1);
-  await row.getByRole('button', { name: `Add entry for ${text}` }).click();
-  const dialog = page.getByRole('dialog', { name: 'Add entry' });
+  const dialog = await openEntryDialog(page, row.getByRole('button', { name: `Add entry for ${text}` }), 'Add entry');
   await expect(dialog.getByLabel('Acronym')).toHaveValue(text.toUpperCase());
   await dialog.getByLabel('Description').fill('Added from a search without results');
   await dialog.getByRole('button', { name: 'Save' }).click();

@@ -2,12 +2,13 @@
 // then its report (or what went wrong) as the last line; the import goes into the audit log.
 import { PassThrough, type Readable } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
-import { readGlossaryCsv, type CsvSource } from '../glossary/csv.js';
+import { countCsvRows, type CsvSource } from '../glossary/csv.js';
 import type { ImportCounts } from '../glossary/glossary.js';
 import { appendAudit } from '../repositories/audit-log.js';
 import type { Services } from '../services.js';
 
-export function importWithProgress(services: Services, source: CsvSource, actor: string, log: FastifyBaseLogger): Readable {
+/** Imports a file that `checkFile` found to have `rows` rows. */
+export function importWithProgress(services: Services, source: CsvSource, rows: number, actor: string, log: FastifyBaseLogger): Readable {
   const out = new PassThrough();
   const line = (value: object) => out.write(`${JSON.stringify(value)}\n`);
   let done: ImportCounts = { rows: 0, add: 0, present: 0, refused: 0 };
@@ -21,6 +22,7 @@ export function importWithProgress(services: Services, source: CsvSource, actor:
     try {
       const report = await services.glossary.importFile(source, {
         mode: 'commit',
+        checkedRows: rows,
         onProgress: (progress) => {
           done = progress;
           line({ progress });
@@ -39,7 +41,7 @@ export function importWithProgress(services: Services, source: CsvSource, actor:
   return out;
 }
 
-/** Reads the whole file without writing, so that a broken file is refused (400) before the answer starts. */
-export async function checkFile(source: CsvSource): Promise<void> {
-  for await (const rows of readGlossaryCsv(source)) void rows;
+/** Reads the whole file without writing, so that a broken file is refused (400) before the answer starts; gives its rows. */
+export function checkFile(source: CsvSource): Promise<number> {
+  return countCsvRows(source);
 }

@@ -173,8 +173,8 @@ export const glossaryRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servi
       const actor = operatorOf(request).operator.email;
       const source = bufferSource(file);
       if (request.query.mode === 'preview') return services.glossary.importFile(source, { mode: 'preview' });
-      await checkFile(source);
-      return reply.type('application/x-ndjson; charset=utf-8').send(importWithProgress(services, source, actor, request.log));
+      const rows = await checkFile(source);
+      return reply.type('application/x-ndjson; charset=utf-8').send(importWithProgress(services, source, rows, actor, request.log));
     },
   );
 

@@ -72,8 +72,22 @@ function checkRecord(record: Buffer[], line: number): CsvRow {
   return { ...checked.text, line };
 }
 
-/** The file's records as csv-parse gives them (fields as bytes), after the header; its errors as GlossaryFileError. */
-async function* records(source: CsvSource): AsyncGenerator<Buffer[]> {
+/** Pieces written to the parser at a time, so that a file given whole is parsed a bounded part at a time. */
+const PIECE = 256 * 1024;
+
+function asGlossaryFileError(error: unknown): unknown {
+  if (!(error instanceof CsvError)) return error;
+  const lines = (error as CsvError & { lines?: number }).lines;
+  // The header was line 1.
+  return new GlossaryFileError(`${lines === undefined ? '' : `line ${lines + 1}: `}${error.message.replace(/ at line \d+/, '')}`);
+}
+
+/**
+ * The file's records as csv-parse gives them (fields as bytes), after the header, a piece of the
+ * file's records at a time (awaiting each record on its own would cost more than parsing it);
+ * its errors as GlossaryFileError, after the records before them.
+ */
+async function* recordPieces(source: CsvSource): AsyncGenerator<Buffer[][]> {
   const bytes = source();
   const chunks = (Symbol.asyncIterator in bytes ? bytes[Symbol.asyncIterator]() : Readable.from(bytes)[Symbol.asyncIterator]()) as AsyncIterator<Buffer>;
   const { delimiter, rest } = await readHeader(chunks);
@@ -86,34 +100,49 @@ async function* records(source: CsvSource): AsyncGenerator<Buffer[]> {
     // Files edited on several systems mix line ends.
     record_delimiter: ['\r\n', '\n'],
   });
-  const feed = Readable.from(
-    (async function* () {
-      yield rest;
-      for (let next = await chunks.next(); !next.done; next = await chunks.next()) yield next.value;
-    })(),
-  );
-  feed.on('error', (error) => parser.destroy(error));
-  feed.pipe(parser);
+  let records: Buffer[][] = [];
+  let failure: unknown;
+  parser.on('data', (record: Buffer[]) => records.push(record));
+  parser.on('error', (error) => (failure ??= error));
+  const ended = new Promise<void>((resolve) => parser.once('end', resolve).once('close', resolve));
+  const taken = () => {
+    const out = records;
+    records = [];
+    return out;
+  };
   try {
-    yield* parser as AsyncIterable<Buffer[]>;
-  } catch (error) {
-    if (error instanceof CsvError) {
-      const lines = (error as CsvError & { lines?: number }).lines;
-      // The header was line 1.
-      throw new GlossaryFileError(`${lines === undefined ? '' : `line ${lines + 1}: `}${error.message.replace(/ at line \d+/, '')}`);
+    for (let chunk: Buffer | undefined = rest; chunk !== undefined; ) {
+      for (let at = 0; at < chunk.length && failure === undefined; at += PIECE) {
+        parser.write(chunk.subarray(at, at + PIECE));
+        // The parser hands on its records and errors in the next ticks.
+        await new Promise((resolve) => setImmediate(resolve));
+        if (records.length > 0) yield taken();
+      }
+      if (failure !== undefined) break;
+      const next = await chunks.next();
+      chunk = next.done ? undefined : next.value;
     }
-    throw error;
+    if (failure === undefined) {
+      parser.end();
+      await ended;
+    }
+    if (records.length > 0) yield taken();
+    if (failure !== undefined) throw asGlossaryFileError(failure);
   } finally {
-    feed.destroy();
+    parser.destroy();
+    await chunks.return?.();
   }
 }
 
 const isEmptyLine = (record: Buffer[]) => record.length === 1 && record[0]!.length === 0;
 
 /** How many rows the file has (empty lines are not rows), reading it without checking them; GlossaryFileError for a broken file. */
-export async function countCsvRows(source: CsvSource): Promise<number> {
+export async function countCsvRows(source: CsvSource, progress?: (rows: number) => void): Promise<number> {
   let rows = 0;
-  for await (const record of records(source)) if (!isEmptyLine(record)) rows++;
+  for await (const records of recordPieces(source)) {
+    for (const record of records) if (!isEmptyLine(record)) rows++;
+    progress?.(rows);
+  }
   return rows;
 }
 
@@ -126,14 +155,16 @@ export async function* readGlossaryCsv(source: CsvSource, chunk = 1000): AsyncGe
   // The line each record starts on: the header was line 1, and a record spans its fields' line breaks.
   let line = 2;
   try {
-    for await (const record of records(source)) {
-      const start = line;
-      line += 1 + record.reduce((n, field) => n + newlines(field), 0);
-      if (isEmptyLine(record)) continue;
-      rows.push(checkRecord(record, start));
-      if (rows.length >= chunk) {
-        yield rows;
-        rows = [];
+    for await (const records of recordPieces(source)) {
+      for (const record of records) {
+        const start = line;
+        line += 1 + record.reduce((n, field) => n + newlines(field), 0);
+        if (isEmptyLine(record)) continue;
+        rows.push(checkRecord(record, start));
+        if (rows.length >= chunk) {
+          yield rows;
+          rows = [];
+        }
       }
     }
   } finally {

@@ -1,5 +1,5 @@
 // Glossary entries and the words of their descriptions. Many rows go in with one statement per
-// few hundred (SQLite) or one per batch (PostgreSQL, as arrays); an entry already present is
+// batch (SQLite: as JSON text, PostgreSQL: as arrays); an entry already present is
 // skipped by its unique identity key, never by reading the stored rows back.
 import { hash } from 'node:crypto';
 import { CompiledQuery, type Kysely } from 'kysely';
@@ -64,14 +64,6 @@ export async function presentKeys(db: Kysely<Schema>, keys: string[]): Promise<S
   return present;
 }
 
-const SQLITE_ENTRIES_PER_STATEMENT = 500;
-const SQLITE_WORDS_PER_STATEMENT = 2000;
-
-function placeholders(rows: number, columns: number): string {
-  const row = `(${Array.from({ length: columns }, () => '?').join(',')})`;
-  return Array.from({ length: rows }, () => row).join(',');
-}
-
 /** Stores the rows whose identity is new (a row repeated within `rows` too goes in once); gives their ids. */
 export async function insertEntries(db: Kysely<Schema>, engine: Engine, rows: EntryRow[], now: number): Promise<Map<string, number>> {
   const ids = new Map<string, number>();
@@ -79,32 +71,37 @@ export async function insertEntries(db: Kysely<Schema>, engine: Engine, rows: En
     for (const row of result.rows as { id: number; entry_key: string }[]) ids.set(row.entry_key, row.id);
   };
   if (engine === 'postgres') {
+    // One statement stores the entries and the words of those that are new. Words are letters
+    // and digits only, so each entry's go as one text, split by blanks in the database.
     take(
       await db.executeQuery(
         CompiledQuery.raw(
-          `insert into glossary (acronym, search_key, description, entry_key, created_at, updated_at)
-           select a, k, d, e, $5, $5 from unnest($1::text[], $2::text[], $3::text[], $4::text[]) as t (a, k, d, e)
-           on conflict (entry_key) do nothing returning id, entry_key`,
-          [rows.map((r) => r.acronym), rows.map((r) => r.search_key), rows.map((r) => r.description), rows.map((r) => r.entry_key), now],
+          `with input as (select * from unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[]) as t (a, k, d, e, ws)),
+           added as (
+             insert into glossary (acronym, search_key, description, entry_key, created_at, updated_at)
+             select a, k, d, e, $6, $6 from input on conflict (entry_key) do nothing returning id, entry_key, search_key),
+           words as (
+             insert into glossary_words (word, search_key, glossary_id)
+             select w, added.search_key, added.id
+             from added join (select distinct on (e) e, ws from input) i on i.e = added.entry_key, unnest(string_to_array(i.ws, ' ')) as w)
+           select id, entry_key from added`,
+          [rows.map((r) => r.acronym), rows.map((r) => r.search_key), rows.map((r) => r.description), rows.map((r) => r.entry_key), rows.map((r) => r.words.join(' ')), now],
         ),
       ),
     );
-  } else {
-    for (let start = 0; start < rows.length; start += SQLITE_ENTRIES_PER_STATEMENT) {
-      const part = rows.slice(start, start + SQLITE_ENTRIES_PER_STATEMENT);
-      const values: unknown[] = [];
-      for (const r of part) values.push(r.acronym, r.search_key, r.description, r.entry_key, now, now);
-      take(
-        await db.executeQuery(
-          CompiledQuery.raw(
-            `insert into glossary (acronym, search_key, description, entry_key, created_at, updated_at) values ${placeholders(part.length, 6)}
-             on conflict (entry_key) do nothing returning id, entry_key`,
-            values,
-          ),
-        ),
-      );
-    }
+    return ids;
   }
+  // SQLite takes the batch as one JSON text rather than as thousands of parameters.
+  take(
+    await db.executeQuery(
+      CompiledQuery.raw(
+        `insert into glossary (acronym, search_key, description, entry_key, created_at, updated_at)
+         select value ->> 0, value ->> 1, value ->> 2, value ->> 3, ?, ? from json_each(?) where true
+         on conflict (entry_key) do nothing returning id, entry_key`,
+        [now, now, JSON.stringify(rows.map((r) => [r.acronym, r.search_key, r.description, r.entry_key]))],
+      ),
+    ),
+  );
   const inserted = rows.filter((r) => ids.has(r.entry_key));
   await insertWords(db, engine, inserted, ids);
   return ids;
@@ -112,37 +109,34 @@ export async function insertEntries(db: Kysely<Schema>, engine: Engine, rows: En
 
 /** The word index rows of entries just stored (`ids` by identity key). */
 async function insertWords(db: Kysely<Schema>, engine: Engine, rows: EntryRow[], ids: Map<string, number>) {
-  const words: string[] = [];
-  const keys: string[] = [];
-  const entries: number[] = [];
+  const entries: [id: number, searchKey: string, words: string[]][] = [];
   const seen = new Set<number>();
+  let count = 0;
   for (const row of rows) {
     const id = ids.get(row.entry_key)!;
     // A row repeated in one batch has its words stored once.
     if (seen.has(id)) continue;
     seen.add(id);
-    for (const word of row.words) {
-      words.push(word);
-      keys.push(row.search_key);
-      entries.push(id);
-    }
+    entries.push([id, row.search_key, row.words]);
+    count += row.words.length;
   }
-  if (words.length === 0) return;
+  if (count === 0) return;
   if (engine === 'postgres') {
     await db.executeQuery(
       CompiledQuery.raw(
         'insert into glossary_words (word, search_key, glossary_id) select * from unnest($1::text[], $2::text[], $3::int[])',
-        [words, keys, entries],
+        [entries.flatMap((e) => e[2]), entries.flatMap((e) => e[2].map(() => e[1])), entries.flatMap((e) => e[2].map(() => e[0]))],
       ),
     );
     return;
   }
-  for (let start = 0; start < words.length; start += SQLITE_WORDS_PER_STATEMENT) {
-    const end = Math.min(words.length, start + SQLITE_WORDS_PER_STATEMENT);
-    const values: unknown[] = [];
-    for (let i = start; i < end; i++) values.push(words[i], keys[i], entries[i]);
-    await db.executeQuery(CompiledQuery.raw(`insert into glossary_words (word, search_key, glossary_id) values ${placeholders(end - start, 3)}`, values));
-  }
+  await db.executeQuery(
+    CompiledQuery.raw(
+      `insert into glossary_words (word, search_key, glossary_id)
+       select w.value, e.value ->> 1, e.value ->> 0 from json_each(?) e, json_each(e.value, '$[2]') w`,
+      [JSON.stringify(entries)],
+    ),
+  );
 }
 
 /** Puts an entry's new text in place, if it still has `version`; false when it has not. */

@@ -109,7 +109,10 @@ describe('adding, editing and deleting an entry', () => {
   });
 });
 
-describe('importing a file', () => {
+describe.each([
+  ['in this thread', false],
+  ['in a reader thread', true],
+])('importing a file, read %s', (_where, readInWorker) => {
   const file = [
     'acronym;description',
     'CPU;Central processing unit, the core of a computer',
@@ -125,7 +128,7 @@ describe('importing a file', () => {
     const t = await build();
     const before = await t.database.db.selectFrom('glossary').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     const progress: number[] = [];
-    const report = await t.app.glossary.importFile(bufferSource(file), { mode: 'preview', batchSize: 2, onProgress: (c) => progress.push(c.rows) });
+    const report = await t.app.glossary.importFile(bufferSource(file), { mode: 'preview', batchSize: 2, readInWorker, onProgress: (c) => progress.push(c.rows) });
     expect(report).toEqual({
       mode: 'preview',
       rows: 6,
@@ -145,20 +148,20 @@ describe('importing a file', () => {
   it('commits what the preview promised, and a second import of the same file adds nothing', async () => {
     const t = await build();
     const me = await confirmedIndividual(t);
-    const report = await t.app.glossary.importFile(bufferSource(file), { mode: 'commit', batchSize: 2 });
+    const report = await t.app.glossary.importFile(bufferSource(file), { mode: 'commit', batchSize: 2, readInWorker });
     expect(report).toMatchObject({ mode: 'commit', rows: 6, add: 2, present: 2, refused: 2 });
     expect(await titles(t, me.token, 'new')).toEqual(['NEW']);
     expect((await get(t, 'searching', { search: 'second' }, me.token)).body).toMatchObject([
       { glossary_title: 'SECOND', glossary_description: 'Two lines\nof text' },
     ]);
-    expect(await t.app.glossary.importFile(bufferSource(file), { mode: 'commit' })).toMatchObject({ add: 0, present: 4, refused: 2 });
+    expect(await t.app.glossary.importFile(bufferSource(file), { mode: 'commit', readInWorker })).toMatchObject({ add: 0, present: 4, refused: 2 });
   });
 
   it('refuses a broken file before writing anything, even when its fault comes late', async () => {
     const t = await build();
     const me = await confirmedIndividual(t);
     const broken = `acronym,description\n${Array.from({ length: 30 }, (_, i) => `EARLY${i},fine`).join('\n')}\n"LATE,never closed\n`;
-    await expect(t.app.glossary.importFile(bufferSource(broken), { mode: 'commit', batchSize: 10 })).rejects.toBeInstanceOf(GlossaryFileError);
+    await expect(t.app.glossary.importFile(bufferSource(broken), { mode: 'commit', batchSize: 10, readInWorker })).rejects.toBeInstanceOf(GlossaryFileError);
     expect(await titles(t, me.token, 'early')).toEqual([]);
   });
 
@@ -169,7 +172,7 @@ describe('importing a file', () => {
     await refuseWord(t, 'boom');
     const rows = ['acronym,description', 'B1,one', 'B2,two', 'B3,three', 'B4,boom', 'B5,five'].join('\n');
     const counts: number[] = [];
-    await expect(t.app.glossary.importFile(bufferSource(rows), { mode: 'commit', batchSize: 2, onProgress: (c) => c.phase === 'importing' && counts.push(c.add) })).rejects.toThrow('refused word');
+    await expect(t.app.glossary.importFile(bufferSource(rows), { mode: 'commit', batchSize: 2, readInWorker, onProgress: (c) => c.phase === 'importing' && counts.push(c.add) })).rejects.toThrow('refused word');
     expect(counts).toEqual([2]);
     const stored = await db.selectFrom('glossary').select('acronym').where('acronym', 'like', 'B_').orderBy('acronym').execute();
     expect(stored.map((r) => r.acronym)).toEqual(['B1', 'B2']);
@@ -185,6 +188,16 @@ describe('importing a file', () => {
     expect(log.at(-1)).toEqual({ kind: 'entries', first_id: ids[0]!.id, last_id: ids[1]!.id });
   });
 
+  it('refuses a broken file that a caller said was read through, after the batches before its fault', async () => {
+    const t = await build();
+    const me = await confirmedIndividual(t);
+    const broken = `acronym,description\nEARLY1,fine\nEARLY2,fine\n"LATE,never closed\n`;
+    await expect(t.app.glossary.importFile(bufferSource(broken), { mode: 'commit', batchSize: 1, checkedRows: 3, readInWorker })).rejects.toBeInstanceOf(GlossaryFileError);
+    expect(await titles(t, me.token, 'early')).toEqual(['EARLY1', 'EARLY2']);
+  });
+});
+
+describe('importing a file', () => {
   it('goes through the test helper as through the console', async () => {
     const t = await build();
     expect(await addEntries(t, [{ acronym: 'Q"1', description: 'with "quotes", commas; and semicolons' }])).toMatchObject({ add: 1 });
