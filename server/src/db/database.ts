@@ -2,6 +2,7 @@
 // is given. Both are driven by one Kysely schema; hot reads can also be compiled once and run
 // without the query builder (`prepareRead`).
 import fs from 'node:fs';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Compilable, type Driver, type SqliteDatabase } from 'kysely';
@@ -27,6 +28,17 @@ export type SqliteSynchronous = 'full' | 'normal';
 
 export type PreparedRead<P, R> = (params: P) => Promise<R[]>;
 
+/** Reads that all see one state of the database. */
+export interface Snapshot {
+  all<R>(query: Compilable<R>): Promise<R[]>;
+  /**
+   * Hands each row to `take` as it is read, as the list of its values in the order selected,
+   * `size` rows at a time, giving the event loop a turn between them (no parameters). Nothing
+   * holds on to the rows: each is garbage once taken.
+   */
+  each<V extends unknown[]>(query: Compilable<unknown>, size: number, take: (values: V) => void, signal?: AbortSignal): Promise<void>;
+}
+
 export interface Database {
   engine: Engine;
   /** How it was opened: a worker thread may open another connection to the same database. */
@@ -38,6 +50,11 @@ export interface Database {
    * reads, so it never sees another request's unfinished transaction.
    */
   prepareRead<P extends object, R>(build: (params: P) => Compilable<R>): PreparedRead<P, R>;
+  /**
+   * Runs `work` on one state of the database, on a connection of its own that only reads: a long
+   * read such as a search index build holds up no request's statement and sees no change half-way.
+   */
+  readSnapshot<T>(work: (snapshot: Snapshot) => Promise<T>): Promise<T>;
   /** Whether the database answers now; asked at most once a second, for the health check. */
   reachable(): Promise<boolean>;
   close(): Promise<void>;
@@ -120,11 +137,57 @@ function openSqlite(options: DatabaseOptions): Database {
       const statement = reader.prepare(sql);
       return async (params: P) => statement.all(bind(params)) as R[];
     },
+    async readSnapshot<T>(work: (snapshot: Snapshot) => Promise<T>) {
+      // The only connection: each query is read whole at once, so no write comes in between.
+      if (inMemory) return work(sqliteSnapshot(writer, false));
+      const connection = new BetterSqlite3(file, { readonly: true });
+      try {
+        connection.pragma(`busy_timeout = ${busyMs}`);
+        // Its pages, and a sort's memory before it spills to temporary files, stay small.
+        connection.pragma('cache_size = -2000');
+        connection.exec('begin');
+        return await work(sqliteSnapshot(connection, true));
+      } finally {
+        connection.close();
+      }
+    },
     // An embedded database is there while the process is.
     reachable: async () => true,
     async close() {
       await db.destroy();
       if (reader !== writer) reader.close();
+    },
+  };
+}
+
+/** `stepwise`: batches are stepped from an open statement (a connection of their own) rather than read at once. */
+function sqliteSnapshot(connection: BetterSqlite3.Database, stepwise: boolean): Snapshot {
+  const statement = (query: Compilable<unknown>) => {
+    const { sql, parameters } = query.compile();
+    return { prepared: connection.prepare(sql), parameters: parameters as unknown[] };
+  };
+  return {
+    all: async <R>(query: Compilable<R>) => {
+      const { prepared, parameters } = statement(query);
+      return prepared.all(parameters) as R[];
+    },
+    async each<V extends unknown[]>(query: Compilable<unknown>, size: number, take: (values: V) => void, signal?: AbortSignal) {
+      const { prepared, parameters } = statement(query);
+      prepared.raw(true);
+      const rows = (stepwise ? prepared.iterate(parameters) : prepared.all(parameters)[Symbol.iterator]()) as Iterator<V>;
+      try {
+        for (;;) {
+          for (let n = 0; n < size; n++) {
+            const next = rows.next();
+            if (next.done) return;
+            take(next.value);
+          }
+          await nextTurn();
+          signal?.throwIfAborted();
+        }
+      } finally {
+        rows.return?.();
+      }
     },
   };
 }
@@ -197,6 +260,50 @@ function openPostgres(url: string, options: DatabaseOptions): Database {
       const { sql, bind } = compileWithSlots(build);
       const name = `read_${++statementCount}`;
       return async (params: P) => (await pool.query({ name, text: sql, values: bind(params) })).rows as R[];
+    },
+    async readSnapshot<T>(work: (snapshot: Snapshot) => Promise<T>) {
+      const client = await pool.connect();
+      let cursors = 0;
+      try {
+        await client.query('begin isolation level repeatable read read only');
+        const result = await work({
+          all: async <R>(query: Compilable<R>) => {
+            const { sql, parameters } = query.compile();
+            return (await client.query(sql, parameters as unknown[])).rows as R[];
+          },
+          async each<V extends unknown[]>(query: Compilable<unknown>, size: number, take: (values: V) => void, signal?: AbortSignal) {
+            const { sql, parameters } = query.compile();
+            if (parameters.length > 0) throw new Error('a snapshot read in steps takes no parameters');
+            const cursor = `snapshot_${++cursors}`;
+            await client.query(`declare ${cursor} no scroll cursor for ${sql}`);
+            const fetch = (): Promise<pg.QueryArrayResult<V>> => client.query<V>({ text: `fetch forward ${Math.floor(size)} from ${cursor}`, rowMode: 'array' });
+            let next: Promise<pg.QueryArrayResult<V>> | undefined = fetch();
+            try {
+              while (next) {
+                const rows: V[] = (await next).rows;
+                // The server reads the next rows while these are taken.
+                next = rows.length === size ? fetch() : undefined;
+                for (const row of rows) take(row);
+                // The result may sit in the old generation: emptied, it keeps no row past a minor collection.
+                rows.length = 0;
+                signal?.throwIfAborted();
+              }
+            } finally {
+              // A read given up on still ends, before the transaction does.
+              await next?.catch(() => undefined);
+            }
+            await client.query(`close ${cursor}`);
+          },
+        });
+        await client.query('commit');
+        client.release();
+        return result;
+      } catch (error) {
+        // A connection that cannot even end its transaction is not given back to the pool.
+        const ended = await client.query('rollback').then(() => true, () => false);
+        client.release(ended ? undefined : true);
+        throw error;
+      }
     },
     reachable() {
       const now = Date.now();

@@ -50,15 +50,18 @@ describe('prefixEnd', () => {
 });
 
 describe('plain ASCII and the Unicode path fold alike', () => {
-  // The Unicode path is forced by a letter outside ASCII at the end, which is then dropped again.
+  // The Unicode paths are forced by letters outside ASCII at the end, which are then dropped
+  // again: "éé" folds to ASCII, "жж" keeps the words split by Unicode classes.
   const viaUnicode = (fold: (text: string) => string | string[], text: string) => {
-    const result = fold(`${text} \u00e9\u00e9`);
-    return Array.isArray(result) ? result.filter((w) => w !== 'ee') : (result as string).replace(/ee$/, '');
+    const result = fold(`${text} \u00e9\u00e9 \u0436\u0436`);
+    return Array.isArray(result) ? result.filter((w) => w !== 'ee' && w !== '\u0436\u0436') : (result as string).replace(/ee\u0436\u0436$/, '');
   };
   it.each([
     'The Central Processing-Unit: 2x/3y (CPU) A&B',
     'U.S.A. \t\r\n is_it the\u007f end? x y zz',
     `${'a'.repeat(41)} ${'b'.repeat(40)} 42`,
+    // Past the first 16 distinct words, repeats are told apart by a set.
+    Array.from({ length: 60 }, (_, i) => `w${i % 23} x${i % 7}`).join(', '),
   ])('%j', (text) => {
     expect(descriptionWords(text)).toEqual(viaUnicode(descriptionWords, text));
     expect(searchKey(text)).toBe(viaUnicode(searchKey, text));

@@ -13,7 +13,6 @@ const STOP_WORDS = new Set(
 
 /** Plain ASCII folds without Unicode work (most texts are; imports and index builds fold millions). */
 const ASCII = /^[\x00-\x7f]*$/;
-const ASCII_WORD_SEPARATORS = /[^a-z0-9]+/;
 
 function plain(text: string): string {
   if (ASCII.test(text)) return text.toLowerCase();
@@ -27,12 +26,37 @@ export function searchKey(text: string): string {
 
 /** The distinct words of a description that a search can find it by. */
 export function descriptionWords(description: string): string[] {
-  const words = new Set<string>();
   const folded = plain(description);
-  for (const word of folded.split(ASCII.test(folded) ? ASCII_WORD_SEPARATORS : WORD_SEPARATORS)) {
-    if (word.length >= 2 && word.length <= MAX_WORD_LENGTH && !STOP_WORDS.has(word)) words.add(word);
-  }
+  if (ASCII.test(folded)) return asciiWords(folded);
+  const words = new Set<string>();
+  for (const word of folded.split(WORD_SEPARATORS)) if (findable(word)) words.add(word);
   return [...words];
+}
+
+const findable = (word: string) => word.length >= 2 && word.length <= MAX_WORD_LENGTH && !STOP_WORDS.has(word);
+
+/** The words of lower-case ASCII (runs of a-z and 0-9), read character by character: index builds read millions. */
+function asciiWords(folded: string): string[] {
+  const words: string[] = [];
+  let seen: Set<string> | undefined;
+  let start = -1;
+  for (let i = 0; i <= folded.length; i++) {
+    const c = i < folded.length ? folded.charCodeAt(i) : 0;
+    if ((c >= 0x61 && c <= 0x7a) || (c >= 0x30 && c <= 0x39)) {
+      if (start < 0) start = i;
+      continue;
+    }
+    if (start < 0) continue;
+    const word = folded.slice(start, i);
+    start = -1;
+    if (!findable(word)) continue;
+    // Short lists are searched; long ones get a set.
+    if (words.length > 16) seen ??= new Set(words);
+    if (seen ? seen.has(word) : words.includes(word)) continue;
+    words.push(word);
+    seen?.add(word);
+  }
+  return words;
 }
 
 /** Whether a search key can be the beginning of a description word. */

@@ -1,5 +1,4 @@
-// The compact form of a search index: typed arrays over one byte pool, no object per entry, so
-// that it can be made in a worker thread and handed over without copying.
+// The compact form of a search index: typed arrays over one byte pool, no object per entry.
 //
 // Slots number the entries by acronym key (byte by byte, as the databases compare), then id, so
 // equal keys sit together and a prefix is one range of slots. Within a key, the answer's order
@@ -17,6 +16,10 @@ export interface IndexRow {
   description: string;
   popularity: number;
 }
+
+/** An entry as the index build reads it: its values in the order of `INDEX_COLUMNS`. */
+export type IndexValues = [id: number, searchKey: string, acronym: string, description: string, popularity: number];
+export const INDEX_COLUMNS = ['id', 'search_key', 'acronym', 'description', 'popularity'] as const;
 
 /** The numbers of slot s in `meta`, from s * META: see `IndexParts.meta`. */
 export const META = 4;
@@ -79,21 +82,23 @@ export function compareBytes(a: Uint8Array, aStart: number, aLength: number, b: 
  */
 export const SCRATCH = 256 * 1024;
 
-/** A pool of bytes that grows as it is written. */
+/** A pool of bytes that grows as it is written. Room asked for and not written takes no memory. */
 class BytePool {
   bytes: Buffer;
   length = 0;
   constructor(size: number) {
     this.bytes = Buffer.allocUnsafe(Math.max(64 * 1024, Math.ceil(size)));
   }
+  /** Makes room for `n` bytes more. */
+  reserve(n: number) {
+    if (this.bytes.length - this.length >= n) return;
+    const grown = Buffer.allocUnsafe(Math.max(Math.floor(this.bytes.length * 1.25), this.length + n + 1024));
+    this.bytes.copy(grown, 0, 0, this.length);
+    this.bytes = grown;
+  }
   write(text: string): number {
     const start = this.length;
-    const room = this.bytes.length - start;
-    if (room < text.length * 3 && room < Buffer.byteLength(text)) {
-      const grown = Buffer.allocUnsafe(Math.max(Math.floor(this.bytes.length * 1.25), start + text.length * 3 + 1024));
-      this.bytes.copy(grown, 0, 0, start);
-      this.bytes = grown;
-    }
+    if (this.bytes.length - start < text.length * 3) this.reserve(Buffer.byteLength(text));
     this.length += this.bytes.write(text, start, 'utf8');
     return start;
   }
@@ -119,8 +124,12 @@ class Column<T extends Numbers> {
   get(i: number): number {
     return this.values[i]!;
   }
+  increment(i: number) {
+    this.values[i]!++;
+  }
+  /** The numbers, not copied: room reserved and not used takes no memory. */
   finish(): T {
-    return (this.length === this.values.length ? this.values : this.values.slice(0, this.length)) as T;
+    return this.values.subarray(0, this.length) as T;
   }
   /** Lets go of the numbers (a column only needed while the parts are made). */
   release() {
@@ -129,164 +138,205 @@ class Column<T extends Numbers> {
   }
 }
 
+/** Word numbers, two bytes each until there are more words than that holds. */
+class WordNumbers {
+  private narrow: Column<Uint16Array> | undefined = new Column(new Uint16Array(0));
+  private wide: Column<Int32Array> | undefined;
+  constructor(expected: number) {
+    this.narrow!.reserve(expected);
+  }
+  get length() {
+    return (this.narrow ?? this.wide)!.length;
+  }
+  push(word: number) {
+    if (this.narrow && word > 0xffff) {
+      const narrow = this.narrow;
+      this.wide = new Column(new Int32Array(0));
+      this.wide.reserve(Math.max(narrow.length * 2, 1024));
+      for (let i = 0; i < narrow.length; i++) this.wide.push(narrow.get(i));
+      this.narrow = undefined;
+    }
+    (this.narrow ?? this.wide)!.push(word);
+  }
+  get(i: number): number {
+    return (this.narrow ?? this.wide)!.get(i);
+  }
+  release() {
+    this.narrow?.release();
+    this.wide?.release();
+  }
+}
+
 /** Words per description, on average, to size the hits before they are counted. */
 const WORDS_PER_ENTRY = 8;
 
-/** Takes rows in id order (a table's natural order, read without sorting); `finish` gives the parts. `expected`: how much will come. */
+/**
+ * Takes the rows by key (byte order, as the databases sort with `order by search_key`), in any
+ * order within a key, and writes each straight into its place; `finish` gives the parts.
+ * `expected`: how much will come (more room than is used costs no memory).
+ */
 export class IndexBuilder {
-  /** The rows' bytes as they come, in id order; `finish` copies them into slot order. */
-  private readonly rowBytes: BytePool;
-  private readonly ids = new Column(new Int32Array(0));
+  private readonly pool: BytePool;
+  private readonly meta = new Column(new Uint32Array(0));
   private readonly popularity = new Column(new Int32Array(0));
-  private readonly rowStart = new Column(new Uint32Array(0));
-  private readonly keyLength = new Column(new Uint16Array(0));
-  private readonly titleLength = new Column(new Uint16Array(0));
+  private readonly byRank = new Column(new Int32Array(0));
   private readonly words = new Map<string, number>();
-  /** Each row's words, by number, one row after the other; `wordsOfRow` says how many each has. */
-  private readonly hitWords = new Column(new Int32Array(0));
-  private readonly wordsOfRow = new Column(new Uint16Array(0));
-  private lastId = 0;
+  /** How many entries each word (by number) is found in. */
+  private readonly wordEntries = new Column(new Int32Array(0));
+  /** Each slot's words, by number, one slot after the other; `wordsOfSlot` says how many each has. */
+  private readonly hitWords: WordNumbers;
+  private readonly wordsOfSlot = new Column(new Uint16Array(0));
+  /** The rows of the key being read, written when the next key comes. */
+  private readonly group: IndexValues[] = [];
+  private count = 0;
+  private previousKeyAt = 0;
+  private previousKeyLength = -1;
 
   constructor(
     private readonly seq: number,
     expected: { bytes: number; entries: number } = { bytes: 0, entries: 0 },
   ) {
-    this.rowBytes = new BytePool(expected.bytes);
-    for (const column of [this.ids, this.popularity, this.rowStart, this.keyLength, this.titleLength, this.wordsOfRow]) {
-      column.reserve(expected.entries + 1);
-    }
-    this.hitWords.reserve(expected.entries * WORDS_PER_ENTRY);
+    this.pool = new BytePool(expected.bytes + SCRATCH);
+    this.meta.reserve((expected.entries + 1) * META);
+    for (const column of [this.popularity, this.byRank, this.wordsOfSlot]) column.reserve(expected.entries);
+    this.hitWords = new WordNumbers(expected.entries * WORDS_PER_ENTRY);
   }
 
-  add(row: IndexRow) {
-    if (row.id <= this.lastId) throw new Error('index rows must come in id order');
-    this.lastId = row.id;
-    this.ids.push(row.id);
-    this.popularity.push(row.popularity);
-    const keyAt = this.rowBytes.write(row.search_key);
-    this.rowStart.push(keyAt);
-    this.keyLength.push(this.rowBytes.length - keyAt);
-    const [title, description] = entryTexts(row.acronym, row.description);
-    const titleAt = this.rowBytes.write(title);
-    this.titleLength.push(this.rowBytes.length - titleAt);
-    this.rowBytes.write(description);
-    const words = descriptionWords(row.description);
-    this.wordsOfRow.push(words.length);
+  add(row: IndexValues) {
+    if (this.group.length > 0 && row[1] !== this.group[0]![1]) this.writeGroup();
+    this.group.push(row);
+  }
+
+  /**
+   * A key's entries: slots by id, ranks by times opened, then id. The group's array is kept: a new
+   * one for each key may be made in the old generation, and the rows it held would then outlive
+   * every minor collection until the next full one.
+   */
+  private writeGroup() {
+    const group = this.group;
+    if (group.length === 1) {
+      this.byRank.push(this.writeSlot(group[0]!));
+      group.length = 0;
+      return;
+    }
+    group.sort((a, b) => a[0] - b[0]);
+    const first = this.count;
+    for (const row of group) this.writeSlot(row);
+    const ranks = Array.from(group.keys()).sort((a, b) => group[b]![4] - group[a]![4] || group[a]![0] - group[b]![0]);
+    for (const i of ranks) this.byRank.push(first + i);
+    group.length = 0;
+  }
+
+  private writeSlot([id, key, acronym, text, popularity]: IndexValues): number {
+    const slot = this.count++;
+    const { pool } = this;
+    const [title, description] = entryTexts(acronym, text);
+    // One write for the three; each one's length in bytes is its length when all are ASCII.
+    const keyAt = pool.write(key + title + description);
+    const ascii = pool.length - keyAt === key.length + title.length + description.length;
+    const keyLength = ascii ? key.length : Buffer.byteLength(key);
+    const titleLength = ascii ? title.length : Buffer.byteLength(title);
+    // Binary searches over the slots would quietly miss entries otherwise.
+    if (this.previousKeyLength >= 0 && compareBytes(pool.bytes, this.previousKeyAt, this.previousKeyLength, pool.bytes, keyAt, keyLength) > 0) {
+      throw new Error('index rows must come in key order');
+    }
+    this.previousKeyAt = keyAt;
+    this.previousKeyLength = keyLength;
+    this.meta.push(keyAt);
+    this.meta.push(id);
+    this.meta.push(keyLength);
+    this.meta.push(titleLength);
+    this.popularity.push(popularity);
+    const words = descriptionWords(text);
+    this.wordsOfSlot.push(words.length);
     for (const word of words) {
       let w = this.words.get(word);
       if (w === undefined) {
         w = this.words.size;
         this.words.set(word, w);
+        this.wordEntries.push(0);
       }
+      this.wordEntries.increment(w);
       this.hitWords.push(w);
     }
+    return slot;
   }
 
   finish(): IndexParts {
-    const count = this.ids.length;
-    const rows = this.rowBytes.bytes;
-    const rowStart = this.rowStart.finish();
-    const keyLength = this.keyLength.finish();
-    const rowEnd = (row: number) => (row + 1 < count ? rowStart[row + 1]! : this.rowBytes.length);
+    if (this.group.length > 0) this.writeGroup();
+    const { count, pool } = this;
+    // One more start after the last slot: where its bytes end.
+    this.meta.push(pool.length);
+    for (let i = 1; i < META; i++) this.meta.push(0);
+    const meta = this.meta.finish();
 
-    // Slots: rows by key bytes, then id (rows came by id).
-    const byKey = Int32Array.from({ length: count }, (_, i) => i);
-    byKey.sort((a, b) => compareBytes(rows, rowStart[a]!, keyLength[a]!, rows, rowStart[b]!, keyLength[b]!) || a - b);
-    const slotOfRow = new Int32Array(count);
-    for (let s = 0; s < count; s++) slotOfRow[byKey[s]!] = s;
-
-    // Words in byte order, each with its slots (counted, then placed, then sorted).
+    // Words in byte order, after the entries in the pool, each with its slots (counted as they
+    // came, now placed; slots came in order, so each word's come in order too).
     const wordTexts = [...this.words.keys()];
     this.words.clear();
     const wordOrder = Int32Array.from(wordTexts.keys()).sort((a, b) => compareKeys(wordTexts[a]!, wordTexts[b]!));
     const rankOfWord = new Int32Array(wordTexts.length);
-    wordOrder.forEach((w, rank) => (rankOfWord[w] = rank));
-    const hits = this.hitWords.length;
-    const postingStart = new Int32Array(wordTexts.length + 1);
-    for (let h = 0; h < hits; h++) postingStart[rankOfWord[this.hitWords.get(h)]! + 1]!++;
-    for (let w = 0; w < wordTexts.length; w++) postingStart[w + 1]! += postingStart[w]!;
-    const fill = postingStart.slice(0, wordTexts.length);
-    const postings = new Int32Array(hits);
-    for (let row = 0, h = 0; row < count; row++) {
-      const slot = slotOfRow[row]!;
-      for (let end = h + this.wordsOfRow.get(row); h < end; h++) postings[fill[rankOfWord[this.hitWords.get(h)]!]!++] = slot;
-    }
-    for (let w = 0; w < wordTexts.length; w++) postings.subarray(postingStart[w]!, postingStart[w + 1]!).sort();
-    // The largest column, free to go before the pool is made.
-    this.hitWords.release();
-    this.wordsOfRow.release();
-
-    // The pool in slot order, the words after the entries, and room for answers after all.
-    const wordBytes = wordTexts.map((word) => Buffer.from(word));
-    const size = this.rowBytes.length + wordBytes.reduce((n, b) => n + b.length, 0);
-    const poolBuffer = new Uint8Array(size + SCRATCH);
-    const meta = new Uint32Array((count + 1) * META);
-    const ids = this.ids.finish();
-    const titleLength = this.titleLength.finish();
-    let at = 0;
-    for (let s = 0; s < count; s++) {
-      const row = byKey[s]!;
-      const m = s * META;
-      meta[m + START] = at;
-      meta[m + ID] = ids[row]!;
-      meta[m + KEY_LENGTH] = keyLength[row]!;
-      meta[m + TITLE_LENGTH] = titleLength[row]!;
-      poolBuffer.set(rows.subarray(rowStart[row]!, rowEnd(row)), at);
-      at += rowEnd(row) - rowStart[row]!;
-    }
-    meta[count * META + START] = at;
     const wordStart = new Uint32Array(wordTexts.length);
     const wordLength = new Uint16Array(wordTexts.length);
+    const postingStart = new Int32Array(wordTexts.length + 1);
+    const entriesOfWord = this.wordEntries.finish();
     for (let rank = 0; rank < wordOrder.length; rank++) {
-      const bytes = wordBytes[wordOrder[rank]!]!;
-      wordStart[rank] = at;
-      wordLength[rank] = bytes.length;
-      poolBuffer.set(bytes, at);
-      at += bytes.length;
+      const w = wordOrder[rank]!;
+      rankOfWord[w] = rank;
+      wordStart[rank] = pool.write(wordTexts[w]!);
+      wordLength[rank] = pool.length - wordStart[rank]!;
+      postingStart[rank + 1] = postingStart[rank]! + entriesOfWord[w]!;
     }
-    const pool = poolBuffer.subarray(0, at);
+    const fill = postingStart.slice(0, wordTexts.length);
+    const postings = new Int32Array(this.hitWords.length);
+    for (let slot = 0, h = 0; slot < count; slot++) {
+      for (let end = h + this.wordsOfSlot.get(slot); h < end; h++) postings[fill[rankOfWord[this.hitWords.get(h)]!]!++] = slot;
+    }
+    this.hitWords.release();
+    this.wordsOfSlot.release();
+    this.wordEntries.release();
 
-    const popularity = new Int32Array(count);
-    const rowPopularity = this.popularity.finish();
-    for (let s = 0; s < count; s++) popularity[s] = rowPopularity[byKey[s]!]!;
-    const byRank = new Int32Array(count);
-    for (let s = 0; s < count; s++) byRank[s] = s;
-    // Within each key, most opened first, then by id.
-    const sameKey = (a: number, b: number) =>
-      compareBytes(pool, meta[a * META + START]!, meta[a * META + KEY_LENGTH]!, pool, meta[b * META + START]!, meta[b * META + KEY_LENGTH]!) === 0;
-    for (let start = 0; start < count; ) {
-      let end = start + 1;
-      while (end < count && sameKey(start, end)) end++;
-      if (end - start > 1) {
-        byRank.subarray(start, end).sort((a, b) => popularity[b]! - popularity[a]! || meta[a * META + ID]! - meta[b * META + ID]!);
-      }
-      start = end;
-    }
+    // Room for answers after the pool, in the same buffer.
+    const end = pool.length;
+    pool.reserve(SCRATCH);
+    const byRank = this.byRank.finish();
     const rankOf = new Int32Array(count);
     for (let r = 0; r < count; r++) rankOf[byRank[r]!] = r;
 
     return {
       count,
       meta,
-      popularity,
+      popularity: this.popularity.finish(),
       byRank,
       rankOf,
-      // Slots by id: the rows' own order.
-      byId: slotOfRow,
+      byId: slotsById(meta, count),
       wordCount: wordTexts.length,
       wordStart,
       wordLength,
       postingStart,
       postings,
-      pool,
+      pool: pool.bytes.subarray(0, end),
       seq: this.seq,
     };
   }
 }
 
-/** The buffers of the parts, to hand them to another thread without copying. */
-export function transferList(parts: IndexParts): ArrayBuffer[] {
-  const buffers = new Set<ArrayBuffer>();
-  for (const value of Object.values(parts)) if (ArrayBuffer.isView(value)) buffers.add(value.buffer as ArrayBuffer);
-  return [...buffers];
+/** The slots ordered by their entries' ids: a radix sort by the ids' two halves, in linear time. */
+function slotsById(meta: Uint32Array, count: number): Int32Array {
+  const ids = new Uint32Array(count);
+  for (let s = 0; s < count; s++) ids[s] = meta[s * META + ID]!;
+  const byLow = new Int32Array(count);
+  const byId = new Int32Array(count);
+  const starts = new Int32Array(0x10001);
+  for (let s = 0; s < count; s++) starts[(ids[s]! & 0xffff) + 1]!++;
+  for (let d = 0; d < 0x10000; d++) starts[d + 1]! += starts[d]!;
+  for (let s = 0; s < count; s++) byLow[starts[ids[s]! & 0xffff]!++] = s;
+  starts.fill(0);
+  for (let s = 0; s < count; s++) starts[(ids[s]! >>> 16) + 1]!++;
+  for (let d = 0; d < 0x10000; d++) starts[d + 1]! += starts[d]!;
+  for (let i = 0; i < count; i++) {
+    const s = byLow[i]!;
+    byId[starts[ids[s]! >>> 16]!++] = s;
+  }
+  return byId;
 }

@@ -1,43 +1,42 @@
-// Reads the whole glossary for a search index, from one consistent snapshot, in the order the
-// table's own order (by id, so nothing is sorted), with the change log's number the snapshot includes.
+// Reads the whole glossary for a search index from one snapshot, in key order (the order of the
+// search index the databases keep), with the change log's number that the snapshot includes.
+// It runs in the service's own thread, a batch at a time, so that requests are answered between
+// batches; the parts are written in place as the rows come, without a copy of the glossary beside them.
 import { sql } from 'kysely';
 import type { Database } from '../db/database.js';
-import { IndexBuilder, type IndexParts, type IndexRow } from './index-parts.js';
+import { INDEX_COLUMNS, IndexBuilder, type IndexParts, type IndexRow, type IndexValues } from './index-parts.js';
 
-const CHUNK = 10_000;
-const columns = ['id', 'search_key', 'acronym', 'description', 'popularity'] as const;
+const BATCH = 1000;
 
-/**
- * Reads the glossary in chunks by id. No snapshot is needed: the change log's number is read
- * first, so every change that a chunk may have missed or caught half-way has a later number,
- * and the index reads those entries again when it catches up with the log.
- */
-export async function readIndexParts(database: Database): Promise<IndexParts> {
+/** `signal` stops the reading between batches. */
+export async function readIndexParts(database: Database, signal?: AbortSignal): Promise<IndexParts> {
   const { db, engine } = database;
-  const seq = Number((await db.selectFrom('glossary_changes').select((eb) => eb.fn.max('seq').as('seq')).executeTakeFirst())?.seq ?? 0);
-  const bytes =
-    engine === 'postgres'
-      ? sql<number>`coalesce(sum(octet_length(search_key) + octet_length(acronym) + octet_length(description)), 0)`
-      : sql<number>`coalesce(sum(length(cast(search_key as blob)) + length(cast(acronym as blob)) + length(cast(description as blob))), 0)`;
-  const size = await db.selectFrom('glossary').select([bytes.as('bytes'), (eb) => eb.fn.countAll<number>().as('count')]).executeTakeFirstOrThrow();
-  // Quotes and escapes make the texts a little longer in the pool.
-  // The texts as JSON strings: quotes and a few escapes more.
-  const builder = new IndexBuilder(seq, { bytes: Number(size.bytes) * 1.02 + Number(size.count) * 6 + 64 * 1024, entries: Number(size.count) });
-  const chunk = database.prepareRead((p: { after: number; limit: number }) =>
-    db.selectFrom('glossary').select(columns).where('id', '>', p.after).orderBy('id').limit(p.limit),
-  );
-  for (let after = 0; ; ) {
-    const rows = await chunk({ after, limit: CHUNK });
-    for (const row of rows) builder.add(row);
-    if (rows.length < CHUNK) break;
-    after = rows.at(-1)!.id;
-  }
-  return builder.finish();
+  return database.readSnapshot(async (snapshot) => {
+    const [last] = await snapshot.all(db.selectFrom('glossary_changes').select((eb) => eb.fn.max('seq').as('seq')));
+    const bytes =
+      engine === 'postgres'
+        ? sql<number>`coalesce(sum(octet_length(search_key) + octet_length(acronym) + octet_length(description)), 0)`
+        : sql<number>`coalesce(sum(length(cast(search_key as blob)) + length(cast(acronym as blob)) + length(cast(description as blob))), 0)`;
+    const [size] = await snapshot.all(db.selectFrom('glossary').select([bytes.as('bytes'), (eb) => eb.fn.countAll<number>().as('count')]));
+    // The texts as JSON strings: quotes and a few escapes more.
+    const builder = new IndexBuilder(Number(last?.seq ?? 0), {
+      bytes: Number(size!.bytes) * 1.02 + Number(size!.count) * 6 + 1024 * 1024,
+      entries: Number(size!.count),
+    });
+    // Key by key (equal keys together, in any order). SQLite sorts the table as stored, its sort
+    // spilling to temporary files, in half the time it takes to read the rows one by one through
+    // its key index; PostgreSQL chooses for itself.
+    const from = engine === 'sqlite' ? sql`glossary not indexed` : sql`glossary`;
+    const query = sql`select ${sql.join(INDEX_COLUMNS.map((c) => sql.ref(c)))} from ${from} order by search_key`;
+    const rows = { compile: () => query.compile(db) };
+    await snapshot.each<IndexValues>(rows, BATCH, (row) => builder.add(row), signal);
+    return builder.finish();
+  });
 }
 
 /** The entries with ids from `first` to `last`, as they stand. */
 export function readEntries(database: Database, first: number, last: number): Promise<IndexRow[]> {
-  return database.db.selectFrom('glossary').select(columns).where('id', '>=', first).where('id', '<=', last).execute();
+  return database.db.selectFrom('glossary').select(INDEX_COLUMNS).where('id', '>=', first).where('id', '<=', last).execute();
 }
 
 export async function readPopularity(database: Database, ids: number[]): Promise<{ id: number; popularity: number }[]> {

@@ -1,7 +1,5 @@
 // Two instances of the service on one database: each keeps its own search index, and a change
 // made through one is found by the other's search within a second.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { buildApp } from '../../src/app.js';
@@ -9,36 +7,25 @@ import { openDatabase, type Database } from '../../src/db/database.js';
 import { migrate } from '../../src/db/migrate.js';
 import { loadSettings } from '../../src/settings.js';
 import { loadStarterContent } from '../../src/starter-content.js';
-import { FIXTURES, freshDatabase } from '../helpers/service.js';
+import { FIXTURES, sharedEmptyDatabase } from '../helpers/service.js';
 
 /** A database, and a second connection to it, as a second instance would open. */
 async function sharedDatabase(): Promise<[Database, Database]> {
-  let first: Database;
-  if (process.env.TEST_ENGINE === 'postgres') first = await freshDatabase();
-  else {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'glossary-instances-'));
-    first = openDatabase({ sqliteFile: path.join(dir, 'glossary.db') });
-    onTestFinished(async () => {
-      await first.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    });
-    await migrate(first);
-    await loadStarterContent(first, path.join(FIXTURES, 'seed'));
-  }
-  // As a running service opens it: with a listener for failed connections, which its index's
-  // builder thread cannot be handed.
+  const first = await sharedEmptyDatabase();
+  await migrate(first);
+  await loadStarterContent(first, path.join(FIXTURES, 'seed'));
+  // As a running service opens it: with a listener for failed connections.
   const second = openDatabase({ ...first.options, onConnectionError: () => {} });
   onTestFinished(() => second.close());
   return [first, second];
 }
 
-/** An instance whose index is built as in a running service, in a worker thread. */
+/** An instance whose index is built as in a running service. */
 async function instance(database: Database, searchCacheMs = 0) {
   const app = await buildApp({
     settings: { ...loadSettings({}), appDir: path.join(FIXTURES, 'no-app'), consoleDir: path.join(FIXTURES, 'no-console'), searchCacheMs, sessionCacheMs: 0 },
     database,
     logger: false,
-    searchIndexWorker: true,
   });
   onTestFinished(() => app.close());
   await app.glossary.ready;
@@ -111,8 +98,7 @@ describe('two instances on one database', () => {
       settings: { ...loadSettings({}), appDir: path.join(FIXTURES, 'no-app'), consoleDir: path.join(FIXTURES, 'no-console'), searchCacheMs: 0 },
       database: one,
       logger: false,
-      searchIndexWorker: true,
-    });
+      });
     onTestFinished(() => app.close());
     const before = await app.glossary.search('pm');
     await app.glossary.ready;

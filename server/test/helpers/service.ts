@@ -1,5 +1,7 @@
 // A fresh service on a fresh database for each test, and the flows that many tests start from.
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
@@ -28,6 +30,21 @@ export async function freshDatabase(): Promise<Database> {
   const database = await emptyDatabase();
   await migrate(database);
   await loadStarterContent(database, SEED);
+  return database;
+}
+
+/**
+ * An empty database that other connections can open too: on SQLite a file in a folder of its
+ * own (an in-memory one exists on one connection only); removed when the test ends.
+ */
+export async function sharedEmptyDatabase(): Promise<Database> {
+  if (process.env.TEST_ENGINE === 'postgres') return emptyDatabase();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'glossary-shared-'));
+  const database = openDatabase({ sqliteFile: path.join(dir, 'glossary.db') });
+  onTestFinished(async () => {
+    await database.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
   return database;
 }
 
@@ -78,7 +95,6 @@ export async function build(settings: Partial<Settings> = {}, database?: Databas
     passwordCost: TEST_COST,
     clock: () => clock.now,
     logger: false,
-    searchIndexWorker: false,
     ...options,
   });
   onTestFinished(() => app.close());
