@@ -37,9 +37,8 @@ export interface IndexParts {
    */
   meta: Uint32Array;
   popularity: Int32Array;
-  /** Slots in answer order: by key, then most opened, then id. `rankOf` is the inverse. */
+  /** Slots in answer order: by key, then most opened, then id. */
   byRank: Int32Array;
-  rankOf: Int32Array;
   /** Slots ordered by id, to find an entry's slot. */
   byId: Int32Array;
   /** Distinct description words in byte order, each with its slots in `postings`. */
@@ -299,16 +298,12 @@ export class IndexBuilder {
     // Room for answers after the pool, in the same buffer.
     const end = pool.length;
     pool.reserve(SCRATCH);
-    const byRank = this.byRank.finish();
-    const rankOf = new Int32Array(count);
-    for (let r = 0; r < count; r++) rankOf[byRank[r]!] = r;
 
     return {
       count,
       meta,
       popularity: this.popularity.finish(),
-      byRank,
-      rankOf,
+      byRank: this.byRank.finish(),
       byId: slotsById(meta, count),
       wordCount: wordTexts.length,
       wordStart,

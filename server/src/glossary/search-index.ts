@@ -46,7 +46,7 @@ const compareBuffers = (a: Uint8Array, b: Uint8Array) => compareBytes(a, 0, a.le
 export class SearchIndex {
   private readonly pool: Buffer;
   private readonly dead: Uint8Array;
-  private readonly stamps: Int32Array;
+  private readonly stamps: Uint16Array;
   private generation = 0;
   private readonly fresh = new Map<number, Fresh>();
   /** Fresh entries in answer order, and their words in word order. */
@@ -63,7 +63,7 @@ export class SearchIndex {
     this.whole = new Uint8Array(parts.pool.buffer, parts.pool.byteOffset, parts.pool.byteLength + SCRATCH);
     this.whole.set(NAMES, parts.pool.byteLength);
     this.dead = new Uint8Array(parts.count);
-    this.stamps = new Int32Array(parts.count);
+    this.stamps = new Uint16Array(parts.count);
     this.seq = parts.seq;
   }
 
@@ -155,26 +155,26 @@ export class SearchIndex {
     }
     const slot = this.slotOf(id);
     if (slot < 0) return;
-    const { popularity: pop, meta, byRank, rankOf } = this.parts;
+    const { popularity: pop, meta, byRank } = this.parts;
     pop[slot] = popularity;
     const pool = this.pool;
     const sameKey = (other: number) =>
       compareBytes(pool, meta[other * META + START]!, meta[other * META + KEY_LENGTH]!, pool, meta[slot * META + START]!, meta[slot * META + KEY_LENGTH]!) === 0;
     // A group's ranks are its slots' numbers: slots of one key are contiguous, and so are their ranks.
     const precedes = (a: number, b: number) => pop[a]! > pop[b]! || (pop[a] === pop[b] && meta[a * META + ID]! < meta[b * META + ID]!);
-    let r = rankOf[slot]!;
+    let first = slot;
+    while (first > 0 && sameKey(first - 1)) first--;
+    let r = first;
+    while (byRank[r] !== slot) r++;
     while (r > 0 && sameKey(byRank[r - 1]!) && precedes(slot, byRank[r - 1]!)) {
       byRank[r] = byRank[r - 1]!;
-      rankOf[byRank[r]!] = r;
       r--;
     }
     while (r + 1 < byRank.length && sameKey(byRank[r + 1]!) && precedes(byRank[r + 1]!, slot)) {
       byRank[r] = byRank[r + 1]!;
-      rankOf[byRank[r]!] = r;
       r++;
     }
     byRank[r] = slot;
-    rankOf[slot] = r;
   }
 
   addPopularity(id: number, by: number) {
@@ -274,7 +274,7 @@ export class SearchIndex {
   private searchWords(prefix: Buffer, lo: number, hi: number, found: (number | Fresh)[]) {
     const { parts, pool, dead, stamps } = this;
     const { wordStart, wordLength, postingStart, postings, meta } = parts;
-    if (this.generation === 0x7fffffff) {
+    if (this.generation === 0xffff) {
       this.stamps.fill(0);
       this.generation = 0;
     }
