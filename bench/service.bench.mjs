@@ -1,14 +1,14 @@
 // The web service under a typing workload: "api/searching" with the texts people type (Zipf-
 // popular acronyms and description words, each typed key by key, one user per connection) and
 // "api/checkactive", each as a share of the same instance's no-op route (health) in the same
-// run, on 1,000,000 synthetic entries; with no cache, with the answer cache alone and with the
+// run (without caches, search ÷ no-op as the median of three pairs of runs in turn), on 1,000,000 synthetic entries; with no cache, with the answer cache alone and with the
 // session cache alone (SEARCH_CACHE_MS, SESSION_CACHE_MS), on SQLite and, when one is at hand, on
 // PostgreSQL. Also: p99 at fixed offered rates, memory, the search index's build time, the load
 // client checked against a bare node:http server, the bare Fastify anchor on the same index, and
 // what the descriptions in the answers cost.
 // Writes its section of bench/RESULTS.md.
-// Needs: no browser; about 17 minutes with PostgreSQL (6 instances, 5 to 14 runs of BENCH_SECONDS
-// each), 9 without; the first run also makes the 1,000,000-entry glossary (SQLite under
+// Needs: no browser; about 18 minutes with PostgreSQL (6 instances, 5 to 18 runs of BENCH_SECONDS
+// each), 10 without; the first run also makes the 1,000,000-entry glossary (SQLite under
 // bench/data/, about 0.6 GB; PostgreSQL in BENCH_DATABASE_URL, or a database beside
 // TEST_DATABASE_URL's named with "_bench"), kept for later runs.
 import { spawn } from 'node:child_process';
@@ -95,10 +95,11 @@ async function measureClient() {
 }
 
 /**
- * One instance: no-op, search, checkactive, no-op again; with `paced`, latency at fixed offered
+ * One instance: no-op, search, checkactive, no-op again; with `repeats`, two more pairs of no-op
+ * and search in turn, for a median of search ÷ no-op; with `paced`, latency at fixed offered
  * rates; with `compression`, searches as browsers ask (Accept-Encoding) in turn with plain ones.
  */
-async function measureInstance(label, target, env, { paced = false, compression = false } = {}) {
+async function measureInstance(label, target, env, { paced = false, compression = false, repeats = false } = {}) {
   console.log(`\n${label}: starting (the index is built before the runs)…`);
   // Every instance signs in USERS users: the sign-up limit across addresses must allow that many.
   const service = await startService(target, { RATE_LIMIT_MAX: '1000000', RATE_LIMIT_SIGNUP_MAX: '1000000', ...env });
@@ -122,6 +123,17 @@ async function measureInstance(label, target, env, { paced = false, compression 
     const baseline = (noop.rps + noopAgain.rps) / 2;
     const rows = [noop, search, checkactive, noopAgain];
     const figures = { label, baseline, search, checkactive, rows, index: service.index, healthMs: service.healthMs };
+    // Search ÷ no-op of each pair of runs side by side (the first against the two no-ops around it).
+    figures.searchRatios = [search.rps / baseline];
+    if (repeats) {
+      for (let pair = 0; pair < 2; pair++) {
+        const noopHere = summary('health (no work), in turn', await load(service.url, { paths: ['/admin/health'] }));
+        const searchHere = summary('api/searching, typing, in turn', await load(service.url, { users }));
+        rows.push(noopHere, searchHere);
+        figures.searchRatios.push(searchHere.rps / noopHere.rps);
+      }
+    }
+    figures.searchRatio = [...figures.searchRatios].sort((a, b) => a - b)[Math.floor(figures.searchRatios.length / 2)];
     if (compression) {
       // Runs of both kinds in turn, so that other work on the machine weighs on both alike; the median of each.
       const plain = [];
@@ -239,7 +251,7 @@ async function main() {
   const client = await measureClient();
   // No cache (the search goals and the check's), then each cache on its own: whether it earns its place.
   const configs = [
-    ['no caches', { SEARCH_CACHE_MS: '0', SESSION_CACHE_MS: '0' }, { paced: true, compression: true }],
+    ['no caches', { SEARCH_CACHE_MS: '0', SESSION_CACHE_MS: '0' }, { paced: true, compression: true, repeats: true }],
     ['answer cache (1 s), the default', { SEARCH_CACHE_MS: '1000', SESSION_CACHE_MS: '0' }, {}],
     ['session cache (1 s)', { SEARCH_CACHE_MS: '0', SESSION_CACHE_MS: '1000' }, {}],
   ];
@@ -279,19 +291,22 @@ function writeResults({ client, runs, anchor, description, postgres }) {
         `Index: ${run.index.entries.toLocaleString('en')} entries built in ${(run.index.buildMs / 1000).toFixed(1)} s, ` +
         `searches from it ${(run.index.readyMs / 1000).toFixed(1)} s after the start (health answered after ${(run.healthMs / 1000).toFixed(1)} s).`,
     ].join('\n');
+  const ratios = (run) => `median of ${run.searchRatios.length} pairs of runs in turn: ${run.searchRatios.map((r) => r.toFixed(2)).join(', ')}`;
   const goals = [
-    ['search, typing workload, answer cache off ÷ no-op (SQLite)', ratio(sqliteNone.search.rps, sqliteNone.baseline), '≥ 0.70', sqliteNone.search.rps >= sqliteNone.baseline * 0.7],
+    [`search, typing workload, answer cache off ÷ no-op (SQLite; ${ratios(sqliteNone)})`, sqliteNone.searchRatio.toFixed(2), '≥ 0.70', sqliteNone.searchRatio >= 0.7],
     [
       'search p99 at an offered rate of 0.4 × the no-op\'s (SQLite, answer cache off)',
       `${sqliteNone.searchAt40.p99} ms (the no-op at that rate: ${sqliteNone.noopAt.p99} ms)`,
       '< 5 ms',
       sqliteNone.searchAt40.p99 < 5,
     ],
-    ['search on PostgreSQL, answer cache off ÷ no-op', pgNone ? ratio(pgNone.search.rps, pgNone.baseline) : '—', '≥ 0.70', pgNone ? pgNone.search.rps >= pgNone.baseline * 0.7 : undefined],
+    [`search on PostgreSQL, answer cache off ÷ no-op${pgNone ? ` (${ratios(pgNone)})` : ''}`, pgNone ? pgNone.searchRatio.toFixed(2) : '—', '≥ 0.70', pgNone ? pgNone.searchRatio >= 0.7 : undefined],
     ['checkactive, no session cache ÷ no-op (SQLite)', ratio(sqliteNone.checkactive.rps, sqliteNone.baseline), '≥ 0.70', sqliteNone.checkactive.rps >= sqliteNone.baseline * 0.7],
     ['checkactive, no session cache ÷ no-op (PostgreSQL)', pgNone ? ratio(pgNone.checkactive.rps, pgNone.baseline) : '—', '≥ 0.70', pgNone ? pgNone.checkactive.rps >= pgNone.baseline * 0.7 : undefined],
-    ['memory at 1,000,000 entries (SQLite, peak)', `${sqliteNone.memory.peak} MB`, '< 300 MB', sqliteNone.memory.peak < 300],
-    ['index build at start, 1,000,000 entries (SQLite)', `${(sqliteNone.index.buildMs / 1000).toFixed(1)} s`, '< 10 s', sqliteNone.index.buildMs < 10_000],
+    ...[sqliteNone, pgNone].filter(Boolean).flatMap((run) => [
+      [`memory at 1,000,000 entries (${run.engine}, peak over the start and every run)`, `${run.memory.peak} MB`, '< 300 MB', run.memory.peak < 300],
+      [`index build at start, 1,000,000 entries (${run.engine})`, `${(run.index.buildMs / 1000).toFixed(1)} s`, '< 10 s', run.index.buildMs < 10_000],
+    ]),
     [
       `search with answers compressed as browsers ask ÷ plain (SQLite, medians of runs in turn: ${sqliteNone.compression.compressed.rps.toLocaleString('en')} and ${sqliteNone.compression.plain.rps.toLocaleString('en')} req/s)`,
       ratio(sqliteNone.compression.compressed.rps, sqliteNone.compression.plain.rps),

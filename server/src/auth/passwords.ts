@@ -63,7 +63,9 @@ export function passwordHasher(cost: ScryptCost = OWASP_SCRYPT, size: HashingPoo
     filename: new URL('./scrypt-worker.mjs', import.meta.url).href,
     minThreads: 0,
     maxThreads: size.threads,
-    idleTimeout: 30_000,
+    // A thread holds about 25 MB (its own heap, and the memory its last hash used) until it ends:
+    // logins come now and then, so threads end soon after the work is done.
+    idleTimeout: 5_000,
   });
   // The pool runs as many hashes as it has threads; the others wait here, logins first.
   const waiting: Record<Work, Job[]> = { login: [], new: [] };

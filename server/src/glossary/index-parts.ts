@@ -22,17 +22,20 @@ export type IndexValues = [id: number, searchKey: string, acronym: string, descr
 export const INDEX_COLUMNS = ['id', 'search_key', 'acronym', 'description', 'popularity'] as const;
 
 /** The numbers of slot s in `meta`, from s * META: see `IndexParts.meta`. */
-export const META = 4;
+export const META = 3;
 export const START = 0;
 export const ID = 1;
-export const KEY_LENGTH = 2;
-export const TITLE_LENGTH = 3;
+/** Its key's length in bytes in the low 16 bits, its acronym's (as a JSON string) in the high 16. */
+export const LENGTHS = 2;
+
+/** An acronym has at most 64 characters: its key and its JSON string fit in 16 bits each. */
+const MAX_LENGTH = 0xffff;
 
 export interface IndexParts {
   count: number;
   /**
-   * For each slot: where its bytes start in `pool`, its entry's id, its key's length and its
-   * acronym's length. Its bytes are its acronym key, then its acronym and its description as JSON
+   * For each slot: where its bytes start in `pool`, its entry's id, and its key's and its
+   * acronym's lengths (see `LENGTHS`). Its bytes are its acronym key, then its acronym and its description as JSON
    * strings, ready for answers; they end where the next slot's start (one more start follows the last).
    */
   meta: Uint32Array;
@@ -235,6 +238,7 @@ export class IndexBuilder {
     const ascii = pool.length - keyAt === key.length + title.length + description.length;
     const keyLength = ascii ? key.length : Buffer.byteLength(key);
     const titleLength = ascii ? title.length : Buffer.byteLength(title);
+    if (keyLength > MAX_LENGTH || titleLength > MAX_LENGTH) throw new Error(`entry ${id}: its acronym is too long for the search index`);
     // Binary searches over the slots would quietly miss entries otherwise.
     if (this.previousKeyLength >= 0 && compareBytes(pool.bytes, this.previousKeyAt, this.previousKeyLength, pool.bytes, keyAt, keyLength) > 0) {
       throw new Error('index rows must come in key order');
@@ -243,8 +247,7 @@ export class IndexBuilder {
     this.previousKeyLength = keyLength;
     this.meta.push(keyAt);
     this.meta.push(id);
-    this.meta.push(keyLength);
-    this.meta.push(titleLength);
+    this.meta.push(keyLength | (titleLength << 16));
     this.popularity.push(popularity);
     const words = descriptionWords(text);
     this.wordsOfSlot.push(words.length);

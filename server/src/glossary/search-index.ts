@@ -5,7 +5,7 @@
 // Times opened change in place: an entry moves within its acronym's group.
 import { Buffer } from 'node:buffer';
 import { canStartWord, descriptionWords, searchKey } from './fold.js';
-import { compareBytes, entryTexts, ID, KEY_LENGTH, META, SCRATCH, START, TITLE_LENGTH, type IndexParts, type IndexRow } from './index-parts.js';
+import { compareBytes, entryTexts, ID, LENGTHS, META, SCRATCH, START, type IndexParts, type IndexRow } from './index-parts.js';
 
 export const MAX_RESULTS = 50;
 
@@ -100,7 +100,7 @@ export class SearchIndex {
     if (slot < 0) return false;
     const { meta } = this.parts;
     const at = meta[slot * META + START]!;
-    const held = meta[slot * META + KEY_LENGTH]!;
+    const held = meta[slot * META + LENGTHS]! & 0xffff;
     const end = meta[(slot + 1) * META + START]!;
     return (
       compareBytes(this.pool, at, held, key, 0, key.length) === 0 &&
@@ -159,7 +159,7 @@ export class SearchIndex {
     pop[slot] = popularity;
     const pool = this.pool;
     const sameKey = (other: number) =>
-      compareBytes(pool, meta[other * META + START]!, meta[other * META + KEY_LENGTH]!, pool, meta[slot * META + START]!, meta[slot * META + KEY_LENGTH]!) === 0;
+      compareBytes(pool, meta[other * META + START]!, (meta[other * META + LENGTHS]! & 0xffff), pool, meta[slot * META + START]!, (meta[slot * META + LENGTHS]! & 0xffff)) === 0;
     // A group's ranks are its slots' numbers: slots of one key are contiguous, and so are their ranks.
     const precedes = (a: number, b: number) => pop[a]! > pop[b]! || (pop[a] === pop[b] && meta[a * META + ID]! < meta[b * META + ID]!);
     let first = slot;
@@ -238,7 +238,7 @@ export class SearchIndex {
     const found: (number | Fresh)[] = [];
 
     // Acronyms that begin with the text: one range of slots, read in answer order.
-    const [lo, hi] = SearchIndex.range(parts.count, (s) => comparePrefix(pool, meta[s * META + START]!, meta[s * META + KEY_LENGTH]!, prefix));
+    const [lo, hi] = SearchIndex.range(parts.count, (s) => comparePrefix(pool, meta[s * META + START]!, (meta[s * META + LENGTHS]! & 0xffff), prefix));
     const fresh = this.freshByKey;
     let f = SearchIndex.range(fresh.length, (i) => comparePrefix(fresh[i]!.key, 0, fresh[i]!.key.length, prefix))[0];
     let r = lo;
@@ -249,7 +249,7 @@ export class SearchIndex {
       if (r < hi && freshHere) {
         const s = byRank[r]!;
         const order =
-          compareBytes(pool, meta[s * META + START]!, meta[s * META + KEY_LENGTH]!, freshHere.key, 0, freshHere.key.length) ||
+          compareBytes(pool, meta[s * META + START]!, (meta[s * META + LENGTHS]! & 0xffff), freshHere.key, 0, freshHere.key.length) ||
           freshHere.popularity - popularity[s]! ||
           meta[s * META + ID]! - freshHere.id;
         if (order < 0) {
@@ -316,7 +316,7 @@ export class SearchIndex {
       if (s >= 0 && hit) {
         takeBase =
           (compareBytes(pool, wordStart[w]!, wordLength[w]!, hit.word, 0, hit.word.length) ||
-            compareBytes(pool, meta[s * META + START]!, meta[s * META + KEY_LENGTH]!, hit.entry.key, 0, hit.entry.key.length) ||
+            compareBytes(pool, meta[s * META + START]!, (meta[s * META + LENGTHS]! & 0xffff), hit.entry.key, 0, hit.entry.key.length) ||
             meta[s * META + ID]! - hit.entry.id) < 0;
       }
       if (takeBase) {
@@ -345,7 +345,7 @@ export class SearchIndex {
     for (const item of found) {
       if (typeof item === 'number') {
         const m = item * META;
-        length += FIXED + digits(meta[m + ID]!) + meta[m + META + START]! - meta[m + START]! - meta[m + KEY_LENGTH]!;
+        length += FIXED + digits(meta[m + ID]!) + meta[m + META + START]! - meta[m + START]! - (meta[m + LENGTHS]! & 0xffff);
       } else length += FIXED + digits(item.id) + item.text.length;
     }
     if (length > SCRATCH - NAMES.length) return this.writeLarge(found, length);
@@ -366,8 +366,8 @@ export class SearchIndex {
       at += n;
       whole.copyWithin(at, names + TITLE_AT, names + TITLE_AT + TITLE.length);
       at += TITLE.length;
-      const textAt = base ? meta[m + START]! + meta[m + KEY_LENGTH]! : 0;
-      const title = base ? meta[m + TITLE_LENGTH]! : item.titleLength;
+      const textAt = base ? meta[m + START]! + (meta[m + LENGTHS]! & 0xffff) : 0;
+      const title = base ? meta[m + LENGTHS]! >>> 16 : item.titleLength;
       const text = base ? meta[m + META + START]! - textAt : item.text.length;
       if (base) whole.copyWithin(at, textAt, textAt + title);
       else whole.set(item.text.subarray(0, title), at);
@@ -392,8 +392,8 @@ export class SearchIndex {
     found.forEach((item, i) => {
       const base = typeof item === 'number';
       const m = base ? item * META : 0;
-      const bytes = base ? this.pool.subarray(meta[m + START]! + meta[m + KEY_LENGTH]!, meta[m + META + START]!) : item.text;
-      const title = base ? meta[m + TITLE_LENGTH]! : item.titleLength;
+      const bytes = base ? this.pool.subarray(meta[m + START]! + (meta[m + LENGTHS]! & 0xffff), meta[m + META + START]!) : item.text;
+      const title = base ? meta[m + LENGTHS]! >>> 16 : item.titleLength;
       parts.push(Buffer.from(`${i === 0 ? '[' : ','}{"glossary_id":${base ? meta[m + ID]! : item.id},"glossary_title":`), bytes.subarray(0, title), DESCRIPTION, bytes.subarray(title), CLOSE);
     });
     parts.push(END);
