@@ -50,6 +50,8 @@ export interface BuildOptions {
   hashingPool?: HashingPool;
   clock?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** Build the search index in a worker thread (default) or, for small test glossaries, inline. */
+  searchIndexWorker?: boolean;
 }
 
 /** Mailed tokens travel in query strings; they never reach the log. */
@@ -117,6 +119,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const index = new LiveIndex(database, {
     clock,
     fallback: createSearch(database),
+    worker: options.searchIndexWorker ?? true,
     onError: (error, what) => app.log.error({ err: error }, `${what} failed`),
     onReady: (stats) => app.log.info(stats, 'search index ready'),
   });

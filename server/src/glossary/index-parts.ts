@@ -1,4 +1,5 @@
-// The compact form of a search index: typed arrays over one byte pool, no object per entry.
+// The compact form of a search index: typed arrays over one byte pool, no object per entry, so
+// that it can be made in a worker thread and handed over without copying.
 //
 // Slots number the entries by acronym key (byte by byte, as the databases compare), then id, so
 // equal keys sit together and a prefix is one range of slots. Within a key, the answer's order
@@ -337,4 +338,11 @@ function slotsById(meta: Uint32Array, count: number): Int32Array {
     byId[starts[ids[s]! >>> 16]!++] = s;
   }
   return byId;
+}
+
+/** The buffers of the parts, to hand them to another thread without copying. */
+export function transferList(parts: IndexParts): ArrayBuffer[] {
+  const buffers = new Set<ArrayBuffer>();
+  for (const value of Object.values(parts)) if (ArrayBuffer.isView(value)) buffers.add(value.buffer as ArrayBuffer);
+  return [...buffers];
 }

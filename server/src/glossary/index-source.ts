@@ -1,7 +1,7 @@
-// Reads the whole glossary for a search index from one snapshot, in key order (the order of the
-// search index the databases keep), with the change log's number that the snapshot includes.
-// It runs in the service's own thread, a batch at a time, so that requests are answered between
-// batches; the parts are written in place as the rows come, without a copy of the glossary beside them.
+// Reads the whole glossary for a search index from one snapshot, in key order, with the change
+// log's number that the snapshot includes. The parts are written in place as the rows come, with
+// no copy of the glossary beside them; the rows are taken a batch at a time, so that a build in the
+// service's own thread (an in-memory database) lets requests in between.
 import { sql } from 'kysely';
 import type { Database } from '../db/database.js';
 import { INDEX_COLUMNS, IndexBuilder, type IndexParts, type IndexRow, type IndexValues } from './index-parts.js';

@@ -1,13 +1,15 @@
-// Keeps an instance's search index in step with the database. The index is built at start, a
-// batch of entries at a time between requests; until it is ready, searches are answered by
+// Keeps an instance's search index in step with the database. The index is built at start in a
+// worker thread (inline for an in-memory database); until it is ready, searches are answered by
 // the database. Afterwards every change is applied in one queue, so that a later reading of an
 // entry always wins: this instance's own writes at once, other instances' from the change log,
 // which is read every `pollMs`. An opening moves its entry in this index at once (the database
 // counted it in the opening's transaction) and never rebuilds anything; the entries opened are
 // noted in the log together, once per `flushMs`, for the other instances. Many changes at once (an import) make a new index, built
 // beside the one that keeps answering.
+import { Worker } from 'node:worker_threads';
 import type { Database } from '../db/database.js';
 import { CHANGE_LOG_KEEP_MS, changesAfter, forgetChangesBefore, noteChanges } from './changes.js';
+import type { IndexParts } from './index-parts.js';
 import { readEntries, readIndexParts, readPopularity } from './index-source.js';
 import { SearchIndex } from './search-index.js';
 import type { Search, SearchAnswer } from './search.js';
@@ -18,6 +20,8 @@ export interface LiveIndexOptions {
   fallback: Search;
   pollMs?: number;
   flushMs?: number;
+  /** Build in a worker thread (the default for a database file or PostgreSQL). */
+  worker?: boolean;
   onError?: (error: unknown, what: string) => void;
   onReady?: (stats: IndexStats) => void;
 }
@@ -26,6 +30,12 @@ export interface IndexStats {
   entries: number;
   buildMs: number;
 }
+
+/**
+ * The builder's rows die young, so a small young generation is enough for it: a full-size one
+ * would stay in memory beside the index it is making.
+ */
+const BUILDER_LIMITS = { maxYoungGenerationSizeMb: 4 };
 
 /** A change of more entries than this is not read entry by entry: the index is made again. */
 const REREAD_LIMIT = 2000;
@@ -38,6 +48,7 @@ export class LiveIndex {
   private rebuilding: Promise<void> | undefined;
   private rebuildWanted = false;
   private timers: NodeJS.Timeout[] = [];
+  private worker: Worker | undefined;
   private failedBuildAt = -Infinity;
   /** When the change log was last read to its end. */
   private followedAt: number;
@@ -193,7 +204,7 @@ export class LiveIndex {
     const started = performance.now();
     this.rebuilding = (async () => {
       try {
-        const parts = await readIndexParts(this.database, this.closing.signal);
+        const parts = await this.build();
         if (this.closed) return;
         const fresh = new SearchIndex(parts);
         await this.inTurn(async () => {
@@ -219,9 +230,37 @@ export class LiveIndex {
     return this.rebuilding;
   }
 
+  private build(): Promise<IndexParts> {
+    // Only data crosses to the thread, which opens a connection of its own (no listener for it).
+    const options = { ...this.database.options, onConnectionError: undefined };
+    const inMemory = this.database.engine === 'sqlite' && options.sqliteFile === ':memory:';
+    if (inMemory || this.options.worker === false) return readIndexParts(this.database, this.closing.signal);
+    // Run from the sources (tests, `tsx`), the worker loads them through tsx too.
+    const fromSources = import.meta.url.endsWith('.ts');
+    const url = new URL(fromSources ? './index-worker.ts' : './index-worker.js', import.meta.url);
+    const worker = fromSources
+      ? new Worker(`import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(url.href)}); })`, {
+          eval: true,
+          workerData: options,
+        })
+      : new Worker(url, { workerData: options, resourceLimits: BUILDER_LIMITS });
+    this.worker = worker;
+    return new Promise<IndexParts>((resolve, reject) => {
+      worker.once('message', (message: { parts?: IndexParts; error?: string }) => {
+        if (message.parts) resolve(message.parts);
+        else reject(new Error(`the search index could not be built: ${message.error}`));
+      });
+      worker.once('error', reject);
+      worker.once('exit', (code) => reject(new Error(`the search index builder stopped (exit ${code})`)));
+    }).finally(() => {
+      if (this.worker === worker) this.worker = undefined;
+    });
+  }
+
   async close() {
     this.closed = true;
     this.closing.abort();
+    await this.worker?.terminate();
     for (const timer of this.timers) clearInterval(timer);
     await this.rebuilding?.catch(() => undefined);
     await this.flush().catch((error: unknown) => this.options.onError?.(error, 'counting openings'));

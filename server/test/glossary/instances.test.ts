@@ -14,18 +14,20 @@ async function sharedDatabase(): Promise<[Database, Database]> {
   const first = await sharedEmptyDatabase();
   await migrate(first);
   await loadStarterContent(first, path.join(FIXTURES, 'seed'));
-  // As a running service opens it: with a listener for failed connections.
+  // As a running service opens it: with a listener for failed connections, which its index's
+  // builder thread cannot be handed.
   const second = openDatabase({ ...first.options, onConnectionError: () => {} });
   onTestFinished(() => second.close());
   return [first, second];
 }
 
-/** An instance whose index is built as in a running service. */
+/** An instance whose index is built as in a running service, in a worker thread. */
 async function instance(database: Database, searchCacheMs = 0) {
   const app = await buildApp({
     settings: { ...loadSettings({}), appDir: path.join(FIXTURES, 'no-app'), consoleDir: path.join(FIXTURES, 'no-console'), searchCacheMs, sessionCacheMs: 0 },
     database,
     logger: false,
+    searchIndexWorker: true,
   });
   onTestFinished(() => app.close());
   await app.glossary.ready;
@@ -98,7 +100,8 @@ describe('two instances on one database', () => {
       settings: { ...loadSettings({}), appDir: path.join(FIXTURES, 'no-app'), consoleDir: path.join(FIXTURES, 'no-console'), searchCacheMs: 0 },
       database: one,
       logger: false,
-      });
+      searchIndexWorker: true,
+    });
     onTestFinished(() => app.close());
     const before = await app.glossary.search('pm');
     await app.glossary.ready;

@@ -95,6 +95,7 @@ export async function build(settings: Partial<Settings> = {}, database?: Databas
     passwordCost: TEST_COST,
     clock: () => clock.now,
     logger: false,
+    searchIndexWorker: false,
     ...options,
   });
   onTestFinished(() => app.close());
