@@ -35,7 +35,7 @@ export interface IndexStats {
  * The builder's rows die young, so a small young generation is enough for it: a full-size one
  * would stay in memory beside the index it is making.
  */
-const BUILDER_LIMITS = { maxYoungGenerationSizeMb: 4 };
+const BUILDER_LIMITS = { maxYoungGenerationSizeMb: 8 };
 
 /** A change of more entries than this is not read entry by entry: the index is made again. */
 const REREAD_LIMIT = 2000;
