@@ -114,6 +114,12 @@ export function createSearch(database: Database): Search {
  * kept answer, while the order of an acronym's meanings may lag behind openings by up to `ttlMs`.
  */
 export function keptSearch(search: Search, ttlMs: number, clock: () => number, version: () => number): Search {
-  const kept = keptAnswers((key) => search(key.slice(key.indexOf('\u0000') + 1)), ttlMs, clock);
+  // A kept answer gets bytes of its own: the index cuts answers from shared slabs, and one kept
+  // answer would hold its whole slab (kept for a second at full load, tens of MB of slabs).
+  const own = async (text: string) => {
+    const answer = await search(text);
+    return typeof answer.body === 'string' ? answer : { ...answer, body: Buffer.from(answer.body) };
+  };
+  const kept = keptAnswers((key) => own(key.slice(key.indexOf('\u0000') + 1)), ttlMs, clock);
   return (text) => kept(`${version()}\u0000${searchKey(text)}`);
 }
