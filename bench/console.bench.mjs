@@ -10,7 +10,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { DATA_DIR, ROOT, benchDatabase, buildService, loggedInUser, peakMemoryMb, random, startService, syntheticEntries, writeResultsSection } from './service-fixture.mjs';
+import {
+  DATA_DIR,
+  ROOT,
+  benchDatabase,
+  buildService,
+  loggedInUser,
+  peakMemoryMb,
+  random,
+  startService,
+  syntheticEntries,
+  writeResultsSection,
+} from './service-fixture.mjs';
 
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 1_000_000);
 const CONNECTIONS = 64;
@@ -29,17 +40,25 @@ function copyOf(file) {
 
 /** An admin made with the command, with a password chosen through the printed link, signed in. */
 async function signedInAdmin(service, sqliteFile) {
-  const printed = execFileSync(process.execPath, [path.join(ROOT, 'server', 'dist', 'admin-cli.js'), 'add-operator', `bench.${Date.now()}@example.com`, '--role', 'admin'], {
-    cwd: path.join(ROOT, 'server'),
-    env: { ...process.env, SQLITE_FILE: sqliteFile, DATABASE_URL: '' },
-    encoding: 'utf8',
-  });
+  const printed = execFileSync(
+    process.execPath,
+    [path.join(ROOT, 'server', 'dist', 'admin-cli.js'), 'add-operator', `bench.${Date.now()}@example.com`, '--role', 'admin'],
+    {
+      cwd: path.join(ROOT, 'server'),
+      env: { ...process.env, SQLITE_FILE: sqliteFile, DATABASE_URL: '' },
+      encoding: 'utf8',
+    },
+  );
   const link = new URL(/https?:\/\/\S+password\?token=\S+/.exec(printed)[0]);
   const email = /Added the admin (\S+)/.exec(printed)[1];
   const password = 'a long benchmark passphrase';
   const api = `${service.url}/admin/console/api`;
   const json = { 'content-type': 'application/json' };
-  await fetch(`${api}/password`, { method: 'POST', headers: json, body: JSON.stringify({ token: link.searchParams.get('token'), password }) });
+  await fetch(`${api}/password`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ token: link.searchParams.get('token'), password }),
+  });
   const signIn = await fetch(`${api}/sign-in`, { method: 'POST', headers: json, body: JSON.stringify({ email, password }) });
   if (!signIn.ok) throw new Error(`sign-in answered ${signIn.status}`);
   return { api, cookie: signIn.headers.get('set-cookie').split(';')[0] };

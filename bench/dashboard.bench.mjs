@@ -10,7 +10,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { ROOT, benchDatabase, buildService, loggedInUser, random, startService, syntheticEntries, writeResultsSection } from './service-fixture.mjs';
+import {
+  ROOT,
+  benchDatabase,
+  buildService,
+  loggedInUser,
+  random,
+  startService,
+  syntheticEntries,
+  writeResultsSection,
+} from './service-fixture.mjs';
 
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 1_000_000);
 const RELEASES = Number(process.env.BENCH_RELEASES ?? 200);
@@ -85,7 +94,10 @@ function outcome() {
       requestAnimationFrame(() => {
         if (state.changed && state.paintedAt) {
           // Where the time went: until the request left, until its answer was in.
-          const request = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/api/searching?')).at(-1);
+          const request = performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.includes('/api/searching?'))
+            .at(-1);
           return resolve({
             ms: state.paintedAt - state.releasedAt,
             sent: request.startTime - state.releasedAt,
@@ -170,8 +182,10 @@ async function main() {
       const answer = await fetch(`${service.url}/admin/api/searching?search=${encodeURIComponent(sample.text)}`, {
         headers: { authorization: `Bearer ${user.token}` },
       }).then((response) => response.json());
-      const expected = answer.length > 0 ? `${answer.map((entry) => entry.glossary_title.trim()).join('|')}#` : '#Search Result For : No Result found';
-      if (sample.shown !== expected) throw new Error(`for "${sample.text}" the screen showed ${sample.shown.slice(0, 120)}, not ${expected.slice(0, 120)}`);
+      const expected =
+        answer.length > 0 ? `${answer.map((entry) => entry.glossary_title.trim()).join('|')}#` : '#Search Result For : No Result found';
+      if (sample.shown !== expected)
+        throw new Error(`for "${sample.text}" the screen showed ${sample.shown.slice(0, 120)}, not ${expected.slice(0, 120)}`);
     }
 
     const sorted = samples.map((sample) => sample.ms).sort((a, b) => a - b);
@@ -184,10 +198,16 @@ async function main() {
       browser: browser.version(),
       load: os.loadavg()[0],
     };
-    const phase = (name) => percentile(samples.map((sample) => sample[name]).sort((a, b) => a - b), 50);
+    const phase = (name) =>
+      percentile(
+        samples.map((sample) => sample[name]).sort((a, b) => a - b),
+        50,
+      );
     Object.assign(figures, { sent: phase('sent'), answered: phase('answered') });
     console.log(`request sent after ${figures.sent.toFixed(1)} ms, answered after ${figures.answered.toFixed(1)} ms (medians)`);
-    console.log(`median ${figures.median.toFixed(1)} ms, p95 ${figures.p95.toFixed(1)} ms, max ${figures.max.toFixed(1)} ms over ${sorted.length} key releases`);
+    console.log(
+      `median ${figures.median.toFixed(1)} ms, p95 ${figures.p95.toFixed(1)} ms, max ${figures.max.toFixed(1)} ms over ${sorted.length} key releases`,
+    );
     writeResults(figures);
   } finally {
     await browser.close();

@@ -49,7 +49,10 @@ function built(browserDir, statsFile) {
 /** The app's production build, into a folder of its own so that other users of app/www are not disturbed. */
 function buildApp(outDir) {
   console.log('building the app (production)…');
-  execFileSync('npm', ['run', 'build', '-w', 'app', '--', `--output-path=${outDir}`, '--stats-json'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync('npm', ['run', 'build', '-w', 'app', '--', `--output-path=${outDir}`, '--stats-json'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   return built(path.join(outDir, 'browser'), path.join(outDir, 'stats.json'));
 }
 
@@ -57,9 +60,15 @@ function buildApp(outDir) {
 function buildBaseline(revision, dir) {
   console.log(`building the app at ${revision} (production)…`);
   folderWithPackages(dir);
-  execFileSync('sh', ['-c', `git archive ${JSON.stringify(revision)} app | tar -x -C ${JSON.stringify(dir)}`], { cwd: ROOT, stdio: 'inherit' });
+  execFileSync('sh', ['-c', `git archive ${JSON.stringify(revision)} app | tar -x -C ${JSON.stringify(dir)}`], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
   const out = path.join(dir, 'www');
-  execFileSync(process.execPath, [ng, 'build', `--output-path=${out}`, '--stats-json'], { cwd: path.join(dir, 'app'), stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync(process.execPath, [ng, 'build', `--output-path=${out}`, '--stats-json'], {
+    cwd: path.join(dir, 'app'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   return built(path.join(out, 'browser'), path.join(out, 'stats.json'));
 }
 
@@ -98,7 +107,7 @@ function initialPackages(build, files) {
   for (const name of files) {
     for (const [input, { bytesInOutput }] of Object.entries(build.stats.outputs[name].inputs)) {
       const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(input);
-      const key = match ? match[1] : input.endsWith('.scss') || input.endsWith('.css') ? 'global styles' : 'the app\'s own code';
+      const key = match ? match[1] : input.endsWith('.scss') || input.endsWith('.css') ? 'global styles' : "the app's own code";
       bytes.set(key, (bytes.get(key) ?? 0) + bytesInOutput);
     }
   }
@@ -139,7 +148,8 @@ async function coldLoads(targets) {
         await page.goto(`${target.url}/`, { waitUntil: 'commit' });
         await page.getByRole('button', { name: 'Individual' }).waitFor({ state: 'visible', timeout: 30_000 });
         const elapsed = performance.now() - started;
-        if (target.name !== 'starter' && !page.url().endsWith('/login-home')) throw new Error(`${target.label} opened ${page.url()}, not the login home`);
+        if (target.name !== 'starter' && !page.url().endsWith('/login-home'))
+          throw new Error(`${target.label} opened ${page.url()}, not the login home`);
         if (round > 0) times.get(target.name).push(elapsed);
         await context.close();
       }
@@ -185,7 +195,9 @@ async function main() {
     const loads = await coldLoads(targets);
     for (const target of targets) {
       target.times = loads.times.get(target.name);
-      console.log(`${target.label}: "Individual" visible after navigation, median ${median(target.times).toFixed(0)} ms over ${target.times.length} cold loads`);
+      console.log(
+        `${target.label}: "Individual" visible after navigation, median ${median(target.times).toFixed(0)} ms over ${target.times.length} cold loads`,
+      );
     }
 
     writeResults({ targets, ratio, screens, budget: budgetOf(), packages: initialPackages(app, app.files), version: loads.version });
@@ -228,7 +240,14 @@ ${rows.join('\n')}
 | initial ≤ ${MAX_RATIO}× the starter's, raw | ${ratio.raw.toFixed(2)}× | ${met(ratio.raw <= MAX_RATIO)} |
 | initial ≤ ${MAX_RATIO}× the starter's, gzip | ${ratio.gzip.toFixed(2)}× | ${met(ratio.gzip <= MAX_RATIO)} |
 ${speedup === null ? '' : `| cold load at least 25 % faster than the baseline | ${(speedup * 100).toFixed(0)} % faster (${ms(median(app.times))} against ${ms(median(baseline.times))}) | ${met(speedup >= 0.25)} |\n`}| budget \`maximumError\` ${budget} for initial in angular.json | ${kB(app.raw)} | ${met(app.raw <= 1_000_000)} |
-| screens in a lazy chunk of their own | ${screens.filter((s) => s.own).length} of ${screens.length} | ${screens.every((s) => s.own) ? 'met' : `**not met**: ${screens.filter((s) => !s.own).map((s) => s.screen).join(', ')}`} |
+| screens in a lazy chunk of their own | ${screens.filter((s) => s.own).length} of ${screens.length} | ${
+    screens.every((s) => s.own)
+      ? 'met'
+      : `**not met**: ${screens
+          .filter((s) => !s.own)
+          .map((s) => s.screen)
+          .join(', ')}`
+  } |
 
 What the app's initial files hold, by package (bytes in the output, before gzip): ${packages.map(([name, bytes]) => `${name} ${kB(bytes)}`).join(', ')}.
 <!-- app:end -->`;

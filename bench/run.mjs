@@ -8,7 +8,10 @@ import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
-const benches = fs.readdirSync(here).filter((name) => name.endsWith('.bench.mjs')).sort();
+const benches = fs
+  .readdirSync(here)
+  .filter((name) => name.endsWith('.bench.mjs'))
+  .sort();
 
 /** What a bench says of itself: the first sentence of its header, its needs, the settings it reads. */
 function describe(name) {

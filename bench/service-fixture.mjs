@@ -34,7 +34,10 @@ export function random(seed) {
 }
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
-const SYLLABLES = 'ba be bi bo bu ca ce co da de di do fa fe fi ga ge go ha he hi ka ke ki ko la le li lo lu ma me mi mo mu na ne ni no nu pa pe pi po ra re ri ro ru sa se si so ta te ti to tu va ve vi wa we xa ya yo za zo'.split(' ');
+const SYLLABLES =
+  'ba be bi bo bu ca ce co da de di do fa fe fi ga ge go ha he hi ka ke ki ko la le li lo lu ma me mi mo mu na ne ni no nu pa pe pi po ra re ri ro ru sa se si so ta te ti to tu va ve vi wa we xa ya yo za zo'.split(
+    ' ',
+  );
 
 /** The words that synthetic descriptions are made of. */
 export function vocabulary() {
@@ -137,7 +140,8 @@ export async function benchPostgres(count) {
   let made;
   try {
     await client.query('create table if not exists bench_fixture (version integer not null, entries integer not null)');
-    made = (await client.query('select 1 from bench_fixture where version = $1 and entries = $2', [FIXTURE_VERSION, count])).rows.length > 0;
+    made =
+      (await client.query('select 1 from bench_fixture where version = $1 and entries = $2', [FIXTURE_VERSION, count])).rows.length > 0;
   } finally {
     await client.end();
   }
@@ -285,7 +289,11 @@ export async function loggedInUser(service, target, n = 1) {
   const email = `bench${n}.${Date.now()}@example.com`;
   const password = 'Bench1!x';
   const post = (endpoint, body) =>
-    fetch(`${service.url}/admin/api/${endpoint}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+    fetch(`${service.url}/admin/api/${endpoint}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json());
 
   const mobile = `0${String(Date.now() + n).slice(-11)}`;
   const answer = await post('individual_newuser', { name: `Bench ${n}`, email, mobile, password });
@@ -332,7 +340,9 @@ export function writeResultsSection(name, section) {
  */
 export async function pacedLoad(url, paths, { rate, seconds, connections, headers = {} }) {
   const { hostname, port } = new URL(url);
-  const extra = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('');
+  const extra = Object.entries(headers)
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('');
   const requests = paths.map((p) => Buffer.from(`GET ${p} HTTP/1.1\r\nhost: ${hostname}:${port}\r\n${extra}\r\n`));
   const total = Math.round(rate * seconds);
   const latencies = new Float64Array(total);

@@ -9,7 +9,16 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { DATA_DIR, ROOT, benchPostgresUrl, buildService, emptyPostgres, memoryMb, syntheticCsv, writeResultsSection } from './service-fixture.mjs';
+import {
+  DATA_DIR,
+  ROOT,
+  benchPostgresUrl,
+  buildService,
+  emptyPostgres,
+  memoryMb,
+  syntheticCsv,
+  writeResultsSection,
+} from './service-fixture.mjs';
 
 const SIZES = [100_000, 1_000_000];
 const COMMAND = 'npm run bench -- service-import';
@@ -74,7 +83,8 @@ async function main() {
     for (const stale of [file, `${file}-wal`, `${file}-shm`]) fs.rmSync(stale, { force: true });
     return { SQLITE_FILE: file, DATABASE_URL: '' };
   });
-  for (const size of SIZES) for (const end of ['', '-wal', '-shm']) fs.rmSync(path.join(DATA_DIR, `import-${size}.db${end}`), { force: true });
+  for (const size of SIZES)
+    for (const end of ['', '-wal', '-shm']) fs.rmSync(path.join(DATA_DIR, `import-${size}.db${end}`), { force: true });
   const postgres = process.env.BENCH_IMPORT_DATABASE_URL ?? (await benchPostgresUrl('_import'));
   if (postgres) {
     results.push(

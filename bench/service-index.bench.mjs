@@ -37,7 +37,14 @@ async function build(options) {
     const parts = await readIndexParts(database);
     const ms = performance.now() - started;
     const bytes = Object.values(parts).reduce((n, v) => (ArrayBuffer.isView(v) ? n + v.byteLength : n), 0);
-    return { parts, ms, mb: bytes / 1e6, poolMb: parts.pool.byteLength / 1e6, grewMb: (process.memoryUsage().arrayBuffers - before) / 1e6, database };
+    return {
+      parts,
+      ms,
+      mb: bytes / 1e6,
+      poolMb: parts.pool.byteLength / 1e6,
+      grewMb: (process.memoryUsage().arrayBuffers - before) / 1e6,
+      database,
+    };
   } catch (error) {
     await database.close();
     throw error;
@@ -93,13 +100,16 @@ async function main() {
   }
   const fragmentsUs = timed(texts, (t) => index.search(t));
   const objectsUs = timed(texts, (t) => {
-    const entries = answers.get(t).map((e) => ({ glossary_id: e.glossary_id, glossary_title: e.glossary_title, glossary_description: e.glossary_description }));
+    const entries = answers
+      .get(t)
+      .map((e) => ({ glossary_id: e.glossary_id, glossary_title: e.glossary_title, glossary_description: e.glossary_description }));
     return Buffer.from(stringify(entries));
   });
   const serializeOnlyUs = timed(texts, (t) => stringify(answers.get(t)));
   await fromSqlite.database.close();
 
-  const row = (name, build) => `| ${name} | ${(build.ms / 1000).toFixed(1)} s | ${build.mb.toFixed(0)} MB (pool ${build.poolMb.toFixed(0)} MB) |`;
+  const row = (name, build) =>
+    `| ${name} | ${(build.ms / 1000).toFixed(1)} s | ${build.mb.toFixed(0)} MB (pool ${build.poolMb.toFixed(0)} MB) |`;
   const section = `<!-- index:start -->
 ## Search index, in process
 

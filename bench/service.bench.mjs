@@ -68,8 +68,17 @@ function load(url, { paths, users, route = 'searching', seconds = SECONDS, heade
 
 function summary(name, result) {
   const failures = result.non2xx + result.errors + result.timeouts;
-  if (failures > 0) throw new Error(`${name}: ${failures} requests failed (non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts})`);
-  return { name, rps: Math.round(result.requests.average), p50: result.latency.p50, p99: result.latency.p99, bytes: result.throughput.average };
+  if (failures > 0)
+    throw new Error(
+      `${name}: ${failures} requests failed (non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts})`,
+    );
+  return {
+    name,
+    rps: Math.round(result.requests.average),
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    bytes: result.throughput.average,
+  };
 }
 
 /** A bare node:http server answering `body` to every request: the load client's ceiling. */
@@ -144,13 +153,21 @@ async function measureInstance(label, target, env, { paced = false, compression 
       }
       const median = (runs) => [...runs].sort((a, b) => a.rps - b.rps)[1];
       figures.compression = { plain: median(plain), compressed: median(compressed) };
-      rows.push({ ...figures.compression.compressed, name: 'api/searching, typing, Accept-Encoding as browsers send it (median of 3, in turn with plain runs)' });
+      rows.push({
+        ...figures.compression.compressed,
+        name: 'api/searching, typing, Accept-Encoding as browsers send it (median of 3, in turn with plain runs)',
+      });
     }
     if (paced) {
       console.log(`${label}: at fixed offered rates, evenly spaced…`);
       const typed = interleaved();
       const at = async (name, paths, rate, token) => {
-        const result = await pacedLoad(service.url, paths, { rate, seconds: SECONDS, connections: CONNECTIONS, headers: token ? { authorization: `Bearer ${token}` } : {} });
+        const result = await pacedLoad(service.url, paths, {
+          rate,
+          seconds: SECONDS,
+          connections: CONNECTIONS,
+          headers: token ? { authorization: `Bearer ${token}` } : {},
+        });
         if (result.failed > 0) throw new Error(`${name}: ${result.failed} requests failed`);
         return { name: `${name} at ${rate.toLocaleString('en')} req/s offered`, rps: result.rps, p50: result.p50, p99: result.p99 };
       };
@@ -173,7 +190,9 @@ async function measureInstance(label, target, env, { paced = false, compression 
  */
 async function measureAnchor(database, users) {
   console.log('\nbare Fastify anchor: building its index…');
-  const child = spawn(process.execPath, [path.join(ROOT, 'bench', 'service-anchor-server.mjs'), database], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, [path.join(ROOT, 'bench', 'service-anchor-server.mjs'), database], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   try {
     const port = await new Promise((resolve, reject) => {
       let out = '';
@@ -214,7 +233,9 @@ async function descriptionCost(target) {
     let full = 0;
     let bare = 0;
     for (const text of texts) {
-      const body = await fetch(service.url + searchPath(text), { headers: { authorization: `Bearer ${user.token}` } }).then((r) => r.text());
+      const body = await fetch(service.url + searchPath(text), { headers: { authorization: `Bearer ${user.token}` } }).then((r) =>
+        r.text(),
+      );
       full += Buffer.byteLength(body);
       const slim = JSON.stringify(JSON.parse(body).map(({ glossary_id, glossary_title }) => ({ glossary_id, glossary_title })));
       bare += Buffer.byteLength(slim);
@@ -245,7 +266,9 @@ async function main() {
   const file = path.join(DATA_DIR, 'typing-requests.json');
   fs.writeFileSync(file, JSON.stringify(workload.sequences.map((s) => s.map(searchPath))));
   process.env.TYPING_REQUESTS_FILE = file;
-  console.log(`typing workload: ${workload.requests.toLocaleString('en')} searches, ${workload.distinct.toLocaleString('en')} distinct texts, ${workload.sequences.length} users`);
+  console.log(
+    `typing workload: ${workload.requests.toLocaleString('en')} searches, ${workload.distinct.toLocaleString('en')} distinct texts, ${workload.sequences.length} users`,
+  );
 
   console.log('the load client against a bare node:http server…');
   const client = await measureClient();
@@ -291,21 +314,52 @@ function writeResults({ client, runs, anchor, description, postgres }) {
         `Index: ${run.index.entries.toLocaleString('en')} entries built in ${(run.index.buildMs / 1000).toFixed(1)} s, ` +
         `searches from it ${(run.index.readyMs / 1000).toFixed(1)} s after the start (health answered after ${(run.healthMs / 1000).toFixed(1)} s).`,
     ].join('\n');
-  const ratios = (run) => `median of ${run.searchRatios.length} pairs of runs in turn: ${run.searchRatios.map((r) => r.toFixed(2)).join(', ')}`;
+  const ratios = (run) =>
+    `median of ${run.searchRatios.length} pairs of runs in turn: ${run.searchRatios.map((r) => r.toFixed(2)).join(', ')}`;
   const goals = [
-    [`search, typing workload, answer cache off ÷ no-op (SQLite; ${ratios(sqliteNone)})`, sqliteNone.searchRatio.toFixed(2), '≥ 0.70', sqliteNone.searchRatio >= 0.7],
     [
-      'search p99 at an offered rate of 0.4 × the no-op\'s (SQLite, answer cache off)',
+      `search, typing workload, answer cache off ÷ no-op (SQLite; ${ratios(sqliteNone)})`,
+      sqliteNone.searchRatio.toFixed(2),
+      '≥ 0.70',
+      sqliteNone.searchRatio >= 0.7,
+    ],
+    [
+      "search p99 at an offered rate of 0.4 × the no-op's (SQLite, answer cache off)",
       `${sqliteNone.searchAt40.p99} ms (the no-op at that rate: ${sqliteNone.noopAt.p99} ms)`,
       '< 5 ms',
       sqliteNone.searchAt40.p99 < 5,
     ],
-    [`search on PostgreSQL, answer cache off ÷ no-op${pgNone ? ` (${ratios(pgNone)})` : ''}`, pgNone ? pgNone.searchRatio.toFixed(2) : '—', '≥ 0.70', pgNone ? pgNone.searchRatio >= 0.7 : undefined],
-    ['checkactive, no session cache ÷ no-op (SQLite)', ratio(sqliteNone.checkactive.rps, sqliteNone.baseline), '≥ 0.70', sqliteNone.checkactive.rps >= sqliteNone.baseline * 0.7],
-    ['checkactive, no session cache ÷ no-op (PostgreSQL)', pgNone ? ratio(pgNone.checkactive.rps, pgNone.baseline) : '—', '≥ 0.70', pgNone ? pgNone.checkactive.rps >= pgNone.baseline * 0.7 : undefined],
+    [
+      `search on PostgreSQL, answer cache off ÷ no-op${pgNone ? ` (${ratios(pgNone)})` : ''}`,
+      pgNone ? pgNone.searchRatio.toFixed(2) : '—',
+      '≥ 0.70',
+      pgNone ? pgNone.searchRatio >= 0.7 : undefined,
+    ],
+    [
+      'checkactive, no session cache ÷ no-op (SQLite)',
+      ratio(sqliteNone.checkactive.rps, sqliteNone.baseline),
+      '≥ 0.70',
+      sqliteNone.checkactive.rps >= sqliteNone.baseline * 0.7,
+    ],
+    [
+      'checkactive, no session cache ÷ no-op (PostgreSQL)',
+      pgNone ? ratio(pgNone.checkactive.rps, pgNone.baseline) : '—',
+      '≥ 0.70',
+      pgNone ? pgNone.checkactive.rps >= pgNone.baseline * 0.7 : undefined,
+    ],
     ...[sqliteNone, pgNone].filter(Boolean).flatMap((run) => [
-      [`memory at 1,000,000 entries (${run.engine}, peak over the start and every run)`, `${run.memory.peak} MB`, '< 300 MB', run.memory.peak < 300],
-      [`index build at start, 1,000,000 entries (${run.engine})`, `${(run.index.buildMs / 1000).toFixed(1)} s`, '< 10 s', run.index.buildMs < 10_000],
+      [
+        `memory at 1,000,000 entries (${run.engine}, peak over the start and every run)`,
+        `${run.memory.peak} MB`,
+        '< 300 MB',
+        run.memory.peak < 300,
+      ],
+      [
+        `index build at start, 1,000,000 entries (${run.engine})`,
+        `${(run.index.buildMs / 1000).toFixed(1)} s`,
+        '< 10 s',
+        run.index.buildMs < 10_000,
+      ],
     ]),
     [
       `search with answers compressed as browsers ask ÷ plain (SQLite, medians of runs in turn: ${sqliteNone.compression.compressed.rps.toLocaleString('en')} and ${sqliteNone.compression.plain.rps.toLocaleString('en')} req/s)`,
@@ -339,9 +393,13 @@ ${goals.map(([name, figure, target, ok]) => `| ${name} | ${figure} | ${target} |
 Caches, each on its own against none: search ÷ no-op with the answer cache (SEARCH_CACHE_MS=1000) against without it: SQLite ${ratio(sqliteAnswers.search.rps, sqliteAnswers.baseline)} against ${ratio(sqliteNone.search.rps, sqliteNone.baseline)}${
     pgAnswers ? `, PostgreSQL ${ratio(pgAnswers.search.rps, pgAnswers.baseline)} against ${ratio(pgNone.search.rps, pgNone.baseline)}` : ''
   }. With the session cache (SESSION_CACHE_MS=1000) against without, checkactive ÷ no-op: SQLite ${ratio(sqliteSessions.checkactive.rps, sqliteSessions.baseline)} against ${ratio(sqliteNone.checkactive.rps, sqliteNone.baseline)}${
-    pgSessions ? `, PostgreSQL ${ratio(pgSessions.checkactive.rps, pgSessions.baseline)} against ${ratio(pgNone.checkactive.rps, pgNone.baseline)}` : ''
+    pgSessions
+      ? `, PostgreSQL ${ratio(pgSessions.checkactive.rps, pgSessions.baseline)} against ${ratio(pgNone.checkactive.rps, pgNone.baseline)}`
+      : ''
   }; search ÷ no-op: SQLite ${ratio(sqliteSessions.search.rps, sqliteSessions.baseline)} against ${ratio(sqliteNone.search.rps, sqliteNone.baseline)}${
-    pgSessions ? `, PostgreSQL ${ratio(pgSessions.search.rps, pgSessions.baseline)} against ${ratio(pgNone.search.rps, pgNone.baseline)}` : ''
+    pgSessions
+      ? `, PostgreSQL ${ratio(pgSessions.search.rps, pgSessions.baseline)} against ${ratio(pgNone.search.rps, pgNone.baseline)}`
+      : ''
   }.
 
 The bare anchor, the same index behind a plain Fastify route with no session, hook or header of the service's (bench/service-anchor-server.mjs, in the same run): no-op ${anchor.noop.rps.toLocaleString('en')} req/s, typing searches ${anchor.search.rps.toLocaleString('en')} req/s (p99 ${anchor.search.p99} ms), ${ratio(anchor.search.rps, anchor.noop.rps)} of its own no-op and ${ratio(anchor.search.rps, sqliteNone.baseline)} of the SQLite instance's with no caches; that instance's search reached ${ratio(sqliteNone.search.rps, anchor.search.rps)} of the anchor's.

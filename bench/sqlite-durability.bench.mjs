@@ -9,7 +9,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { DATA_DIR, buildService, loadFigures, loggedInUser, random, saturatingLoad, startService, writeResultsSection } from './service-fixture.mjs';
+import {
+  DATA_DIR,
+  buildService,
+  loadFigures,
+  loggedInUser,
+  random,
+  saturatingLoad,
+  startService,
+  writeResultsSection,
+} from './service-fixture.mjs';
 
 const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -31,8 +40,14 @@ async function measureService(synchronous) {
   try {
     const user = await loggedInUser(service, file);
     const entries = new Database(file, { readonly: true }).prepare('select count(*) as n from glossary').get().n;
-    const noop = loadFigures(`health (no work), ${synchronous}`, await saturatingLoad(service.url, ['/admin/health'], { seconds: SECONDS, connections: CONNECTIONS }));
-    const writes = loadFigures(`api/getresult_by, ${synchronous}`, await saturatingLoad(service.url, openings(user.id, entries), { token: user.token, seconds: SECONDS, connections: CONNECTIONS }));
+    const noop = loadFigures(
+      `health (no work), ${synchronous}`,
+      await saturatingLoad(service.url, ['/admin/health'], { seconds: SECONDS, connections: CONNECTIONS }),
+    );
+    const writes = loadFigures(
+      `api/getresult_by, ${synchronous}`,
+      await saturatingLoad(service.url, openings(user.id, entries), { token: user.token, seconds: SECONDS, connections: CONNECTIONS }),
+    );
     return { noop, writes };
   } finally {
     await service.stop();

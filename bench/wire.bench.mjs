@@ -37,7 +37,10 @@ function buildStarter(dir) {
 
 function buildApp(outDir) {
   console.log('building the app (production)…');
-  execFileSync('npm', ['run', 'build', '-w', 'app', '--', `--output-path=${outDir}`], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync('npm', ['run', 'build', '-w', 'app', '--', `--output-path=${outDir}`], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   return path.join(outDir, 'browser');
 }
 
@@ -49,13 +52,27 @@ const header = (response, name) => Object.entries(response.headers).find(([key])
  * idle); without, only what the first screen needs (the page's idle callbacks never come).
  */
 async function coldStart(browser, url, acceptEncoding, whileIdle) {
-  const context = await browser.newContext({ serviceWorkers: 'block', extraHTTPHeaders: { 'accept-encoding': acceptEncoding }, viewport: { width: 390, height: 844 } });
-  if (!whileIdle) await context.addInitScript(() => { window.requestIdleCallback = () => 0; });
+  const context = await browser.newContext({
+    serviceWorkers: 'block',
+    extraHTTPHeaders: { 'accept-encoding': acceptEncoding },
+    viewport: { width: 390, height: 844 },
+  });
+  if (!whileIdle)
+    await context.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   const requests = new Map();
-  cdp.on('Network.responseReceived', ({ requestId, response, type }) => requests.set(requestId, { url: response.url, type, encoding: header(response, 'content-encoding'), length: Number(header(response, 'content-length') ?? Infinity) }));
+  cdp.on('Network.responseReceived', ({ requestId, response, type }) =>
+    requests.set(requestId, {
+      url: response.url,
+      type,
+      encoding: header(response, 'content-encoding'),
+      length: Number(header(response, 'content-length') ?? Infinity),
+    }),
+  );
   // The headers as they came, to tell them from the bodies.
   const headerBytes = new Map();
   cdp.on('Network.responseReceivedExtraInfo', ({ requestId, headersText }) => headerBytes.set(requestId, headersText?.length ?? 0));
@@ -75,7 +92,8 @@ async function coldStart(browser, url, acceptEncoding, whileIdle) {
       if (type === 'Script' || type === 'Stylesheet' || type === 'Document') {
         const expected = acceptEncoding === 'identity' ? undefined : acceptEncoding.includes('br') ? 'br' : 'gzip';
         // The build leaves files under 1 KB as they are (the headers alone are larger).
-        if (encoding !== expected && length >= 1024) throw new Error(`${requests.get(id).url} came as ${encoding ?? 'identity'}, not ${expected ?? 'identity'}`);
+        if (encoding !== expected && length >= 1024)
+          throw new Error(`${requests.get(id).url} came as ${encoding ?? 'identity'}, not ${expected ?? 'identity'}`);
       }
       byType[type] = (byType[type] ?? 0) + bytes;
       total += bytes;
@@ -103,11 +121,19 @@ async function main() {
       for (const [name, header] of ENCODINGS) {
         const start = await coldStart(browser, service.url, header, false);
         const idle = await coldStart(browser, service.url, header, true);
-        console.log(`${name}: ${start.total} B in ${start.requests} responses for the first screen, ${idle.total} B in ${idle.requests} until idle`, start.byType);
+        console.log(
+          `${name}: ${start.total} B in ${start.requests} responses for the first screen, ${idle.total} B in ${idle.requests} until idle`,
+          start.byType,
+        );
         results.push({ name, header, ...start, idle });
       }
       const [name, header] = ENCODINGS[0];
-      const starter = { name: `the bare starter, ${name}`, header, ...(await coldStart(browser, starterService.url, header, false)), idle: await coldStart(browser, starterService.url, header, true) };
+      const starter = {
+        name: `the bare starter, ${name}`,
+        header,
+        ...(await coldStart(browser, starterService.url, header, false)),
+        idle: await coldStart(browser, starterService.url, header, true),
+      };
       console.log(`${starter.name}: ${starter.total} B in ${starter.requests} responses until shown`);
       writeResults(results, starter, browser.version());
     } finally {

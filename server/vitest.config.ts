@@ -19,9 +19,15 @@ export default defineConfig({
         },
       },
       ...engines.map((engine) => ({
-        test: { name: engine, include: ['test/**/*.test.ts'], exclude: ['test/hardening/**'], env: { TEST_ENGINE: engine },
+        test: {
+          name: engine,
+          include: ['test/**/*.test.ts'],
+          exclude: ['test/hardening/**'],
+          env: { TEST_ENGINE: engine },
           ...(engine === 'postgres' ? { globalSetup: ['test/helpers/postgres-schemas.ts'] } : {}),
-          testTimeout: 20_000, hookTimeout: 20_000 },
+          testTimeout: 20_000,
+          hookTimeout: 20_000,
+        },
       })),
     ],
   },

@@ -27,9 +27,15 @@ function routePaths(source = fs.readFileSync(ROUTE_TABLE, 'utf8')) {
   const file = ts.createSourceFile(ROUTE_TABLE, source, ts.ScriptTarget.Latest, true);
   const paths = [];
   const visit = (node) => {
-    if (ts.isVariableDeclaration(node) && node.name.getText() === 'routes' && node.initializer && ts.isArrayLiteralExpression(node.initializer)) {
+    if (
+      ts.isVariableDeclaration(node) &&
+      node.name.getText() === 'routes' &&
+      node.initializer &&
+      ts.isArrayLiteralExpression(node.initializer)
+    ) {
       for (const entry of node.initializer.elements) {
-        const property = ts.isObjectLiteralExpression(entry) && entry.properties.find((p) => ts.isPropertyAssignment(p) && p.name.getText() === 'path');
+        const property =
+          ts.isObjectLiteralExpression(entry) && entry.properties.find((p) => ts.isPropertyAssignment(p) && p.name.getText() === 'path');
         if (property && ts.isStringLiteralLike(property.initializer)) paths.push(property.initializer.text);
       }
     }
@@ -52,11 +58,16 @@ function narrowNavigation(dir, paths) {
 }
 
 const args = process.argv.slice(2);
-const ng = spawnSync(process.execPath, [createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js'), 'build', ...args], { cwd: appRoot, stdio: 'inherit' });
+const ng = spawnSync(process.execPath, [createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js'), 'build', ...args], {
+  cwd: appRoot,
+  stdio: 'inherit',
+});
 if (ng.status !== 0) process.exit(ng.status ?? 1);
 
 const dir = outputDir(args);
 const paths = routePaths();
 fs.writeFileSync(path.join(dir, 'app-routes.json'), `${JSON.stringify(paths)}\n`);
 narrowNavigation(dir, paths);
-console.log(`build: ${paths.length} route paths, ${precompress(dir)} files precompressed (br, gzip) in ${path.relative(process.cwd(), dir) || '.'}`);
+console.log(
+  `build: ${paths.length} route paths, ${precompress(dir)} files precompressed (br, gzip) in ${path.relative(process.cwd(), dir) || '.'}`,
+);

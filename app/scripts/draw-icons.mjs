@@ -25,7 +25,9 @@ try {
   fs.mkdirSync(path.join(assets, 'icons'), { recursive: true });
   for (const [source, name, size] of ICONS) {
     const page = await browser.newPage({ viewport: { width: size, height: size } });
-    const svg = fs.readFileSync(path.join(assets, 'images', 'source', source), 'utf8').replace(/width="\d+" height="\d+"/, `width="${size}" height="${size}"`);
+    const svg = fs
+      .readFileSync(path.join(assets, 'images', 'source', source), 'utf8')
+      .replace(/width="\d+" height="\d+"/, `width="${size}" height="${size}"`);
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
     const shot = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
     // Flat colours: a palette keeps them and halves the bytes.

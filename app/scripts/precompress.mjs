@@ -17,7 +17,10 @@ export function precompress(dir) {
     const body = fs.readFileSync(file);
     if (body.length < MIN_BYTES) continue;
     const copies = [
-      ['.br', brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })],
+      [
+        '.br',
+        brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+      ],
       ['.gz', gzipSync(body, { level: 9 })],
     ];
     for (const [extension, compressed] of copies) {

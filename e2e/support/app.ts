@@ -74,9 +74,7 @@ export async function storeRecords(
  * an empty database of the same name.
  */
 async function storeOpened(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(async () => (await indexedDB.databases()).some((db) => db.name === '_ionicstorage')))
-    .toBe(true);
+  await expect.poll(() => page.evaluate(async () => (await indexedDB.databases()).some((db) => db.name === '_ionicstorage'))).toBe(true);
 }
 
 /** The records the app holds in its key-value store. */
@@ -119,7 +117,9 @@ export async function expectAlert(page: Page, header: string, message: string): 
 
 /** Closes the alert by tapping beside it, which skips its button's action. */
 export async function tapOutsideAlert(page: Page): Promise<void> {
-  await alert(page).locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
+  await alert(page)
+    .locator('ion-backdrop')
+    .click({ position: { x: 5, y: 5 } });
   await expect(alert(page)).toHaveCount(0);
 }
 

@@ -31,16 +31,20 @@ export async function serveAppCopy(): Promise<AppCopy> {
 
 /** Waits until the service worker controls the page and holds every file of the build it knows. */
 export async function waitUntilCached(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    if (!navigator.serviceWorker.controller) return false;
-    const manifest = (await (await fetch('/ngsw.json?check', { cache: 'no-store' })).json()) as { hashTable: Record<string, string> };
-    for (const url of Object.keys(manifest.hashTable)) {
-      if (!(await caches.match(url, { ignoreSearch: true }))) return false;
-    }
-    // The files may be in before the worker has made their build the one it starts from.
-    const state = await (await fetch('/ngsw/state', { cache: 'no-store' })).text();
-    return /Driver state: NORMAL/.test(state) && /Latest manifest hash: [0-9a-f]{40}/.test(state);
-  }, undefined, { timeout: 30_000, polling: 250 });
+  await page.waitForFunction(
+    async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const manifest = (await (await fetch('/ngsw.json?check', { cache: 'no-store' })).json()) as { hashTable: Record<string, string> };
+      for (const url of Object.keys(manifest.hashTable)) {
+        if (!(await caches.match(url, { ignoreSearch: true }))) return false;
+      }
+      // The files may be in before the worker has made their build the one it starts from.
+      const state = await (await fetch('/ngsw/state', { cache: 'no-store' })).text();
+      return /Driver state: NORMAL/.test(state) && /Latest manifest hash: [0-9a-f]{40}/.test(state);
+    },
+    undefined,
+    { timeout: 30_000, polling: 250 },
+  );
 }
 
 /**

@@ -24,7 +24,11 @@ export async function api(endpoint: string, body?: unknown, init: { token?: stri
     headers['content-type'] = init.text ? 'text/plain' : 'application/json';
     payload = init.text ? String(body) : JSON.stringify(body);
   }
-  const response = await fetch(`${baseUrl()}/admin/api/${endpoint}`, { method: body === undefined ? 'GET' : 'POST', headers, body: payload });
+  const response = await fetch(`${baseUrl()}/admin/api/${endpoint}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers,
+    body: payload,
+  });
   const text = await response.text();
   if (!response.ok) throw new Error(`${endpoint}: HTTP ${response.status} ${text}`);
   return text === '' ? undefined : JSON.parse(text);
@@ -58,7 +62,7 @@ export async function latestMail(address: string, about = ''): Promise<Mail> {
     try {
       const mail = db
         .prepare(
-          "select to_address, subject, text_body, link from mail_outbox where lower(to_address) = lower(?) and instr(text_body, ?) > 0 order by id desc limit 1",
+          'select to_address, subject, text_body, link from mail_outbox where lower(to_address) = lower(?) and instr(text_body, ?) > 0 order by id desc limit 1',
         )
         .get(address, about) as Mail | undefined;
       if (mail) return mail;

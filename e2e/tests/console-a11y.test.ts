@@ -24,7 +24,17 @@ for (const width of [1280, 390]) {
       await signedIn(page, 'admin');
       await expect(page.locator('canvas')).toBeVisible();
       await expectNoAxeViolations(page);
-      for (const name of ['Glossary', 'Import', 'No-result searches', 'Companies', 'Approvals', 'Users', 'Outbox', 'Audit log', 'Operators']) {
+      for (const name of [
+        'Glossary',
+        'Import',
+        'No-result searches',
+        'Companies',
+        'Approvals',
+        'Users',
+        'Outbox',
+        'Audit log',
+        'Operators',
+      ]) {
         if (width < 600) await page.getByRole('button', { name: 'Menu' }).click();
         await openPage(page, name);
         await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -41,7 +51,10 @@ for (const width of [1280, 390]) {
       await expect(page.getByRole('dialog', { name: 'Add entry' })).toBeVisible();
       await expectNoAxeViolations(page);
       await page.getByRole('button', { name: 'Cancel' }).click();
-      await page.getByRole('button', { name: /^Delete / }).first().click();
+      await page
+        .getByRole('button', { name: /^Delete / })
+        .first()
+        .click();
       await expect(page.getByRole('dialog', { name: /^Delete / })).toBeVisible();
       await expectNoAxeViolations(page);
       await page.getByRole('button', { name: 'Cancel' }).click();

@@ -41,7 +41,10 @@ async function companyRow(admin: Page, cin: string) {
   return row;
 }
 
-test('a corporate user signs up in the app, the admin approves in the console, and the user sees the company picture the admin uploaded; deactivated, their next search leads to the login', async ({ page: phone, browser }) => {
+test('a corporate user signs up in the app, the admin approves in the console, and the user sees the company picture the admin uploaded; deactivated, their next search leads to the login', async ({
+  page: phone,
+  browser,
+}) => {
   // Two browsers' worth of screens, one after the other.
   test.slow();
   const admin = await consoleOf(browser);
@@ -82,7 +85,13 @@ test('a corporate user signs up in the app, the admin approves in the console, a
   await phone.getByRole('button', { name: 'Corporate' }).click();
   await phone.locator('app-corporate-login').getByText("Don't Have An Account ? REGISTER").click();
   const signup = phone.locator('app-corporate-signup');
-  for (const [placeholder, value] of [['CIN', cin], ['Name', account.name], ['Email', account.email], ['Mobile', account.mobile], ['Password', account.password]]) {
+  for (const [placeholder, value] of [
+    ['CIN', cin],
+    ['Name', account.name],
+    ['Email', account.email],
+    ['Mobile', account.mobile],
+    ['Password', account.password],
+  ]) {
     await signup.locator(`input[placeholder="${placeholder}"]`).fill(value!);
   }
   await signup.getByRole('button', { name: 'Create Account' }).click();
@@ -145,8 +154,18 @@ test('the console refuses an SVG and a renamed text file as a company picture, s
   await row.getByRole('button', { name: 'Picture of Dunmere Demo Ltd' }).click();
   const dialog = admin.getByRole('dialog', { name: 'Picture of Dunmere Demo Ltd' });
   for (const [file, message] of [
-    [{ name: 'logo.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="84" height="42"/>') }, 'SVG pictures are not accepted'],
-    [{ name: 'logo.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') }, 'This file is not a PNG, JPEG or WebP picture.'],
+    [
+      {
+        name: 'logo.svg',
+        mimeType: 'image/svg+xml',
+        buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="84" height="42"/>'),
+      },
+      'SVG pictures are not accepted',
+    ],
+    [
+      { name: 'logo.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') },
+      'This file is not a PNG, JPEG or WebP picture.',
+    ],
   ] as const) {
     const chooser = admin.waitForEvent('filechooser');
     await dialog.getByRole('button', { name: 'Choose a picture…' }).click();
@@ -178,7 +197,8 @@ test('an editor has none of the admins’ pages, not even by their addresses', a
   await signedIn(page, 'editor');
   const nav = page.getByRole('navigation', { name: 'Console pages' });
   await expect(nav.getByRole('link', { name: 'Glossary' })).toBeVisible();
-  for (const name of ['Companies', 'Approvals', 'Users', 'Outbox', 'Audit log']) await expect(nav.getByRole('link', { name })).toHaveCount(0);
+  for (const name of ['Companies', 'Approvals', 'Users', 'Outbox', 'Audit log'])
+    await expect(nav.getByRole('link', { name })).toHaveCount(0);
   for (const path of ['companies', 'approvals', 'users', 'users/1', 'outbox', 'audit']) {
     await page.goto(`${CONSOLE}${path}`);
     await expect(page).toHaveURL(/\/admin\/console\/overview$/);

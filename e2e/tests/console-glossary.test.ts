@@ -11,7 +11,11 @@ test.use({ viewport: { width: 1280, height: 900 } });
 // Two browsers and the command each: more than the default time on a busy machine.
 test.describe.configure({ timeout: 60_000 });
 
-const uniqueAcronym = () => `Q${randomUUID().replace(/[^A-Z0-9]/gi, '').slice(0, 7).toUpperCase()}`;
+const uniqueAcronym = () =>
+  `Q${randomUUID()
+    .replace(/[^A-Z0-9]/gi, '')
+    .slice(0, 7)
+    .toUpperCase()}`;
 
 /**
  * Searches in the app again and again (each search a key release, as a person types) until its
@@ -42,7 +46,10 @@ async function saved(page: Page, button: string, method: string): Promise<number
   return Date.now();
 }
 
-test('an admin made by the command adds, edits and deletes an entry; the app finds each change within a second', async ({ page, browser }) => {
+test('an admin made by the command adds, edits and deletes an entry; the app finds each change within a second', async ({
+  page,
+  browser,
+}) => {
   const app = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
   const { record } = await individualOnDashboard(app);
   const acronym = uniqueAcronym();
@@ -115,10 +122,15 @@ test('an edit made on a stale copy is refused and shows the text as it stands no
   await expect(page.getByRole('row').filter({ hasText: acronym })).toContainText('The other operator’s text');
 });
 
-test('a CSV file with a bad row: the preview refuses it by line, the import adds the rest with its progress', async ({ page }, testInfo) => {
+test('a CSV file with a bad row: the preview refuses it by line, the import adds the rest with its progress', async ({
+  page,
+}, testInfo) => {
   const [good1, good2] = [uniqueAcronym(), uniqueAcronym()];
   const file = testInfo.outputPath('entries.csv');
-  fs.writeFileSync(file, `acronym,description\r\n${good1},"First, with a comma"\r\n,No acronym here\r\n${good2},"Second\r\non two lines"\r\n`);
+  fs.writeFileSync(
+    file,
+    `acronym,description\r\n${good1},"First, with a comma"\r\n,No acronym here\r\n${good2},"Second\r\non two lines"\r\n`,
+  );
 
   await signedIn(page, 'editor');
   await openPage(page, 'Import');

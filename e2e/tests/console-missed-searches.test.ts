@@ -7,7 +7,9 @@ import { individualOnDashboard, searchField } from './glossary-support';
 test.use({ viewport: { width: 1280, height: 900 } });
 
 test('a text the app found nothing for is listed, and "Add entry" adds it with the acronym filled in', async ({ page, browser }) => {
-  const text = `zq${randomUUID().replace(/[^a-z]/g, '').slice(0, 6)}`;
+  const text = `zq${randomUUID()
+    .replace(/[^a-z]/g, '')
+    .slice(0, 6)}`;
   const app = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
   await individualOnDashboard(app);
   await searchField(app).pressSequentially(text, { delay: 80 });

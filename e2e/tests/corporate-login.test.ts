@@ -14,15 +14,7 @@ import {
   tapOutsideAlert,
   type MessageStep,
 } from '../support/app';
-import {
-  DEMO_CIN,
-  admin,
-  approvedCorporate,
-  followLink,
-  latestMail,
-  newAccount,
-  registeredCorporate,
-} from '../support/service';
+import { DEMO_CIN, admin, approvedCorporate, followLink, latestMail, newAccount, registeredCorporate } from '../support/service';
 
 interface Credentials {
   cin: string;
@@ -174,7 +166,9 @@ test('the eye icon shows and hides the password', async ({ page }) => {
   await expectPasswordEye(screen(page));
 });
 
-test('"Forgot Password?" opens the forgot-password screen for a corporate user; the register link the corporate signup', async ({ page }) => {
+test('"Forgot Password?" opens the forgot-password screen for a corporate user; the register link the corporate signup', async ({
+  page,
+}) => {
   await openLogin(page);
   await screen(page).getByText('Forgot Password?').click();
   await expect(page).toHaveURL(/\/forgetpassword;id=3$/);

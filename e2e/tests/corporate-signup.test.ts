@@ -59,7 +59,13 @@ test('a corporate user signs up under the demo CIN, is approved by the company a
   expect(sent[0]).toMatchObject({ type: expect.stringContaining('text/plain'), body: DEMO_CIN });
   const account = JSON.parse(sent[1]!.body!) as Record<string, unknown>;
   expect(Object.keys(account)).toEqual(['cmp_id', 'name', 'email', 'mobile', 'password']);
-  expect(account).toEqual({ cmp_id: expect.any(Number), name: signup.name, email: signup.email, mobile: signup.mobile, password: signup.password });
+  expect(account).toEqual({
+    cmp_id: expect.any(Number),
+    name: signup.name,
+    email: signup.email,
+    mobile: signup.mobile,
+    password: signup.password,
+  });
 
   await alert(page).getByRole('button', { name: 'Ok' }).click();
   await expect(page).toHaveURL(/\/corporate-login$/);
@@ -101,8 +107,18 @@ test('each refusal is told in a "Registration" alert and keeps the entries', asy
   const existing = await approvedCorporate();
   const cases: [string, Signup, string, string[]][] = [
     ['unknown CIN', { ...newAccount('nocin'), cin: 'NO-SUCH-CIN' }, 'CIN no not exist.Contact with admin', ['check_cia']],
-    ['e-mail taken', { ...newAccount('mail'), email: existing.email, cin: DEMO_CIN }, 'Email-ID already exist', ['check_cia', 'signupcorporate']],
-    ['mobile taken', { ...newAccount('phone'), mobile: existing.mobile, cin: DEMO_CIN }, 'Mobile no already exist', ['check_cia', 'signupcorporate']],
+    [
+      'e-mail taken',
+      { ...newAccount('mail'), email: existing.email, cin: DEMO_CIN },
+      'Email-ID already exist',
+      ['check_cia', 'signupcorporate'],
+    ],
+    [
+      'mobile taken',
+      { ...newAccount('phone'), mobile: existing.mobile, cin: DEMO_CIN },
+      'Mobile no already exist',
+      ['check_cia', 'signupcorporate'],
+    ],
     // The rule lets a blank through; the screen refuses it only once the CIN is known.
     ['blank in the password', { ...newAccount('blank'), password: 'Sec ret1!', cin: DEMO_CIN }, 'Space are not allowed', ['check_cia']],
   ];

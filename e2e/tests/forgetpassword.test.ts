@@ -100,7 +100,7 @@ test('a tap outside the success alert stays on the screen', async ({ page }) => 
   await expect(emailField(page)).toHaveValue(account.email);
 });
 
-test('the messages of this screen\'s e-mail rule, shown once the field is left', async ({ page }) => {
+test("the messages of this screen's e-mail rule, shown once the field is left", async ({ page }) => {
   await openFrom(page, 'Individual');
   const messages = screen(page).locator('.field-message');
   await expect(submit(page)).toBeDisabled();

@@ -73,7 +73,11 @@ test('a description holding markup is shown as its literal text, in bold', async
   await individualOnDashboard(page);
   const markup = '<i>Central</i> processing <img src="x" onerror="document.title=\'hit\'"> unit';
   await page.route('**/api/getresult_by?*', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ glossary_title: 'CPU', glossary_description: markup }) }),
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ glossary_title: 'CPU', glossary_description: markup }),
+    }),
   );
   await typeSlowly(page, 'cpu');
   await resultLines(page).first().click();

@@ -117,7 +117,9 @@ test('the clear button shows "No Result found" and sends nothing', async ({ page
   expect(searches(requests)).toEqual([]);
 });
 
-test('refresh after an entry was shown empties list, result, description and field, reads the user again and searches nothing', async ({ page }) => {
+test('refresh after an entry was shown empties list, result, description and field, reads the user again and searches nothing', async ({
+  page,
+}) => {
   const { account, record } = await individualOnDashboard(page);
   await searchFor(page, 'cpu', record);
   await resultLines(page).first().click();
@@ -131,11 +133,15 @@ test('refresh after an entry was shown empties list, result, description and fie
   await expect(searchField(page)).toHaveValue('');
   await expect(page.locator('app-corporate-dashboard .welcome')).toHaveText(`Welcome back ${account.name}`);
   // The start-up steps ran again: one active check for the stored record.
-  await expect.poll(() => requests.filter((request) => request.endpoint === 'checkactive').map((request) => request.query.get('id'))).toEqual([String(record.id)]);
+  await expect
+    .poll(() => requests.filter((request) => request.endpoint === 'checkactive').map((request) => request.query.get('id')))
+    .toEqual([String(record.id)]);
   expect(searches(requests)).toEqual([]);
 });
 
-test('the content carries the quill watermark: centred, at 55 % of the height, half as wide, not repeated, standing still', async ({ page }) => {
+test('the content carries the quill watermark: centred, at 55 % of the height, half as wide, not repeated, standing still', async ({
+  page,
+}) => {
   const { record } = await individualOnDashboard(page);
   const content = page.locator('#dashboard-content');
   const { width, height } = (await content.boundingBox())!;
@@ -155,10 +161,12 @@ test('the content carries the quill watermark: centred, at 55 % of the height, h
 
   // A long list scrolls over the quill, which stays where it was.
   await searchFor(page, 'a', record);
-  const scrolled = await content.evaluate(async (element: HTMLElement & { scrollToBottom(ms: number): Promise<void>; getScrollElement(): Promise<HTMLElement> }) => {
-    await element.scrollToBottom(0);
-    return (await element.getScrollElement()).scrollTop;
-  });
+  const scrolled = await content.evaluate(
+    async (element: HTMLElement & { scrollToBottom(ms: number): Promise<void>; getScrollElement(): Promise<HTMLElement> }) => {
+      await element.scrollToBottom(0);
+      return (await element.getScrollElement()).scrollTop;
+    },
+  );
   expect(scrolled).toBeGreaterThan(100);
   expectNear(await watermarkDrawn(page), expected);
 });
@@ -208,30 +216,33 @@ async function watermarkDrawn(page: Page) {
   await content.evaluate((element: HTMLElement) => element.style.setProperty('--background', '#fff'));
   const plain = await content.screenshot({ animations: 'disabled' });
   await content.evaluate((element: HTMLElement) => element.style.removeProperty('--background'));
-  return page.evaluate(async ([a, b]) => {
-    const pixels = async (base64: string) => {
-      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      const context = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      return { width: image.width, height: image.height, data: context.getImageData(0, 0, image.width, image.height).data };
-    };
-    const [one, two] = [await pixels(a), await pixels(b)];
-    const box = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
-    for (let y = 0; y < one.height; y++) {
-      for (let x = 0; x < one.width; x++) {
-        const at = (y * one.width + x) * 4;
-        const differs = [0, 1, 2].some((channel) => Math.abs(one.data[at + channel] - two.data[at + channel]) > 6);
-        if (differs) {
-          box.left = Math.min(box.left, x);
-          box.right = Math.max(box.right, x + 1);
-          box.top = Math.min(box.top, y);
-          box.bottom = Math.max(box.bottom, y + 1);
+  return page.evaluate(
+    async ([a, b]) => {
+      const pixels = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const context = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        return { width: image.width, height: image.height, data: context.getImageData(0, 0, image.width, image.height).data };
+      };
+      const [one, two] = [await pixels(a), await pixels(b)];
+      const box = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+      for (let y = 0; y < one.height; y++) {
+        for (let x = 0; x < one.width; x++) {
+          const at = (y * one.width + x) * 4;
+          const differs = [0, 1, 2].some((channel) => Math.abs(one.data[at + channel] - two.data[at + channel]) > 6);
+          if (differs) {
+            box.left = Math.min(box.left, x);
+            box.right = Math.max(box.right, x + 1);
+            box.top = Math.min(box.top, y);
+            box.bottom = Math.max(box.bottom, y + 1);
+          }
         }
       }
-    }
-    return box;
-  }, [shown.toString('base64'), plain.toString('base64')]);
+      return box;
+    },
+    [shown.toString('base64'), plain.toString('base64')],
+  );
 }
 
 test.describe('title pictures and welcome', () => {
@@ -253,7 +264,9 @@ test.describe('title pictures and welcome', () => {
       await expect(logo(page)).toBeVisible();
       await expect(companyPicture(page)).toBeVisible();
       await expect(companyPicture(page)).toHaveAttribute('src', /\/admin\/files\/media\/[^/]+$/);
-      await expect.poll(() => companyPicture(page).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
+      await expect
+        .poll(() => companyPicture(page).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+        .toBeGreaterThan(0);
       const box = await page.locator('app-corporate-dashboard .company-box').boundingBox();
       expect(box?.width).toBeCloseTo(100, 1);
       expect(box?.height).toBeCloseTo(42, 1);
@@ -267,7 +280,7 @@ test.describe('title pictures and welcome', () => {
   });
 });
 
-test('a corporate user\'s opened entry is noted under the corporate account and listed in Recent Search', async ({ page }) => {
+test("a corporate user's opened entry is noted under the corporate account and listed in Recent Search", async ({ page }) => {
   const { record } = await corporateOnDashboard(page);
   const requests = serviceRequests(page);
   await searchFor(page, 'cpu', record);

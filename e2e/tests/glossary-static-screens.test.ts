@@ -20,7 +20,7 @@ test('the individual dashboard shows both logos and a search field that sends no
   await expect(page).toHaveURL(/\/individual-dashboard$/);
 });
 
-test('the individual dashboard\'s letters only close the A-to-Z menu; the filter button opens it again', async ({ page }) => {
+test("the individual dashboard's letters only close the A-to-Z menu; the filter button opens it again", async ({ page }) => {
   await openInside(page, '/individual-dashboard');
   const requests = serviceRequests(page);
   const filter = page.locator('app-individual-dashboard').getByRole('button', { name: 'Filter By A to Z' });
@@ -36,7 +36,9 @@ test('the individual dashboard\'s letters only close the A-to-Z menu; the filter
   expect(requests).toEqual([]);
 });
 
-test('the search result screen: heading, field, a selector of four letters with "Ok" and "Cancel", and a button that does nothing', async ({ page }) => {
+test('the search result screen: heading, field, a selector of four letters with "Ok" and "Cancel", and a button that does nothing', async ({
+  page,
+}) => {
   await openInside(page, '/corporate-search-result');
   const screen = page.locator('app-corporate-search-result');
   await expect(screen.getByRole('heading', { name: 'Individual Dashboard' })).toBeVisible();

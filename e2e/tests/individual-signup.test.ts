@@ -1,7 +1,16 @@
 // The individual signup on its screen against the real service: from the form to a confirmed
 // account that logs in, the messages under the fields, the submit checks and each answer's alert.
 import { expect, test, type Page } from '@playwright/test';
-import { alert, expectAlert, expectMessagesWhileTyping, expectPasswordEye, loginIndividual, open, tapOutsideAlert, type MessageStep } from '../support/app';
+import {
+  alert,
+  expectAlert,
+  expectMessagesWhileTyping,
+  expectPasswordEye,
+  loginIndividual,
+  open,
+  tapOutsideAlert,
+  type MessageStep,
+} from '../support/app';
 import { PASSWORD, confirmedIndividual, followLink, latestMail, newAccount, type Account } from '../support/service';
 
 async function openSignup(page: Page) {
@@ -109,7 +118,11 @@ test('the eye icon shows and hides the password', async ({ page }) => {
 
 const refusedOnSubmit: [string, Partial<Account>, string][] = [
   ['a mobile of 18 blanks', { mobile: ' '.repeat(18) }, 'Enter not more than 18 spaces'],
-  ['a mobile of 18 blanks before a password with a blank', { mobile: ' '.repeat(18), password: 'Sec ret1!' }, 'Enter not more than 18 spaces'],
+  [
+    'a mobile of 18 blanks before a password with a blank',
+    { mobile: ' '.repeat(18), password: 'Sec ret1!' },
+    'Enter not more than 18 spaces',
+  ],
   ['a password with a blank', { password: 'Sec ret1!' }, 'Space are not allowed'],
 ];
 

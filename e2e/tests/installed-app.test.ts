@@ -45,7 +45,11 @@ test.describe('the installed app', () => {
     page.on('request', (request) => {
       if (request.url().includes('/admin/api/')) apiRequests.push(request.url());
     });
-    await storeRecords(page, { [INDIVIDUAL_KEY]: { id: 1, roleid: 4, username: 'Offline Reader', status: 1, token: 'x' } }, `${app.service.url}/login-home`);
+    await storeRecords(
+      page,
+      { [INDIVIDUAL_KEY]: { id: 1, roleid: 4, username: 'Offline Reader', status: 1, token: 'x' } },
+      `${app.service.url}/login-home`,
+    );
     await open(page, `${app.service.url}/`);
     await expect(page).toHaveURL(/\/corporate-dashboard$/);
     await expect(page.locator('app-corporate-dashboard .welcome')).toHaveText('Welcome back Offline Reader');
@@ -61,7 +65,7 @@ test.describe('the installed app', () => {
     expect(cachedAnswers).toEqual([]);
   });
 
-  test('is installable: its manifest, icons and worker pass the browser\'s own check', async ({ page }) => {
+  test("is installable: its manifest, icons and worker pass the browser's own check", async ({ page }) => {
     await firstVisit(page);
     const cdp = await page.context().newCDPSession(page);
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
@@ -90,7 +94,7 @@ test.describe('the installed app', () => {
   });
 });
 
-test.describe('the app\'s files on the wire', () => {
+test.describe("the app's files on the wire", () => {
   for (const [accepted, expected] of [
     ['br, gzip, deflate', 'br'],
     ['gzip, deflate', 'gzip'],

@@ -62,13 +62,16 @@ test.describe('from the keyboard alone', () => {
   });
 });
 
-test.describe('the service\'s pages lead back to the app', () => {
+test.describe("the service's pages lead back to the app", () => {
   for (const [name, address] of [
-    ['a mailed confirmation link', async () => {
-      const account = newAccount('back');
-      await api('individual_newuser', account);
-      return (await latestMail(account.email)).link!;
-    }],
+    [
+      'a mailed confirmation link',
+      async () => {
+        const account = newAccount('back');
+        await api('individual_newuser', account);
+        return (await latestMail(account.email)).link!;
+      },
+    ],
     ['a link that no longer works', async () => `${baseUrl()}/admin/account/reset?token=${'y'.repeat(43)}`],
     ['an address that leads nowhere', async () => `${baseUrl()}/no-such-screen`],
   ] as const) {
@@ -106,7 +109,12 @@ test.describe('field messages', () => {
  * How many pixels of `box` changed between two screenshots to a colour at least 3:1 against the
  * colour they had: a focus ring that a user sees. Worked out in the page on its own canvas.
  */
-async function ringPixels(page: Page, before: Buffer, after: Buffer, box: { x: number; y: number; width: number; height: number }): Promise<number> {
+async function ringPixels(
+  page: Page,
+  before: Buffer,
+  after: Buffer,
+  box: { x: number; y: number; width: number; height: number },
+): Promise<number> {
   return page.evaluate(
     async ({ before, after, box }) => {
       const pixels = async (png: string) => {
@@ -119,7 +127,9 @@ async function ringPixels(page: Page, before: Buffer, after: Buffer, box: { x: n
         return context.getImageData(Math.max(0, box.x), Math.max(0, box.y), box.width, box.height).data;
       };
       const luminance = (r: number, g: number, b: number) =>
-        [r, g, b].map((c) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)).reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0);
+        [r, g, b]
+          .map((c) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+          .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0);
       const [a, b] = [await pixels(before), await pixels(after)];
       let count = 0;
       for (let i = 0; i < a.length; i += 4) {
@@ -132,40 +142,55 @@ async function ringPixels(page: Page, before: Buffer, after: Buffer, box: { x: n
   );
 }
 
-for (const scheme of ['light', 'dark'] as const) test.describe(`the focus ring, ${scheme} colour scheme`, () => {
-  test.use({ colorScheme: scheme });
-  for (const [name, arrive, stops] of [
-    ['login screen', async (page: Page) => {
-      await openInside(page, '/individual-login');
-      await field(page, 'Enter Email ID').fill('reader@example.com');
-      await field(page, 'Password').fill('x');
-      await page.getByRole('heading', { name: 'Individual Login' }).click();
-    }, 5],
-    ['glossary dashboard', async (page: Page) => {
-      await loginIndividual(page, await confirmedIndividual());
-      // From the title on: the refresh button, the search field, the filter button.
-      await page.locator('app-corporate-dashboard ion-title').click();
-    }, 3],
-  ] as const) {
-    test(`shows on every control the keyboard reaches, 3:1 against its ground: ${name}`, async ({ page }) => {
-      await arrive(page);
-      await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-      const still = await page.screenshot();
-      for (let stop = 0; stop < stops; stop++) {
-        await page.keyboard.press('Tab');
-        const box = await page.evaluate(() => {
-          let element = document.activeElement as Element | null;
-          while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
-          const control = element?.closest('ion-item, ion-button, ion-searchbar, ion-menu-button') ?? element;
-          const rect = control!.getBoundingClientRect();
-          // The ring may stand up to 5 px outside the control.
-          return { x: Math.round(rect.x) - 6, y: Math.round(rect.y) - 6, width: Math.round(rect.width) + 12, height: Math.round(rect.height) + 12, name: control!.tagName };
-        });
-        const focused = await page.screenshot();
-        const changed = await ringPixels(page, still, focused, box);
-        // At least a one-pixel line all around the control.
-        expect(changed, `focus stop ${stop + 1} (${box.name})`).toBeGreaterThanOrEqual(2 * (box.width + box.height - 24));
-      }
-    });
-  }
-});
+for (const scheme of ['light', 'dark'] as const)
+  test.describe(`the focus ring, ${scheme} colour scheme`, () => {
+    test.use({ colorScheme: scheme });
+    for (const [name, arrive, stops] of [
+      [
+        'login screen',
+        async (page: Page) => {
+          await openInside(page, '/individual-login');
+          await field(page, 'Enter Email ID').fill('reader@example.com');
+          await field(page, 'Password').fill('x');
+          await page.getByRole('heading', { name: 'Individual Login' }).click();
+        },
+        5,
+      ],
+      [
+        'glossary dashboard',
+        async (page: Page) => {
+          await loginIndividual(page, await confirmedIndividual());
+          // From the title on: the refresh button, the search field, the filter button.
+          await page.locator('app-corporate-dashboard ion-title').click();
+        },
+        3,
+      ],
+    ] as const) {
+      test(`shows on every control the keyboard reaches, 3:1 against its ground: ${name}`, async ({ page }) => {
+        await arrive(page);
+        await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+        const still = await page.screenshot();
+        for (let stop = 0; stop < stops; stop++) {
+          await page.keyboard.press('Tab');
+          const box = await page.evaluate(() => {
+            let element = document.activeElement as Element | null;
+            while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+            const control = element?.closest('ion-item, ion-button, ion-searchbar, ion-menu-button') ?? element;
+            const rect = control!.getBoundingClientRect();
+            // The ring may stand up to 5 px outside the control.
+            return {
+              x: Math.round(rect.x) - 6,
+              y: Math.round(rect.y) - 6,
+              width: Math.round(rect.width) + 12,
+              height: Math.round(rect.height) + 12,
+              name: control!.tagName,
+            };
+          });
+          const focused = await page.screenshot();
+          const changed = await ringPixels(page, still, focused, box);
+          // At least a one-pixel line all around the control.
+          expect(changed, `focus stop ${stop + 1} (${box.name})`).toBeGreaterThanOrEqual(2 * (box.width + box.height - 24));
+        }
+      });
+    }
+  });

@@ -2,7 +2,7 @@
 import { expect, test } from '@playwright/test';
 import { individualOnDashboard, openFromMenu, resultLines, searchField, searchFor, serviceRequests } from './glossary-support';
 
-test('the entries opened are listed as the service keeps them, asked for with the individual record\'s id', async ({ page }) => {
+test("the entries opened are listed as the service keeps them, asked for with the individual record's id", async ({ page }) => {
   const { record } = await individualOnDashboard(page);
   const opened: string[] = [];
   for (const text of ['cpu', 'ram']) {
@@ -33,7 +33,9 @@ test('cards keep the answer\'s order and duplicates, "Title : " also before an e
     { glossary_id: 1, glossary_title: '', glossary_description: 'No title' },
     { glossary_id: 2, glossary_title: 'RAM', glossary_description: 'Random <b>access</b> memory' },
   ];
-  await page.route('**/api/gethistory?*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(entries) }));
+  await page.route('**/api/gethistory?*', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(entries) }),
+  );
   await openFromMenu(page, 'Recent Search');
   await expect(page.locator('app-recent ion-card-subtitle')).toHaveText(['Title : RAM', 'Title :', 'Title : RAM']);
   await expect(page.locator('app-recent ion-card-content')).toHaveText(entries.map((entry) => entry.glossary_description));
@@ -42,7 +44,9 @@ test('cards keep the answer\'s order and duplicates, "Title : " also before an e
 
 test('an answer that is not a list shows no cards', async ({ page }) => {
   await individualOnDashboard(page);
-  await page.route('**/api/gethistory?*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"glossary_title":"X"}' }));
+  await page.route('**/api/gethistory?*', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"glossary_title":"X"}' }),
+  );
   const answer = page.waitForResponse((response) => response.url().includes('/api/gethistory'));
   await openFromMenu(page, 'Recent Search');
   await expect(page.locator('app-recent ion-title')).toHaveText('Recent Search');

@@ -86,7 +86,9 @@ test('an individual changes the password; the new one works at the next login an
   await loginIndividual(page, { email: account.email, password: NEW_PASSWORD });
 });
 
-test('a corporate user changes the password with the corporate record\'s id, also when an individual record is stored too', async ({ page }) => {
+test("a corporate user changes the password with the corporate record's id, also when an individual record is stored too", async ({
+  page,
+}) => {
   const corporate = await approvedCorporate();
   const individual = await confirmedIndividual();
   const corporateRecord = await loginRecord(corporate);
@@ -100,7 +102,8 @@ test('a corporate user changes the password with the corporate record\'s id, als
   await expectResetAlert(page, 'Password updated successfully');
   expect(sent).toEqual([{ currentpassword: corporate.password, newpassword: NEW_PASSWORD, user_id: corporateRecord.id }]);
 
-  const login = (password: string) => api('corporatelogin', { cin: corporate.cin, email: corporate.email, password }) as Promise<{ status: string }>;
+  const login = (password: string) =>
+    api('corporatelogin', { cin: corporate.cin, email: corporate.email, password }) as Promise<{ status: string }>;
   expect((await login(NEW_PASSWORD)).status).toBe('success');
   expect((await login(PASSWORD)).status).not.toBe('success');
   expect((await loginRecord(individual)).id).toBeTruthy();
@@ -180,7 +183,9 @@ test('messages under the new password once it is left; the current password show
   ];
   for (const [value, valid] of values) {
     await next(page).fill(value);
-    await expect(messages(page)).toHaveText(valid ? [] : ['Password must have atleast one uppercase,lowercase,number and special character']);
+    await expect(messages(page)).toHaveText(
+      valid ? [] : ['Password must have atleast one uppercase,lowercase,number and special character'],
+    );
     await (valid ? expect(submit(page)).toBeEnabled() : expect(submit(page)).toBeDisabled());
   }
   await current(page).fill('');

@@ -76,14 +76,17 @@ test.describe('logout', () => {
     { name: 'both records', kinds: [INDIVIDUAL_KEY, CORPORATE_KEY] },
   ];
   for (const { name, kinds } of stored) {
-    test(`with ${name}: every record is removed, its session ended at the service, the login home shows and the menu is disabled`, async ({ page }) => {
+    test(`with ${name}: every record is removed, its session ended at the service, the login home shows and the menu is disabled`, async ({
+      page,
+    }) => {
       const records = await loggedIn(page, kinds);
       expect(Object.keys(await storedRecords(page)).sort()).toEqual([...kinds].sort());
       const sent: { endpoint: string; authorization?: string }[] = [];
       await openSideMenu(page);
       page.on('request', (request) => {
         const endpoint = /\/api\/([a-z_]+)/.exec(request.url())?.[1];
-        if (endpoint && !['checkactive', 'getimage_id', 'searching'].includes(endpoint)) sent.push({ endpoint, authorization: request.headers().authorization });
+        if (endpoint && !['checkactive', 'getimage_id', 'searching'].includes(endpoint))
+          sent.push({ endpoint, authorization: request.headers().authorization });
       });
       await sideMenu(page).getByText('Logout', { exact: true }).click();
 
@@ -94,7 +97,9 @@ test.describe('logout', () => {
       // One logout a record, each with that record's token, which the service no longer takes.
       await expect.poll(() => sent.length).toBe(records.length);
       expect(sent.sort((a, b) => String(a.authorization).localeCompare(String(b.authorization)))).toEqual(
-        records.map((record) => ({ endpoint: 'logout', authorization: `Bearer ${record.token}` })).sort((a, b) => a.authorization.localeCompare(b.authorization)),
+        records
+          .map((record) => ({ endpoint: 'logout', authorization: `Bearer ${record.token}` }))
+          .sort((a, b) => a.authorization.localeCompare(b.authorization)),
       );
       for (const record of records) {
         await expect.poll(() => api(`checkactive?id=${record.id}`, undefined, { token: record.token as string })).toBe('failure');
@@ -122,7 +127,13 @@ test.describe('the back button', () => {
   // The browser cannot end the app, so "Close App" only closes the question here.
   const answers: { name: string; answer: (page: Page) => Promise<void> }[] = [
     { name: '"Cancel"', answer: (page) => alert(page).getByRole('button', { name: 'Cancel' }).click() },
-    { name: 'a tap outside', answer: (page) => alert(page).locator('ion-backdrop').click({ position: { x: 5, y: 5 } }) },
+    {
+      name: 'a tap outside',
+      answer: (page) =>
+        alert(page)
+          .locator('ion-backdrop')
+          .click({ position: { x: 5, y: 5 } }),
+    },
     { name: '"Close App"', answer: (page) => alert(page).getByRole('button', { name: 'Close App' }).click() },
   ];
   for (const { path, start } of exitScreens) {

@@ -57,7 +57,8 @@ describe('account e-mail pattern', () => {
     const pick = (characters: string, length: number) => Array.from({ length }, () => characters[next() % characters.length]).join('');
     let matches = 0;
     for (let i = 0; i < 20000; i++) {
-      const value = pick('aZ0-/._+', 1 + (next() % 3)) + (next() % 8 ? '@' : '') + pick('a0-_', 1 + (next() % 2)) + pick('a.0-.', next() % 10);
+      const value =
+        pick('aZ0-/._+', 1 + (next() % 3)) + (next() % 8 ? '@' : '') + pick('a0-_', 1 + (next() % 2)) + pick('a.0-.', next() % 10);
       const expected = definition.test(value);
       if (expected) matches++;
       expect(isAccountEmail(value), value).toBe(expected);

@@ -77,8 +77,7 @@ function validators() {
   const common = { removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } as const;
   const coercing = new Ajv({ ...common, coerceTypes: 'array' });
   const strict = new Ajv({ ...common, coerceTypes: false });
-  return ({ schema, httpPart }: { schema: object; httpPart?: string }) =>
-    (httpPart === 'body' ? strict : coercing).compile(schema);
+  return ({ schema, httpPart }: { schema: object; httpPart?: string }) => (httpPart === 'body' ? strict : coercing).compile(schema);
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
@@ -130,7 +129,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     passwords: passwordHasher(options.passwordCost ?? OWASP_SCRYPT, options.hashingPool),
     mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, clock }, database.db, app.log),
     authenticate: createAuthenticator(database, clock, settings.sessionCacheMs, settings.sessionIdleDays * 86_400_000),
-    glossary: createGlossary(database, clock, keptSearch((text) => index.search(text), settings.searchCacheMs, clock, () => index.contentVersion), index),
+    glossary: createGlossary(
+      database,
+      clock,
+      keptSearch(
+        (text) => index.search(text),
+        settings.searchCacheMs,
+        clock,
+        () => index.contentVersion,
+      ),
+      index,
+    ),
     searchTally: settings.searchCounts
       ? startSearchTally(database.db, clock, (error) => app.log.error({ err: error }, 'search counts could not be written'))
       : NO_TALLY,

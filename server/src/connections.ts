@@ -6,7 +6,10 @@ import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
 import type { Settings } from './settings.js';
 
-type Limits = Pick<Settings, 'headersTimeoutMs' | 'bodyTimeoutMs' | 'requestTimeoutMs' | 'keepAliveTimeoutMs' | 'connectionsPerAddress' | 'trustProxy'>;
+type Limits = Pick<
+  Settings,
+  'headersTimeoutMs' | 'bodyTimeoutMs' | 'requestTimeoutMs' | 'keepAliveTimeoutMs' | 'connectionsPerAddress' | 'trustProxy'
+>;
 
 /** The server's own timeouts. */
 export function timeoutOptions(

@@ -29,7 +29,10 @@ export function handleError(error: FastifyError & { retryAfter?: number }, reque
   }
   // The service cannot answer now but will soon (a full hashing queue): not a failure to log.
   if (error instanceof HttpError && status === 503) {
-    return reply.code(503).header('retry-after', String(error.retryAfter ?? 1)).send({ statusCode: 503, error: STATUS_CODES[503], message: error.message });
+    return reply
+      .code(503)
+      .header('retry-after', String(error.retryAfter ?? 1))
+      .send({ statusCode: 503, error: STATUS_CODES[503], message: error.message });
   }
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');

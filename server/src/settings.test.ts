@@ -91,7 +91,9 @@ describe('loadSettings', () => {
   });
 
   it.each(['1e3', '0x10', '-1', '1.5', '12 000'])('refuses %s as a whole number', (value) => {
-    expect(() => loadSettings({ RATE_LIMIT_WINDOW: value })).toThrow(`RATE_LIMIT_WINDOW must be a whole number from 1 to 86400 (got "${value}")`);
+    expect(() => loadSettings({ RATE_LIMIT_WINDOW: value })).toThrow(
+      `RATE_LIMIT_WINDOW must be a whole number from 1 to 86400 (got "${value}")`,
+    );
   });
 
   it('lists every setting it reads, with its default, in .env.example', () => {

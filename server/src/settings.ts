@@ -159,7 +159,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   try {
     const settings = settingsFrom(envSchema<Environment>({ schema: ENVIRONMENT, data: plainDigitsOnly(given), env: false, ajv: checker }));
     if (settings.headersTimeoutMs > settings.requestTimeoutMs) {
-      throw new SettingsError([`HEADERS_TIMEOUT_MS (${settings.headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${settings.requestTimeoutMs})`]);
+      throw new SettingsError([
+        `HEADERS_TIMEOUT_MS (${settings.headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${settings.requestTimeoutMs})`,
+      ]);
     }
     return settings;
   } catch (error) {
@@ -179,7 +181,11 @@ function givenValues(env: NodeJS.ProcessEnv): Record<string, string | string[]> 
   for (const [name, rule] of Object.entries(ENVIRONMENT.properties) as [Variable, Rule][]) {
     const value = env[name]?.trim();
     if (value === undefined || value === '') continue;
-    if (rule.type === 'array') given[name] = value.split(',').map((item) => item.trim()).filter(Boolean);
+    if (rule.type === 'array')
+      given[name] = value
+        .split(',')
+        .map((item) => item.trim())
+        .filter(Boolean);
     else if (rule.type === 'boolean') given[name] = value === '1' ? 'true' : value === '0' ? 'false' : value.toLowerCase();
     else given[name] = value;
   }
@@ -203,7 +209,8 @@ function describe(error: ErrorObject, given: Record<string, string | string[]>):
   const value = given[name];
   if (rule.type === 'integer') return `${name} must be a whole number from ${rule.minimum} to ${rule.maximum} (got "${value}")`;
   if (rule.type === 'boolean') return `${name} must be true or false (got "${value}")`;
-  if (rule.type === 'array') return `${name} holds "${Array.isArray(value) ? value[Number(item)] : value}", which is not ${rule.items.description}`;
+  if (rule.type === 'array')
+    return `${name} holds "${Array.isArray(value) ? value[Number(item)] : value}", which is not ${rule.items.description}`;
   if ('format' in rule && rule.format === 'trust-proxy') return `${name} must be ${rule.description} (got "${value}")`;
   if ('enum' in rule) return `${name} must be one of ${rule.enum.join(', ')}`;
   if ('protocols' in rule) {
@@ -232,6 +239,9 @@ function isProxyAddress(entry: string): boolean {
 function trustProxyFrom(value: string): boolean | string[] | undefined {
   if (value === 'false') return false;
   if (value === 'true') return true;
-  const entries = value.split(',').map((address) => address.trim()).filter(Boolean);
+  const entries = value
+    .split(',')
+    .map((address) => address.trim())
+    .filter(Boolean);
   return entries.length > 0 && entries.every(isProxyAddress) ? entries : undefined;
 }

@@ -5,7 +5,18 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { COMMANDS, CommandError } from '../src/admin/commands.js';
-import { FIXTURES, PASSWORD, build, confirmedIndividual, corporateUser, domainServices, get, indexCaughtUp, post, type TestService } from './helpers/service.js';
+import {
+  FIXTURES,
+  PASSWORD,
+  build,
+  confirmedIndividual,
+  corporateUser,
+  domainServices,
+  get,
+  indexCaughtUp,
+  post,
+  type TestService,
+} from './helpers/service.js';
 
 const run = (t: TestService, verb: string, ...args: string[]) => COMMANDS[verb]!(domainServices(t), args);
 
@@ -44,9 +55,9 @@ describe('admin commands', () => {
     await run(t, 'add-company', 'ACME42', 'Acme Ltd', 'boss@acme.example', '--picture', path.join(FIXTURES, 'seed', 'demo-company.png'));
     expect((await post(t, 'check_cia', 'ACME42')).body.status).toBe('success');
     await expect(run(t, 'add-company', 'acme42', 'Again', 'x@acme.example')).rejects.toThrow('exists already');
-    await expect(run(t, 'add-company', 'X', 'Bad picture', 'x@acme.example', '--picture', path.join(FIXTURES, 'seed', 'glossary.csv'))).rejects.toThrow(
-      'not a PNG, JPEG or WebP picture',
-    );
+    await expect(
+      run(t, 'add-company', 'X', 'Bad picture', 'x@acme.example', '--picture', path.join(FIXTURES, 'seed', 'glossary.csv')),
+    ).rejects.toThrow('not a PNG, JPEG or WebP picture');
   });
 
   it('import-glossary previews, then adds new rows, skips rows it holds, refuses bad rows by line, and a broken file whole', async () => {
@@ -54,7 +65,10 @@ describe('admin commands', () => {
     const me = await confirmedIndividual(t);
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'glossary-'));
     const file = path.join(dir, 'more.csv');
-    fs.writeFileSync(file, 'acronym,description\r\nCPU,"Central processing unit, the core of a computer"\r\nGPU,"Graphics processing unit"\r\n,empty\r\n');
+    fs.writeFileSync(
+      file,
+      'acronym,description\r\nCPU,"Central processing unit, the core of a computer"\r\nGPU,"Graphics processing unit"\r\n,empty\r\n',
+    );
     expect(await run(t, 'import-glossary', file, '--preview')).toBe(
       `${file}: 1 entries to add, 1 in the glossary already, 1 rows refused (nothing was written).\n  line 4: the acronym is empty`,
     );
@@ -99,8 +113,14 @@ describe('the admin command line', () => {
   // Four starts of the command, each a process that compiles its TypeScript.
   it('works on the database of the settings and exits non-zero with a message on errors', { timeout: 60_000 }, async () => {
     const env = { SQLITE_FILE: path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'admin-')), 'glossary.db'), DATABASE_URL: '' };
-    expect(await exec(['add-company', 'C1', 'Cee Ltd', 'c@cee.example'], env)).toEqual({ code: 0, out: 'Added the company Cee Ltd (C1), contact c@cee.example.\n' });
-    expect(await exec(['add-company', 'C1', 'Cee Ltd', 'c@cee.example'], env)).toEqual({ code: 1, out: 'A company with the CIN C1 exists already.\n' });
+    expect(await exec(['add-company', 'C1', 'Cee Ltd', 'c@cee.example'], env)).toEqual({
+      code: 0,
+      out: 'Added the company Cee Ltd (C1), contact c@cee.example.\n',
+    });
+    expect(await exec(['add-company', 'C1', 'Cee Ltd', 'c@cee.example'], env)).toEqual({
+      code: 1,
+      out: 'A company with the CIN C1 exists already.\n',
+    });
     expect(await exec(['frobnicate'], env)).toMatchObject({ code: 2, out: expect.stringContaining('Unknown command "frobnicate"') });
     expect(await exec(['activate'], { ...env, PORT: 'eighty' })).toMatchObject({ code: 1, out: expect.stringContaining('PORT must be') });
   });

@@ -27,7 +27,12 @@ const open: Step = (t, link) => t.app.inject({ url: parts(link).path + parts(lin
 const submit =
   (fields: Record<string, string> = {}): Step =>
   (t, link) =>
-    t.app.inject({ method: 'POST', url: parts(link).path, headers: form, payload: new URLSearchParams({ token: parts(link).token, ...fields }).toString() });
+    t.app.inject({
+      method: 'POST',
+      url: parts(link).path,
+      headers: form,
+      payload: new URLSearchParams({ token: parts(link).token, ...fields }).toString(),
+    });
 
 describe('the pages behind the mailed links', () => {
   it.each<[string, 'confirm' | 'approve' | 'reset', Step, number, string]>([
@@ -38,7 +43,13 @@ describe('the pages behind the mailed links', () => {
     ['new password, opened', 'reset', open, 200, 'Choose a new password'],
     ['new password, refused', 'reset', submit({ password: 'weak', password_repeat: 'weak' }), 400, 'Choose a new password'],
     ['new password, done', 'reset', submit({ password: `${PASSWORD}x`, password_repeat: `${PASSWORD}x` }), 200, 'Your password is changed'],
-    ['a link that no longer works', 'confirm', (t, link) => open(t, link.replace(/token=.*/, 'token=x'.repeat(30))), 410, 'This link no longer works'],
+    [
+      'a link that no longer works',
+      'confirm',
+      (t, link) => open(t, link.replace(/token=.*/, 'token=x'.repeat(30))),
+      410,
+      'This link no longer works',
+    ],
   ])('%s: the app look, readable on a phone, and the way back to the app', async (_name, kind, step, status, title) => {
     const t = await build();
     const response = await step(t, await mailedLink(t, kind));

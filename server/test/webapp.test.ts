@@ -8,17 +8,23 @@ const APP = path.join(FIXTURES, 'app');
 const HTML = { accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8' };
 
 describe('the built app at "/"', () => {
-  it.each(['/', '/login-home', '/corporate-dashboard', '/forgetpassword', '/forgetpassword;id=4', '/forgetpassword;id=3', '/resetpassword', '/login-home?x=1'])(
-    'answers %s with index.html, never cached',
-    async (url) => {
-      const t = await build({ appDir: APP });
-      const response = await t.app.inject({ url, headers: HTML });
-      expect(response.statusCode).toBe(200);
-      expect(response.headers['content-type']).toMatch(/^text\/html/);
-      expect(response.headers['cache-control']).toBe('no-cache');
-      expect(response.body).toContain('<app-root>');
-    },
-  );
+  it.each([
+    '/',
+    '/login-home',
+    '/corporate-dashboard',
+    '/forgetpassword',
+    '/forgetpassword;id=4',
+    '/forgetpassword;id=3',
+    '/resetpassword',
+    '/login-home?x=1',
+  ])('answers %s with index.html, never cached', async (url) => {
+    const t = await build({ appDir: APP });
+    const response = await t.app.inject({ url, headers: HTML });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(response.body).toContain('<app-root>');
+  });
 
   it('knows the screens from the route paths that the app build lists, not from a list of its own', async () => {
     const dir = fs.mkdtempSync(path.join(FIXTURES, '..', '.tmp-app-'));
@@ -73,7 +79,7 @@ describe('the built app at "/"', () => {
 
   describe('an address that leads nowhere', () => {
     it.each(['/no-such-screen', '/no-such-screen;id=4', '/forgetpassword/4', '/../package.json', '/admin/unknown', '/main-ABC123DE.js/x'])(
-      'is a page in the app\'s look for a browser: %s',
+      "is a page in the app's look for a browser: %s",
       async (url) => {
         const t = await build({ appDir: APP });
         const response = await t.app.inject({ url, headers: HTML });

@@ -18,7 +18,11 @@ export const NAV_PAGES = [
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'overview' },
   { path: 'sign-in', title: 'Sign in · Glossary console', loadComponent: () => import('./sign-in/sign-in.page').then((m) => m.SignInPage) },
-  { path: 'password', title: 'Choose a password · Glossary console', loadComponent: () => import('./password/password.page').then((m) => m.PasswordPage) },
+  {
+    path: 'password',
+    title: 'Choose a password · Glossary console',
+    loadComponent: () => import('./password/password.page').then((m) => m.PasswordPage),
+  },
   {
     path: 'overview',
     title: 'Overview · Glossary console',

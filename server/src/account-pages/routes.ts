@@ -26,7 +26,12 @@ const PASSWORD_HELP =
   'At least six characters, with a lower-case letter, an upper-case letter, a digit and one of $ @ ! % * ? &, and no blanks.';
 
 function invalidLink(reply: FastifyReply) {
-  return sendPage(reply, 410, 'This link no longer works', html`<p>It was used already, it has expired, or it is incomplete. Ask for a new mail in the app.</p>`);
+  return sendPage(
+    reply,
+    410,
+    'This link no longer works',
+    html`<p>It was used already, it has expired, or it is incomplete. Ask for a new mail in the app.</p>`,
+  );
 }
 
 export const accountPageRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: Services } }> = async (app, { services }) => {
@@ -36,36 +41,58 @@ export const accountPageRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { se
   const linkUser = async (token: string | undefined, purpose: LinkPurpose) =>
     token && TOKEN.test(token) ? liveLinkUser(db, tokenHash(token), purpose, services.clock()) : undefined;
 
-  app.get(LINK_PATHS.confirm, { config: { securityHeaders: PAGE_HEADERS }, schema: { querystring: tokenQuery } }, async (request, reply) => {
-    const token = request.query.token;
-    if (!(await linkUser(token, 'confirm')) || !token) return invalidLink(reply);
-    return sendPage(reply, 200, 'Confirm your account', html`<p>Confirm your glossary account to start using the app.</p>${tokenForm(token, 'Confirm account')}`);
-  });
+  app.get(
+    LINK_PATHS.confirm,
+    { config: { securityHeaders: PAGE_HEADERS }, schema: { querystring: tokenQuery } },
+    async (request, reply) => {
+      const token = request.query.token;
+      if (!(await linkUser(token, 'confirm')) || !token) return invalidLink(reply);
+      return sendPage(
+        reply,
+        200,
+        'Confirm your account',
+        html`<p>Confirm your glossary account to start using the app.</p>${tokenForm(token, 'Confirm account')}`,
+      );
+    },
+  );
 
   app.post(LINK_PATHS.confirm, { config: { securityHeaders: PAGE_HEADERS }, schema: { body: tokenBody } }, async (request, reply) => {
-    const userId = TOKEN.test(request.body.token) ? await useLink(db, tokenHash(request.body.token), 'confirm', services.clock()) : undefined;
+    const userId = TOKEN.test(request.body.token)
+      ? await useLink(db, tokenHash(request.body.token), 'confirm', services.clock())
+      : undefined;
     if (userId === undefined || !(await findUser(db, userId))) return invalidLink(reply);
     await confirmAccount(services, userId);
-    return sendPage(reply, 200, 'Your account is confirmed', html`<p>You can now log in to the glossary app with your e-mail address and password.</p>`);
-  });
-
-  app.get(LINK_PATHS.approve, { config: { securityHeaders: PAGE_HEADERS }, schema: { querystring: tokenQuery } }, async (request, reply) => {
-    const token = request.query.token;
-    const userId = await linkUser(token, 'approve');
-    const user = userId === undefined ? undefined : await findUser(db, userId);
-    const company = user?.company_id ? await findCompany(db, user.company_id) : undefined;
-    if (!user || !company || !token) return invalidLink(reply);
     return sendPage(
       reply,
       200,
-      'Approve a corporate account',
-      html`<p>${user.name} (${user.email}, mobile ${user.mobile}) asks for a glossary account of ${company.name}.</p>
-<p>Approve it if this person belongs to your company.</p>${tokenForm(token, 'Approve account')}`,
+      'Your account is confirmed',
+      html`<p>You can now log in to the glossary app with your e-mail address and password.</p>`,
     );
   });
 
+  app.get(
+    LINK_PATHS.approve,
+    { config: { securityHeaders: PAGE_HEADERS }, schema: { querystring: tokenQuery } },
+    async (request, reply) => {
+      const token = request.query.token;
+      const userId = await linkUser(token, 'approve');
+      const user = userId === undefined ? undefined : await findUser(db, userId);
+      const company = user?.company_id ? await findCompany(db, user.company_id) : undefined;
+      if (!user || !company || !token) return invalidLink(reply);
+      return sendPage(
+        reply,
+        200,
+        'Approve a corporate account',
+        html`<p>${user.name} (${user.email}, mobile ${user.mobile}) asks for a glossary account of ${company.name}.</p>
+<p>Approve it if this person belongs to your company.</p>${tokenForm(token, 'Approve account')}`,
+      );
+    },
+  );
+
   app.post(LINK_PATHS.approve, { config: { securityHeaders: PAGE_HEADERS }, schema: { body: tokenBody } }, async (request, reply) => {
-    const userId = TOKEN.test(request.body.token) ? await useLink(db, tokenHash(request.body.token), 'approve', services.clock()) : undefined;
+    const userId = TOKEN.test(request.body.token)
+      ? await useLink(db, tokenHash(request.body.token), 'approve', services.clock())
+      : undefined;
     const user = userId === undefined ? undefined : await findUser(db, userId);
     if (!user) return invalidLink(reply);
     await confirmAccount(services, user.id);
@@ -93,7 +120,10 @@ export const accountPageRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { se
 
   app.post(
     LINK_PATHS.reset,
-    { config: { securityHeaders: PAGE_HEADERS }, schema: { body: bodyOf({ token: text(256), password: text(PASSWORD_LENGTH), password_repeat: text(PASSWORD_LENGTH) }) } },
+    {
+      config: { securityHeaders: PAGE_HEADERS },
+      schema: { body: bodyOf({ token: text(256), password: text(PASSWORD_LENGTH), password_repeat: text(PASSWORD_LENGTH) }) },
+    },
     async (request, reply) => {
       const { token, password, password_repeat } = request.body;
       if (!(await linkUser(token, 'reset'))) return invalidLink(reply);

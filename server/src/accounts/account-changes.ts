@@ -5,7 +5,14 @@
 // e-mail address, or "command".
 import type { Kysely } from 'kysely';
 import { CORPORATE, type Schema } from '../db/schema.js';
-import { accountDeactivatedMail, accountRejectedMail, accountUsableMail, approvalMail, confirmationMail, type AccountOwner } from '../mail/messages.js';
+import {
+  accountDeactivatedMail,
+  accountRejectedMail,
+  accountUsableMail,
+  approvalMail,
+  confirmationMail,
+  type AccountOwner,
+} from '../mail/messages.js';
 import type { Mail } from '../mail/mailer.js';
 import { transactionWithMail } from '../mail/transaction.js';
 import { Refusal } from '../refusal.js';
@@ -52,7 +59,8 @@ function ownerOf(account: Account): AccountOwner {
   return {
     email: account.email,
     name: account.name,
-    company: account.kind === CORPORATE && account.company_name && account.cin ? { name: account.company_name, cin: account.cin } : undefined,
+    company:
+      account.kind === CORPORATE && account.company_name && account.cin ? { name: account.company_name, cin: account.cin } : undefined,
   };
 }
 
@@ -98,7 +106,8 @@ function changeAccount(
     const notice = changed ? noticeFor(account, after) : undefined;
     if (notice) await queue(notice);
     const change = { userId: account.id, email: account.email, before: snapshot(account), after: snapshot(account, after), changed };
-    if (asked && changed) await appendAudit(trx, { ...asked, subject: userSubject(account.id), before: change.before, after: change.after }, services.clock());
+    if (asked && changed)
+      await appendAudit(trx, { ...asked, subject: userSubject(account.id), before: change.before, after: change.after }, services.clock());
     return change;
   });
 }
@@ -106,7 +115,8 @@ function changeAccount(
 const userSubject = (id: number) => `user:${id}`;
 
 function corporateOnly(account: Account) {
-  if (account.kind !== CORPORATE) throw new Refusal('invalid', `${account.email} is an individual account; only corporate accounts are approved.`);
+  if (account.kind !== CORPORATE)
+    throw new Refusal('invalid', `${account.email} is an individual account; only corporate accounts are approved.`);
 }
 
 /**
@@ -151,7 +161,13 @@ export async function endAccountSessions(services: DomainServices, actor: string
     await endSessions(trx, account.id);
     await appendAudit(
       trx,
-      { actor, action: 'account.end-sessions', subject: userSubject(account.id), before: { email: account.email, sessions: ended }, after: { email: account.email, sessions: 0 } },
+      {
+        actor,
+        action: 'account.end-sessions',
+        subject: userSubject(account.id),
+        before: { email: account.email, sessions: ended },
+        after: { email: account.email, sessions: 0 },
+      },
       services.clock(),
     );
     return { userId: account.id, email: account.email, ended };
@@ -176,7 +192,11 @@ export async function resendConfirmation(services: DomainServices, actor: string
       await queue(approvalMail(sentTo, account.company_name, account, await issueLink(trx, services, 'approve', account.id), hours));
     }
     // The link is a secret of its reader: the log says only where it went.
-    await appendAudit(trx, { actor, action: 'account.resend-confirmation', subject: userSubject(account.id), after: { email: account.email, sent_to: sentTo } }, services.clock());
+    await appendAudit(
+      trx,
+      { actor, action: 'account.resend-confirmation', subject: userSubject(account.id), after: { email: account.email, sent_to: sentTo } },
+      services.clock(),
+    );
     return { userId: account.id, email: account.email, sentTo };
   });
 }

@@ -24,8 +24,7 @@ export interface LoginRecord {
 }
 
 export type LoginAnswer =
-  | { status: 'success'; data: LoginRecord }
-  | { status: 'failure' | 'cin_not_exist' | 'inactive_cin' | 'cin_or_name' };
+  { status: 'success'; data: LoginRecord } | { status: 'failure' | 'cin_not_exist' | 'inactive_cin' | 'cin_or_name' };
 
 /** A new confirmation mail is sent at most this often to an unconfirmed account that logs in. */
 const CONFIRMATION_RESEND_MS = 10 * 60_000;
@@ -43,7 +42,13 @@ async function checkPassword(services: Services, client: string, kind: AccountKi
   return user;
 }
 
-export async function individualLogin(services: Services, log: FastifyBaseLogger, client: string, email: string, password: string): Promise<LoginAnswer> {
+export async function individualLogin(
+  services: Services,
+  log: FastifyBaseLogger,
+  client: string,
+  email: string,
+  password: string,
+): Promise<LoginAnswer> {
   const { db } = services.database;
   const user = await checkPassword(services, client, INDIVIDUAL, email, password);
   if (!user) return { status: 'failure' };
@@ -66,7 +71,13 @@ export async function individualLogin(services: Services, log: FastifyBaseLogger
  * "cin_or_name" answers an address and password that are right for a corporate account of
  * another company; "failure" answers a wrong address or password.
  */
-export async function corporateLogin(services: Services, client: string, cin: string, email: string, password: string): Promise<LoginAnswer> {
+export async function corporateLogin(
+  services: Services,
+  client: string,
+  cin: string,
+  email: string,
+  password: string,
+): Promise<LoginAnswer> {
   const company = await findCompanyByCin(services.database.db, cin);
   if (!company) return { status: 'cin_not_exist' };
   if (company.active !== 1) return { status: 'inactive_cin' };

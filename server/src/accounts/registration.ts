@@ -34,7 +34,16 @@ export async function register(services: Services, log: FastifyBaseLogger, r: Re
     address = await db.transaction().execute(async (trx) => {
       const id = await addUser(
         trx,
-        { kind: r.kind, companyId: r.companyId, name: r.name, email: r.email, mobile: r.mobile, passwordHash, status: r.status, approvedList: r.approvedList },
+        {
+          kind: r.kind,
+          companyId: r.companyId,
+          name: r.name,
+          email: r.email,
+          mobile: r.mobile,
+          passwordHash,
+          status: r.status,
+          approvedList: r.approvedList,
+        },
         services.clock(),
       );
       return issueLink(trx, services, r.link.purpose, id);

@@ -17,7 +17,12 @@ export const stderrLog: MailLog = {
   error: (details, message) => console.error(mailLine(details, message)),
 };
 
-export function commandServices(settings: Settings, database: Database, log: MailLog = stderrLog, clock: () => number = Date.now): DomainServices {
+export function commandServices(
+  settings: Settings,
+  database: Database,
+  log: MailLog = stderrLog,
+  clock: () => number = Date.now,
+): DomainServices {
   return {
     settings,
     database,

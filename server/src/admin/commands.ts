@@ -63,7 +63,11 @@ async function refusalsAsErrors<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /** Applies the change to every account (of a kind) with the address. */
-function accountCommand(change: (services: DomainServices, actor: string, userId: number) => Promise<AccountChange>, done: string, kind?: number): Command {
+function accountCommand(
+  change: (services: DomainServices, actor: string, userId: number) => Promise<AccountChange>,
+  done: string,
+  kind?: number,
+): Command {
   return async (services, args) => {
     expectArgs(args, ['email']);
     const users = await accountsOf(services, args[0]!, kind);
@@ -142,7 +146,8 @@ const importGlossaryCommand: Command = async ({ database, clock }, args) => {
       now: clock(),
     });
   } catch (error) {
-    if (error instanceof GlossaryFileError) throw new CommandError(`Nothing was imported; ${file} cannot be read as a glossary: ${error.message}`);
+    if (error instanceof GlossaryFileError)
+      throw new CommandError(`Nothing was imported; ${file} cannot be read as a glossary: ${error.message}`);
     throw error;
   } finally {
     if (process.stderr.isTTY) process.stderr.write('\n');

@@ -23,7 +23,19 @@ import { findUser, findUserByEmail } from '../repositories/users.js';
 import type { Services } from '../services.js';
 import { requireUser } from './guards.js';
 import type { RateLimits } from './rate-limits.js';
-import { CIN_LENGTH, EMAIL_LENGTH, MOBILE_LENGTH, NAME_LENGTH, PASSWORD_LENGTH, bodyId, bodyOf, queryId, sendWord, text, word } from './schemas.js';
+import {
+  CIN_LENGTH,
+  EMAIL_LENGTH,
+  MOBILE_LENGTH,
+  NAME_LENGTH,
+  PASSWORD_LENGTH,
+  bodyId,
+  bodyOf,
+  queryId,
+  sendWord,
+  text,
+  word,
+} from './schemas.js';
 
 /** `user_type` of the forgot-password request: the kind codes as text. */
 const ACCOUNT_KINDS: Record<string, AccountKind> = { [String(CORPORATE)]: CORPORATE, [String(INDIVIDUAL)]: INDIVIDUAL };
@@ -116,7 +128,9 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servic
     {
       schema: {
         body: text(CIN_LENGTH),
-        response: { 200: { type: 'object', properties: { status: { type: 'string' }, cmp_id: { type: 'integer' } }, additionalProperties: false } },
+        response: {
+          200: { type: 'object', properties: { status: { type: 'string' }, cmp_id: { type: 'integer' } }, additionalProperties: false },
+        },
       },
       preHandler: limits.guard('signup', false),
     },
@@ -155,7 +169,10 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servic
 
   app.post(
     '/api/individual_newuser',
-    { schema: { body: bodyOf(signupFields), response: { 200: word } }, preHandler: limits.guard('signup', true, services.settings.rateLimitSignupMax) },
+    {
+      schema: { body: bodyOf(signupFields), response: { 200: word } },
+      preHandler: limits.guard('signup', true, services.settings.rateLimitSignupMax),
+    },
     async (request, reply) => {
       const body = request.body;
       if (breaksSignupRules(body, TWELVE_SPECIAL_CHARACTERS) || hasTooManyBlanks(body.mobile)) return sendWord(reply, 'failure');
@@ -207,7 +224,9 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servic
       if (!user || !(await services.passwords.verify(currentpassword, user.password_hash))) return sendWord(reply, 'notmatch');
       if (!meetsPasswordRule(newpassword, SEVEN_SPECIAL_CHARACTERS) || containsSpace(newpassword)) return sendWord(reply, 'notupdated');
       const password_hash = await services.passwords.hash(newpassword);
-      await db.transaction().execute((trx) => changePassword(trx, user.id, password_hash, services.clock(), request.sessionUser?.tokenHash));
+      await db
+        .transaction()
+        .execute((trx) => changePassword(trx, user.id, password_hash, services.clock(), request.sessionUser?.tokenHash));
       return sendWord(reply, 'updated');
     },
   );

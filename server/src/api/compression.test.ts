@@ -4,7 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { COMPRESS_ABOVE_BYTES, registerCompression } from './compression.js';
 
 const entries = (count: number) =>
-  Array.from({ length: count }, (_, i) => ({ glossary_id: i, glossary_title: `T${i}`, glossary_description: `Entry number ${i} of the glossary` }));
+  Array.from({ length: count }, (_, i) => ({
+    glossary_id: i,
+    glossary_title: `T${i}`,
+    glossary_description: `Entry number ${i} of the glossary`,
+  }));
 
 describe('registerCompression', () => {
   async function service() {
@@ -20,7 +24,11 @@ describe('registerCompression', () => {
     expect(JSON.stringify(entries(50)).length).toBeLessThan(COMPRESS_ABOVE_BYTES);
     return { app, big };
   }
-  const decode: Record<string, (body: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, identity: (body) => body };
+  const decode: Record<string, (body: Buffer) => Buffer> = {
+    br: zlib.brotliDecompressSync,
+    gzip: zlib.gunzipSync,
+    identity: (body) => body,
+  };
 
   it.each([
     ['/api/big', 'gzip, deflate, br, zstd', 'br'],

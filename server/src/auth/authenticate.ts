@@ -44,8 +44,23 @@ export function createAuthenticator(database: Database, clock: () => number, kee
       .selectFrom('sessions as s')
       .innerJoin('users as u', 'u.id', 's.user_id')
       .leftJoin('companies as c', 'c.id', 'u.company_id')
-      .select(['s.token_hash', 's.id', 's.user_id', 's.expires_at', 's.created_at', 's.last_used_at', 'u.kind', 'u.status', 'u.approved_list', 'c.active as company_active'])
-      .where(engine === 'postgres' ? sql<boolean>`s.token_hash = any(${p.hashes}::text[])` : sql<boolean>`s.token_hash in (select value from json_each(${p.hashes}))`)
+      .select([
+        's.token_hash',
+        's.id',
+        's.user_id',
+        's.expires_at',
+        's.created_at',
+        's.last_used_at',
+        'u.kind',
+        'u.status',
+        'u.approved_list',
+        'c.active as company_active',
+      ])
+      .where(
+        engine === 'postgres'
+          ? sql<boolean>`s.token_hash = any(${p.hashes}::text[])`
+          : sql<boolean>`s.token_hash in (select value from json_each(${p.hashes}))`,
+      )
       .where('s.expires_at', '>', p.now),
   );
   const lookup = batchedLookup(

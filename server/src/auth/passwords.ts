@@ -75,13 +75,16 @@ export function passwordHasher(cost: ScryptCost = OWASP_SCRYPT, size: HashingPoo
       const job = waiting.login.shift() ?? waiting.new.shift();
       if (!job) return;
       running++;
-      pool.run(job.task).then(
-        (key: Uint8Array) => job.resolve(Buffer.from(key)),
-        (error: unknown) => job.reject(error),
-      ).finally(() => {
-        running--;
-        next();
-      });
+      pool
+        .run(job.task)
+        .then(
+          (key: Uint8Array) => job.resolve(Buffer.from(key)),
+          (error: unknown) => job.reject(error),
+        )
+        .finally(() => {
+          running--;
+          next();
+        });
     }
   };
   const derive = (password: string, salt: Buffer, used: ScryptCost, work: Work): Promise<Buffer> => {

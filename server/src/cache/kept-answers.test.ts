@@ -19,7 +19,12 @@ describe('keptAnswers', () => {
 
   it('asks again after a failure or an answer it may not keep, and every time with no time given', async () => {
     const lookup = vi.fn().mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(undefined).mockResolvedValue('found');
-    const kept = keptAnswers<string | undefined>(lookup, 1000, () => 0, (answer) => answer !== undefined);
+    const kept = keptAnswers<string | undefined>(
+      lookup,
+      1000,
+      () => 0,
+      (answer) => answer !== undefined,
+    );
     await expect(kept('a')).rejects.toThrow('down');
     expect(await kept('a')).toBeUndefined();
     expect(await kept('a')).toBe('found');

@@ -10,7 +10,12 @@ export type Lookup<V> = (key: string) => Promise<V>;
 export type KeptLookup<V> = Lookup<V> & { forget(key: string): void };
 
 /** `keep` says which answers may be reused (a failed lookup never is). */
-export function keptAnswers<V>(lookup: Lookup<V>, ttlMs: number, clock: () => number, keep: (answer: V) => boolean = () => true): KeptLookup<V> {
+export function keptAnswers<V>(
+  lookup: Lookup<V>,
+  ttlMs: number,
+  clock: () => number,
+  keep: (answer: V) => boolean = () => true,
+): KeptLookup<V> {
   if (ttlMs <= 0) return Object.assign((key: string) => lookup(key), { forget: () => {} });
   const answers = new Map<string, { until: number; answer: Promise<V> }>();
   const kept = (key: string) => {

@@ -84,7 +84,12 @@ async function withUniqueCin<T>(cin: string, work: () => Promise<T>): Promise<T>
 }
 
 /** A new, active company, with a picture when one is given. */
-export async function createCompany(services: DomainServices, actor: string, fields: CompanyFields, pictureBytes?: Buffer): Promise<CompanyChange> {
+export async function createCompany(
+  services: DomainServices,
+  actor: string,
+  fields: CompanyFields,
+  pictureBytes?: Buffer,
+): Promise<CompanyChange> {
   const clean = checkedFields(fields);
   // Decoding takes a moment: it is done before the transaction, which it would hold up.
   const picture = pictureBytes ? await checkedPicture(pictureBytes) : undefined;
@@ -95,7 +100,11 @@ export async function createCompany(services: DomainServices, actor: string, fie
       const now = services.clock();
       const stored = picture ? await storePicture(trx, picture, clean.cin, now) : undefined;
       const companyId = await addCompany(trx, { ...clean, pictureId: stored?.id ?? null }, now);
-      return audit(trx, services, actor, 'company.add', { companyId, before: null, after: snapshot((await findCompanyWithPicture(trx, companyId))!) });
+      return audit(trx, services, actor, 'company.add', {
+        companyId,
+        before: null,
+        after: snapshot((await findCompanyWithPicture(trx, companyId))!),
+      });
     }),
   );
 }

@@ -24,7 +24,9 @@ export const accountAdminRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { s
     }
     if (!(error instanceof Refusal)) return handleError(error, request, reply);
     const status = STATUS[error.reason];
-    return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status], message: error.message, ...(error.field ? { field: error.field } : {}) });
+    return reply
+      .code(status)
+      .send({ statusCode: status, error: STATUS_CODES[status], message: error.message, ...(error.field ? { field: error.field } : {}) });
   });
   await app.register(companyRoutes, { services });
   await app.register(accountRoutes, { services });

@@ -37,7 +37,9 @@ const userFields = {
 } as const;
 
 /** An account as the tables show it: its kind and state in words. */
-function shownUser<T extends { kind: number; status: number; approved_list: number }>(user: T): Omit<T, 'kind' | 'status' | 'approved_list'> & { kind: string; state: AccountStateWord } {
+function shownUser<T extends { kind: number; status: number; approved_list: number }>(
+  user: T,
+): Omit<T, 'kind' | 'status' | 'approved_list'> & { kind: string; state: AccountStateWord } {
   const { status, approved_list, kind, ...rest } = user;
   return { ...rest, kind: kindWord(kind), state: accountStateWord({ kind, status, approved_list }) };
 }
@@ -69,7 +71,11 @@ const userPageAnswer = {
     sessions: { type: 'object', properties: { count: { type: 'integer' }, last_used_at: nullableInteger }, additionalProperties: false },
     recent_searches: {
       type: 'array',
-      items: { type: 'object', properties: { glossary_id: { type: 'integer' }, acronym: { type: 'string' }, opened_at: { type: 'integer' } }, additionalProperties: false },
+      items: {
+        type: 'object',
+        properties: { glossary_id: { type: 'integer' }, acronym: { type: 'string' }, opened_at: { type: 'integer' } },
+        additionalProperties: false,
+      },
     },
   },
   additionalProperties: false,
@@ -99,7 +105,13 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servic
     {
       schema: {
         querystring: pageQuery({}),
-        response: { 200: { type: 'object', properties: { accounts: { type: 'array', items: waitingAccount }, total: { type: 'integer' } }, additionalProperties: false } },
+        response: {
+          200: {
+            type: 'object',
+            properties: { accounts: { type: 'array', items: waitingAccount }, total: { type: 'integer' } },
+            additionalProperties: false,
+          },
+        },
       },
     },
     (request) => approvalQueue(db, pageOf(request.query)),
@@ -119,7 +131,10 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servic
         response: {
           200: {
             type: 'object',
-            properties: { users: { type: 'array', items: { type: 'object', properties: userFields, additionalProperties: false } }, total: { type: 'integer' } },
+            properties: {
+              users: { type: 'array', items: { type: 'object', properties: userFields, additionalProperties: false } },
+              total: { type: 'integer' },
+            },
             additionalProperties: false,
           },
         },
@@ -154,7 +169,14 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servic
 
   app.post(
     '/users/:id/end-sessions',
-    { schema: { params: idParams, response: { 200: { type: 'object', properties: { id: { type: 'integer' }, ended: { type: 'integer' } }, additionalProperties: false } } } },
+    {
+      schema: {
+        params: idParams,
+        response: {
+          200: { type: 'object', properties: { id: { type: 'integer' }, ended: { type: 'integer' } }, additionalProperties: false },
+        },
+      },
+    },
     async (request) => {
       const done = await endAccountSessions(services, actor(request), request.params.id);
       return { id: done.userId, ended: done.ended };
@@ -163,7 +185,14 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servic
 
   app.post(
     '/users/:id/resend-confirmation',
-    { schema: { params: idParams, response: { 200: { type: 'object', properties: { id: { type: 'integer' }, sent_to: { type: 'string' } }, additionalProperties: false } } } },
+    {
+      schema: {
+        params: idParams,
+        response: {
+          200: { type: 'object', properties: { id: { type: 'integer' }, sent_to: { type: 'string' } }, additionalProperties: false },
+        },
+      },
+    },
     async (request) => {
       const done = await resendConfirmation(services, actor(request), request.params.id);
       return { id: done.userId, sent_to: done.sentTo };

@@ -46,9 +46,17 @@ export const companyRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servic
     '/companies',
     {
       schema: {
-        querystring: pageQuery({ search: text(200), sort: { type: 'string', enum: ['cin', 'name', 'created', 'users', 'pending'] }, direction }),
+        querystring: pageQuery({
+          search: text(200),
+          sort: { type: 'string', enum: ['cin', 'name', 'created', 'users', 'pending'] },
+          direction,
+        }),
         response: {
-          200: { type: 'object', properties: { companies: { type: 'array', items: companyLine }, total: { type: 'integer' } }, additionalProperties: false },
+          200: {
+            type: 'object',
+            properties: { companies: { type: 'array', items: companyLine }, total: { type: 'integer' } },
+            additionalProperties: false,
+          },
         },
       },
     },
@@ -65,7 +73,10 @@ export const companyRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servic
     return shown(await editCompany(services, actor(request), request.params.id, { cin, name, contactEmail: contact_email }));
   });
 
-  for (const [verb, active] of [['activate', true], ['deactivate', false]] as const) {
+  for (const [verb, active] of [
+    ['activate', true],
+    ['deactivate', false],
+  ] as const) {
     app.post(`/companies/:id/${verb}`, { schema: { params: idParams, response: { 200: company } } }, async (request) =>
       shown(await setCompanyActive(services, actor(request), request.params.id, active)),
     );
@@ -74,15 +85,19 @@ export const companyRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servic
   await app.register(async (upload) => {
     // Only the file's bytes: its name and type say nothing that its content does not.
     upload.removeAllContentTypeParsers();
-    upload.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: PICTURE_BODY_LIMIT }, (_request, body, done) => done(null, body));
-    upload.withTypeProvider<JsonSchemaToTsProvider>().put(
-      '/companies/:id/picture',
-      { bodyLimit: PICTURE_BODY_LIMIT, schema: { params: idParams, response: { 200: company } } },
-      async (request) => {
-        // The one parser of this scope gives bytes; anything else never gets here.
-        if (!Buffer.isBuffer(request.body)) throw new HttpError(415, 'Send the picture file as application/octet-stream.');
-        return shown(await setCompanyPicture(services, actor(request), request.params.id, request.body));
-      },
+    upload.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: PICTURE_BODY_LIMIT }, (_request, body, done) =>
+      done(null, body),
     );
+    upload
+      .withTypeProvider<JsonSchemaToTsProvider>()
+      .put(
+        '/companies/:id/picture',
+        { bodyLimit: PICTURE_BODY_LIMIT, schema: { params: idParams, response: { 200: company } } },
+        async (request) => {
+          // The one parser of this scope gives bytes; anything else never gets here.
+          if (!Buffer.isBuffer(request.body)) throw new HttpError(415, 'Send the picture file as application/octet-stream.');
+          return shown(await setCompanyPicture(services, actor(request), request.params.id, request.body));
+        },
+      );
   });
 };

@@ -14,7 +14,13 @@ async function* csvChunks(db: Kysely<Schema>): AsyncGenerator<string> {
   yield `${BOM}acronym,description\r\n`;
   let after = 0;
   for (;;) {
-    const rows = await db.selectFrom('glossary').select(['id', 'acronym', 'description']).where('id', '>', after).orderBy('id').limit(BATCH).execute();
+    const rows = await db
+      .selectFrom('glossary')
+      .select(['id', 'acronym', 'description'])
+      .where('id', '>', after)
+      .orderBy('id')
+      .limit(BATCH)
+      .execute();
     if (rows.length === 0) return;
     yield stringify(
       rows.map((row) => [row.acronym, row.description]),

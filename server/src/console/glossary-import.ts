@@ -15,7 +15,18 @@ export function importWithProgress(services: Services, source: CsvSource, rows: 
   const audit = (counts: ImportCounts, interrupted: boolean) =>
     appendAudit(
       services.database.db,
-      { actor, action: 'glossary.import', subject: 'glossary', after: { rows: counts.rows, added: counts.add, present: counts.present, refused: counts.refused, ...(interrupted ? { interrupted } : {}) } },
+      {
+        actor,
+        action: 'glossary.import',
+        subject: 'glossary',
+        after: {
+          rows: counts.rows,
+          added: counts.add,
+          present: counts.present,
+          refused: counts.refused,
+          ...(interrupted ? { interrupted } : {}),
+        },
+      },
       services.clock(),
     );
   void (async () => {

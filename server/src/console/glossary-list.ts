@@ -32,14 +32,24 @@ export async function listEntries(
   let query = db.selectFrom('glossary').select(COLUMNS);
   for (const column of ORDER[sort]) query = query.orderBy(column, direction);
   const [count, entries] = await Promise.all([
-    db.selectFrom('glossary').select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
-    query.limit(size).offset(page * size).execute(),
+    db
+      .selectFrom('glossary')
+      .select(sql<number>`count(*)`.as('n'))
+      .executeTakeFirstOrThrow(),
+    query
+      .limit(size)
+      .offset(page * size)
+      .execute(),
   ]);
   return { total: Number(count.n), entries };
 }
 
 /** The entries the app's search finds for `text`, in the app's order. */
-export async function searchEntries(db: Kysely<Schema>, glossary: Glossary, text: string): Promise<{ total: number; entries: ListedEntry[] }> {
+export async function searchEntries(
+  db: Kysely<Schema>,
+  glossary: Glossary,
+  text: string,
+): Promise<{ total: number; entries: ListedEntry[] }> {
   const { body } = await glossary.search(text);
   const ids = (JSON.parse(String(body)) as { glossary_id: number }[]).map((hit) => hit.glossary_id);
   if (ids.length === 0) return { total: 0, entries: [] };

@@ -60,7 +60,11 @@ export const glossaryRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servi
   const { db } = services.database;
   const audit = (actor: string) => async (trx: typeof db, change: EntryChange) => {
     const id = (change.after ?? change.before)!.id;
-    await appendAudit(trx, { actor, action: `glossary.${change.kind}`, subject: `glossary:${id}`, before: kept(change.before), after: kept(change.after) }, services.clock());
+    await appendAudit(
+      trx,
+      { actor, action: `glossary.${change.kind}`, subject: `glossary:${id}`, before: kept(change.before), after: kept(change.after) },
+      services.clock(),
+    );
   };
 
   app.get(
@@ -149,7 +153,10 @@ export const glossaryRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servi
     },
     async (request, reply) => {
       try {
-        await services.glossary.remove(request.params.id, { version: request.query.version, within: audit(operatorOf(request).operator.email) });
+        await services.glossary.remove(request.params.id, {
+          version: request.query.version,
+          within: audit(operatorOf(request).operator.email),
+        });
       } catch (error) {
         if (error instanceof StaleEntryError) {
           return reply.code(409).send({ statusCode: 409, error: 'Conflict', message: error.message, current: shown(error.current) });
@@ -165,7 +172,9 @@ export const glossaryRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servi
     {
       config: { access: 'editor' },
       bodyLimit: MAX_IMPORT_BYTES,
-      schema: { querystring: { type: 'object', required: ['mode'], properties: { mode: { type: 'string', enum: ['preview', 'commit'] } } } },
+      schema: {
+        querystring: { type: 'object', required: ['mode'], properties: { mode: { type: 'string', enum: ['preview', 'commit'] } } },
+      },
     },
     async (request, reply) => {
       const file = request.body as Buffer;

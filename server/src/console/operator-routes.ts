@@ -51,7 +51,9 @@ export const operatorRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servi
       },
     },
     async (request, reply) => {
-      const done = await refusalsAsHttp(() => addOperator(services, operatorOf(request).operator.email, request.body.email, request.body.role));
+      const done = await refusalsAsHttp(() =>
+        addOperator(services, operatorOf(request).operator.email, request.body.email, request.body.role),
+      );
       return reply.code(201).send({ ...done, operator: shown(done.operator) });
     },
   );

@@ -94,7 +94,11 @@ export async function resetOperator(services: DomainServices, actor: string, ema
   return transactionWithMail(services, async (trx, queue) => {
     await updateOperator(trx, operator.id, { password_hash: null });
     await endOperatorSessions(trx, operator.id);
-    await appendAudit(trx, { actor, action: 'operator.reset', subject: `operator:${operator.id}`, before: auditView(operator), after: auditView(operator) }, now);
+    await appendAudit(
+      trx,
+      { actor, action: 'operator.reset', subject: `operator:${operator.id}`, before: auditView(operator), after: auditView(operator) },
+      now,
+    );
     return { operator, link: await passwordLink(services, trx, queue, operator, true) };
   });
 }

@@ -31,7 +31,10 @@ export const outboxRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { service
           200: {
             type: 'object',
             properties: {
-              mails: { type: 'array', items: { type: 'object', properties: { ...lineFields, readable: { type: 'boolean' } }, additionalProperties: false } },
+              mails: {
+                type: 'array',
+                items: { type: 'object', properties: { ...lineFields, readable: { type: 'boolean' } }, additionalProperties: false },
+              },
               total: { type: 'integer' },
             },
             additionalProperties: false,
@@ -50,7 +53,13 @@ export const outboxRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { service
     {
       schema: {
         params: idParams,
-        response: { 200: { type: 'object', properties: { ...lineFields, text: { type: 'string' }, link: nullableString }, additionalProperties: false } },
+        response: {
+          200: {
+            type: 'object',
+            properties: { ...lineFields, text: { type: 'string' }, link: nullableString },
+            additionalProperties: false,
+          },
+        },
       },
     },
     async (request) => {

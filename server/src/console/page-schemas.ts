@@ -28,4 +28,3 @@ export const idParams = { type: 'object', required: ['id'], properties: { id: qu
 
 export const nullableInteger = { type: ['integer', 'null'] } as const;
 export const nullableString = { type: ['string', 'null'] } as const;
-

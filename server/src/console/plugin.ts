@@ -25,7 +25,11 @@ export async function consolePlugin(app: FastifyInstance, { services, limits }: 
       api.addContentTypeParser('text/csv', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
       api.setErrorHandler((error: FastifyError, request, reply) => {
         if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' && request.url.includes('/glossary/import')) {
-          return handleError(Object.assign(error, { message: `The file is larger than ${MAX_IMPORT_BYTES / 1024 / 1024} MB; import it in parts.` }), request, reply);
+          return handleError(
+            Object.assign(error, { message: `The file is larger than ${MAX_IMPORT_BYTES / 1024 / 1024} MB; import it in parts.` }),
+            request,
+            reply,
+          );
         }
         return handleError(error, request, reply);
       });

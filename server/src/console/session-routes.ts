@@ -28,7 +28,10 @@ const sessionAnswer = {
 
 const answerOf = (session: OperatorSession) => ({ ...session.operator, csrfToken: session.csrfToken, expiresAt: session.expiresAt });
 
-export const sessionRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: Services; limits: RateLimits } }> = async (app, { services, limits }) => {
+export const sessionRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: Services; limits: RateLimits } }> = async (
+  app,
+  { services, limits },
+) => {
   const { db } = services.database;
   // Wrong passwords are slowed per address and account, as for the app's logins: no per-address
   // limit on one e-mail, which would let anyone keep an operator out.

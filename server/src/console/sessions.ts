@@ -67,7 +67,12 @@ export async function operatorSessionOf(services: Services, request: FastifyRequ
   const hash = tokenHash(token);
   const row = await findOperatorSession(services.database.db, hash, services.clock());
   if (!row) return undefined;
-  return { operator: { id: row.id, email: row.email, role: row.role }, tokenHash: hash, csrfToken: csrfTokenOf(token), expiresAt: row.expires_at };
+  return {
+    operator: { id: row.id, email: row.email, role: row.role },
+    tokenHash: hash,
+    csrfToken: csrfTokenOf(token),
+    expiresAt: row.expires_at,
+  };
 }
 
 export async function endOperatorSessionOf(services: Services, reply: FastifyReply, session: OperatorSession) {

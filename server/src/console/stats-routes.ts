@@ -8,7 +8,10 @@ import type { Services } from '../services.js';
 export const CHART_DAYS = 30;
 const MISSES_SHOWN = 50;
 
-const day = { type: 'object', properties: { day: { type: 'string' }, searches: { type: 'integer' }, missed: { type: 'integer' } } } as const;
+const day = {
+  type: 'object',
+  properties: { day: { type: 'string' }, searches: { type: 'integer' }, missed: { type: 'integer' } },
+} as const;
 
 /** "2026-01-31" for a day number. */
 const dateOf = (dayNumber: number) => new Date(dayNumber * 86_400_000).toISOString().slice(0, 10);
@@ -31,7 +34,10 @@ export const statsRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services
               days: { type: 'array', items: day },
               mostOpened: {
                 type: 'array',
-                items: { type: 'object', properties: { id: { type: 'integer' }, acronym: { type: 'string' }, opened: { type: 'integer' } } },
+                items: {
+                  type: 'object',
+                  properties: { id: { type: 'integer' }, acronym: { type: 'string' }, opened: { type: 'integer' } },
+                },
               },
             },
           },
@@ -44,10 +50,20 @@ export const statsRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services
       const today = dayOf(services.clock());
       const from = today - CHART_DAYS + 1;
       const [entries, operators, counted, mostOpened] = await Promise.all([
-        db.selectFrom('glossary').select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
+        db
+          .selectFrom('glossary')
+          .select(sql<number>`count(*)`.as('n'))
+          .executeTakeFirstOrThrow(),
         countOperators(db),
         searchesPerDay(db, from),
-        db.selectFrom('glossary').select(['id', 'acronym', 'popularity as opened']).where('popularity', '>', 0).orderBy('popularity', 'desc').orderBy('id').limit(10).execute(),
+        db
+          .selectFrom('glossary')
+          .select(['id', 'acronym', 'popularity as opened'])
+          .where('popularity', '>', 0)
+          .orderBy('popularity', 'desc')
+          .orderBy('id')
+          .limit(10)
+          .execute(),
       ]);
       const byDay = new Map(counted.map((c) => [c.day, c]));
       const days = Array.from({ length: CHART_DAYS }, (_, i) => {
@@ -68,7 +84,12 @@ export const statsRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services
             type: 'array',
             items: {
               type: 'object',
-              properties: { text: { type: 'string' }, count: { type: 'integer' }, firstSeen: { type: 'integer' }, lastSeen: { type: 'integer' } },
+              properties: {
+                text: { type: 'string' },
+                count: { type: 'integer' },
+                firstSeen: { type: 'integer' },
+                lastSeen: { type: 'integer' },
+              },
             },
           },
         },

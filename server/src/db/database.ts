@@ -276,7 +276,8 @@ function openPostgres(url: string, options: DatabaseOptions): Database {
             if (parameters.length > 0) throw new Error('a snapshot read in steps takes no parameters');
             const cursor = `snapshot_${++cursors}`;
             await client.query(`declare ${cursor} no scroll cursor for ${sql}`);
-            const fetch = (): Promise<pg.QueryArrayResult<V>> => client.query<V>({ text: `fetch forward ${Math.floor(size)} from ${cursor}`, rowMode: 'array' });
+            const fetch = (): Promise<pg.QueryArrayResult<V>> =>
+              client.query<V>({ text: `fetch forward ${Math.floor(size)} from ${cursor}`, rowMode: 'array' });
             let next: Promise<pg.QueryArrayResult<V>> | undefined = fetch();
             try {
               while (next) {
@@ -300,7 +301,10 @@ function openPostgres(url: string, options: DatabaseOptions): Database {
         return result;
       } catch (error) {
         // A connection that cannot even end its transaction is not given back to the pool.
-        const ended = await client.query('rollback').then(() => true, () => false);
+        const ended = await client.query('rollback').then(
+          () => true,
+          () => false,
+        );
         client.release(ended ? undefined : true);
         throw error;
       }
@@ -308,7 +312,13 @@ function openPostgres(url: string, options: DatabaseOptions): Database {
     reachable() {
       const now = Date.now();
       if (!lastCheck || now - lastCheck.at >= REACHABLE_CHECK_MS) {
-        lastCheck = { at: now, answer: pool.query('select 1').then(() => true, () => false) };
+        lastCheck = {
+          at: now,
+          answer: pool.query('select 1').then(
+            () => true,
+            () => false,
+          ),
+        };
       }
       return lastCheck.answer;
     },

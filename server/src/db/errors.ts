@@ -7,11 +7,21 @@ export function isUniqueViolation(error: unknown): boolean {
 }
 
 /** Socket failures on the way to the database server. */
-const NETWORK_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN']);
+const NETWORK_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+]);
 /** PostgreSQL's own: the server is shutting down, restarting or starting, or has too many connections. */
 const SERVER_CODES = new Set(['57P01', '57P02', '57P03', '53300']);
 /** What the pg driver says when a connection breaks or cannot be made in time. */
-const DRIVER_MESSAGES = /^(Connection terminated|Client has encountered a connection error|timeout exceeded when trying to connect|Connection terminated due to connection timeout)/;
+const DRIVER_MESSAGES =
+  /^(Connection terminated|Client has encountered a connection error|timeout exceeded when trying to connect|Connection terminated due to connection timeout)/;
 
 /** The database cannot be reached now (PostgreSQL stopped, restarting or out of reach); worth trying again soon. */
 export function isDatabaseUnavailable(error: unknown): boolean {

@@ -56,9 +56,9 @@ function ownSchemaOnly<T>(db: Kysely<T>, schema: string): Kysely<T> {
   const introspection: DatabaseIntrospector = {
     getSchemas: async () => [{ name: schema }],
     getTables: async () =>
-      (await sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = ${schema}`.execute(db)).rows.map(
-        ({ name }) => ({ name, schema, isView: false, columns: [] }),
-      ),
+      (
+        await sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = ${schema}`.execute(db)
+      ).rows.map(({ name }) => ({ name, schema, isView: false, columns: [] })),
     getMetadata: async () => ({ tables: await introspection.getTables() }),
   };
   return new Proxy(db, {

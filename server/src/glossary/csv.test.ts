@@ -11,7 +11,7 @@ async function rowsOf(source: CsvSource, chunk?: number): Promise<CsvRow[]> {
 const read = (file: string | Buffer) => rowsOf(bufferSource(file));
 
 describe('readGlossaryCsv', () => {
-  it('reads quoted fields, commas, doubled quotes, line breaks, CRLF, a BOM and repeated acronyms, with each row\'s first line', async () => {
+  it("reads quoted fields, commas, doubled quotes, line breaks, CRLF, a BOM and repeated acronyms, with each row's first line", async () => {
     const file =
       '\ufeffacronym,description\r\n' +
       'CPU,"Central processing unit, the core"\r\n' +

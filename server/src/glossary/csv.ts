@@ -63,7 +63,9 @@ function newlines(field: Buffer): number {
 
 function checkRecord(record: Buffer[], line: number): CsvRow {
   if (record.length !== 2) {
-    return { refused: { line, reason: `the row has ${record.length} field${record.length === 1 ? '' : 's'}, not 2 (acronym, description)` } };
+    return {
+      refused: { line, reason: `the row has ${record.length} field${record.length === 1 ? '' : 's'}, not 2 (acronym, description)` },
+    };
   }
   const [acronym, description] = record as [Buffer, Buffer];
   if (!isUtf8(acronym) || !isUtf8(description)) return { refused: { line, reason: 'the row is not UTF-8 text' } };
@@ -89,7 +91,9 @@ function asGlossaryFileError(error: unknown): unknown {
  */
 async function* recordPieces(source: CsvSource): AsyncGenerator<Buffer[][]> {
   const bytes = source();
-  const chunks = (Symbol.asyncIterator in bytes ? bytes[Symbol.asyncIterator]() : Readable.from(bytes)[Symbol.asyncIterator]()) as AsyncIterator<Buffer>;
+  const chunks = (
+    Symbol.asyncIterator in bytes ? bytes[Symbol.asyncIterator]() : Readable.from(bytes)[Symbol.asyncIterator]()
+  ) as AsyncIterator<Buffer>;
   const { delimiter, rest } = await readHeader(chunks);
   const parser = parse({
     delimiter,
@@ -111,7 +115,7 @@ async function* recordPieces(source: CsvSource): AsyncGenerator<Buffer[][]> {
     return out;
   };
   try {
-    for (let chunk: Buffer | undefined = rest; chunk !== undefined; ) {
+    for (let chunk: Buffer | undefined = rest; chunk !== undefined;) {
       for (let at = 0; at < chunk.length && failure === undefined; at += PIECE) {
         parser.write(chunk.subarray(at, at + PIECE));
         // The parser hands on its records and errors in the next ticks.

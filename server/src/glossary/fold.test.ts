@@ -54,7 +54,9 @@ describe('plain ASCII and the Unicode path fold alike', () => {
   // again: "éé" folds to ASCII, "жж" keeps the words split by Unicode classes.
   const viaUnicode = (fold: (text: string) => string | string[], text: string) => {
     const result = fold(`${text} \u00e9\u00e9 \u0436\u0436`);
-    return Array.isArray(result) ? result.filter((w) => w !== 'ee' && w !== '\u0436\u0436') : (result as string).replace(/ee\u0436\u0436$/, '');
+    return Array.isArray(result)
+      ? result.filter((w) => w !== 'ee' && w !== '\u0436\u0436')
+      : (result as string).replace(/ee\u0436\u0436$/, '');
   };
   it.each([
     'The Central Processing-Unit: 2x/3y (CPU) A&B',

@@ -7,9 +7,7 @@ const WORD = /^[\p{L}\p{N}]+$/u;
 const MAX_WORD_LENGTH = 40;
 
 /** Words too common to find anything by. */
-const STOP_WORDS = new Set(
-  'an and are as at be by for from in into is it its of on or that the their this to was which with'.split(' '),
-);
+const STOP_WORDS = new Set('an and are as at be by for from in into is it its of on or that the their this to was which with'.split(' '));
 
 /** Plain ASCII folds without Unicode work (most texts are; imports and index builds fold millions). */
 const ASCII = /^[\x00-\x7f]*$/;

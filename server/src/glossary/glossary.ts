@@ -30,7 +30,14 @@ import type { LiveIndex } from './live-index.js';
 import type { SearchAnswer } from './search.js';
 
 export { bufferSource, GlossaryFileError } from './csv.js';
-export { DuplicateEntryError, EntryNotFoundError, EntryTextError, StaleEntryError, type EntryChange, type WriteOptions } from './entries.js';
+export {
+  DuplicateEntryError,
+  EntryNotFoundError,
+  EntryTextError,
+  StaleEntryError,
+  type EntryChange,
+  type WriteOptions,
+} from './entries.js';
 export type { StoredEntry } from '../repositories/glossary.js';
 export type { ImportReport, ImportCounts } from './import.js';
 
@@ -61,7 +68,12 @@ export const fileSource =
  * it before the write returns; without (the admin command), other instances find the writes in
  * the change log.
  */
-export function createGlossary(database: Database, clock: () => number, search: (text: string) => Promise<SearchAnswer>, index?: LiveIndex): Glossary {
+export function createGlossary(
+  database: Database,
+  clock: () => number,
+  search: (text: string) => Promise<SearchAnswer>,
+  index?: LiveIndex,
+): Glossary {
   const store: EntryStore = { db: database.db, engine: database.engine, clock };
   const seen = async (entry: StoredEntry) => {
     await index?.refresh(entry.id, entry.id);

@@ -27,7 +27,13 @@ export function unpackRows(packed: string): EntryRow[] {
   const rows: EntryRow[] = [];
   for (let i = 0; i < parts.length; i += FIELDS) {
     const words = parts[i + 4]!;
-    rows.push({ acronym: parts[i]!, search_key: parts[i + 1]!, description: parts[i + 2]!, entry_key: parts[i + 3]!, words: words === '' ? [] : words.split(' ') });
+    rows.push({
+      acronym: parts[i]!,
+      search_key: parts[i + 1]!,
+      description: parts[i + 2]!,
+      entry_key: parts[i + 3]!,
+      words: words === '' ? [] : words.split(' '),
+    });
   }
   return rows;
 }
@@ -65,7 +71,8 @@ export async function* readInWorker(
   { batchSize, maxProblems, progress }: { batchSize: number; maxProblems: number; progress: (read: ReadProgress) => void },
 ): AsyncGenerator<EntryRow[]> {
   const bytes = source();
-  const chunks = (Symbol.asyncIterator in bytes ? bytes[Symbol.asyncIterator]() : bytes[Symbol.iterator]()) as AsyncIterator<Buffer> | Iterator<Buffer>;
+  const chunks = (Symbol.asyncIterator in bytes ? bytes[Symbol.asyncIterator]() : bytes[Symbol.iterator]()) as
+    AsyncIterator<Buffer> | Iterator<Buffer>;
   const worker = startReader({ batchSize, ahead: 2, maxProblems });
   const messages: (FromReader | { kind: 'failed'; error: unknown })[] = [];
   let wake: (() => void) | undefined;

@@ -79,13 +79,22 @@ export async function ensureSearchIndexes(db: Kysely<Schema>) {
 
 export function entryRow(row: { acronym: string; description: string }): EntryRow {
   const key = searchKey(row.acronym);
-  return { acronym: row.acronym, search_key: key, description: row.description, entry_key: entryKey(key, row.description), words: descriptionWords(row.description) };
+  return {
+    acronym: row.acronym,
+    search_key: key,
+    description: row.description,
+    entry_key: entryKey(key, row.description),
+    words: descriptionWords(row.description),
+  };
 }
 
 /** Whether an import of `rows` is large for this glossary: worth building the indexes afresh. */
 async function isLarge(db: Kysely<Schema>, rows: number): Promise<boolean> {
   if (db.isTransaction || rows < LARGE_IMPORT) return false;
-  const { n } = await db.selectFrom('glossary').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const { n } = await db
+    .selectFrom('glossary')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return rows >= Number(n);
 }
 
@@ -103,11 +112,20 @@ export async function importGlossary(db: Kysely<Schema>, engine: Engine, source:
   if (mode === 'commit') {
     if (!db.isTransaction) await ensureSearchIndexes(db);
     // A broken file is refused before any batch goes in.
-    const rows = options.checkedRows ?? (await countCsvRows(source, (rows) => options.onProgress?.({ ...counts, phase: 'checking', rows })));
+    const rows =
+      options.checkedRows ?? (await countCsvRows(source, (rows) => options.onProgress?.({ ...counts, phase: 'checking', rows })));
     large = await isLarge(db, rows);
   }
   const batchSize = options.batchSize ?? (large && engine === 'sqlite' ? SQLITE_LARGE_BATCH : DEFAULT_BATCH);
-  if (!large) return importRows(db, engine, source, options, { counts, problems, seen, batchSize, transactionMs: 0, inWorker: options.readInWorker ?? false });
+  if (!large)
+    return importRows(db, engine, source, options, {
+      counts,
+      problems,
+      seen,
+      batchSize,
+      transactionMs: 0,
+      inWorker: options.readInWorker ?? false,
+    });
   await sql`drop index if exists glossary_search`.execute(db);
   await sql`drop index if exists glossary_words_key`.execute(db);
   await sql`drop index if exists glossary_words_entry`.execute(db);
@@ -216,7 +234,13 @@ async function* readHere(source: CsvSource, { counts, problems, batchSize }: Imp
 /** Other requests get their turn between batches. */
 const yieldTurn = () => new Promise((resolve) => setImmediate(resolve));
 
-async function importRows(db: Kysely<Schema>, engine: Engine, source: CsvSource, options: ImportOptions, state: ImportState): Promise<ImportReport> {
+async function importRows(
+  db: Kysely<Schema>,
+  engine: Engine,
+  source: CsvSource,
+  options: ImportOptions,
+  state: ImportState,
+): Promise<ImportReport> {
   const { mode } = options;
   const { counts, problems } = state;
   let reported = -1;
@@ -227,7 +251,10 @@ async function importRows(db: Kysely<Schema>, engine: Engine, source: CsvSource,
   if (mode === 'commit') await commitBatches(db, engine, rowBatches(source, state), options, state, report);
   else {
     for await (const rows of rowBatches(source, state)) {
-      const present = await presentKeys(db, rows.map((r) => r.entry_key));
+      const present = await presentKeys(
+        db,
+        rows.map((r) => r.entry_key),
+      );
       for (const row of rows) {
         if (present.has(row.entry_key) || state.seen.has(row.entry_key)) counts.present++;
         else {
@@ -305,7 +332,10 @@ async function commitBatches(
       const rows = next.value;
       await pending;
       if (failure) break;
-      const storing = db.transaction().execute((trx) => store(trx, rows)).then(committed);
+      const storing = db
+        .transaction()
+        .execute((trx) => store(trx, rows))
+        .then(committed);
       pending = storing.then(
         async () => void (await yieldTurn()),
         (error: unknown) => {

@@ -3,8 +3,15 @@ import { searchKey } from './fold.js';
 import { ID, IndexBuilder, META, type IndexValues } from './index-parts.js';
 import { SearchIndex } from './search-index.js';
 
-const row = (id: number, acronym: string, description: string, popularity = 0): IndexValues => [id, searchKey(acronym), acronym, description, popularity];
-const ids = (index: SearchIndex, text: string) => (JSON.parse(String(index.search(text).body)) as { glossary_id: number }[]).map((e) => e.glossary_id);
+const row = (id: number, acronym: string, description: string, popularity = 0): IndexValues => [
+  id,
+  searchKey(acronym),
+  acronym,
+  description,
+  popularity,
+];
+const ids = (index: SearchIndex, text: string) =>
+  (JSON.parse(String(index.search(text).body)) as { glossary_id: number }[]).map((e) => e.glossary_id);
 
 function build(rows: IndexValues[]) {
   const builder = new IndexBuilder(0);
@@ -14,7 +21,12 @@ function build(rows: IndexValues[]) {
 
 describe('building the index from rows in key order', () => {
   it('places equal keys by id and ranks them by times opened, whatever order they come in', () => {
-    const rows = [row(9, 'PM', 'Prime minister', 2), row(3, 'p.m.', 'Post meridiem', 5), row(5, 'PM', 'Project manager', 2), row(7, 'PMO', 'Project office')];
+    const rows = [
+      row(9, 'PM', 'Prime minister', 2),
+      row(3, 'p.m.', 'Post meridiem', 5),
+      row(5, 'PM', 'Project manager', 2),
+      row(7, 'PMO', 'Project office'),
+    ];
     const orders = [rows, [rows[1]!, rows[2]!, rows[0]!, rows[3]!], [rows[2]!, rows[0]!, rows[1]!, rows[3]!]];
     for (const order of orders) {
       const parts = build(order);

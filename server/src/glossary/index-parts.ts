@@ -241,7 +241,10 @@ export class IndexBuilder {
     const titleLength = ascii ? title.length : Buffer.byteLength(title);
     if (keyLength > MAX_LENGTH || titleLength > MAX_LENGTH) throw new Error(`entry ${id}: its acronym is too long for the search index`);
     // Binary searches over the slots would quietly miss entries otherwise.
-    if (this.previousKeyLength >= 0 && compareBytes(pool.bytes, this.previousKeyAt, this.previousKeyLength, pool.bytes, keyAt, keyLength) > 0) {
+    if (
+      this.previousKeyLength >= 0 &&
+      compareBytes(pool.bytes, this.previousKeyAt, this.previousKeyLength, pool.bytes, keyAt, keyLength) > 0
+    ) {
       throw new Error('index rows must come in key order');
     }
     this.previousKeyAt = keyAt;

@@ -42,7 +42,13 @@ export function readEntries(database: Database, first: number, last: number): Pr
 export async function readPopularity(database: Database, ids: number[]): Promise<{ id: number; popularity: number }[]> {
   const rows: { id: number; popularity: number }[] = [];
   for (let start = 0; start < ids.length; start += 1000) {
-    rows.push(...(await database.db.selectFrom('glossary').select(['id', 'popularity']).where('id', 'in', ids.slice(start, start + 1000)).execute()));
+    rows.push(
+      ...(await database.db
+        .selectFrom('glossary')
+        .select(['id', 'popularity'])
+        .where('id', 'in', ids.slice(start, start + 1000))
+        .execute()),
+    );
   }
   return rows;
 }

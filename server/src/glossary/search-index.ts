@@ -159,7 +159,14 @@ export class SearchIndex {
     pop[slot] = popularity;
     const pool = this.pool;
     const sameKey = (other: number) =>
-      compareBytes(pool, meta[other * META + START]!, (meta[other * META + LENGTHS]! & 0xffff), pool, meta[slot * META + START]!, (meta[slot * META + LENGTHS]! & 0xffff)) === 0;
+      compareBytes(
+        pool,
+        meta[other * META + START]!,
+        meta[other * META + LENGTHS]! & 0xffff,
+        pool,
+        meta[slot * META + START]!,
+        meta[slot * META + LENGTHS]! & 0xffff,
+      ) === 0;
     // A group's ranks are its slots' numbers: slots of one key are contiguous, and so are their ranks.
     const precedes = (a: number, b: number) => pop[a]! > pop[b]! || (pop[a] === pop[b] && meta[a * META + ID]! < meta[b * META + ID]!);
     let first = slot;
@@ -238,7 +245,9 @@ export class SearchIndex {
     const found: (number | Fresh)[] = [];
 
     // Acronyms that begin with the text: one range of slots, read in answer order.
-    const [lo, hi] = SearchIndex.range(parts.count, (s) => comparePrefix(pool, meta[s * META + START]!, (meta[s * META + LENGTHS]! & 0xffff), prefix));
+    const [lo, hi] = SearchIndex.range(parts.count, (s) =>
+      comparePrefix(pool, meta[s * META + START]!, meta[s * META + LENGTHS]! & 0xffff, prefix),
+    );
     const fresh = this.freshByKey;
     let f = SearchIndex.range(fresh.length, (i) => comparePrefix(fresh[i]!.key, 0, fresh[i]!.key.length, prefix))[0];
     let r = lo;
@@ -249,7 +258,7 @@ export class SearchIndex {
       if (r < hi && freshHere) {
         const s = byRank[r]!;
         const order =
-          compareBytes(pool, meta[s * META + START]!, (meta[s * META + LENGTHS]! & 0xffff), freshHere.key, 0, freshHere.key.length) ||
+          compareBytes(pool, meta[s * META + START]!, meta[s * META + LENGTHS]! & 0xffff, freshHere.key, 0, freshHere.key.length) ||
           freshHere.popularity - popularity[s]! ||
           meta[s * META + ID]! - freshHere.id;
         if (order < 0) {
@@ -316,7 +325,7 @@ export class SearchIndex {
       if (s >= 0 && hit) {
         takeBase =
           (compareBytes(pool, wordStart[w]!, wordLength[w]!, hit.word, 0, hit.word.length) ||
-            compareBytes(pool, meta[s * META + START]!, (meta[s * META + LENGTHS]! & 0xffff), hit.entry.key, 0, hit.entry.key.length) ||
+            compareBytes(pool, meta[s * META + START]!, meta[s * META + LENGTHS]! & 0xffff, hit.entry.key, 0, hit.entry.key.length) ||
             meta[s * META + ID]! - hit.entry.id) < 0;
       }
       if (takeBase) {
@@ -394,7 +403,13 @@ export class SearchIndex {
       const m = base ? item * META : 0;
       const bytes = base ? this.pool.subarray(meta[m + START]! + (meta[m + LENGTHS]! & 0xffff), meta[m + META + START]!) : item.text;
       const title = base ? meta[m + LENGTHS]! >>> 16 : item.titleLength;
-      parts.push(Buffer.from(`${i === 0 ? '[' : ','}{"glossary_id":${base ? meta[m + ID]! : item.id},"glossary_title":`), bytes.subarray(0, title), DESCRIPTION, bytes.subarray(title), CLOSE);
+      parts.push(
+        Buffer.from(`${i === 0 ? '[' : ','}{"glossary_id":${base ? meta[m + ID]! : item.id},"glossary_title":`),
+        bytes.subarray(0, title),
+        DESCRIPTION,
+        bytes.subarray(title),
+        CLOSE,
+      );
     });
     parts.push(END);
     return Buffer.concat(parts, length);

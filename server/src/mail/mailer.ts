@@ -74,13 +74,27 @@ export function createMailer(options: MailerOptions, db: Kysely<Schema>, log: Ma
     const mail: OutboxMail | undefined = await claimMail(db, id, clock(), CLAIM_MS);
     if (!mail || !transporter) return;
     try {
-      await transporter.sendMail({ from: options.from, to: mail.to_address, subject: mail.subject, text: mail.text_body, html: mail.html_body });
+      await transporter.sendMail({
+        from: options.from,
+        to: mail.to_address,
+        subject: mail.subject,
+        text: mail.text_body,
+        html: mail.html_body,
+      });
       await deliveryOutcome(db, id, { sent: true, now: clock() });
     } catch (error) {
       const giveUp = isFinal(error) || mail.attempts >= MAX_ATTEMPTS;
       const now = clock();
-      await deliveryOutcome(db, id, { sent: false, error: describe(error), retryAt: giveUp ? null : now + retryDelayMs(mail.attempts), now });
-      log.warn({ to: mail.to_address, subject: mail.subject, attempts: mail.attempts, giveUp }, `a mail could not be sent: ${describe(error)}`);
+      await deliveryOutcome(db, id, {
+        sent: false,
+        error: describe(error),
+        retryAt: giveUp ? null : now + retryDelayMs(mail.attempts),
+        now,
+      });
+      log.warn(
+        { to: mail.to_address, subject: mail.subject, attempts: mail.attempts, giveUp },
+        `a mail could not be sent: ${describe(error)}`,
+      );
     }
   }
 

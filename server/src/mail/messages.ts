@@ -21,7 +21,9 @@ function htmlPart(subject: string, title: string, body: Html, origin?: string): 
   const logo = origin
     ? html`<tr><td align="center" style="padding:24px 20px 0"><img src="${origin}${LOGO_PATH}" width="72" height="72" alt="Glossary" style="display:block;border:0"></td></tr>`
     : '';
-  const back = origin ? html`<p style="margin:16px 0 0;font-size:14px"><a href="${origin}${APP_PATH}" style="color:${PRIMARY}">${BACK_TO_APP}</a></p>` : '';
+  const back = origin
+    ? html`<p style="margin:16px 0 0;font-size:14px"><a href="${origin}${APP_PATH}" style="color:${PRIMARY}">${BACK_TO_APP}</a></p>`
+    : '';
   return html`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${subject}</title></head>
 <body style="margin:0;padding:0;background:#f4f5f8;color:#1b1b1f;font-family:${FONT};font-size:16px;line-height:1.5">
 <table role="presentation" width="100%" cellpadding="0" cellspacing="0" style="background:#f4f5f8"><tr><td align="center" style="padding:24px 12px">
@@ -157,6 +159,10 @@ export function accountDeactivatedMail(owner: AccountOwner): Mail {
   return composeNotice(owner.email, {
     subject: 'Your glossary account is deactivated',
     title: 'Your account is deactivated',
-    lines: [`Hello ${owner.name},`, 'your glossary account has been deactivated: you are logged out of the app and cannot log in with it for now.', ADMIN_HINT],
+    lines: [
+      `Hello ${owner.name},`,
+      'your glossary account has been deactivated: you are logged out of the app and cannot log in with it for now.',
+      ADMIN_HINT,
+    ],
   });
 }

@@ -9,7 +9,10 @@ export function startMailRetries(mailer: Mailer, onError: (error: unknown) => vo
   const timer = setInterval(() => {
     if (running) return;
     running = true;
-    mailer.deliverDue().catch(onError).finally(() => (running = false));
+    mailer
+      .deliverDue()
+      .catch(onError)
+      .finally(() => (running = false));
   }, EVERY_MS);
   timer.unref();
   return () => clearInterval(timer);

@@ -12,7 +12,9 @@ export async function transactionWithMail<T>(
   work: (trx: Kysely<Schema>, queue: QueueMail) => Promise<T>,
 ): Promise<T> {
   const ids: number[] = [];
-  const result = await services.database.db.transaction().execute((trx) => work(trx, async (mail) => void ids.push(await services.mailer.enqueue(trx, mail))));
+  const result = await services.database.db
+    .transaction()
+    .execute((trx) => work(trx, async (mail) => void ids.push(await services.mailer.enqueue(trx, mail))));
   services.mailer.deliver(ids);
   return result;
 }

@@ -15,18 +15,46 @@ describe('checkPicture', () => {
   });
 
   it.each([
-    ['an SVG', async () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'), 'SVG pictures are not accepted'],
-    ['an SVG with a declaration and a BOM', async () => Buffer.from('\uFEFF<?xml version="1.0"?>\n<!-- logo -->\n<svg xmlns="http://www.w3.org/2000/svg"></svg>'), 'SVG pictures are not accepted'],
-    ['a text file named .png', async () => Buffer.from('acronym,description\nCPU,Central processing unit\n'), 'not a PNG, JPEG or WebP picture'],
+    [
+      'an SVG',
+      async () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'),
+      'SVG pictures are not accepted',
+    ],
+    [
+      'an SVG with a declaration and a BOM',
+      async () => Buffer.from('\uFEFF<?xml version="1.0"?>\n<!-- logo -->\n<svg xmlns="http://www.w3.org/2000/svg"></svg>'),
+      'SVG pictures are not accepted',
+    ],
+    [
+      'a text file named .png',
+      async () => Buffer.from('acronym,description\nCPU,Central processing unit\n'),
+      'not a PNG, JPEG or WebP picture',
+    ],
     ['a GIF', () => image().gif().toBuffer(), 'not a PNG, JPEG or WebP picture'],
     ['an empty file', async () => Buffer.alloc(0), 'The file is empty'],
-    ['a PNG cut short', async () => (await image(300, 300).png({ compressionLevel: 0 }).toBuffer()).subarray(0, 2000), 'starts like a PNG picture but cannot be read'],
-    ['a JPEG cut short', async () => {
-      const jpeg = await image(300, 300).jpeg().toBuffer();
-      return jpeg.subarray(0, jpeg.length / 2);
-    }, 'starts like a JPEG picture but cannot be read'],
-    ['a WebP header with nothing behind it', async () => Buffer.from('RIFF\u0004\u0000\u0000\u0000WEBPVP8 ', 'latin1'), 'starts like a WebP picture but cannot be read'],
-    ['the PNG signature before a JPEG', async () => Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), await image().jpeg().toBuffer()]), 'starts like a PNG picture'],
+    [
+      'a PNG cut short',
+      async () => (await image(300, 300).png({ compressionLevel: 0 }).toBuffer()).subarray(0, 2000),
+      'starts like a PNG picture but cannot be read',
+    ],
+    [
+      'a JPEG cut short',
+      async () => {
+        const jpeg = await image(300, 300).jpeg().toBuffer();
+        return jpeg.subarray(0, jpeg.length / 2);
+      },
+      'starts like a JPEG picture but cannot be read',
+    ],
+    [
+      'a WebP header with nothing behind it',
+      async () => Buffer.from('RIFF\u0004\u0000\u0000\u0000WEBPVP8 ', 'latin1'),
+      'starts like a WebP picture but cannot be read',
+    ],
+    [
+      'the PNG signature before a JPEG',
+      async () => Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), await image().jpeg().toBuffer()]),
+      'starts like a PNG picture',
+    ],
     ['more than 2 MB', async () => Buffer.concat([await image().png().toBuffer(), Buffer.alloc(MAX_PICTURE_BYTES)]), 'larger than 2 MB'],
   ])('refuses %s with a message', async (_name, make, message) => {
     await expect(checkPicture(await make())).rejects.toThrow(message);

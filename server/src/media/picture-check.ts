@@ -19,8 +19,20 @@ export interface CheckedPicture {
 }
 
 const FORMATS = [
-  { type: 'image/png', extension: 'png', name: 'PNG', sharp: 'png', test: (b: Buffer) => b.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')) },
-  { type: 'image/jpeg', extension: 'jpg', name: 'JPEG', sharp: 'jpeg', test: (b: Buffer) => b.subarray(0, 3).equals(Buffer.from('ffd8ff', 'hex')) },
+  {
+    type: 'image/png',
+    extension: 'png',
+    name: 'PNG',
+    sharp: 'png',
+    test: (b: Buffer) => b.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')),
+  },
+  {
+    type: 'image/jpeg',
+    extension: 'jpg',
+    name: 'JPEG',
+    sharp: 'jpeg',
+    test: (b: Buffer) => b.subarray(0, 3).equals(Buffer.from('ffd8ff', 'hex')),
+  },
   {
     type: 'image/webp',
     extension: 'webp',
@@ -46,7 +58,11 @@ function decode(bytes: Buffer): Promise<Sharp> {
 
 /** An SVG is text: an XML declaration, comments or a doctype may come before its root element. */
 function looksLikeSvg(bytes: Buffer): boolean {
-  const head = bytes.subarray(0, 4096).toString('utf8').replace(/^\uFEFF/, '').trimStart();
+  const head = bytes
+    .subarray(0, 4096)
+    .toString('utf8')
+    .replace(/^\uFEFF/, '')
+    .trimStart();
   return head.startsWith('<') && /<svg[\s>/]/i.test(head);
 }
 
@@ -55,7 +71,9 @@ export async function checkPicture(bytes: Buffer): Promise<CheckedPicture> {
   if (bytes.length > MAX_PICTURE_BYTES) throw new PictureError(PICTURE_TOO_LARGE);
   const format = FORMATS.find((f) => f.test(bytes));
   if (!format) {
-    throw new PictureError(looksLikeSvg(bytes) ? `SVG pictures are not accepted. ${ACCEPTED}` : 'This file is not a PNG, JPEG or WebP picture.');
+    throw new PictureError(
+      looksLikeSvg(bytes) ? `SVG pictures are not accepted. ${ACCEPTED}` : 'This file is not a PNG, JPEG or WebP picture.',
+    );
   }
   const damaged = new PictureError(`The file starts like a ${format.name} picture but cannot be read: it is damaged or incomplete.`);
   let width: number | undefined;

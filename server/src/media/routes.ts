@@ -11,7 +11,11 @@ export const mediaRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services
     {
       config: { securityHeaders: SHARED_PICTURE_HEADERS },
       schema: {
-        params: { type: 'object', required: ['name'], properties: { name: { type: 'string', pattern: '^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$' } } },
+        params: {
+          type: 'object',
+          required: ['name'],
+          properties: { name: { type: 'string', pattern: '^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$' } },
+        },
       },
     },
     async (request, reply) => {

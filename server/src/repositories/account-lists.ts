@@ -24,7 +24,8 @@ const count = (n: unknown) => Number(n);
 
 // Pending: corporate accounts that wait for the administrator and are not deactivated.
 type UsersEb = ExpressionBuilder<Schema, 'users'>;
-const isPending = (eb: UsersEb) => eb.and([eb('users.kind', '=', CORPORATE), eb('users.approved_list', '=', 0), eb('users.status', '!=', 2)]);
+const isPending = (eb: UsersEb) =>
+  eb.and([eb('users.kind', '=', CORPORATE), eb('users.approved_list', '=', 0), eb('users.status', '!=', 2)]);
 
 export type CompanySort = 'cin' | 'name' | 'created' | 'users' | 'pending';
 
@@ -47,7 +48,11 @@ export async function companyPage(db: Kysely<Schema>, query: CompanyQuery) {
       .leftJoin('pictures as p', 'p.id', 'c.picture_id')
       .select(['c.id', 'c.cin', 'c.name', 'c.contact_email', 'c.active', 'c.created_at', 'p.name as picture'])
       .select((eb) => [
-        eb.selectFrom('users').select((u) => u.fn.countAll<number>().as('n')).whereRef('users.company_id', '=', 'c.id').as('users'),
+        eb
+          .selectFrom('users')
+          .select((u) => u.fn.countAll<number>().as('n'))
+          .whereRef('users.company_id', '=', 'c.id')
+          .as('users'),
         eb
           .selectFrom('users')
           .select((u) => u.fn.countAll<number>().as('n'))
@@ -70,13 +75,20 @@ export async function companyPage(db: Kysely<Schema>, query: CompanyQuery) {
 
 /** Corporate accounts that wait for the administrator's approval, the longest waiting first. */
 export async function approvalQueue(db: Kysely<Schema>, page: PageRequest) {
-  const base = db
-    .selectFrom('users')
-    .innerJoin('companies as c', 'c.id', 'users.company_id')
-    .where(isPending);
+  const base = db.selectFrom('users').innerJoin('companies as c', 'c.id', 'users.company_id').where(isPending);
   const [rows, total] = await Promise.all([
     base
-      .select(['users.id', 'users.name', 'users.email', 'users.mobile', 'users.created_at', 'users.status', 'c.id as company_id', 'c.cin', 'c.name as company_name'])
+      .select([
+        'users.id',
+        'users.name',
+        'users.email',
+        'users.mobile',
+        'users.created_at',
+        'users.status',
+        'c.id as company_id',
+        'c.cin',
+        'c.name as company_name',
+      ])
       .orderBy('users.created_at')
       .orderBy('users.id')
       .offset(page.offset)
@@ -100,7 +112,12 @@ function inState(eb: UsersEb, state: AccountStateWord) {
     case 'rejected':
       return eb.and([live, corporate, eb('users.approved_list', '=', 2)]);
     case 'awaiting approval':
-      return eb.and([live, corporate, eb('users.approved_list', '!=', 2), eb.or([eb('users.status', '=', 0), eb('users.approved_list', '=', 0)])]);
+      return eb.and([
+        live,
+        corporate,
+        eb('users.approved_list', '!=', 2),
+        eb.or([eb('users.status', '=', 0), eb('users.approved_list', '=', 0)]),
+      ]);
     case 'unconfirmed':
       return eb.and([eb('users.kind', '=', INDIVIDUAL), eb('users.status', '=', 0)]);
     case 'active':
@@ -183,10 +200,7 @@ export async function userDetail(db: Kysely<Schema>, id: number, now: number) {
   const [sessions, searches] = await Promise.all([
     db
       .selectFrom('sessions')
-      .select((eb) => [
-        eb.fn.countAll<number>().as('n'),
-        eb.fn.max(eb.fn.coalesce('last_used_at', 'created_at')).as('last_used'),
-      ])
+      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max(eb.fn.coalesce('last_used_at', 'created_at')).as('last_used')])
       .where('user_id', '=', id)
       .where('expires_at', '>', now)
       .executeTakeFirstOrThrow(),

@@ -58,7 +58,11 @@ export function findStoredEntryByKey(db: Kysely<Schema>, key: string): Promise<S
 export async function presentKeys(db: Kysely<Schema>, keys: string[]): Promise<Set<string>> {
   const present = new Set<string>();
   for (let start = 0; start < keys.length; start += 1000) {
-    const rows = await db.selectFrom('glossary').select('entry_key').where('entry_key', 'in', keys.slice(start, start + 1000)).execute();
+    const rows = await db
+      .selectFrom('glossary')
+      .select('entry_key')
+      .where('entry_key', 'in', keys.slice(start, start + 1000))
+      .execute();
     for (const row of rows) present.add(row.entry_key);
   }
   return present;
@@ -85,7 +89,14 @@ export async function insertEntries(db: Kysely<Schema>, engine: Engine, rows: En
              select w, added.search_key, added.id
              from added join (select distinct on (e) e, ws from input) i on i.e = added.entry_key, unnest(string_to_array(i.ws, ' ')) as w)
            select id, entry_key from added`,
-          [rows.map((r) => r.acronym), rows.map((r) => r.search_key), rows.map((r) => r.description), rows.map((r) => r.entry_key), rows.map((r) => r.words.join(' ')), now],
+          [
+            rows.map((r) => r.acronym),
+            rows.map((r) => r.search_key),
+            rows.map((r) => r.description),
+            rows.map((r) => r.entry_key),
+            rows.map((r) => r.words.join(' ')),
+            now,
+          ],
         ),
       ),
     );
@@ -140,7 +151,14 @@ async function insertWords(db: Kysely<Schema>, engine: Engine, rows: EntryRow[],
 }
 
 /** Puts an entry's new text in place, if it still has `version`; false when it has not. */
-export async function updateEntryText(db: Kysely<Schema>, engine: Engine, id: number, version: number, row: EntryRow, now: number): Promise<boolean> {
+export async function updateEntryText(
+  db: Kysely<Schema>,
+  engine: Engine,
+  id: number,
+  version: number,
+  row: EntryRow,
+  now: number,
+): Promise<boolean> {
   const result = await db
     .updateTable('glossary')
     .set((eb) => ({

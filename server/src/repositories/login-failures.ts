@@ -25,7 +25,12 @@ export async function countFailure(db: Kysely<Schema>, key: string, now: number,
     .values({ key, failures: 1, last_failure_at: now, expires_at: now + keepMs })
     .onConflict((oc) =>
       oc.column('key').doUpdateSet((eb) => ({
-        failures: eb.case().when('login_failures.expires_at', '<=', now).then(1).else(eb('login_failures.failures', '+', 1)).end(),
+        failures: eb
+          .case()
+          .when('login_failures.expires_at', '<=', now)
+          .then(1)
+          .else(eb('login_failures.failures', '+', 1))
+          .end(),
         last_failure_at: now,
         expires_at: now + keepMs,
       })),

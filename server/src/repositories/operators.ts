@@ -24,7 +24,11 @@ export async function addOperator(db: Kysely<Schema>, email: string, role: Opera
 }
 
 export function findOperatorByEmail(db: Kysely<Schema>, email: string) {
-  return db.selectFrom('operators').select([...OPERATOR_COLUMNS, 'password_hash']).where('email_key', '=', emailKey(email)).executeTakeFirst();
+  return db
+    .selectFrom('operators')
+    .select([...OPERATOR_COLUMNS, 'password_hash'])
+    .where('email_key', '=', emailKey(email))
+    .executeTakeFirst();
 }
 
 export function listOperators(db: Kysely<Schema>): Promise<OperatorRow[]> {
@@ -32,7 +36,10 @@ export function listOperators(db: Kysely<Schema>): Promise<OperatorRow[]> {
 }
 
 export async function countOperators(db: Kysely<Schema>): Promise<number> {
-  const row = await db.selectFrom('operators').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('operators')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
@@ -59,7 +66,10 @@ export async function deleteOperator(db: Kysely<Schema>, id: number) {
 }
 
 export async function addOperatorSession(db: Kysely<Schema>, operatorId: number, tokenHash: string, expiresAt: number, now: number) {
-  await db.insertInto('operator_sessions').values({ operator_id: operatorId, token_hash: tokenHash, expires_at: expiresAt, created_at: now }).execute();
+  await db
+    .insertInto('operator_sessions')
+    .values({ operator_id: operatorId, token_hash: tokenHash, expires_at: expiresAt, created_at: now })
+    .execute();
 }
 
 /** The live session with this token hash and its operator, if the operator is active. */
@@ -85,7 +95,10 @@ export async function endOperatorSessions(db: Kysely<Schema>, operatorId: number
 export async function addOperatorLink(db: Kysely<Schema>, operatorId: number, tokenHash: string, expiresAt: number, now: number) {
   // A new link replaces the ones mailed before.
   await db.deleteFrom('operator_links').where('operator_id', '=', operatorId).where('used_at', 'is', null).execute();
-  await db.insertInto('operator_links').values({ operator_id: operatorId, token_hash: tokenHash, expires_at: expiresAt, created_at: now }).execute();
+  await db
+    .insertInto('operator_links')
+    .values({ operator_id: operatorId, token_hash: tokenHash, expires_at: expiresAt, created_at: now })
+    .execute();
 }
 
 /** The operator of a live link, without using it. */

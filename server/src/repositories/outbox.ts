@@ -103,7 +103,10 @@ export async function outboxPage(db: Kysely<Schema>, page: { offset: number; lim
       .offset(page.offset)
       .limit(page.limit)
       .execute(),
-    db.selectFrom('mail_outbox').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    db
+      .selectFrom('mail_outbox')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
   ]);
   const lines: OutboxLine[] = rows.map(({ to_address, text_body, ...row }) => ({ ...row, to: to_address, readable: text_body !== '' }));
   return { lines, total: Number(total.n) };

@@ -10,7 +10,12 @@ import { checkPicture, type CheckedPicture } from '../media/picture-check.js';
  * changes its content and may be cached for good.
  */
 export async function storePicture(db: Kysely<Schema>, picture: CheckedPicture, label: string, now: number) {
-  const slug = label.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 40) || 'picture';
+  const slug =
+    label
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-|-$/g, '')
+      .slice(0, 40) || 'picture';
   const name = `${slug}-${createHash('sha256').update(picture.bytes).digest('hex').slice(0, 16)}.${picture.extension}`;
   const existing = await db.selectFrom('pictures').select('id').where('name', '=', name).executeTakeFirst();
   if (existing) return { id: existing.id, name };

@@ -31,7 +31,11 @@ export async function addSearchTallies(db: Kysely<Schema>, day: number, searches
     for (let start = 0; start < misses.length; start += ROW_BATCH) {
       await trx
         .insertInto('missed_searches')
-        .values(misses.slice(start, start + ROW_BATCH).map((m) => ({ day, search_key: m.key, count: m.count, first_seen: m.firstSeen, last_seen: m.lastSeen })))
+        .values(
+          misses
+            .slice(start, start + ROW_BATCH)
+            .map((m) => ({ day, search_key: m.key, count: m.count, first_seen: m.firstSeen, last_seen: m.lastSeen })),
+        )
         .onConflict((oc) =>
           oc.columns(['day', 'search_key']).doUpdateSet((eb) => ({
             count: eb('missed_searches.count', '+', eb.ref('excluded.count')),

@@ -52,9 +52,7 @@ export async function takenIdentity(db: Kysely<Schema>, kind: AccountKind, email
     .selectFrom('users')
     .select(['email_key', 'mobile_key'])
     .where('kind', '=', kind)
-    .where((eb) =>
-      eb.or([eb('email_key', '=', emailKey(email)), ...(mobile_key === null ? [] : [eb('mobile_key', '=', mobile_key)])]),
-    )
+    .where((eb) => eb.or([eb('email_key', '=', emailKey(email)), ...(mobile_key === null ? [] : [eb('mobile_key', '=', mobile_key)])]))
     .execute();
   if (rows.some((r) => r.email_key === emailKey(email))) return 'email' as const;
   if (rows.length > 0) return 'mobile' as const;
@@ -96,7 +94,20 @@ export function findAccount(db: Kysely<Schema>, id: number, lock: { engine: Engi
   return db
     .selectFrom('users as u')
     .leftJoin('companies as c', 'c.id', 'u.company_id')
-    .select(['u.id', 'u.kind', 'u.name', 'u.email', 'u.mobile', 'u.status', 'u.approved_list', 'u.company_id', 'c.name as company_name', 'c.cin', 'c.contact_email', 'c.active as company_active'])
+    .select([
+      'u.id',
+      'u.kind',
+      'u.name',
+      'u.email',
+      'u.mobile',
+      'u.status',
+      'u.approved_list',
+      'u.company_id',
+      'c.name as company_name',
+      'c.cin',
+      'c.contact_email',
+      'c.active as company_active',
+    ])
     .where('u.id', '=', id)
     .$if(lock?.engine === 'postgres', (qb) => qb.forUpdate('u'))
     .executeTakeFirst();

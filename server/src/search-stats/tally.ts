@@ -36,7 +36,12 @@ interface Counts {
 
 const empty = (day: number): Counts => ({ day, searches: 0, misses: new Map() });
 
-export function startSearchTally(db: Kysely<Schema>, clock: () => number, onError: (error: unknown) => void, flushMs = FLUSH_MS): SearchTally {
+export function startSearchTally(
+  db: Kysely<Schema>,
+  clock: () => number,
+  onError: (error: unknown) => void,
+  flushMs = FLUSH_MS,
+): SearchTally {
   let counts = empty(dayOf(clock()));
   const lastMiss = new Map<string, { key: string; at: number }>();
   let writing: Promise<void> = Promise.resolve();
@@ -79,7 +84,8 @@ export function startSearchTally(db: Kysely<Schema>, clock: () => number, onErro
       if (dayOf(now) !== counts.day || counts.misses.size >= MAX_KEYS) void flush();
       counts.searches++;
       const previous = typist === undefined || lastMiss.size === 0 ? undefined : lastMiss.get(typist);
-      const sameTyping = previous !== undefined && now - previous.at < TYPING_MS && (key.startsWith(previous.key) || previous.key.startsWith(key));
+      const sameTyping =
+        previous !== undefined && now - previous.at < TYPING_MS && (key.startsWith(previous.key) || previous.key.startsWith(key));
       // Found again after at most a couple of characters taken back: a typo put right. Taking
       // more back (to a letter or two) is giving up, and the miss stands.
       if (sameTyping && (!found || previous.key.length - key.length <= TYPO_LENGTH)) withdraw(previous.key);

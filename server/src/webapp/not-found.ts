@@ -18,5 +18,10 @@ export function notFound(request: FastifyRequest, reply: FastifyReply) {
   if (!wantsPage(request)) {
     return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: `Route ${request.method}:${request.url} not found` });
   }
-  return sendPage(reply, 404, 'Page not found', html`<p>There is nothing at this address. It may have been mistyped, or the page has moved.</p>`);
+  return sendPage(
+    reply,
+    404,
+    'Page not found',
+    html`<p>There is nothing at this address. It may have been mistyped, or the page has moved.</p>`,
+  );
 }

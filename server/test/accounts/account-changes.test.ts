@@ -8,7 +8,19 @@ import {
   resendConfirmation,
 } from '../../src/accounts/account-changes.js';
 import { Refusal } from '../../src/refusal.js';
-import { PASSWORD, build, confirmedIndividual, corporateUser, domainServices, followLink, get, individual, lastMail, post, type TestService } from '../helpers/service.js';
+import {
+  PASSWORD,
+  build,
+  confirmedIndividual,
+  corporateUser,
+  domainServices,
+  followLink,
+  get,
+  individual,
+  lastMail,
+  post,
+  type TestService,
+} from '../helpers/service.js';
 
 const ADMIN = 'admin@glossary.test';
 
@@ -18,7 +30,11 @@ const mailsTo = (t: TestService, to: string) =>
   t.database.db.selectFrom('mail_outbox').selectAll().where('to_address', '=', to).orderBy('id').execute();
 
 /** A notice mail: plain words, and nothing in it that opens anything. */
-function expectNotice(mail: { subject: string; text_body: string; html_body: string; link: string | null } | undefined, subject: string, words: string) {
+function expectNotice(
+  mail: { subject: string; text_body: string; html_body: string; link: string | null } | undefined,
+  subject: string,
+  words: string,
+) {
   expect(mail).toMatchObject({ subject, link: null });
   expect(mail!.text_body).toContain(words);
   expect(`${mail!.text_body}${mail!.html_body}`).not.toMatch(/https?:|token|password:/i);
@@ -31,7 +47,11 @@ describe('approving a corporate account', () => {
     const me = await corporateUser(t, 1, { companyApproves: false, adminApproves: false });
 
     const change = await approveAccount(services, ADMIN, me.id);
-    expect(change).toMatchObject({ changed: true, before: { state: 'awaiting approval', approved_list: 0 }, after: { state: 'awaiting approval', approved_list: 1, status: 0 } });
+    expect(change).toMatchObject({
+      changed: true,
+      before: { state: 'awaiting approval', approved_list: 0 },
+      after: { state: 'awaiting approval', approved_list: 1, status: 0 },
+    });
     expect(await corporateLogin(t, me.email)).toMatchObject({ status: 0, approved_list: 1 });
     expect(await mailsTo(t, me.email)).toEqual([]);
 
@@ -45,7 +65,11 @@ describe('approving a corporate account', () => {
     const t = await build();
     const services = domainServices(t);
     const me = await corporateUser(t, 1, { companyApproves: false, adminApproves: false });
-    expect((await approveAccount(services, ADMIN, me.id, { forCompany: true })).after).toMatchObject({ state: 'active', status: 1, approved_list: 1 });
+    expect((await approveAccount(services, ADMIN, me.id, { forCompany: true })).after).toMatchObject({
+      state: 'active',
+      status: 1,
+      approved_list: 1,
+    });
     expect((await approveAccount(services, ADMIN, me.id, { forCompany: true })).changed).toBe(false);
     expect((await mailsTo(t, me.email)).map((m) => m.subject)).toEqual(['Your glossary account is ready']);
     expect((await corporateLogin(t, me.email)).token).toBeDefined();
@@ -93,10 +117,30 @@ describe('rejecting, deactivating and activating', () => {
   });
 
   it.each([
-    ['approve', (t: TestService, id: number) => approveAccount(domainServices(t), ADMIN, id), 'invalid', 'only corporate accounts are approved'],
-    ['reject', (t: TestService, id: number) => rejectAccount(domainServices(t), ADMIN, id), 'invalid', 'only corporate accounts are approved'],
-    ['resend a confirmation to', (t: TestService, id: number) => resendConfirmation(domainServices(t), ADMIN, id), 'conflict', 'waits for no confirmation'],
-    ['deactivate a missing', (t: TestService) => deactivateAccount(domainServices(t), ADMIN, 999_999), 'missing', 'There is no such account'],
+    [
+      'approve',
+      (t: TestService, id: number) => approveAccount(domainServices(t), ADMIN, id),
+      'invalid',
+      'only corporate accounts are approved',
+    ],
+    [
+      'reject',
+      (t: TestService, id: number) => rejectAccount(domainServices(t), ADMIN, id),
+      'invalid',
+      'only corporate accounts are approved',
+    ],
+    [
+      'resend a confirmation to',
+      (t: TestService, id: number) => resendConfirmation(domainServices(t), ADMIN, id),
+      'conflict',
+      'waits for no confirmation',
+    ],
+    [
+      'deactivate a missing',
+      (t: TestService) => deactivateAccount(domainServices(t), ADMIN, 999_999),
+      'missing',
+      'There is no such account',
+    ],
   ])('refuses to %s a confirmed individual, and changes nothing', async (_what, act, reason, message) => {
     const t = await build();
     const me = await confirmedIndividual(t);

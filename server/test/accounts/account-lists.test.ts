@@ -52,7 +52,14 @@ describe('the approval queue', () => {
     const queue = await approvalQueue(t.database.db, { offset: 0, limit: 10 });
     expect(queue.total).toBe(2);
     expect(queue.accounts).toEqual([
-      expect.objectContaining({ id: waitingForCompany.id, email: waitingForCompany.email, mobile: waitingForCompany.mobile, cin: 'DEMO0001', company_name: 'Dunmere Demo Ltd', company_approved: false }),
+      expect.objectContaining({
+        id: waitingForCompany.id,
+        email: waitingForCompany.email,
+        mobile: waitingForCompany.mobile,
+        cin: 'DEMO0001',
+        company_name: 'Dunmere Demo Ltd',
+        company_approved: false,
+      }),
       expect.objectContaining({ id: waitingForAdmin.id, company_approved: true }),
     ]);
     await deactivateAccount(services, ADMIN, waitingForCompany.id);

@@ -8,7 +8,12 @@ const requests = (t: TestService, id: number, cmp_id: number) => ({
   gethistory: (token?: string) => get(t, 'gethistory', { id }, token),
   getprofile: (token?: string) => get(t, 'getprofile', { id }, token),
   resetpassword: (token?: string) =>
-    post(t, 'resetpassword', { currentpassword: PASSWORD, newpassword: 'Other2@x', user_id: id }, token ? { authorization: `Bearer ${token}` } : {}),
+    post(
+      t,
+      'resetpassword',
+      { currentpassword: PASSWORD, newpassword: 'Other2@x', user_id: id },
+      token ? { authorization: `Bearer ${token}` } : {},
+    ),
   searching: (token?: string) => get(t, 'searching', { search: 'a' }, token),
   getimage_id: (token?: string) => get(t, 'getimage_id', { cmp_id }, token),
 });
@@ -18,7 +23,8 @@ it('refuses another user’s token on every user-scoped endpoint, and a missing,
   const victim = await corporateUser(t, 1);
   const intruder = await confirmedIndividual(t, 2);
   // The victim's own sessions that no longer work: one logged out, one past its end.
-  const login = async () => (await post(t, 'corporatelogin', { cin: 'DEMO0001', email: victim.email, password: PASSWORD })).body.data.token as string;
+  const login = async () =>
+    (await post(t, 'corporatelogin', { cin: 'DEMO0001', email: victim.email, password: PASSWORD })).body.data.token as string;
   const ended = await login();
   await post(t, 'logout', {}, { authorization: `Bearer ${ended}` });
   const expired = await login();
@@ -53,7 +59,11 @@ it('with session lookups reused for a moment, refuses a deactivated account once
   const other = await confirmedIndividual(t, 2);
   const check = async (user: { id: number; token: string }) => (await get(t, 'checkactive', { id: user.id }, user.token)).body;
   const start = t.clock.now;
-  await t.database.db.updateTable('sessions').set({ expires_at: start + 500 }).where('user_id', '=', other.id).execute();
+  await t.database.db
+    .updateTable('sessions')
+    .set({ expires_at: start + 500 })
+    .where('user_id', '=', other.id)
+    .execute();
   expect([await check(me), await check(other)]).toEqual(['success', 'success']);
 
   await t.database.db.updateTable('users').set({ status: 2 }).where('id', '=', me.id).execute();

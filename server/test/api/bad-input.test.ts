@@ -24,7 +24,10 @@ it.each([
   const response = await t.app.inject({
     method: method as 'GET' | 'POST',
     url: `/admin/api/${path}`,
-    headers: { authorization: `Bearer ${me.token}`, ...(type ? { 'content-type': type } : typeof body === 'string' ? { 'content-type': 'application/json' } : {}) },
+    headers: {
+      authorization: `Bearer ${me.token}`,
+      ...(type ? { 'content-type': type } : typeof body === 'string' ? { 'content-type': 'application/json' } : {}),
+    },
     ...(body === undefined ? {} : typeof body === 'string' ? { body } : { payload: body as object }),
   });
   expect(response.statusCode, response.body).toBeGreaterThanOrEqual(400);

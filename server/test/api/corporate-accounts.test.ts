@@ -23,7 +23,14 @@ describe('corporate registration', () => {
     expect((await post(t, 'signupcorporate', { cmp_id, ...person })).body).toBe('success');
 
     const login = () => post(t, 'corporatelogin', { cin: 'DEMO0001', email: person.email, password: PASSWORD });
-    expect((await login()).body.data).toEqual({ id: expect.any(Number), company_id: cmp_id, roleid: 3, username: person.name, status: 0, approved_list: 0 });
+    expect((await login()).body.data).toEqual({
+      id: expect.any(Number),
+      company_id: cmp_id,
+      roleid: 3,
+      username: person.name,
+      status: 0,
+      approved_list: 0,
+    });
 
     const mail = await lastMail(t, 'contact@dunmere.example');
     expect(mail?.text_body).toContain(person.email);
@@ -72,10 +79,14 @@ describe('corporate login', () => {
     const t = await build();
     const me = await corporateUser(t);
     await addCompany(t.database.db, { cin: 'OTHER1', name: 'Other', contactEmail: 'o@other.example' }, 0);
-    expect((await post(t, 'corporatelogin', { cin: 'OTHER1', email: me.email, password: PASSWORD })).body).toEqual({ status: 'cin_or_name' });
+    expect((await post(t, 'corporatelogin', { cin: 'OTHER1', email: me.email, password: PASSWORD })).body).toEqual({
+      status: 'cin_or_name',
+    });
     expect((await post(t, 'corporatelogin', { cin: 'OTHER1', email: me.email, password: 'Wrong1!x' })).body).toEqual({ status: 'failure' });
     await t.database.db.updateTable('companies').set({ active: 0 }).where('cin', '=', 'DEMO0001').execute();
-    expect((await post(t, 'corporatelogin', { cin: 'DEMO0001', email: me.email, password: PASSWORD })).body).toEqual({ status: 'inactive_cin' });
+    expect((await post(t, 'corporatelogin', { cin: 'DEMO0001', email: me.email, password: PASSWORD })).body).toEqual({
+      status: 'inactive_cin',
+    });
   });
 
   it.each([

@@ -81,7 +81,10 @@ describe('getresult_by and gethistory', () => {
     expect(history.map((e) => e.glossary_id)).toEqual([ids[0], ids[2], ids[1]]);
     expect(Object.keys(history[0]!)).toEqual(['glossary_id', 'glossary_title', 'glossary_description']);
 
-    await addEntries(t, Array.from({ length: 105 }, (_, i) => ({ acronym: `H${i}`, description: 'x' })));
+    await addEntries(
+      t,
+      Array.from({ length: 105 }, (_, i) => ({ acronym: `H${i}`, description: 'x' })),
+    );
     const many = await t.database.db.selectFrom('glossary').select('id').where('acronym', 'like', 'H%').orderBy('id').execute();
     for (const { id } of many) await get(t, 'getresult_by', { id, user_id: me.id }, me.token);
     const full = (await get(t, 'gethistory', { id: me.id }, me.token)).body as { glossary_id: number }[];

@@ -10,7 +10,11 @@ it('a burst of signups beyond the hashing queue is refused at once with 503 and 
   const finished: string[] = [];
   const signups = Array.from({ length: 12 }, (_, n) =>
     t.app
-      .inject({ method: 'POST', url: '/admin/api/individual_newuser', payload: { ...individual(n + 1), mobile: `0770090${String(n).padStart(4, '0')}` } })
+      .inject({
+        method: 'POST',
+        url: '/admin/api/individual_newuser',
+        payload: { ...individual(n + 1), mobile: `0770090${String(n).padStart(4, '0')}` },
+      })
       .then((answer) => {
         if (answer.statusCode === 200) finished.push('signup');
         return answer;
@@ -18,10 +22,12 @@ it('a burst of signups beyond the hashing queue is refused at once with 503 and 
   );
   // Once the signups wait for the one thread.
   await new Promise((resolve) => setTimeout(resolve, 20));
-  const login = t.app.inject({ method: 'POST', url: '/admin/api/userlogin', payload: { email: me.email, password: PASSWORD } }).then((answer) => {
-    finished.push('login');
-    return answer;
-  });
+  const login = t.app
+    .inject({ method: 'POST', url: '/admin/api/userlogin', payload: { email: me.email, password: PASSWORD } })
+    .then((answer) => {
+      finished.push('login');
+      return answer;
+    });
   const answers = await Promise.all(signups);
   const refused = answers.filter((answer) => answer.statusCode === 503);
   expect(refused.length).toBeGreaterThan(0);

@@ -44,7 +44,9 @@ describe('individual registration', () => {
 
   it('accepts a dot as the special character, and 17 blanks and a digit as the mobile number', async () => {
     const t = await build();
-    expect((await post(t, 'individual_newuser', { ...individual(), password: 'Secret1.', mobile: `${' '.repeat(17)}1` })).body).toBe('success');
+    expect((await post(t, 'individual_newuser', { ...individual(), password: 'Secret1.', mobile: `${' '.repeat(17)}1` })).body).toBe(
+      'success',
+    );
   });
 
   it('answers "emailexist" and "phoneexist" for an individual account that has them, whatever the case or spacing', async () => {

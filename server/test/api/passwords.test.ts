@@ -56,7 +56,9 @@ describe('resetpassword', () => {
   ])('answers %s with "%s"', async (_case, currentpassword, newpassword, word) => {
     const t = await build();
     const me = await confirmedIndividual(t);
-    expect((await post(t, 'resetpassword', { currentpassword, newpassword, user_id: me.id }, { authorization: `Bearer ${me.token}` })).body).toBe(word);
+    expect(
+      (await post(t, 'resetpassword', { currentpassword, newpassword, user_id: me.id }, { authorization: `Bearer ${me.token}` })).body,
+    ).toBe(word);
     expect((await post(t, 'userlogin', { email: me.email, password: PASSWORD })).body.data.token).toBeDefined();
   });
 
@@ -64,7 +66,12 @@ describe('resetpassword', () => {
     const t = await build();
     const me = await corporateUser(t);
     const second = (await post(t, 'corporatelogin', { cin: 'DEMO0001', email: me.email, password: PASSWORD })).body.data.token;
-    const answer = await post(t, 'resetpassword', { currentpassword: PASSWORD, newpassword: NEW_PASSWORD, user_id: String(me.id) }, { authorization: `Bearer ${me.token}` });
+    const answer = await post(
+      t,
+      'resetpassword',
+      { currentpassword: PASSWORD, newpassword: NEW_PASSWORD, user_id: String(me.id) },
+      { authorization: `Bearer ${me.token}` },
+    );
     expect(answer.body).toBe('updated');
     expect((await get(t, 'checkactive', { id: me.id }, me.token)).body).toBe('success');
     expect((await get(t, 'checkactive', { id: me.id }, second)).body).toBe('failure');

@@ -4,18 +4,27 @@ import { FIXTURES, PASSWORD, build, confirmedIndividual, lastMail } from '../hel
 
 const framing = { 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
 
-it.each(['/', '/corporate-dashboard', '/main-ABC123DE.js', '/no-such-screen'])('%s may not be framed, sniffed or refer, and runs only its own scripts', async (url) => {
-  const t = await build({ appDir: path.join(FIXTURES, 'app') });
-  const { headers } = await t.app.inject({ url });
-  expect(headers).toMatchObject(framing);
-  const policy = String(headers['content-security-policy']);
-  for (const directive of ["default-src 'self'", "script-src 'self'", "script-src-attr 'none'", "frame-ancestors 'none'", "object-src 'none'"]) {
-    expect(policy).toContain(directive);
-  }
-  expect(policy).not.toContain('unsafe-eval');
-});
+it.each(['/', '/corporate-dashboard', '/main-ABC123DE.js', '/no-such-screen'])(
+  '%s may not be framed, sniffed or refer, and runs only its own scripts',
+  async (url) => {
+    const t = await build({ appDir: path.join(FIXTURES, 'app') });
+    const { headers } = await t.app.inject({ url });
+    expect(headers).toMatchObject(framing);
+    const policy = String(headers['content-security-policy']);
+    for (const directive of [
+      "default-src 'self'",
+      "script-src 'self'",
+      "script-src-attr 'none'",
+      "frame-ancestors 'none'",
+      "object-src 'none'",
+    ]) {
+      expect(policy).toContain(directive);
+    }
+    expect(policy).not.toContain('unsafe-eval');
+  },
+);
 
-it('the service\'s pages allow nothing but their own style and forms', async () => {
+it("the service's pages allow nothing but their own style and forms", async () => {
   const t = await build();
   const me = await confirmedIndividual(t);
   await t.app.inject({ method: 'POST', url: '/admin/api/forgetpassword', payload: { email: me.email, user_type: '4' } });
@@ -23,7 +32,9 @@ it('the service\'s pages allow nothing but their own style and forms', async () 
   const { statusCode, headers } = await t.app.inject({ url: link.pathname + link.search });
   expect(statusCode).toBe(200);
   expect(headers).toMatchObject({ ...framing, 'cache-control': 'no-store' });
-  expect(headers['content-security-policy']).toBe("default-src 'none';base-uri 'none';img-src 'self';style-src 'unsafe-inline';form-action 'self';frame-ancestors 'none'");
+  expect(headers['content-security-policy']).toBe(
+    "default-src 'none';base-uri 'none';img-src 'self';style-src 'unsafe-inline';form-action 'self';frame-ancestors 'none'",
+  );
 });
 
 it('API answers are never stored; company pictures may be shown by the app served elsewhere', async () => {

@@ -66,7 +66,12 @@ describe('a changed password', () => {
     const me = await confirmedIndividual(t);
     const other = (await post(t, 'userlogin', { email: me.email, password: PASSWORD })).body.data.token as string;
     const links = await resetLinks(t, me.email);
-    const answer = await post(t, 'resetpassword', { currentpassword: PASSWORD, newpassword: 'Better2@', user_id: me.id }, { authorization: `Bearer ${me.token}` });
+    const answer = await post(
+      t,
+      'resetpassword',
+      { currentpassword: PASSWORD, newpassword: 'Better2@', user_id: me.id },
+      { authorization: `Bearer ${me.token}` },
+    );
     expect(answer.body).toBe('updated');
     expect([await active(t, me, me.token), await active(t, me, other)]).toEqual(['success', 'failure']);
     for (const link of links) expect((await followLink(t, link)).page.statusCode).toBe(410);

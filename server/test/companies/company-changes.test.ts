@@ -7,15 +7,31 @@ import { PASSWORD, build, corporateUser, domainServices, get, post, type TestSer
 const ADMIN = 'admin@glossary.test';
 
 const picture = (color: string, format: 'png' | 'jpeg' | 'webp' = 'png') =>
-  sharp({ create: { width: 84, height: 42, channels: 3, background: color } })[format]().toBuffer();
+  sharp({ create: { width: 84, height: 42, channels: 3, background: color } })
+    [format]()
+    .toBuffer();
 const demoId = async (t: TestService) => (await post(t, 'check_cia', 'DEMO0001')).body.cmp_id as number;
 const companies = (t: TestService) => t.database.db.selectFrom('companies').selectAll().orderBy('id').execute();
 
 describe('adding and editing companies', () => {
   it('adds an active company that corporate users can sign up under, with its picture', async () => {
     const t = await build();
-    const change = await createCompany(domainServices(t), ADMIN, { cin: ' acme42 ', name: ' Acme Ltd ', contactEmail: 'boss@acme.example' }, await picture('#c33'));
-    expect(change).toMatchObject({ before: null, after: { cin: 'acme42', name: 'Acme Ltd', contact_email: 'boss@acme.example', active: true, picture: expect.stringMatching(/^acme42-[0-9a-f]{16}\.png$/) } });
+    const change = await createCompany(
+      domainServices(t),
+      ADMIN,
+      { cin: ' acme42 ', name: ' Acme Ltd ', contactEmail: 'boss@acme.example' },
+      await picture('#c33'),
+    );
+    expect(change).toMatchObject({
+      before: null,
+      after: {
+        cin: 'acme42',
+        name: 'Acme Ltd',
+        contact_email: 'boss@acme.example',
+        active: true,
+        picture: expect.stringMatching(/^acme42-[0-9a-f]{16}\.png$/),
+      },
+    });
     expect((await post(t, 'check_cia', 'ACME42')).body).toEqual({ status: 'success', cmp_id: change.companyId });
   });
 
@@ -46,8 +62,12 @@ describe('adding and editing companies', () => {
     expect((await post(t, 'check_cia', 'DEMO0001')).body.status).toBe('cia_not_exist');
 
     await createCompany(services, ADMIN, { cin: 'OTHER', name: 'Other', contactEmail: 'o@other.example' });
-    await expect(editCompany(services, ADMIN, id, { cin: 'other', name: 'Dunmere Ltd', contactEmail: 'new@dunmere.example' })).rejects.toMatchObject({ reason: 'conflict', field: 'cin' });
-    await expect(editCompany(services, ADMIN, 999_999, { cin: 'X1', name: 'X', contactEmail: 'x@x.example' })).rejects.toMatchObject({ reason: 'missing' });
+    await expect(
+      editCompany(services, ADMIN, id, { cin: 'other', name: 'Dunmere Ltd', contactEmail: 'new@dunmere.example' }),
+    ).rejects.toMatchObject({ reason: 'conflict', field: 'cin' });
+    await expect(editCompany(services, ADMIN, 999_999, { cin: 'X1', name: 'X', contactEmail: 'x@x.example' })).rejects.toMatchObject({
+      reason: 'missing',
+    });
   });
 });
 
@@ -92,13 +112,21 @@ describe('the company picture', () => {
   });
 
   it.each([
-    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="84" height="42"><rect width="84" height="42"/></svg>'), 'SVG pictures are not accepted'],
+    [
+      'an SVG',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="84" height="42"><rect width="84" height="42"/></svg>'),
+      'SVG pictures are not accepted',
+    ],
     ['a text file renamed to .png', Buffer.from('This is not a picture, whatever its name says.\n'), 'not a PNG, JPEG or WebP picture'],
   ])('refuses %s and keeps the picture the app shows', async (_case, bytes, message) => {
     const t = await build();
     const me = await corporateUser(t);
     const before = (await get(t, 'getimage_id', { cmp_id: me.cmp_id }, me.token)).body;
-    await expect(setCompanyPicture(domainServices(t), ADMIN, me.cmp_id, bytes)).rejects.toMatchObject({ reason: 'invalid', field: 'picture', message: expect.stringContaining(message) });
+    await expect(setCompanyPicture(domainServices(t), ADMIN, me.cmp_id, bytes)).rejects.toMatchObject({
+      reason: 'invalid',
+      field: 'picture',
+      message: expect.stringContaining(message),
+    });
     expect((await get(t, 'getimage_id', { cmp_id: me.cmp_id }, me.token)).body).toEqual(before);
   });
 });

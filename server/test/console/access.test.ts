@@ -68,7 +68,14 @@ function consoleRoutes(t: TestService): string[] {
 async function snapshot(t: TestService) {
   const { db } = t.database;
   const count = async (table: 'audit_log' | 'operators' | 'operator_sessions' | 'glossary' | 'sessions' | 'mail_outbox') =>
-    Number((await db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    Number(
+      (
+        await db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   return {
     audit: await count('audit_log'),
     operators: await count('operators'),
@@ -92,7 +99,9 @@ describe('console access', () => {
     const admin = await operator(t, 'admin');
     const editor = await operator(t, 'editor');
     const other = await operator(t, 'editor');
-    const id = String((await t.database.db.selectFrom('operators').select('id').where('email', '=', other.email).executeTakeFirstOrThrow()).id);
+    const id = String(
+      (await t.database.db.selectFrom('operators').select('id').where('email', '=', other.email).executeTakeFirstOrThrow()).id,
+    );
     // App users (the first with the same id as the operator), so that their endpoints have something to refuse to change.
     for (let n = 1; n <= Number(id); n++) await corporateUser(t, n, { adminApproves: n % 2 === 0 });
     const before = await snapshot(t);

@@ -4,9 +4,23 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { COMMANDS } from '../../src/admin/commands.js';
 import { consoleCall, operator, type SignedIn } from '../helpers/console.js';
-import { PASSWORD, build, corporate, corporateUser, domainServices, followLink, get, lastMail, post, type TestService } from '../helpers/service.js';
+import {
+  PASSWORD,
+  build,
+  corporate,
+  corporateUser,
+  domainServices,
+  followLink,
+  get,
+  lastMail,
+  post,
+  type TestService,
+} from '../helpers/service.js';
 
-const picture = (format: 'png' | 'jpeg' | 'webp') => sharp({ create: { width: 84, height: 42, channels: 3, background: '#38c' } })[format]().toBuffer();
+const picture = (format: 'png' | 'jpeg' | 'webp') =>
+  sharp({ create: { width: 84, height: 42, channels: 3, background: '#38c' } })
+    [format]()
+    .toBuffer();
 
 async function putPicture(t: TestService, admin: SignedIn, id: number, bytes: Buffer | string, type = 'application/octet-stream') {
   return consoleCall(t, 'PUT', `/companies/${id}/picture`, { as: admin, payload: bytes, headers: { 'content-type': type } });
@@ -14,7 +28,13 @@ async function putPicture(t: TestService, admin: SignedIn, id: number, bytes: Bu
 
 async function auditLines(t: TestService) {
   const lines = await t.database.db.selectFrom('audit_log').selectAll().orderBy('id').execute();
-  return lines.map((l) => ({ actor: l.actor, action: l.action, subject: l.subject, before: l.before && JSON.parse(l.before), after: l.after && JSON.parse(l.after) }));
+  return lines.map((l) => ({
+    actor: l.actor,
+    action: l.action,
+    subject: l.subject,
+    before: l.before && JSON.parse(l.before),
+    after: l.after && JSON.parse(l.after),
+  }));
 }
 
 const demoId = async (t: TestService) => (await post(t, 'check_cia', 'DEMO0001')).body.cmp_id as number;
@@ -23,25 +43,52 @@ describe('companies', () => {
   it('adds, edits, lists with counts, and switches a company off and on, each change in the audit log with before and after', async () => {
     const t = await build();
     const admin = await operator(t, 'admin');
-    const added = await consoleCall(t, 'POST', '/companies', { as: admin, payload: { cin: 'ACME42', name: 'Acme Ltd', contact_email: 'boss@acme.example' } });
+    const added = await consoleCall(t, 'POST', '/companies', {
+      as: admin,
+      payload: { cin: 'ACME42', name: 'Acme Ltd', contact_email: 'boss@acme.example' },
+    });
     expect(added).toMatchObject({ status: 201, body: { cin: 'ACME42', name: 'Acme Ltd', active: true, picture: null } });
     const id = added.body.id as number;
-    const edited = await consoleCall(t, 'PUT', `/companies/${id}`, { as: admin, payload: { cin: 'ACME43', name: 'Acme Group', contact_email: 'boss@acme.example' } });
+    const edited = await consoleCall(t, 'PUT', `/companies/${id}`, {
+      as: admin,
+      payload: { cin: 'ACME43', name: 'Acme Group', contact_email: 'boss@acme.example' },
+    });
     expect(edited.body).toMatchObject({ id, cin: 'ACME43', name: 'Acme Group' });
     expect((await consoleCall(t, 'POST', `/companies/${id}/deactivate`, { as: admin })).body).toMatchObject({ active: false });
     expect((await post(t, 'check_cia', 'ACME43')).body.status).toBe('cia_not_exist');
     expect((await consoleCall(t, 'POST', `/companies/${id}/activate`, { as: admin })).body).toMatchObject({ active: true });
 
     const list = await consoleCall(t, 'GET', '/companies?search=acme&limit=10', { as: admin });
-    expect(list.body).toEqual({ companies: [expect.objectContaining({ id, cin: 'ACME43', users: 0, pending: 0, active: true })], total: 1 });
+    expect(list.body).toEqual({
+      companies: [expect.objectContaining({ id, cin: 'ACME43', users: 0, pending: 0, active: true })],
+      total: 1,
+    });
 
     const subject = `company:${id}`;
     expect(await auditLines(t)).toEqual(
       expect.arrayContaining([
         { actor: admin.email, action: 'company.add', subject, before: null, after: expect.objectContaining({ cin: 'ACME42' }) },
-        { actor: admin.email, action: 'company.edit', subject, before: expect.objectContaining({ cin: 'ACME42', name: 'Acme Ltd' }), after: expect.objectContaining({ cin: 'ACME43', name: 'Acme Group' }) },
-        { actor: admin.email, action: 'company.deactivate', subject, before: expect.objectContaining({ active: true }), after: expect.objectContaining({ active: false }) },
-        { actor: admin.email, action: 'company.activate', subject, before: expect.objectContaining({ active: false }), after: expect.objectContaining({ active: true }) },
+        {
+          actor: admin.email,
+          action: 'company.edit',
+          subject,
+          before: expect.objectContaining({ cin: 'ACME42', name: 'Acme Ltd' }),
+          after: expect.objectContaining({ cin: 'ACME43', name: 'Acme Group' }),
+        },
+        {
+          actor: admin.email,
+          action: 'company.deactivate',
+          subject,
+          before: expect.objectContaining({ active: true }),
+          after: expect.objectContaining({ active: false }),
+        },
+        {
+          actor: admin.email,
+          action: 'company.activate',
+          subject,
+          before: expect.objectContaining({ active: false }),
+          after: expect.objectContaining({ active: true }),
+        },
       ]),
     );
   });
@@ -55,7 +102,10 @@ describe('companies', () => {
     const t = await build();
     const admin = await operator(t, 'admin');
     const before = await auditLines(t);
-    const answer = await consoleCall(t, 'POST', '/companies', { as: admin, payload: { cin: 'NEW1', name: 'New Ltd', contact_email: 'boss@new.example', ...change } });
+    const answer = await consoleCall(t, 'POST', '/companies', {
+      as: admin,
+      payload: { cin: 'NEW1', name: 'New Ltd', contact_email: 'boss@new.example', ...change },
+    });
     expect(answer).toMatchObject({ status, body: { field, message: expect.stringContaining(message) } });
     expect(await auditLines(t)).toEqual(before);
   });
@@ -86,8 +136,20 @@ describe('companies', () => {
   });
 
   it.each([
-    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'application/octet-stream', 400, 'SVG pictures are not accepted'],
-    ['a text file renamed to logo.png', Buffer.from('just some words, not a picture'), 'application/octet-stream', 400, 'not a PNG, JPEG or WebP picture'],
+    [
+      'an SVG',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      'application/octet-stream',
+      400,
+      'SVG pictures are not accepted',
+    ],
+    [
+      'a text file renamed to logo.png',
+      Buffer.from('just some words, not a picture'),
+      'application/octet-stream',
+      400,
+      'not a PNG, JPEG or WebP picture',
+    ],
     ['a file of 3 MB', Buffer.alloc(3 * 1024 * 1024, 1), 'application/octet-stream', 413, 'larger than 2 MB'],
     ['a picture sent as JSON', '{"bytes":"iVBORw0KGgo="}', 'application/json', 415, ''],
   ])('refuses %s with a message and keeps the picture', async (_case, bytes, type, status, message) => {
@@ -121,12 +183,20 @@ describe('accounts', () => {
     const cmp_id = (await post(t, 'check_cia', 'DEMO0001')).body.cmp_id;
     expect((await post(t, 'signupcorporate', { cmp_id, ...person })).body).toBe('success');
     const queue = await consoleCall(t, 'GET', '/approvals', { as: admin });
-    expect(queue.body).toMatchObject({ total: 1, accounts: [{ email: person.email, cin: 'DEMO0001', company_name: 'Dunmere Demo Ltd', company_approved: false }] });
+    expect(queue.body).toMatchObject({
+      total: 1,
+      accounts: [{ email: person.email, cin: 'DEMO0001', company_name: 'Dunmere Demo Ltd', company_approved: false }],
+    });
     const id = queue.body.accounts[0].id as number;
 
     await followLink(t, (await lastMail(t, 'contact@dunmere.example'))!.link!);
     expect((await consoleCall(t, 'GET', '/approvals', { as: admin })).body.accounts[0]).toMatchObject({ company_approved: true });
-    expect((await consoleCall(t, 'POST', `/users/${id}/approve`, { as: admin })).body).toEqual({ id, email: person.email, state: 'active', changed: true });
+    expect((await consoleCall(t, 'POST', `/users/${id}/approve`, { as: admin })).body).toEqual({
+      id,
+      email: person.email,
+      state: 'active',
+      changed: true,
+    });
     expect((await consoleCall(t, 'GET', '/approvals', { as: admin })).body).toEqual({ accounts: [], total: 0 });
 
     const login = await post(t, 'corporatelogin', { cin: 'DEMO0001', email: person.email, password: PASSWORD });
@@ -146,11 +216,17 @@ describe('accounts', () => {
     const admin = await operator(t, 'admin');
     const me = await corporateUser(t);
     await get(t, 'searching', { search: 'a' }, me.token);
-    expect((await consoleCall(t, 'POST', `/users/${me.id}/deactivate`, { as: admin })).body).toMatchObject({ state: 'inactive', changed: true });
+    expect((await consoleCall(t, 'POST', `/users/${me.id}/deactivate`, { as: admin })).body).toMatchObject({
+      state: 'inactive',
+      changed: true,
+    });
     t.clock.now += 1000;
     expect((await get(t, 'checkactive', { id: me.id }, me.token)).body).toBe('failure');
     expect((await lastMail(t, me.email))!.subject).toBe('Your glossary account is deactivated');
-    expect((await consoleCall(t, 'GET', `/users/${me.id}`, { as: admin })).body).toMatchObject({ state: 'inactive', sessions: { count: 0 } });
+    expect((await consoleCall(t, 'GET', `/users/${me.id}`, { as: admin })).body).toMatchObject({
+      state: 'inactive',
+      sessions: { count: 0 },
+    });
     expect((await consoleCall(t, 'POST', `/users/${me.id}/activate`, { as: admin })).body).toMatchObject({ state: 'active' });
     expect((await post(t, 'corporatelogin', { cin: 'DEMO0001', email: me.email, password: PASSWORD })).body.data.token).toBeDefined();
   });
@@ -163,9 +239,14 @@ describe('accounts', () => {
     await get(t, 'getresult_by', { id: 1, user_id: me.id }, me.token);
 
     const found = await consoleCall(t, 'GET', `/users?search=${encodeURIComponent('corp2@')}`, { as: admin });
-    expect(found.body).toEqual({ total: 1, users: [expect.objectContaining({ id: waiting.id, kind: 'corporate', state: 'awaiting approval', cin: 'DEMO0001' })] });
+    expect(found.body).toEqual({
+      total: 1,
+      users: [expect.objectContaining({ id: waiting.id, kind: 'corporate', state: 'awaiting approval', cin: 'DEMO0001' })],
+    });
     expect((await consoleCall(t, 'GET', '/users?kind=individual', { as: admin })).body.total).toBe(0);
-    expect((await consoleCall(t, 'GET', '/users?state=active', { as: admin })).body.users.map((u: { id: number }) => u.id)).toEqual([me.id]);
+    expect((await consoleCall(t, 'GET', '/users?state=active', { as: admin })).body.users.map((u: { id: number }) => u.id)).toEqual([
+      me.id,
+    ]);
     expect((await consoleCall(t, 'GET', '/users?state=gone', { as: admin })).status).toBe(400);
 
     const page = await consoleCall(t, 'GET', `/users/${me.id}`, { as: admin });
@@ -184,7 +265,10 @@ describe('accounts', () => {
     expect((await consoleCall(t, 'POST', `/users/${me.id}/end-sessions`, { as: admin })).body).toEqual({ id: me.id, ended: 1 });
     expect((await get(t, 'checkactive', { id: me.id }, me.token)).body).toBe('failure');
 
-    expect((await consoleCall(t, 'POST', `/users/${waiting.id}/resend-confirmation`, { as: admin })).body).toEqual({ id: waiting.id, sent_to: 'contact@dunmere.example' });
+    expect((await consoleCall(t, 'POST', `/users/${waiting.id}/resend-confirmation`, { as: admin })).body).toEqual({
+      id: waiting.id,
+      sent_to: 'contact@dunmere.example',
+    });
     expect((await consoleCall(t, 'POST', `/users/${me.id}/resend-confirmation`, { as: admin })).status).toBe(409);
   });
 });
@@ -195,9 +279,16 @@ describe('the outbox and the audit log', () => {
     const admin = await operator(t, 'admin');
     await corporateUser(t, 1, { companyApproves: false, adminApproves: false });
     const outbox = await consoleCall(t, 'GET', '/outbox?limit=1', { as: admin });
-    expect(outbox.body).toMatchObject({ total: expect.any(Number), mails: [{ to: 'contact@dunmere.example', status: 'kept', readable: true }] });
+    expect(outbox.body).toMatchObject({
+      total: expect.any(Number),
+      mails: [{ to: 'contact@dunmere.example', status: 'kept', readable: true }],
+    });
     const mail = await consoleCall(t, 'GET', `/outbox/${outbox.body.mails[0].id}`, { as: admin });
-    expect(mail.body).toMatchObject({ to: 'contact@dunmere.example', text: expect.stringContaining('corp1@example.com'), link: expect.stringContaining('/account/approve?token=') });
+    expect(mail.body).toMatchObject({
+      to: 'contact@dunmere.example',
+      text: expect.stringContaining('corp1@example.com'),
+      link: expect.stringContaining('/account/approve?token='),
+    });
     expect((await consoleCall(t, 'GET', '/outbox/999999', { as: admin })).status).toBe(404);
   });
 
@@ -212,10 +303,22 @@ describe('the outbox and the audit log', () => {
 
     const all = await consoleCall(t, 'GET', '/audit', { as: admin });
     expect(all.body.entries.slice(0, 2)).toEqual([
-      expect.objectContaining({ actor: 'command', action: 'account.activate', subject: `user:${me.id}`, before: expect.objectContaining({ state: 'inactive' }), after: expect.objectContaining({ state: 'active' }) }),
-      expect.objectContaining({ actor: admin.email, action: 'account.deactivate', before: expect.objectContaining({ state: 'active' }), after: expect.objectContaining({ state: 'inactive' }) }),
+      expect.objectContaining({
+        actor: 'command',
+        action: 'account.activate',
+        subject: `user:${me.id}`,
+        before: expect.objectContaining({ state: 'inactive' }),
+        after: expect.objectContaining({ state: 'active' }),
+      }),
+      expect.objectContaining({
+        actor: admin.email,
+        action: 'account.deactivate',
+        before: expect.objectContaining({ state: 'active' }),
+        after: expect.objectContaining({ state: 'inactive' }),
+      }),
     ]);
-    const filtered = async (query: string) => (await consoleCall(t, 'GET', `/audit?${query}`, { as: admin })).body.entries.map((e: { action: string }) => e.action);
+    const filtered = async (query: string) =>
+      (await consoleCall(t, 'GET', `/audit?${query}`, { as: admin })).body.entries.map((e: { action: string }) => e.action);
     // The command also added the admin.
     expect(await filtered('actor=command')).toEqual(['account.activate', 'operator.add']);
     expect(await filtered(`actor=${encodeURIComponent(admin.email)}&action=account.deactivate`)).toEqual(['account.deactivate']);

@@ -6,13 +6,18 @@ import { addEntries, build, confirmedIndividual, csvField, get, refuseWord, type
 
 type Listed = ListedEntry;
 
-const list = async (t: TestService, as: SignedIn, query: string) => (await consoleCall(t, 'GET', `/glossary?${query}`, { as })).body as { total: number; entries: Listed[] };
+const list = async (t: TestService, as: SignedIn, query: string) =>
+  (await consoleCall(t, 'GET', `/glossary?${query}`, { as })).body as { total: number; entries: Listed[] };
 const appTitles = async (t: TestService, token: string, text: string) =>
   ((await get(t, 'searching', { search: text }, token)).body as { glossary_title: string }[]).map((e) => e.glossary_title);
 const csv = (rows: [string, string][]) => ['acronym,description', ...rows.map(([a, d]) => `${csvField(a)},${csvField(d)}`)].join('\r\n');
 const importFile = (t: TestService, as: SignedIn, mode: 'preview' | 'commit', body: string | Buffer) =>
   consoleCall(t, 'POST', `/glossary/import?mode=${mode}`, { as, payload: body, headers: { 'content-type': 'text/csv' } });
-const lines = (body: string) => body.trim().split('\n').map((line) => JSON.parse(line) as Record<string, unknown>);
+const lines = (body: string) =>
+  body
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line) as Record<string, unknown>);
 
 describe('the console glossary table', () => {
   it('pages by 50 and sorts by acronym, times opened and last change', async () => {
@@ -20,8 +25,18 @@ describe('the console glossary table', () => {
     // The starter content was stored at the real time; changes here come after it.
     t.clock.now = Date.now();
     const editor = await operator(t, 'editor');
-    await addEntries(t, Array.from({ length: 60 }, (_, i) => ({ acronym: `ZZ${String(i).padStart(2, '0')}`, description: `Entry ${i}` })));
-    const all = Number((await t.database.db.selectFrom('glossary').select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()).n);
+    await addEntries(
+      t,
+      Array.from({ length: 60 }, (_, i) => ({ acronym: `ZZ${String(i).padStart(2, '0')}`, description: `Entry ${i}` })),
+    );
+    const all = Number(
+      (
+        await t.database.db
+          .selectFrom('glossary')
+          .select(sql<number>`count(*)`.as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
 
     const first = await list(t, editor, 'page=0');
     expect(first.total).toBe(all);
@@ -36,7 +51,10 @@ describe('the console glossary table', () => {
     expect((await list(t, editor, 'sort=opened&direction=desc')).entries[0]).toMatchObject({ acronym: 'ZZ07', opened: 3 });
 
     t.clock.now += 60_000;
-    await consoleCall(t, 'PUT', `/glossary/${zz07.id}`, { as: editor, payload: { acronym: 'ZZ07', description: 'Changed', version: zz07.version } });
+    await consoleCall(t, 'PUT', `/glossary/${zz07.id}`, {
+      as: editor,
+      payload: { acronym: 'ZZ07', description: 'Changed', version: zz07.version },
+    });
     expect((await list(t, editor, 'sort=changed&direction=desc')).entries[0]).toMatchObject({ acronym: 'ZZ07', updatedAt: t.clock.now });
   });
 
@@ -73,14 +91,20 @@ describe('adding, editing and deleting entries', () => {
     const editor = await operator(t, 'editor', 'ed@example.com');
     const me = await confirmedIndividual(t);
 
-    const added = await consoleCall(t, 'POST', '/glossary', { as: editor, payload: { acronym: '  QXW ', description: ' Quite  extraordinary\nword ' } });
+    const added = await consoleCall(t, 'POST', '/glossary', {
+      as: editor,
+      payload: { acronym: '  QXW ', description: ' Quite  extraordinary\nword ' },
+    });
     expect(added.status).toBe(201);
     expect(added.body).toMatchObject({ acronym: 'QXW', description: 'Quite extraordinary\nword', opened: 0, version: 1 });
     expect(await appTitles(t, me.token, 'qxw')).toEqual(['QXW']);
     const id = added.body.id as number;
     await get(t, 'getresult_by', { id, user_id: me.id }, me.token);
 
-    const edited = await consoleCall(t, 'PUT', `/glossary/${id}`, { as: editor, payload: { acronym: 'QXV', description: 'Renamed', version: 1 } });
+    const edited = await consoleCall(t, 'PUT', `/glossary/${id}`, {
+      as: editor,
+      payload: { acronym: 'QXV', description: 'Renamed', version: 1 },
+    });
     expect(edited.body).toMatchObject({ acronym: 'QXV', description: 'Renamed', version: 2 });
     expect(await appTitles(t, me.token, 'qxw')).toEqual([]);
     expect(await appTitles(t, me.token, 'qxv')).toEqual(['QXV']);
@@ -89,10 +113,21 @@ describe('adding, editing and deleting entries', () => {
     expect(await appTitles(t, me.token, 'qxv')).toEqual([]);
     expect((await get(t, 'gethistory', { id: me.id }, me.token)).body).toEqual([]);
 
-    const log = await t.database.db.selectFrom('audit_log').select(['actor', 'action', 'subject', 'before', 'after']).where('action', 'like', 'glossary.%').orderBy('id').execute();
+    const log = await t.database.db
+      .selectFrom('audit_log')
+      .select(['actor', 'action', 'subject', 'before', 'after'])
+      .where('action', 'like', 'glossary.%')
+      .orderBy('id')
+      .execute();
     expect(log.map((e) => [e.actor, e.action, e.subject, e.before && JSON.parse(e.before), e.after && JSON.parse(e.after)])).toEqual([
       ['ed@example.com', 'glossary.add', `glossary:${id}`, null, { acronym: 'QXW', description: 'Quite extraordinary\nword', version: 1 }],
-      ['ed@example.com', 'glossary.edit', `glossary:${id}`, { acronym: 'QXW', description: 'Quite extraordinary\nword', version: 1 }, { acronym: 'QXV', description: 'Renamed', version: 2 }],
+      [
+        'ed@example.com',
+        'glossary.edit',
+        `glossary:${id}`,
+        { acronym: 'QXW', description: 'Quite extraordinary\nword', version: 1 },
+        { acronym: 'QXV', description: 'Renamed', version: 2 },
+      ],
       ['ed@example.com', 'glossary.delete', `glossary:${id}`, { acronym: 'QXV', description: 'Renamed', version: 2 }, null],
     ]);
   });
@@ -100,12 +135,21 @@ describe('adding, editing and deleting entries', () => {
   it('refuses an edit or a delete made on a stale copy, with the entry as it stands now', async () => {
     const t = await build();
     const [ann, bob] = [await operator(t, 'editor'), await operator(t, 'admin')];
-    const { body: entry } = await consoleCall(t, 'POST', '/glossary', { as: ann, payload: { acronym: 'STALE', description: 'First text' } });
+    const { body: entry } = await consoleCall(t, 'POST', '/glossary', {
+      as: ann,
+      payload: { acronym: 'STALE', description: 'First text' },
+    });
     await consoleCall(t, 'PUT', `/glossary/${entry.id}`, { as: bob, payload: { acronym: 'STALE', description: "Bob's text", version: 1 } });
 
-    const late = await consoleCall(t, 'PUT', `/glossary/${entry.id}`, { as: ann, payload: { acronym: 'STALE', description: "Ann's text", version: 1 } });
+    const late = await consoleCall(t, 'PUT', `/glossary/${entry.id}`, {
+      as: ann,
+      payload: { acronym: 'STALE', description: "Ann's text", version: 1 },
+    });
     expect(late.status).toBe(409);
-    expect(late.body).toMatchObject({ message: expect.stringContaining('changed this entry meanwhile'), current: { description: "Bob's text", version: 2 } });
+    expect(late.body).toMatchObject({
+      message: expect.stringContaining('changed this entry meanwhile'),
+      current: { description: "Bob's text", version: 2 },
+    });
     expect((await consoleCall(t, 'DELETE', `/glossary/${entry.id}?version=1`, { as: ann })).status).toBe(409);
     expect((await list(t, ann, 'q=stale')).entries[0]).toMatchObject({ description: "Bob's text" });
   });
@@ -117,7 +161,12 @@ describe('adding, editing and deleting entries', () => {
     ['an acronym of 65 characters', { acronym: 'A'.repeat(65), description: 'too long' }, 400, 'longer than 64'],
     ['a description of 4,001 characters', { acronym: 'LONG', description: 'd'.repeat(4001) }, 400, 'longer than 4000'],
     ['a NUL character', { acronym: 'NUL\u0000', description: 'x' }, 400, 'acronym'],
-    ['an entry the glossary holds', { acronym: 'CPU', description: 'Central processing unit, the core of a computer' }, 409, 'holds this entry already'],
+    [
+      'an entry the glossary holds',
+      { acronym: 'CPU', description: 'Central processing unit, the core of a computer' },
+      409,
+      'holds this entry already',
+    ],
   ])('refuses %s with the status and a message naming the problem, and stores nothing', async (_case, payload, status, message) => {
     const t = await build();
     const editor = await operator(t, 'editor');
@@ -131,7 +180,9 @@ describe('adding, editing and deleting entries', () => {
   it('an unknown entry is a 404', async () => {
     const t = await build();
     const editor = await operator(t, 'editor');
-    expect((await consoleCall(t, 'PUT', '/glossary/999999', { as: editor, payload: { acronym: 'A', description: 'B', version: 1 } })).status).toBe(404);
+    expect(
+      (await consoleCall(t, 'PUT', '/glossary/999999', { as: editor, payload: { acronym: 'A', description: 'B', version: 1 } })).status,
+    ).toBe(404);
     expect((await consoleCall(t, 'DELETE', '/glossary/999999', { as: editor })).status).toBe(404);
   });
 });
@@ -147,7 +198,9 @@ describe('CSV import in the console', () => {
           'NEWA;"A new one; with a\nline break"\n' +
           'CPU;Central processing unit, the core of a computer\n' +
           ';no acronym\n' +
-          'NEWB;' + 'x'.repeat(4001) + '\n' +
+          'NEWB;' +
+          'x'.repeat(4001) +
+          '\n' +
           'BADU;',
       ),
       Buffer.from([0xff, 0xfe]),
@@ -216,7 +269,11 @@ describe('CSV import in the console', () => {
     const rows = Array.from({ length: 9000 }, (_, i): [string, string] => [`IMP${i}`, i === 8999 ? 'boom' : `row ${i}`]);
     const answer = lines((await importFile(t, editor, 'commit', csv(rows))).raw.body);
     expect(answer.at(-1)).toEqual({ error: 'The import stopped; the batches imported before are in the glossary, the rest is not.' });
-    const stored = await db.selectFrom('glossary').select(sql<number>`count(*)`.as('n')).where('acronym', 'like', 'IMP%').executeTakeFirstOrThrow();
+    const stored = await db
+      .selectFrom('glossary')
+      .select(sql<number>`count(*)`.as('n'))
+      .where('acronym', 'like', 'IMP%')
+      .executeTakeFirstOrThrow();
     expect(Number(stored.n)).toBe(5000);
     const audit = await db.selectFrom('audit_log').select('after').where('action', '=', 'glossary.import').executeTakeFirstOrThrow();
     expect(JSON.parse(audit.after!)).toMatchObject({ added: 5000, interrupted: true });

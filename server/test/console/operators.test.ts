@@ -14,7 +14,11 @@ describe('the operator commands', () => {
     const link = linkIn(message);
     expect(message).toContain('Added the admin Chief@Example.com to the console.');
     expect(link).toMatch(/^https:\/\/glossary\.example\.org\/admin\/console\/password\?token=[A-Za-z0-9_-]{43}$/);
-    const mail = await t.database.db.selectFrom('mail_outbox').selectAll().where('to_address', '=', 'Chief@Example.com').executeTakeFirstOrThrow();
+    const mail = await t.database.db
+      .selectFrom('mail_outbox')
+      .selectAll()
+      .where('to_address', '=', 'Chief@Example.com')
+      .executeTakeFirstOrThrow();
     expect(mail.link).toBe(link);
 
     const token = new URL(link).searchParams.get('token')!;
@@ -40,10 +44,14 @@ describe('the operator commands', () => {
   it('keeps the last admin and refuses a second operator with the same address', async () => {
     const t = await build();
     await run(t, 'add-operator', 'boss@example.com', '--role', 'admin');
-    await expect(run(t, 'add-operator', 'BOSS@example.com', '--role', 'editor')).rejects.toThrow('BOSS@example.com is an operator already.');
+    await expect(run(t, 'add-operator', 'BOSS@example.com', '--role', 'editor')).rejects.toThrow(
+      'BOSS@example.com is an operator already.',
+    );
     await expect(run(t, 'remove-operator', 'boss@example.com')).rejects.toThrow('the only admin');
     await run(t, 'add-operator', 'second@example.com', '--role', 'admin');
-    expect(await run(t, 'remove-operator', 'boss@example.com')).toBe('Removed boss@example.com from the console; their sessions are ended.');
+    expect(await run(t, 'remove-operator', 'boss@example.com')).toBe(
+      'Removed boss@example.com from the console; their sessions are ended.',
+    );
   });
 });
 
@@ -56,13 +64,22 @@ describe('operators in the console', () => {
     expect(added.body).toMatchObject({ operator: { email: 'ed@example.com', role: 'editor', active: true } });
     expect((await lastMail(t, 'ed@example.com'))?.link).toBe(added.body.link);
     const id = added.body.operator.id;
-    expect((await consoleCall(t, 'POST', '/operators', { as: admin, payload: { email: 'ED@example.com', role: 'admin' } })).status).toBe(409);
-    expect((await consoleCall(t, 'GET', '/operators', { as: admin })).body.map((o: { email: string }) => o.email)).toEqual(['boss@example.com', 'ed@example.com']);
+    expect((await consoleCall(t, 'POST', '/operators', { as: admin, payload: { email: 'ED@example.com', role: 'admin' } })).status).toBe(
+      409,
+    );
+    expect((await consoleCall(t, 'GET', '/operators', { as: admin })).body.map((o: { email: string }) => o.email)).toEqual([
+      'boss@example.com',
+      'ed@example.com',
+    ]);
     expect((await consoleCall(t, 'POST', `/operators/${id}/reset`, { as: admin })).body.link).toContain('/admin/console/password?token=');
     expect((await consoleCall(t, 'DELETE', `/operators/${id}`, { as: admin })).status).toBe(204);
     expect((await consoleCall(t, 'DELETE', `/operators/${id}`, { as: admin })).status).toBe(404);
 
-    const log = await t.database.db.selectFrom('audit_log').select(['actor', 'action', 'subject', 'before', 'after']).orderBy('id').execute();
+    const log = await t.database.db
+      .selectFrom('audit_log')
+      .select(['actor', 'action', 'subject', 'before', 'after'])
+      .orderBy('id')
+      .execute();
     expect(log.map((e) => `${e.actor} ${e.action}`)).toEqual([
       'command operator.add',
       'boss@example.com operator.password',

@@ -40,7 +40,10 @@ describe('searches without results', () => {
 
     // Once the glossary has it, it is no longer missing.
     await t.app.glossary.add({ acronym: 'XQZ', description: 'Now it exists' });
-    expect((await consoleCall(t, 'GET', '/missed-searches', { as: editor })).body.map((m: { text: string }) => m.text)).toEqual(['pmqqqq', 'zzz']);
+    expect((await consoleCall(t, 'GET', '/missed-searches', { as: editor })).body.map((m: { text: string }) => m.text)).toEqual([
+      'pmqqqq',
+      'zzz',
+    ]);
 
     // Only the last 30 days count.
     t.clock.now += 30 * 86_400_000;
@@ -88,7 +91,12 @@ describe('the counts written by an instance', () => {
   it('stay on their day across midnight, and are kept for the next write when one fails', async () => {
     const t = await build();
     const errors: unknown[] = [];
-    const tally = startSearchTally(t.database.db, () => t.clock.now, (error) => errors.push(error), 3_600_000);
+    const tally = startSearchTally(
+      t.database.db,
+      () => t.clock.now,
+      (error) => errors.push(error),
+      3_600_000,
+    );
     const days = () => t.database.db.selectFrom('search_days').select(['day', 'searches', 'missed']).orderBy('day').execute();
     const day = dayOf(t.clock.now);
 

@@ -3,7 +3,11 @@ import { API, OPERATOR_PASSWORD, consoleCall, invite, operator, signIn } from '.
 import { build, domainServices, lastMail } from '../helpers/service.js';
 import { removeOperator, resetOperator } from '../../src/console/operators.js';
 
-const cookieOf = (raw: { headers: Record<string, unknown> }) => [raw.headers['set-cookie']].flat().map(String).find((c) => c.startsWith('console_session='))!;
+const cookieOf = (raw: { headers: Record<string, unknown> }) =>
+  [raw.headers['set-cookie']]
+    .flat()
+    .map(String)
+    .find((c) => c.startsWith('console_session='))!;
 
 describe('console sign-in', () => {
   it('signs in with a cookie only the console gets, answers who is signed in, and signs out for good', async () => {

@@ -31,13 +31,22 @@ async function firstVersionDatabase(): Promise<Database> {
 }
 
 const count = async (database: Database, table: 'glossary' | 'companies' | 'users' | 'starter_content') =>
-  Number((await database.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+  Number(
+    (
+      await database.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 it('opens a database of the first version, migrates it, keeps what it held and does not fill it again', async () => {
   const database = await firstVersionDatabase();
   await migrate(database);
   await loadStarterContent(database, path.join(FIXTURES, 'seed'));
-  expect([await count(database, 'glossary'), await count(database, 'companies'), await count(database, 'starter_content')]).toEqual([11, 1, 1]);
+  expect([await count(database, 'glossary'), await count(database, 'companies'), await count(database, 'starter_content')]).toEqual([
+    11, 1, 1,
+  ]);
 
   const t = await build({}, database);
   const login = await post(t, 'userlogin', { email: 'ind1@example.com', password: PASSWORD });
@@ -47,7 +56,9 @@ it('opens a database of the first version, migrates it, keeps what it held and d
   expect((await get(t, 'searching', { search: 'united' }, token)).body).toHaveLength(3);
   const company = await post(t, 'check_cia', 'DEMO0001');
   expect(company.body).toMatchObject({ status: 'success' });
-  expect((await get(t, 'getimage_id', { cmp_id: company.body.cmp_id }, token)).body).toMatchObject({ userpic: expect.stringMatching(/^demo0001-/) });
+  expect((await get(t, 'getimage_id', { cmp_id: company.body.cmp_id }, token)).body).toMatchObject({
+    userpic: expect.stringMatching(/^demo0001-/),
+  });
   // New rows carry on after the old ones.
   const newcomer = await confirmedIndividual(t, 2);
   expect(newcomer.id).toBeGreaterThan(id);

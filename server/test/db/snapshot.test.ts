@@ -23,7 +23,9 @@ describe('reading a snapshot', () => {
     const db = await database(250);
     const seen: number[] = [];
     const counted = await db.readSnapshot(async (snapshot) => {
-      const [before] = await snapshot.all<{ count: number | string }>({ compile: () => sql<{ count: number }>`select count(*) as count from probe`.compile(db.db) });
+      const [before] = await snapshot.all<{ count: number | string }>({
+        compile: () => sql<{ count: number }>`select count(*) as count from probe`.compile(db.db),
+      });
       await sql`insert into probe (n) values (1000), (1001)`.execute(db.db);
       await sql`delete from probe where n <= 10`.execute(db.db);
       await snapshot.each<[number]>(numbers(db), 40, ([n]) => seen.push(Number(n)));
@@ -43,9 +45,14 @@ describe('reading a snapshot', () => {
     const ticking = setInterval(() => turns++, 0);
     onTestFinished(() => clearInterval(ticking));
     const reading = db.readSnapshot((snapshot) =>
-      snapshot.each<[number]>(numbers(db), 100, () => {
-        if (++taken === 250) stop.abort();
-      }, stop.signal),
+      snapshot.each<[number]>(
+        numbers(db),
+        100,
+        () => {
+          if (++taken === 250) stop.abort();
+        },
+        stop.signal,
+      ),
     );
     await expect(reading).rejects.toThrow(/abort/i);
     // Stopped after the step in which it was told.

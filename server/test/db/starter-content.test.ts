@@ -10,7 +10,14 @@ const SEED = path.join(FIXTURES, 'seed');
 const counts = async ({ db }: Database) =>
   Promise.all(
     (['glossary', 'pictures', 'companies'] as const).map(async (table) =>
-      Number((await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n),
+      Number(
+        (
+          await db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
     ),
   );
 

@@ -34,7 +34,11 @@ async function bothAnswers(t: TestService, texts: string[]) {
 async function setPopularity(t: TestService, pairs: [number, number][]) {
   for (const [id, popularity] of pairs) await t.database.db.updateTable('glossary').set({ popularity }).where('id', '=', id).execute();
   const ids = pairs.map(([id]) => ({ kind: 'popularity' as const, first_id: id, last_id: id, changed_at: 0 }));
-  for (let i = 0; i < ids.length; i += 500) await t.database.db.insertInto('glossary_changes').values(ids.slice(i, i + 500)).execute();
+  for (let i = 0; i < ids.length; i += 500)
+    await t.database.db
+      .insertInto('glossary_changes')
+      .values(ids.slice(i, i + 500))
+      .execute();
   await indexCaughtUp(t);
 }
 
@@ -105,7 +109,9 @@ describe('the index and the database query rank alike', () => {
     const t = await build();
     await addEntries(t, entries);
     const ids = await t.database.db.selectFrom('glossary').select(['id', 'acronym', 'description']).execute();
-    const opened = entries.filter((e) => e.opened).map((e) => [ids.find((r) => r.description === e.description)!.id, e.opened!] as [number, number]);
+    const opened = entries
+      .filter((e) => e.opened)
+      .map((e) => [ids.find((r) => r.description === e.description)!.id, e.opened!] as [number, number]);
     await setPopularity(t, opened);
     // Entries added after the index was made, then the same in a new one.
     expect(await bothAnswers(t, texts)).toEqual([]);
@@ -127,10 +133,30 @@ describe('the index and the database query rank alike', () => {
 });
 
 describe('on a generated glossary of 50,000 entries with many shared prefixes', () => {
-  const stems = ['in', 'inter', 'internal', 'international', 'net', 'network', 'new', 'data', 'date', 'de', 'dev', 'device', 'pro', 'process', 'program', 'é', 'éco', 'ﬁle', 'über'];
+  const stems = [
+    'in',
+    'inter',
+    'internal',
+    'international',
+    'net',
+    'network',
+    'new',
+    'data',
+    'date',
+    'de',
+    'dev',
+    'device',
+    'pro',
+    'process',
+    'program',
+    'é',
+    'éco',
+    'ﬁle',
+    'über',
+  ];
   function glossary(count: number) {
     const next = random(7);
-    const pick = <T,>(list: T[]) => list[Math.floor(next() * list.length)]!;
+    const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)]!;
     const letters = 'ABCDEF';
     const entries: { acronym: string; description: string }[] = [];
     for (let i = 0; i < count; i++) {
@@ -140,14 +166,17 @@ describe('on a generated glossary of 50,000 entries with many shared prefixes', 
       const style = next();
       if (style < 0.05) acronym = `${acronym.split('').join('.')}.`;
       else if (style < 0.08) acronym = acronym.toLowerCase();
-      const words = Array.from({ length: 2 + Math.floor(next() * 5) }, () => pick(stems) + (next() < 0.5 ? pick(['', 's', 'ed', 'ing', String(i % 7)]) : ''));
+      const words = Array.from(
+        { length: 2 + Math.floor(next() * 5) },
+        () => pick(stems) + (next() < 0.5 ? pick(['', 's', 'ed', 'ing', String(i % 7)]) : ''),
+      );
       entries.push({ acronym, description: `${words.join(' ')} #${i}` });
     }
     return entries;
   }
   function texts(count: number) {
     const next = random(11);
-    const pick = <T,>(list: T[]) => list[Math.floor(next() * list.length)]!;
+    const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)]!;
     const out = ['', ' ', '.', 'a', 'A.B', 'ab-c', 'zz', '&', 'in', 'É', 'ﬁ'];
     while (out.length < count) {
       const kind = next();
@@ -178,7 +207,8 @@ describe('on a generated glossary of 50,000 entries with many shared prefixes', 
       const entry = await t.app.glossary.find(id);
       if (!entry) continue;
       if (i % 3 === 0) await t.app.glossary.remove(id);
-      else await t.app.glossary.edit(id, { acronym: `${entry.acronym}E`, description: `edited ${entry.description}`, version: entry.version });
+      else
+        await t.app.glossary.edit(id, { acronym: `${entry.acronym}E`, description: `edited ${entry.description}`, version: entry.version });
       await t.app.glossary.add({ acronym: ['AB', 'A', 'DE', 'F1'][i % 4]!, description: `interim network number ${i}` });
     }
     for (let i = 0; i < 200; i++) await get(t, 'getresult_by', { id: all[i * 7]!.id, user_id: me.id }, me.token);

@@ -24,7 +24,13 @@ async function sharedDatabase(): Promise<[Database, Database]> {
 /** An instance whose index is built as in a running service, in a worker thread. */
 async function instance(database: Database, searchCacheMs = 0) {
   const app = await buildApp({
-    settings: { ...loadSettings({}), appDir: path.join(FIXTURES, 'no-app'), consoleDir: path.join(FIXTURES, 'no-console'), searchCacheMs, sessionCacheMs: 0 },
+    settings: {
+      ...loadSettings({}),
+      appDir: path.join(FIXTURES, 'no-app'),
+      consoleDir: path.join(FIXTURES, 'no-console'),
+      searchCacheMs,
+      sessionCacheMs: 0,
+    },
     database,
     logger: false,
     searchIndexWorker: true,
@@ -37,7 +43,8 @@ async function instance(database: Database, searchCacheMs = 0) {
 
 type App = Awaited<ReturnType<typeof instance>>;
 
-const titles = async (app: App, text: string) => (JSON.parse(String((await app.glossary.search(text)).body)) as { glossary_title: string; glossary_id: number }[]);
+const titles = async (app: App, text: string) =>
+  JSON.parse(String((await app.glossary.search(text)).body)) as { glossary_title: string; glossary_id: number }[];
 
 /** Milliseconds until `check` holds on the other instance, polling; fails after a second. */
 async function within(check: () => Promise<boolean>): Promise<number> {
@@ -50,7 +57,7 @@ async function within(check: () => Promise<boolean>): Promise<number> {
 }
 
 describe('two instances on one database', () => {
-  it('find each other\'s additions, edits, deletions and openings within a second', async () => {
+  it("find each other's additions, edits, deletions and openings within a second", async () => {
     const [one, two] = await sharedDatabase();
     const a = await instance(one);
     const b = await instance(two);
@@ -68,7 +75,19 @@ describe('two instances on one database', () => {
     expect((await titles(b, 'plugh')).map((e) => e.glossary_id)).toEqual([added.id, other.id]);
     const user = await one.db
       .insertInto('users')
-      .values({ kind: 4, company_id: null, name: 'Reader', email: 'r@example.com', email_key: 'r@example.com', mobile: '1', mobile_key: '1', password_hash: '-', status: 1, approved_list: 0, created_at: 0 })
+      .values({
+        kind: 4,
+        company_id: null,
+        name: 'Reader',
+        email: 'r@example.com',
+        email_key: 'r@example.com',
+        mobile: '1',
+        mobile_key: '1',
+        password_hash: '-',
+        status: 1,
+        approved_list: 0,
+        created_at: 0,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     await a.glossary.open(other.id, user.id);
@@ -97,7 +116,12 @@ describe('two instances on one database', () => {
   it('answer searches from the database while the index is being built, and the same afterwards', async () => {
     const [one] = await sharedDatabase();
     const app = await buildApp({
-      settings: { ...loadSettings({}), appDir: path.join(FIXTURES, 'no-app'), consoleDir: path.join(FIXTURES, 'no-console'), searchCacheMs: 0 },
+      settings: {
+        ...loadSettings({}),
+        appDir: path.join(FIXTURES, 'no-app'),
+        consoleDir: path.join(FIXTURES, 'no-console'),
+        searchCacheMs: 0,
+      },
       database: one,
       logger: false,
       searchIndexWorker: true,

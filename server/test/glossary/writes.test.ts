@@ -1,6 +1,13 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { bufferSource, DuplicateEntryError, EntryNotFoundError, EntryTextError, GlossaryFileError, StaleEntryError } from '../../src/glossary/glossary.js';
+import {
+  bufferSource,
+  DuplicateEntryError,
+  EntryNotFoundError,
+  EntryTextError,
+  GlossaryFileError,
+  StaleEntryError,
+} from '../../src/glossary/glossary.js';
 import { addEntries, build, confirmedIndividual, get, refuseWord, type TestService } from '../helpers/service.js';
 
 async function titles(t: TestService, token: string, text: string) {
@@ -9,7 +16,12 @@ async function titles(t: TestService, token: string, text: string) {
 
 /** The word index of an entry as stored, and what it should be. */
 async function wordsOf(t: TestService, id: number) {
-  const rows = await t.database.db.selectFrom('glossary_words').select(['word', 'search_key']).where('glossary_id', '=', id).orderBy('word').execute();
+  const rows = await t.database.db
+    .selectFrom('glossary_words')
+    .select(['word', 'search_key'])
+    .where('glossary_id', '=', id)
+    .orderBy('word')
+    .execute();
   return rows.map((r) => `${r.word}/${r.search_key}`);
 }
 
@@ -58,7 +70,11 @@ describe('adding, editing and deleting an entry', () => {
     const t = await build();
     const me = await confirmedIndividual(t);
     const entry = await t.app.glossary.add({ acronym: 'LAN', description: 'Local area network' });
-    const edited = await t.app.glossary.edit(entry.id, { acronym: 'WLAN', description: 'Wireless local area network', version: entry.version });
+    const edited = await t.app.glossary.edit(entry.id, {
+      acronym: 'WLAN',
+      description: 'Wireless local area network',
+      version: entry.version,
+    });
     expect(edited).toMatchObject({ id: entry.id, acronym: 'WLAN', version: 2 });
     expect(await titles(t, me.token, 'lan')).toEqual([]);
     expect(await titles(t, me.token, 'wla')).toEqual(['WLAN']);
@@ -82,19 +98,24 @@ describe('adding, editing and deleting an entry', () => {
     expect(await t.app.glossary.find(b.id)).toMatchObject({ acronym: 'BB', version: 1 });
   });
 
-  it('runs the caller\'s work in the same transaction: its failure undoes the change', async () => {
+  it("runs the caller's work in the same transaction: its failure undoes the change", async () => {
     const t = await build();
     const seen: unknown[] = [];
-    const entry = await t.app.glossary.add({ acronym: 'CD', description: 'Compact disc' }, { within: async (_trx, change) => void seen.push(change) });
+    const entry = await t.app.glossary.add(
+      { acronym: 'CD', description: 'Compact disc' },
+      { within: async (_trx, change) => void seen.push(change) },
+    );
     expect(seen).toEqual([{ kind: 'add', after: entry }]);
     const failing = { within: async () => Promise.reject(new Error('audit log unavailable')) };
-    await expect(t.app.glossary.edit(entry.id, { acronym: 'CD', description: 'Certificate of deposit', version: 1 }, failing)).rejects.toThrow('audit log');
+    await expect(
+      t.app.glossary.edit(entry.id, { acronym: 'CD', description: 'Certificate of deposit', version: 1 }, failing),
+    ).rejects.toThrow('audit log');
     await expect(t.app.glossary.remove(entry.id, failing)).rejects.toThrow('audit log');
     expect(await t.app.glossary.find(entry.id)).toEqual(entry);
     expect(await wordsOf(t, entry.id)).toEqual(['compact/cd', 'disc/cd']);
   });
 
-  it('deletes an entry from search, from every user\'s recent searches and from the word index', async () => {
+  it("deletes an entry from search, from every user's recent searches and from the word index", async () => {
     const t = await build();
     const me = await confirmedIndividual(t);
     const entry = await t.app.glossary.add({ acronym: 'DVD', description: 'Digital versatile disc' });
@@ -126,9 +147,17 @@ describe.each([
 
   it('previews without writing: rows to add, already present (in the glossary or earlier in the file), refused by line', async () => {
     const t = await build();
-    const before = await t.database.db.selectFrom('glossary').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const before = await t.database.db
+      .selectFrom('glossary')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     const progress: number[] = [];
-    const report = await t.app.glossary.importFile(bufferSource(file), { mode: 'preview', batchSize: 2, readInWorker, onProgress: (c) => progress.push(c.rows) });
+    const report = await t.app.glossary.importFile(bufferSource(file), {
+      mode: 'preview',
+      batchSize: 2,
+      readInWorker,
+      onProgress: (c) => progress.push(c.rows),
+    });
     expect(report).toEqual({
       mode: 'preview',
       rows: 6,
@@ -141,7 +170,10 @@ describe.each([
       ],
     });
     expect(progress.at(-1)).toBe(6);
-    const after = await t.database.db.selectFrom('glossary').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const after = await t.database.db
+      .selectFrom('glossary')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     expect(Number(after.n)).toBe(Number(before.n));
   });
 
@@ -154,14 +186,20 @@ describe.each([
     expect((await get(t, 'searching', { search: 'second' }, me.token)).body).toMatchObject([
       { glossary_title: 'SECOND', glossary_description: 'Two lines\nof text' },
     ]);
-    expect(await t.app.glossary.importFile(bufferSource(file), { mode: 'commit', readInWorker })).toMatchObject({ add: 0, present: 4, refused: 2 });
+    expect(await t.app.glossary.importFile(bufferSource(file), { mode: 'commit', readInWorker })).toMatchObject({
+      add: 0,
+      present: 4,
+      refused: 2,
+    });
   });
 
   it('refuses a broken file before writing anything, even when its fault comes late', async () => {
     const t = await build();
     const me = await confirmedIndividual(t);
     const broken = `acronym,description\n${Array.from({ length: 30 }, (_, i) => `EARLY${i},fine`).join('\n')}\n"LATE,never closed\n`;
-    await expect(t.app.glossary.importFile(bufferSource(broken), { mode: 'commit', batchSize: 10, readInWorker })).rejects.toBeInstanceOf(GlossaryFileError);
+    await expect(t.app.glossary.importFile(bufferSource(broken), { mode: 'commit', batchSize: 10, readInWorker })).rejects.toBeInstanceOf(
+      GlossaryFileError,
+    );
     expect(await titles(t, me.token, 'early')).toEqual([]);
   });
 
@@ -172,7 +210,14 @@ describe.each([
     await refuseWord(t, 'boom');
     const rows = ['acronym,description', 'B1,one', 'B2,two', 'B3,three', 'B4,boom', 'B5,five'].join('\n');
     const counts: number[] = [];
-    await expect(t.app.glossary.importFile(bufferSource(rows), { mode: 'commit', batchSize: 2, readInWorker, onProgress: (c) => c.phase === 'importing' && counts.push(c.add) })).rejects.toThrow('refused word');
+    await expect(
+      t.app.glossary.importFile(bufferSource(rows), {
+        mode: 'commit',
+        batchSize: 2,
+        readInWorker,
+        onProgress: (c) => c.phase === 'importing' && counts.push(c.add),
+      }),
+    ).rejects.toThrow('refused word');
     expect(counts).toEqual([2]);
     const stored = await db.selectFrom('glossary').select('acronym').where('acronym', 'like', 'B_').orderBy('acronym').execute();
     expect(stored.map((r) => r.acronym)).toEqual(['B1', 'B2']);
@@ -192,7 +237,9 @@ describe.each([
     const t = await build();
     const me = await confirmedIndividual(t);
     const broken = `acronym,description\nEARLY1,fine\nEARLY2,fine\n"LATE,never closed\n`;
-    await expect(t.app.glossary.importFile(bufferSource(broken), { mode: 'commit', batchSize: 1, checkedRows: 3, readInWorker })).rejects.toBeInstanceOf(GlossaryFileError);
+    await expect(
+      t.app.glossary.importFile(bufferSource(broken), { mode: 'commit', batchSize: 1, checkedRows: 3, readInWorker }),
+    ).rejects.toBeInstanceOf(GlossaryFileError);
     expect(await titles(t, me.token, 'early')).toEqual(['EARLY1', 'EARLY2']);
   });
 });

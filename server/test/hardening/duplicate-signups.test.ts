@@ -22,7 +22,10 @@ function signup(url: string, body: Record<string, string>) {
 async function race(instances: ServiceProcess[], count: (where: string, value: string) => Promise<number>) {
   const sameEmail = await Promise.all(
     Array.from({ length: COPIES }, (_, n) =>
-      signup(instances[n % instances.length]!.url, { email: n % 2 ? 'Twin@Example.com' : 'twin@example.com', mobile: `0770090${String(n).padStart(4, '0')}` }),
+      signup(instances[n % instances.length]!.url, {
+        email: n % 2 ? 'Twin@Example.com' : 'twin@example.com',
+        mobile: `0770090${String(n).padStart(4, '0')}`,
+      }),
     ),
   );
   expect(sameEmail.filter((answer) => answer === 'success')).toHaveLength(1);
@@ -73,7 +76,9 @@ describe('parallel duplicate signups', () => {
     const client = new pg.Client(server.url);
     await client.connect();
     try {
-      await race(instances, async (column, value) => Number((await client.query(`select count(*) as n from users where ${column} = $1`, [value])).rows[0].n));
+      await race(instances, async (column, value) =>
+        Number((await client.query(`select count(*) as n from users where ${column} = $1`, [value])).rows[0].n),
+      );
     } finally {
       await client.end();
     }

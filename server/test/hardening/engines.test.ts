@@ -15,7 +15,9 @@ describe('engines', () => {
   const supported = `${named} <21`;
 
   it('the README names the Node that package.json requires', () => {
-    expect(fs.readFileSync(path.join(root, 'README.md'), 'utf8')).toContain(`Node ${semver.minVersion(named)!.major}.${semver.minVersion(named)!.minor}+`);
+    expect(fs.readFileSync(path.join(root, 'README.md'), 'utf8')).toContain(
+      `Node ${semver.minVersion(named)!.major}.${semver.minVersion(named)!.minor}+`,
+    );
   });
 
   it('no installed package refuses a supported Node', () => {

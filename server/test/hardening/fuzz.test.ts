@@ -18,7 +18,7 @@ const HOSTILE = [
   ' ',
   "' OR '1'='1' --",
   '"; DROP TABLE users; --',
-  "1; select pg_sleep(10)",
+  '1; select pg_sleep(10)',
   '%',
   '%00',
   '\u0000',
@@ -47,7 +47,10 @@ const text = fc.oneof(
   { weight: 3, arbitrary: fc.constantFrom(...HOSTILE) },
   fc.string({ maxLength: 300 }),
   fc.string({ unit: 'binary', maxLength: 300 }),
-  fc.string({ unit: fc.constantFrom("'", '"', ';', '-', '%', '\\', '/', '.', '@', '<', '>', '&', '=', '?', '#', '\u0000', ' '), maxLength: 60 }),
+  fc.string({
+    unit: fc.constantFrom("'", '"', ';', '-', '%', '\\', '/', '.', '@', '<', '>', '&', '=', '?', '#', '\u0000', ' '),
+    maxLength: 60,
+  }),
 );
 const value: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 4, arbitrary: text },
@@ -75,7 +78,8 @@ const PLAUSIBLE: Record<string, string[]> = {
   search: ['cp', 'a'],
   token: ['x'.repeat(43)],
 };
-const fieldValue = (field: string) => fc.oneof({ weight: 2, arbitrary: fc.constantFrom(...(PLAUSIBLE[field] ?? ['x'])) }, { weight: 2, arbitrary: text }, value);
+const fieldValue = (field: string) =>
+  fc.oneof({ weight: 2, arbitrary: fc.constantFrom(...(PLAUSIBLE[field] ?? ['x'])) }, { weight: 2, arbitrary: text }, value);
 
 /**
  * A JSON body of these fields: all of them as text, most of them plausible and the others
@@ -83,15 +87,33 @@ const fieldValue = (field: string) => fc.oneof({ weight: 2, arbitrary: fc.consta
  */
 const jsonBody = (fields: string[]) =>
   fc.oneof(
-    { weight: 5, arbitrary: fc.record(Object.fromEntries(fields.map((f) => [f, fc.oneof(fc.constantFrom(...(PLAUSIBLE[f] ?? ['x'])), text)]))) },
-    { weight: 3, arbitrary: fc.record(Object.fromEntries(fields.map((f) => [f, fieldValue(f)])), { requiredKeys: [] }).map((b) => ({ ...b, extra: 'x' })) },
+    {
+      weight: 5,
+      arbitrary: fc.record(Object.fromEntries(fields.map((f) => [f, fc.oneof(fc.constantFrom(...(PLAUSIBLE[f] ?? ['x'])), text)]))),
+    },
+    {
+      weight: 3,
+      arbitrary: fc
+        .record(Object.fromEntries(fields.map((f) => [f, fieldValue(f)])), { requiredKeys: [] })
+        .map((b) => ({ ...b, extra: 'x' })),
+    },
     fc.jsonValue({ maxDepth: 3 }),
   );
 
 /** Bytes under a content type that may or may not match them. */
 const rawBody = fc.record({
-  type: fc.constantFrom('application/json', 'text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', 'application/xml', 'application/json; charset=latin1'),
-  bytes: fc.oneof(fc.uint8Array({ maxLength: 2000 }), text.map((t) => new TextEncoder().encode(t))),
+  type: fc.constantFrom(
+    'application/json',
+    'text/plain',
+    'application/x-www-form-urlencoded',
+    'multipart/form-data; boundary=x',
+    'application/xml',
+    'application/json; charset=latin1',
+  ),
+  bytes: fc.oneof(
+    fc.uint8Array({ maxLength: 2000 }),
+    text.map((t) => new TextEncoder().encode(t)),
+  ),
 });
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -109,10 +131,20 @@ const query = (names: string[]) =>
     {
       weight: 3,
       arbitrary: fc
-        .record(Object.fromEntries(names.map((n) => [n, fc.oneof(fc.constantFrom(...(PLAUSIBLE[n] ?? ['x'])), text)])), { requiredKeys: [] })
+        .record(Object.fromEntries(names.map((n) => [n, fc.oneof(fc.constantFrom(...(PLAUSIBLE[n] ?? ['x'])), text)])), {
+          requiredKeys: [],
+        })
         .map((q) => `?${new URLSearchParams(q as Record<string, string>)}`),
     },
-    fc.constantFrom('?id=%E0%A4%A', '?id=%', '?id[]=1&id[]=2', '?id=1&id=2', `?${names[0] ?? 'x'}=${'%41'.repeat(3000)}`, '?search=%00', ''),
+    fc.constantFrom(
+      '?id=%E0%A4%A',
+      '?id=%',
+      '?id[]=1&id[]=2',
+      '?id=1&id=2',
+      `?${names[0] ?? 'x'}=${'%41'.repeat(3000)}`,
+      '?search=%00',
+      '',
+    ),
   );
 
 /** Text as one segment of a path: its UTF-8 bytes percent-encoded, slashes and dots kept now and then. */
@@ -130,13 +162,22 @@ interface Endpoint {
 
 const post = (path: string, fields: string[], method: Method = 'POST'): Endpoint['request'] =>
   fc.oneof(
-    { weight: 3, arbitrary: jsonBody(fields).map((body) => ({ method, path, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })) },
+    {
+      weight: 3,
+      arbitrary: jsonBody(fields).map((body) => ({
+        method,
+        path,
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      })),
+    },
     rawBody.map(({ type, bytes }) => ({ method, path, headers: { 'content-type': type }, body: bytes })),
   );
 /** A path with one identifier in it, plausible or not. */
 const withId = (before: string, after = '') =>
   fc.oneof(fc.constantFrom('1', '2', '0', '-1', '99999999999'), text).map((id) => `${before}/${pathPart(id)}${after}`);
-const get = (path: string, names: string[]): Endpoint['request'] => query(names).map((q) => ({ method: 'GET' as const, path: `${path}${q}` }));
+const get = (path: string, names: string[]): Endpoint['request'] =>
+  query(names).map((q) => ({ method: 'GET' as const, path: `${path}${q}` }));
 const form = (path: string, fields: string[]): Endpoint['request'] =>
   fc.oneof(
     fc.record(Object.fromEntries(fields.map((f) => [f, text])), { requiredKeys: [] }).map((b) => ({
@@ -158,7 +199,12 @@ const ENDPOINTS: Endpoint[] = [
     name: 'check_cia',
     request: fc.oneof(
       text.map((cin) => ({ method: 'POST' as const, path: `${API}/check_cia`, headers: { 'content-type': 'text/plain' }, body: cin })),
-      rawBody.map(({ type, bytes }) => ({ method: 'POST' as const, path: `${API}/check_cia`, headers: { 'content-type': type }, body: bytes })),
+      rawBody.map(({ type, bytes }) => ({
+        method: 'POST' as const,
+        path: `${API}/check_cia`,
+        headers: { 'content-type': type },
+        body: bytes,
+      })),
     ),
   },
   { name: 'signupcorporate', request: post(`${API}/signupcorporate`, ['cmp_id', 'name', 'email', 'mobile', 'password']) },
@@ -184,8 +230,14 @@ const ENDPOINTS: Endpoint[] = [
   { name: 'console sign-out', request: post(`${CONSOLE_API}/sign-out`, []) },
   { name: 'console glossary list', request: get(`${CONSOLE_API}/glossary`, ['page', 'search', 'sort', 'order']) },
   { name: 'console glossary add', request: post(`${CONSOLE_API}/glossary`, ['acronym', 'description']) },
-  { name: 'console glossary edit', request: withId(`${CONSOLE_API}/glossary`).chain((path) => post(path, ['acronym', 'description', 'version'], 'PUT')) },
-  { name: 'console glossary delete', request: withId(`${CONSOLE_API}/glossary`).map((path) => ({ method: 'DELETE' as const, path: `${path}?version=1` })) },
+  {
+    name: 'console glossary edit',
+    request: withId(`${CONSOLE_API}/glossary`).chain((path) => post(path, ['acronym', 'description', 'version'], 'PUT')),
+  },
+  {
+    name: 'console glossary delete',
+    request: withId(`${CONSOLE_API}/glossary`).map((path) => ({ method: 'DELETE' as const, path: `${path}?version=1` })),
+  },
   { name: 'console glossary import', request: post(`${CONSOLE_API}/glossary/import?mode=preview`, ['file']) },
   { name: 'console glossary export', request: get(`${CONSOLE_API}/glossary/export`, []) },
   { name: 'console operators', request: get(`${CONSOLE_API}/operators`, []) },
@@ -197,12 +249,15 @@ const ENDPOINTS: Endpoint[] = [
   { name: 'health', request: query(['x']).map((q) => ({ method: 'GET' as const, path: `/admin/health${q}` })) },
   {
     name: 'any other path',
-    request: fc.tuple(fc.constantFrom<Method>('GET', 'POST', 'PUT', 'DELETE'), text).map(([method, p]) => ({ method, path: `/admin/${pathPart(p)}` })),
+    request: fc
+      .tuple(fc.constantFrom<Method>('GET', 'POST', 'PUT', 'DELETE'), text)
+      .map(([method, p]) => ({ method, path: `/admin/${pathPart(p)}` })),
   },
 ];
 
 const STACK = /\n\s+at \S|\.[cm]?[jt]s:\d+:\d+|node_modules|\/src\//;
-const SQL = /\b(select|insert|update|delete)\b[\s\S]{0,200}\b(from|into|set|where)\b|SQLITE_|syntax error|relation "|violates|duplicate key|near "/i;
+const SQL =
+  /\b(select|insert|update|delete)\b[\s\S]{0,200}\b(from|into|set|where)\b|SQLITE_|syntax error|relation "|violates|duplicate key|near "/i;
 
 describe('fuzzing every endpoint', () => {
   let service: ServiceProcess;
@@ -218,7 +273,13 @@ describe('fuzzing every endpoint', () => {
 
   for (const endpoint of ENDPOINTS) {
     it(`${endpoint.name}: no 5xx, no hang, no stack trace or SQL in the answer`, async () => {
-      const tokens = fc.constantFrom<string | undefined>(undefined, 'x'.repeat(43), 'not a token', '', ...(endpoint.session ? [token] : [spare]));
+      const tokens = fc.constantFrom<string | undefined>(
+        undefined,
+        'x'.repeat(43),
+        'not a token',
+        '',
+        ...(endpoint.session ? [token] : [spare]),
+      );
       await fc.assert(
         fc.asyncProperty(endpoint.request, tokens, async (request, bearer) => {
           const headers: Record<string, string> = { ...request.headers };
@@ -248,11 +309,15 @@ describe('fuzzing every endpoint', () => {
 /** Two sessions of a confirmed individual: one for the routes that check it, one that logout may end. */
 async function loggedIn(url: string, sqliteFile: string): Promise<[string, string]> {
   const json = (path: string, body: unknown) =>
-    fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+    fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) =>
+      r.json(),
+    );
   const person = { name: 'Fuzz', email: 'fuzz@example.com', mobile: '07700900123', password: 'Fuzz1!xy' };
   expect(await json(`${API}/individual_newuser`, person)).toBe('success');
   const db = new Database(sqliteFile, { readonly: true });
-  const { link } = db.prepare('select link from mail_outbox where to_address = ? order by id desc limit 1').get(person.email) as { link: string };
+  const { link } = db.prepare('select link from mail_outbox where to_address = ? order by id desc limit 1').get(person.email) as {
+    link: string;
+  };
   db.close();
   const confirm = new URL(link);
   await fetch(`${url}${confirm.pathname}`, {
@@ -260,6 +325,7 @@ async function loggedIn(url: string, sqliteFile: string): Promise<[string, strin
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ token: confirm.searchParams.get('token')! }).toString(),
   });
-  const login = async () => ((await json(`${API}/userlogin`, { email: person.email, password: person.password })) as { data: { token: string } }).data.token;
+  const login = async () =>
+    ((await json(`${API}/userlogin`, { email: person.email, password: person.password })) as { data: { token: string } }).data.token;
   return [await login(), await login()];
 }

@@ -86,7 +86,7 @@ describe('slow clients', () => {
     expect(await health(t.port, '127.0.0.2')).toBe(200);
   });
 
-  it('behind trusted proxies the connections are the proxies\', and not capped', async () => {
+  it("behind trusted proxies the connections are the proxies', and not capped", async () => {
     const t = await listening({ trustProxy: ['127.0.0.0/8'], headersTimeoutMs: 5000, requestTimeoutMs: 10_000 });
     const held = await Promise.all(Array.from({ length: LIMITS.connectionsPerAddress + 5 }, () => connect(t.port, '127.0.0.2')));
     expect(await health(t.port, '127.0.0.2')).toBe(200);

@@ -18,11 +18,14 @@ function otherWriter(file: string, ms: number) {
     const end = Date.now() + Number(process.argv[2]);
     for (let n = 0; Date.now() < end; n++) insert.run('other' + n);
   `;
-  const child = spawn(process.execPath, ['-e', script, file, String(ms)], { cwd: path.resolve(import.meta.dirname, '..', '..'), stdio: 'inherit' });
+  const child = spawn(process.execPath, ['-e', script, file, String(ms)], {
+    cwd: path.resolve(import.meta.dirname, '..', '..'),
+    stdio: 'inherit',
+  });
   return new Promise<number | null>((resolve) => child.once('exit', resolve));
 }
 
-it('a read-then-write transaction waits for another process\'s writes instead of failing', async () => {
+it("a read-then-write transaction waits for another process's writes instead of failing", async () => {
   const file = path.join(scratchDir(), 'glossary.db');
   // As the administrator's command opens it.
   const database = openDatabase({ sqliteFile: file, sqliteBusyMs: 30_000 });
@@ -35,7 +38,10 @@ it('a read-then-write transaction waits for another process\'s writes instead of
         await database.db.transaction().execute(async (trx) => {
           await trx.selectFrom('rate_limits').select('key').where('key', '=', `mine${n}`).execute();
           await new Promise((resolve) => setTimeout(resolve, 5));
-          await trx.insertInto('rate_limits').values({ key: `mine${n}`, hits: 1, reset_at: 1 }).execute();
+          await trx
+            .insertInto('rate_limits')
+            .values({ key: `mine${n}`, hits: 1, reset_at: 1 })
+            .execute();
         });
       } catch {
         failures++;

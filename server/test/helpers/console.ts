@@ -32,9 +32,16 @@ export async function consoleCall(
       ...(as && csrf ? { 'x-csrf-token': as.csrf } : {}),
       ...headers,
     },
-    ...(payload === undefined ? {} : typeof payload === 'string' || Buffer.isBuffer(payload) ? { payload } : { payload: payload as object }),
+    ...(payload === undefined
+      ? {}
+      : typeof payload === 'string' || Buffer.isBuffer(payload)
+        ? { payload }
+        : { payload: payload as object }),
   });
-  const json = (response.headers['content-type'] ?? '').toString().startsWith('application/json') && response.body !== '' ? response.json() : undefined;
+  const json =
+    (response.headers['content-type'] ?? '').toString().startsWith('application/json') && response.body !== ''
+      ? response.json()
+      : undefined;
   return { status: response.statusCode, body: json, raw: response };
 }
 

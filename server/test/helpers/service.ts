@@ -74,7 +74,11 @@ export interface TestService {
 }
 
 /** A service with generous rate limits and no app or console folder, unless `settings` say otherwise; `options` for the rest. */
-export async function build(settings: Partial<Settings> = {}, database?: Database, options: Partial<BuildOptions> = {}): Promise<TestService> {
+export async function build(
+  settings: Partial<Settings> = {},
+  database?: Database,
+  options: Partial<BuildOptions> = {},
+): Promise<TestService> {
   const db = database ?? (await freshDatabase());
   const clock = { now: Date.UTC(2026, 0, 1) };
   const allSettings: Settings = {
@@ -115,7 +119,10 @@ export function domainServices(t: TestService, log: MailLog = quiet): DomainServ
 
 /** Until the service's search index has read the change log to its end (changes made around the service). */
 export async function indexCaughtUp(t: TestService) {
-  const { seq } = await t.database.db.selectFrom('glossary_changes').select((eb) => eb.fn.max('seq').as('seq')).executeTakeFirstOrThrow();
+  const { seq } = await t.database.db
+    .selectFrom('glossary_changes')
+    .select((eb) => eb.fn.max('seq').as('seq'))
+    .executeTakeFirstOrThrow();
   for (let i = 0; i < 300; i++) {
     if (t.app.glossary.indexState().seq >= Number(seq ?? 0)) return;
     await new Promise((r) => setTimeout(r, 20));
@@ -140,14 +147,20 @@ export async function refuseWord(t: TestService, word: string) {
       if new.word = ${sql.lit(word)} then raise exception 'refused word'; end if; return new; end $$`.execute(db);
     await sql`create trigger refuse_word before insert on glossary_words for each row execute function refuse_word()`.execute(db);
   } else {
-    await sql`create trigger refuse_word before insert on glossary_words when new.word = ${sql.lit(word)} begin select raise(abort, 'refused word'); end`.execute(db);
+    await sql`create trigger refuse_word before insert on glossary_words when new.word = ${sql.lit(word)} begin select raise(abort, 'refused word'); end`.execute(
+      db,
+    );
   }
 }
 
 type Json = Record<string, unknown>;
 
 export async function post(t: TestService, url: string, body: Json | string, headers: Record<string, string> = {}) {
-  const response = await t.app.inject({ method: 'POST', url: `/admin/api/${url}`, ...(typeof body === 'string' ? { body, headers: { 'content-type': 'text/plain', ...headers } } : { payload: body, headers }) });
+  const response = await t.app.inject({
+    method: 'POST',
+    url: `/admin/api/${url}`,
+    ...(typeof body === 'string' ? { body, headers: { 'content-type': 'text/plain', ...headers } } : { payload: body, headers }),
+  });
   return { status: response.statusCode, body: response.body === '' ? undefined : response.json() };
 }
 
@@ -171,7 +184,12 @@ export async function followLink(t: TestService, link: string, fields: Record<st
   const url = new URL(link);
   const page = await t.app.inject({ method: 'GET', url: url.pathname + url.search });
   const token = url.searchParams.get('token') ?? '';
-  const done = await t.app.inject({ method: 'POST', url: url.pathname, payload: new URLSearchParams({ token, ...fields }).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  const done = await t.app.inject({
+    method: 'POST',
+    url: url.pathname,
+    payload: new URLSearchParams({ token, ...fields }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
   return { page, done };
 }
 
@@ -187,7 +205,12 @@ export async function confirmedIndividual(t: TestService, n = 1) {
   return { ...person, ...(login.body.data as { id: number; token: string }) };
 }
 
-export const corporate = (n = 1) => ({ name: `Corp ${n}`, email: `corp${n}@example.com`, mobile: `+44 20 7946 000${n}`, password: PASSWORD });
+export const corporate = (n = 1) => ({
+  name: `Corp ${n}`,
+  email: `corp${n}@example.com`,
+  mobile: `+44 20 7946 000${n}`,
+  password: PASSWORD,
+});
 
 /** A corporate account of the demo company, approved by the company and the administrator unless told. */
 export async function corporateUser(t: TestService, n = 1, { companyApproves = true, adminApproves = true } = {}) {

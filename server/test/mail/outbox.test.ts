@@ -5,7 +5,13 @@ import { freshDatabase } from '../helpers/service.js';
 import { smtpServer } from '../helpers/smtp.js';
 
 const quiet: MailLog = { info() {}, warn() {}, error() {} };
-const mail = (to = 'ann@example.com', n = 1) => ({ to, subject: `Subject ${n}`, text: `Text ${n} http://x.test/?token=abc`, html: `<p>Text ${n}</p>`, link: 'http://x.test/?token=abc' });
+const mail = (to = 'ann@example.com', n = 1) => ({
+  to,
+  subject: `Subject ${n}`,
+  text: `Text ${n} http://x.test/?token=abc`,
+  html: `<p>Text ${n}</p>`,
+  link: 'http://x.test/?token=abc',
+});
 
 async function setUp(smtpUrl?: string) {
   const database = await freshDatabase();
@@ -24,8 +30,13 @@ describe('the outbox without a mail server', () => {
     for (let n = 1; n <= 3; n++) await mailer.send(mail('ann@example.com', n));
     const page = await outboxPage(database.db, { offset: 1, limit: 1 });
     expect(page.total).toBe(3);
-    expect(page.lines).toEqual([expect.objectContaining({ subject: 'Subject 2', status: 'kept', attempts: 0, readable: true, last_error: null })]);
-    expect(await outboxMail(database.db, page.lines[0]!.id)).toMatchObject({ text_body: expect.stringContaining('Text 2'), link: 'http://x.test/?token=abc' });
+    expect(page.lines).toEqual([
+      expect.objectContaining({ subject: 'Subject 2', status: 'kept', attempts: 0, readable: true, last_error: null }),
+    ]);
+    expect(await outboxMail(database.db, page.lines[0]!.id)).toMatchObject({
+      text_body: expect.stringContaining('Text 2'),
+      link: 'http://x.test/?token=abc',
+    });
     await mailer.deliverDue();
     expect((await outboxPage(database.db, { offset: 0, limit: 10 })).lines.map((l) => l.status)).toEqual(['kept', 'kept', 'kept']);
   });
@@ -50,7 +61,13 @@ describe('the outbox with a mail server', () => {
     await mailer.send(mail());
     await mailer.close();
     const start = clock.now;
-    expect(await row()).toMatchObject({ status: 'queued', attempts: 1, last_error: expect.stringContaining('451'), next_attempt_at: start + retryDelayMs(1), readable: true });
+    expect(await row()).toMatchObject({
+      status: 'queued',
+      attempts: 1,
+      last_error: expect.stringContaining('451'),
+      next_attempt_at: start + retryDelayMs(1),
+      readable: true,
+    });
 
     // Not due yet: nothing is tried.
     clock.now = start + retryDelayMs(1) - 1;
@@ -74,7 +91,13 @@ describe('the outbox with a mail server', () => {
     const { mailer, clock, row } = await setUp(smtp.url);
     await mailer.send(mail('nobody@example.com'));
     await mailer.close();
-    expect(await row()).toMatchObject({ status: 'failed', attempts: 1, last_error: expect.stringContaining('550'), next_attempt_at: null, readable: true });
+    expect(await row()).toMatchObject({
+      status: 'failed',
+      attempts: 1,
+      last_error: expect.stringContaining('550'),
+      next_attempt_at: null,
+      readable: true,
+    });
 
     smtp.failing = true;
     await mailer.send(mail('ann@example.com', 2));

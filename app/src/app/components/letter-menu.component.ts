@@ -7,9 +7,9 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRow } from '@ionic/angular/ion-row';
 
 /** The 26 capitals in rows of four; the last row holds "Y" and "Z". */
-const LETTER_ROWS: readonly string[][] = Array.from({ length: 7 }, (_, row) =>
-  [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.slice(row * 4, row * 4 + 4)],
-);
+const LETTER_ROWS: readonly string[][] = Array.from({ length: 7 }, (_, row) => [
+  ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.slice(row * 4, row * 4 + 4),
+]);
 
 /**
  * The A-to-Z side menu "custom" on the end side, sliding over the screen on every platform.

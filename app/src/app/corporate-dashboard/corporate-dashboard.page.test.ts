@@ -70,11 +70,15 @@ describe('CorporateDashboardPage', () => {
   });
 
   it.each<[string, unknown, { id: unknown; title: unknown }[]]>([
-    ['a list, in the order received, duplicates kept', [entry(3, 'CPU'), entry(1, 'ABC'), entry(3, 'CPU')], [
-      { id: 3, title: 'CPU' },
-      { id: 1, title: 'ABC' },
-      { id: 3, title: 'CPU' },
-    ]],
+    [
+      'a list, in the order received, duplicates kept',
+      [entry(3, 'CPU'), entry(1, 'ABC'), entry(3, 'CPU')],
+      [
+        { id: 3, title: 'CPU' },
+        { id: 1, title: 'ABC' },
+        { id: 3, title: 'CPU' },
+      ],
+    ],
     ['an empty list', [], []],
     ['no value', null, []],
     ['an object', entry(1, 'ABC'), []],

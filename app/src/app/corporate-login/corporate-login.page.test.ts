@@ -64,7 +64,11 @@ describe('CorporateLoginPage', () => {
     ['another company', { status: 'cin_or_name' }, 'alert Email-ID or password incorrect'],
     ['inactive company', { status: 'inactive_cin' }, 'alert CIN no is inactive'],
     ['company approval first', { status: 'success', data: { status: 0, approved_list: 2 } }, 'alert Please wait for company approval'],
-    ['inactive before rejected', { status: 'success', data: { status: '2', approved_list: 2 } }, 'alert Account inactive, please contact admin'],
+    [
+      'inactive before rejected',
+      { status: 'success', data: { status: '2', approved_list: 2 } },
+      'alert Account inactive, please contact admin',
+    ],
     ['rejected', { status: 'success', data: { status: 1, approved_list: '2' } }, 'alert Acount rejected.Please contact admin'],
     ['awaiting the administrator', { status: 'success', data: { status: 1, approved_list: 0 } }, 'alert Waiting for admin approval'],
     ['approved and active', { status: 'success', data: { status: 1, approved_list: 1 } }, 'stored'],

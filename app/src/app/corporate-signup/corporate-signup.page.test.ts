@@ -82,11 +82,26 @@ describe('CorporateSignupPage', () => {
     ['CIN check fails', networkDown, () => of('success'), ['alert Please check network']],
     ['CIN check says something else', () => of({ status: 'maybe' }), () => of('success'), []],
     ['CIN check without value', () => of(null), () => of('success'), []],
-    ['e-mail taken', () => of({ status: 'success', cmp_id: 1 }), () => of('emailexist'), ['signupcorporate', 'alert Email-ID already exist']],
-    ['mobile taken', () => of({ status: 'success', cmp_id: 1 }), () => of('phoneexist'), ['signupcorporate', 'alert Mobile no already exist']],
+    [
+      'e-mail taken',
+      () => of({ status: 'success', cmp_id: 1 }),
+      () => of('emailexist'),
+      ['signupcorporate', 'alert Email-ID already exist'],
+    ],
+    [
+      'mobile taken',
+      () => of({ status: 'success', cmp_id: 1 }),
+      () => of('phoneexist'),
+      ['signupcorporate', 'alert Mobile no already exist'],
+    ],
     ['created', () => of({ status: 'success', cmp_id: 1 }), () => of('success'), ['signupcorporate', 'alert Corporate login created']],
     ['refused', () => of({ status: 'success', cmp_id: 1 }), () => of('failure'), ['signupcorporate', 'alert Corporate login not created']],
-    ['account request fails', () => of({ status: 'success', cmp_id: 1 }), networkDown, ['signupcorporate', 'alert Corporate login not created']],
+    [
+      'account request fails',
+      () => of({ status: 'success', cmp_id: 1 }),
+      networkDown,
+      ['signupcorporate', 'alert Corporate login not created'],
+    ],
     ['another word', () => of({ status: 'success', cmp_id: 1 }), () => of('created'), ['signupcorporate']],
   ])('%s', async (_case, cia, account, after) => {
     const page = create(cia(), account());

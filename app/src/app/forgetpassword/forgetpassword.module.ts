@@ -8,14 +8,7 @@ import { ForgetpasswordPageRoutingModule } from './forgetpassword-routing.module
 import { ForgetpasswordPage } from './forgetpassword.page';
 
 @NgModule({
-  imports: [
-    ForgetpasswordPageRoutingModule,
-    ScreenToolbarComponent,
-    FormFieldComponent,
-    ReactiveFormsModule,
-    IonButton,
-    IonContent,
-  ],
+  imports: [ForgetpasswordPageRoutingModule, ScreenToolbarComponent, FormFieldComponent, ReactiveFormsModule, IonButton, IonContent],
   declarations: [ForgetpasswordPage],
 })
 export class ForgetpasswordPageModule {}

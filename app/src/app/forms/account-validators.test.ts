@@ -8,12 +8,15 @@ describe('account validators', () => {
     ['account e-mail', accountEmail, 'a_b@example.com', 'ann@example.com', { pattern: true }],
     ['forgot-password e-mail', forgotPasswordEmail, 'Ann@example.com', 'a_b@example.com', { pattern: true }],
     ['password', passwordstrength(SEVEN_SPECIAL_CHARACTERS), 'weak', 'aB1$xy', { passwordstrength: true }],
-  ])('%s: a broken rule is its error key, a kept one none, and an empty value is left to the required rule', (_rule, validator, broken, kept, error) => {
-    expect(validator(new FormControl(broken))).toEqual(error);
-    expect(validator(new FormControl(kept))).toBeNull();
-    expect(validator(new FormControl(''))).toBeNull();
-    expect(validator(new FormControl(null))).toBeNull();
-  });
+  ])(
+    '%s: a broken rule is its error key, a kept one none, and an empty value is left to the required rule',
+    (_rule, validator, broken, kept, error) => {
+      expect(validator(new FormControl(broken))).toEqual(error);
+      expect(validator(new FormControl(kept))).toBeNull();
+      expect(validator(new FormControl(''))).toBeNull();
+      expect(validator(new FormControl(null))).toBeNull();
+    },
+  );
 
   it.each([
     ['empty', '', null],

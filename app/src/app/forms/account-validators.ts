@@ -3,8 +3,7 @@ import { MOBILE_MAX_LENGTH, MOBILE_MIN_LENGTH, isAccountEmail, isForgotPasswordE
 
 // The account rules, which the service checks too, as the form screens' validators.
 
-export const PASSWORD_RULE_MESSAGE =
-  'Password must have atleast one uppercase,lowercase,number and special character';
+export const PASSWORD_RULE_MESSAGE = 'Password must have atleast one uppercase,lowercase,number and special character';
 
 /** A validator reporting `errorKey` while `rule` refuses the value; an empty value passes (the required rule speaks for it). */
 function ruleValidator(errorKey: string, rule: (value: string) => boolean): ValidatorFn {

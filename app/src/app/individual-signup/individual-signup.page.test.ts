@@ -88,7 +88,11 @@ describe('IndividualSignupPage', () => {
   });
 
   it.each<[string, Partial<typeof VALID>, string]>([
-    ['18 blanks in the mobile before a blank in the password', { mobile: ' '.repeat(18), password: 'Se cret1!' }, 'Enter not more than 18 spaces'],
+    [
+      '18 blanks in the mobile before a blank in the password',
+      { mobile: ' '.repeat(18), password: 'Se cret1!' },
+      'Enter not more than 18 spaces',
+    ],
     ['a blank in the password', { password: 'Se cret1!' }, 'Space are not allowed'],
   ])('refuses %s after showing the overlay, without a request', async (_, value, message) => {
     const page = create();

@@ -65,9 +65,7 @@ export class IndividualSignupPage {
     // The submit checks run under the overlay, as the request does.
     const outcome = defer(() => {
       const refusal = registrationRefusal({ mobile, password });
-      return refusal
-        ? of({ refusal })
-        : this.api.individual_newuser({ name, email, mobile, password }).pipe(map((answer) => ({ answer })));
+      return refusal ? of({ refusal }) : this.api.individual_newuser({ name, email, mobile, password }).pipe(map((answer) => ({ answer })));
     });
     let result: { refusal: string } | { answer: WordAnswer };
     try {

@@ -8,14 +8,7 @@ import { ProfilePageRoutingModule } from './profile-routing.module';
 import { ProfilePage } from './profile.page';
 
 @NgModule({
-  imports: [
-    ProfilePageRoutingModule,
-    ScreenToolbarComponent,
-    IonCol,
-    IonContent,
-    IonGrid,
-    IonRow,
-  ],
+  imports: [ProfilePageRoutingModule, ScreenToolbarComponent, IonCol, IonContent, IonGrid, IonRow],
   declarations: [ProfilePage],
 })
 export class ProfilePageModule {}

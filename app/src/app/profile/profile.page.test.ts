@@ -48,7 +48,10 @@ describe('ProfilePage', () => {
   ])('company_id %j with cin %j shows %j', async (company_id, cin, shown) => {
     const page = create();
     await new Promise((resolve) => setTimeout(resolve));
-    answers[0].next([{ ...details, company_id, cin }, { ...details, company_id: 9, cin: 'X', username: 'Other' }]);
+    answers[0].next([
+      { ...details, company_id, cin },
+      { ...details, company_id: 9, cin: 'X', username: 'Other' },
+    ]);
     expect(labels(page)).toEqual(shown);
     expect(page.rows().find((row) => row.label === 'Name')?.value).toBe('Ann');
   });

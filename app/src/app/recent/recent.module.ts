@@ -9,15 +9,7 @@ import { RecentPageRoutingModule } from './recent-routing.module';
 import { RecentPage } from './recent.page';
 
 @NgModule({
-  imports: [
-    RecentPageRoutingModule,
-    ScreenToolbarComponent,
-    IonCard,
-    IonCardContent,
-    IonCardHeader,
-    IonCardSubtitle,
-    IonContent,
-  ],
+  imports: [RecentPageRoutingModule, ScreenToolbarComponent, IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonContent],
   declarations: [RecentPage],
 })
 export class RecentPageModule {}

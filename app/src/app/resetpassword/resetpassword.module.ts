@@ -8,14 +8,7 @@ import { ResetpasswordPageRoutingModule } from './resetpassword-routing.module';
 import { ResetpasswordPage } from './resetpassword.page';
 
 @NgModule({
-  imports: [
-    ResetpasswordPageRoutingModule,
-    ScreenToolbarComponent,
-    FormFieldComponent,
-    ReactiveFormsModule,
-    IonButton,
-    IonContent,
-  ],
+  imports: [ResetpasswordPageRoutingModule, ScreenToolbarComponent, FormFieldComponent, ReactiveFormsModule, IonButton, IonContent],
   declarations: [ResetpasswordPage],
 })
 export class ResetpasswordPageModule {}

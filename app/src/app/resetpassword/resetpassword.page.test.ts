@@ -40,11 +40,7 @@ describe('ResetpasswordPage', () => {
     };
     TestBed.configureTestingModule({
       declarations: [ResetpasswordPage],
-      providers: [
-        { provide: AuthService, useValue: auth },
-        { provide: Router, useValue: { navigate } },
-        ...overlays.providers,
-      ],
+      providers: [{ provide: AuthService, useValue: auth }, { provide: Router, useValue: { navigate } }, ...overlays.providers],
     });
     TestBed.overrideComponent(ResetpasswordPage, { set: { template: '', styleUrl: undefined, styleUrls: [] } });
     return TestBed.createComponent(ResetpasswordPage).componentInstance as Page;
@@ -76,7 +72,12 @@ describe('ResetpasswordPage', () => {
   it.each<[string, string, string, string[]]>([
     ['the same text twice, without an overlay', 'Secret1!', 'Secret1!', ['alert Current password and new password cannot be same']],
     ['the same text before a space', 'Sec ret1!', 'Sec ret1!', ['alert Current password and new password cannot be same']],
-    ['a space in the new password, after the overlay', 'Old', 'Sec ret1!', ['loading Loading', 'loading gone', 'alert Space are not allowed']],
+    [
+      'a space in the new password, after the overlay',
+      'Old',
+      'Sec ret1!',
+      ['loading Loading', 'loading gone', 'alert Space are not allowed'],
+    ],
   ])('refuses %s and sends nothing', async (_, current, next, shown) => {
     const page = create();
     await submit(page, current, next);

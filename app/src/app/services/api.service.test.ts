@@ -49,16 +49,8 @@ describe('ApiService', () => {
   describe('POST endpoints', () => {
     // Each body is handed over with its keys scrambled; the wire order must be the service's.
     it.each<[string, (api: ApiService) => Observable<unknown>, Record<string, unknown>]>([
-      [
-        'userlogin',
-        (a) => a.userlogin({ password: ' p w ', email: 'A@b.co' }),
-        { email: 'A@b.co', password: ' p w ' },
-      ],
-      [
-        'corporatelogin',
-        (a) => a.corporatelogin({ password: 'p', email: 'e', cin: ' C1 ' }),
-        { cin: ' C1 ', email: 'e', password: 'p' },
-      ],
+      ['userlogin', (a) => a.userlogin({ password: ' p w ', email: 'A@b.co' }), { email: 'A@b.co', password: ' p w ' }],
+      ['corporatelogin', (a) => a.corporatelogin({ password: 'p', email: 'e', cin: ' C1 ' }), { cin: ' C1 ', email: 'e', password: 'p' }],
       [
         'signupcorporate',
         (a) => a.signupcorporate({ password: 'p', mobile: '0123456789', email: 'e', name: 'n', cmp_id: 5 }),
@@ -69,16 +61,8 @@ describe('ApiService', () => {
         (a) => a.individual_newuser({ password: 'p', mobile: 'm', email: 'e', name: 'n' }),
         { name: 'n', email: 'e', mobile: 'm', password: 'p' },
       ],
-      [
-        'forgetpassword',
-        (a) => a.forgetpassword({ user_type: '4', email: 'e' }),
-        { email: 'e', user_type: '4' },
-      ],
-      [
-        'forgetpassword',
-        (a) => a.forgetpassword({ user_type: null, email: 'e' }),
-        { email: 'e', user_type: null },
-      ],
+      ['forgetpassword', (a) => a.forgetpassword({ user_type: '4', email: 'e' }), { email: 'e', user_type: '4' }],
+      ['forgetpassword', (a) => a.forgetpassword({ user_type: null, email: 'e' }), { email: 'e', user_type: null }],
       [
         'resetpassword',
         (a) => a.resetpassword({ user_id: '9', newpassword: 'n', currentpassword: 'c' }),

@@ -58,7 +58,12 @@ describe('authTokenInterceptor', () => {
     ['both, request naming nobody', [individual, corporate], () => api.searching('x').subscribe(), 'individual-token'],
     ['both, query id of the corporate user', [individual, corporate], () => api.checkactive(9).subscribe(), 'corporate-token'],
     ['both, query user_id over the glossary id', [individual, corporate], () => api.getresult_by(7, '9').subscribe(), 'corporate-token'],
-    ['both, body user_id of the individual', [individual, corporate], () => api.resetpassword({ currentpassword: 'a', newpassword: 'b', user_id: '7' }).subscribe(), 'individual-token'],
+    [
+      'both, body user_id of the individual',
+      [individual, corporate],
+      () => api.resetpassword({ currentpassword: 'a', newpassword: 'b', user_id: '7' }).subscribe(),
+      'individual-token',
+    ],
   ])('with %s sends that token', async (_case, [stored, storedCorporate], call, token) => {
     auth.individual.set(stored);
     auth.corporate.set(storedCorporate);

@@ -201,10 +201,15 @@ export class AuthService {
 
   /** Locked "Login" alert whose "Ok" logs out and opens the login home. */
   async presentAlert1(message: string): Promise<void> {
-    await this.overlays.presentAlert('Login', message, () => {
-      this.authenticationState.next(false);
-      void this.router.navigate(['login-home']);
-    }, true);
+    await this.overlays.presentAlert(
+      'Login',
+      message,
+      () => {
+        this.authenticationState.next(false);
+        void this.router.navigate(['login-home']);
+      },
+      true,
+    );
   }
 
   /** Locked "Login" alert whose "Ok" opens the individual login. */

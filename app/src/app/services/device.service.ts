@@ -16,9 +16,7 @@ function isUnimplemented(error: unknown): boolean {
 export class DeviceService {
   /** Dark content on a light bar. */
   styleStatusBarDefault(): Promise<void> {
-    return this.quietly('StatusBar', import('@capacitor/status-bar'), ({ StatusBar, Style }) =>
-      StatusBar.setStyle({ style: Style.Light }),
-    );
+    return this.quietly('StatusBar', import('@capacitor/status-bar'), ({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Light }));
   }
 
   setStatusBarBackground(color: string): Promise<void> {

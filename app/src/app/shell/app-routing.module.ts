@@ -21,13 +21,11 @@ export const routes: Routes = [
   { path: 'login-home', loadChildren: loginHome },
   {
     path: 'individual-verification',
-    loadChildren: () =>
-      import('../individual-verification/individual-verification.module').then((m) => m.IndividualVerificationPageModule),
+    loadChildren: () => import('../individual-verification/individual-verification.module').then((m) => m.IndividualVerificationPageModule),
   },
   {
     path: 'individual-dashboard',
-    loadChildren: () =>
-      import('../individual-dashboard/individual-dashboard.module').then((m) => m.IndividualDashboardPageModule),
+    loadChildren: () => import('../individual-dashboard/individual-dashboard.module').then((m) => m.IndividualDashboardPageModule),
   },
   {
     path: 'corporate-login',
@@ -43,19 +41,16 @@ export const routes: Routes = [
   },
   {
     path: 'corporate-verification',
-    loadChildren: () =>
-      import('../corporate-verification/corporate-verification.module').then((m) => m.CorporateVerificationPageModule),
+    loadChildren: () => import('../corporate-verification/corporate-verification.module').then((m) => m.CorporateVerificationPageModule),
   },
   {
     path: 'corporate-dashboard',
-    loadChildren: () =>
-      import('../corporate-dashboard/corporate-dashboard.module').then((m) => m.CorporateDashboardPageModule),
+    loadChildren: () => import('../corporate-dashboard/corporate-dashboard.module').then((m) => m.CorporateDashboardPageModule),
     canActivate: [AuthGuard],
   },
   {
     path: 'corporate-search-result',
-    loadChildren: () =>
-      import('../corporate-search-result/corporate-search-result.module').then((m) => m.CorporateSearchResultPageModule),
+    loadChildren: () => import('../corporate-search-result/corporate-search-result.module').then((m) => m.CorporateSearchResultPageModule),
   },
   {
     path: 'profile',

@@ -38,14 +38,24 @@ export class ApprovalsPage {
   }
 
   protected async approve(account: WaitingAccount): Promise<void> {
-    await this.decide(account, 'approve', account.company_approved ? `${account.name} can now log in; they are told by mail.` : `Approved ${account.name}; the account opens once ${account.company_name} approves it too.`);
+    await this.decide(
+      account,
+      'approve',
+      account.company_approved
+        ? `${account.name} can now log in; they are told by mail.`
+        : `Approved ${account.name}; the account opens once ${account.company_name} approves it too.`,
+    );
   }
 
   protected async reject(account: WaitingAccount): Promise<void> {
     const sure = await firstValueFrom(
       this.dialogs
         .open<ConfirmDialogComponent, ConfirmData, boolean>(ConfirmDialogComponent, {
-          data: { title: `Reject ${account.name}?`, message: `${account.email} cannot log in to ${account.company_name}'s glossary account; they are told by mail.`, confirm: 'Reject' },
+          data: {
+            title: `Reject ${account.name}?`,
+            message: `${account.email} cannot log in to ${account.company_name}'s glossary account; they are told by mail.`,
+            confirm: 'Reject',
+          },
         })
         .afterClosed(),
     );

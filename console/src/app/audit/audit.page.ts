@@ -35,7 +35,14 @@ export class AuditPage {
   protected readonly columns = ['at', 'actor', 'action', 'subject', 'before', 'after'];
   protected readonly pageSize = PAGE_SIZE;
   protected readonly filters = signal<{ actors: string[]; actions: string[] }>({ actors: [], actions: [] });
-  protected readonly table = tableSource((query: AuditQuery) => this.api.audit(query), { offset: 0, limit: PAGE_SIZE, actor: '', action: '', from: null, to: null });
+  protected readonly table = tableSource((query: AuditQuery) => this.api.audit(query), {
+    offset: 0,
+    limit: PAGE_SIZE,
+    actor: '',
+    action: '',
+    from: null,
+    to: null,
+  });
 
   constructor() {
     this.table.reload();
@@ -54,5 +61,4 @@ export class AuditPage {
     const end = dayStart(to);
     this.table.change({ from: dayStart(from), to: end === null ? null : end + DAY_MS, offset: 0 });
   }
-
 }

@@ -77,7 +77,11 @@ export class CompaniesPage {
   }
 
   protected async picture(company: Company): Promise<void> {
-    const changed = await firstValueFrom(this.dialogs.open<PictureDialogComponent, Company, Company>(PictureDialogComponent, { data: company, width: '32rem', maxWidth: '95vw' }).afterClosed());
+    const changed = await firstValueFrom(
+      this.dialogs
+        .open<PictureDialogComponent, Company, Company>(PictureDialogComponent, { data: company, width: '32rem', maxWidth: '95vw' })
+        .afterClosed(),
+    );
     if (changed) this.table.reload();
   }
 
@@ -107,7 +111,9 @@ export class CompaniesPage {
 
   private async openCompany(data: CompanyDialogData): Promise<Company | undefined> {
     const saved = await firstValueFrom(
-      this.dialogs.open<CompanyDialogComponent, CompanyDialogData, Company>(CompanyDialogComponent, { data, width: '32rem', maxWidth: '95vw' }).afterClosed(),
+      this.dialogs
+        .open<CompanyDialogComponent, CompanyDialogData, Company>(CompanyDialogComponent, { data, width: '32rem', maxWidth: '95vw' })
+        .afterClosed(),
     );
     if (saved) this.table.reload();
     return saved;

@@ -56,9 +56,7 @@ export class EntryDialogComponent {
     const text = this.form.getRawValue();
     try {
       const entry = this.data.entry;
-      const saved = await firstValueFrom(
-        entry ? this.api.edit(entry.id, { ...text, version: this.version! }) : this.api.add(text),
-      );
+      const saved = await firstValueFrom(entry ? this.api.edit(entry.id, { ...text, version: this.version! }) : this.api.add(text));
       this.dialog.close(saved);
     } catch (error) {
       const stale = error instanceof HttpErrorResponse && error.status === 409 ? (error.error as Partial<StaleAnswer>) : undefined;

@@ -91,7 +91,9 @@ export class GlossaryPage {
         }
         this.loading.set(false);
       });
-    this.typed.pipe(debounceTime(250), distinctUntilChanged(), takeUntilDestroyed()).subscribe((q) => this.change({ q: q.trim(), page: 0 }));
+    this.typed
+      .pipe(debounceTime(250), distinctUntilChanged(), takeUntilDestroyed())
+      .subscribe((q) => this.change({ q: q.trim(), page: 0 }));
     effect(() => {
       const q = this.q();
       untracked(() => this.change({ q, page: 0 }));
@@ -144,7 +146,9 @@ export class GlossaryPage {
 
   private async openEntry(data: EntryDialogData): Promise<Entry | undefined> {
     const saved = await firstValueFrom(
-      this.dialogs.open<EntryDialogComponent, EntryDialogData, Entry>(EntryDialogComponent, { data, width: '40rem', maxWidth: '95vw' }).afterClosed(),
+      this.dialogs
+        .open<EntryDialogComponent, EntryDialogData, Entry>(EntryDialogComponent, { data, width: '40rem', maxWidth: '95vw' })
+        .afterClosed(),
     );
     // Also after a cancel: the dialog may have learnt that someone else changed the entry.
     this.reload();

@@ -74,7 +74,12 @@ export class ImportPage {
       await new Promise<void>((resolve, reject) => {
         this.api.commit(file).subscribe({
           next: (event: HttpEvent<string>) => {
-            const text = event.type === HttpEventType.DownloadProgress ? event.partialText : event.type === HttpEventType.Response ? event.body : undefined;
+            const text =
+              event.type === HttpEventType.DownloadProgress
+                ? event.partialText
+                : event.type === HttpEventType.Response
+                  ? event.body
+                  : undefined;
             if (typeof text !== 'string') return;
             const lines = text.split('\n');
             // The last piece may be a line still arriving.
@@ -85,7 +90,8 @@ export class ImportPage {
           complete: resolve,
         });
       });
-      if (!this.report() && !this.problem()) this.problem.set('The import stopped before it finished; entries of completed batches are in.');
+      if (!this.report() && !this.problem())
+        this.problem.set('The import stopped before it finished; entries of completed batches are in.');
     } catch (error) {
       this.problem.set(messageOf(error));
     } finally {

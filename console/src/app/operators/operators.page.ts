@@ -19,7 +19,17 @@ import { SessionService } from '../services/session.service';
 
 @Component({
   selector: 'app-operators',
-  imports: [DatePipe, ReactiveFormsModule, MatTableModule, MatButtonModule, MatIconModule, MatCardModule, MatFormFieldModule, MatInputModule, MatSelectModule],
+  imports: [
+    DatePipe,
+    ReactiveFormsModule,
+    MatTableModule,
+    MatButtonModule,
+    MatIconModule,
+    MatCardModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatSelectModule,
+  ],
   templateUrl: './operators.page.html',
   styleUrl: './operators.page.scss',
 })
@@ -48,20 +58,36 @@ export class OperatorsPage implements OnInit {
       return;
     }
     const { email, role } = this.form.getRawValue();
-    await this.act(() => this.api.addOperator(email, role), (done) => {
-      this.form.reset({ email: '', role: 'editor' });
-      this.link.set(done);
-    });
+    await this.act(
+      () => this.api.addOperator(email, role),
+      (done) => {
+        this.form.reset({ email: '', role: 'editor' });
+        this.link.set(done);
+      },
+    );
   }
 
   protected async reset(operator: Operator): Promise<void> {
-    if (!(await this.confirm(`Reset the password of ${operator.email}?`, 'Their sessions end and they choose a new password with a new link.', 'Reset'))) return;
-    await this.act(() => this.api.resetOperator(operator.id), (done) => this.link.set(done));
+    if (
+      !(await this.confirm(
+        `Reset the password of ${operator.email}?`,
+        'Their sessions end and they choose a new password with a new link.',
+        'Reset',
+      ))
+    )
+      return;
+    await this.act(
+      () => this.api.resetOperator(operator.id),
+      (done) => this.link.set(done),
+    );
   }
 
   protected async remove(operator: Operator): Promise<void> {
     if (!(await this.confirm(`Remove ${operator.email}?`, 'They can no longer sign in to the console.', 'Remove'))) return;
-    await this.act(() => this.api.removeOperator(operator.id), () => this.snackBar.open(`Removed ${operator.email}.`, undefined, { duration: 4000 }));
+    await this.act(
+      () => this.api.removeOperator(operator.id),
+      () => this.snackBar.open(`Removed ${operator.email}.`, undefined, { duration: 4000 }),
+    );
   }
 
   private async act<T>(work: () => Observable<T>, done: (answer: T) => void): Promise<void> {
@@ -75,7 +101,11 @@ export class OperatorsPage implements OnInit {
   }
 
   private confirm(title: string, message: string, confirm: string): Promise<boolean | undefined> {
-    return firstValueFrom(this.dialogs.open<ConfirmDialogComponent, ConfirmData, boolean>(ConfirmDialogComponent, { data: { title, message, confirm } }).afterClosed());
+    return firstValueFrom(
+      this.dialogs
+        .open<ConfirmDialogComponent, ConfirmData, boolean>(ConfirmDialogComponent, { data: { title, message, confirm } })
+        .afterClosed(),
+    );
   }
 
   private async load(): Promise<void> {

@@ -172,7 +172,9 @@ export class AccountsApi {
 
   /** The file goes as its bytes: the service judges it by its content, not by its name or type. */
   setPicture(id: number, file: Blob): Observable<Company> {
-    return this.http.put<Company>(`${API}/companies/${id}/picture`, file, { headers: new HttpHeaders({ 'content-type': 'application/octet-stream' }) });
+    return this.http.put<Company>(`${API}/companies/${id}/picture`, file, {
+      headers: new HttpHeaders({ 'content-type': 'application/octet-stream' }),
+    });
   }
 
   approvals(offset: number, limit: number): Observable<{ accounts: WaitingAccount[]; total: number }> {

@@ -75,7 +75,10 @@ export class GlossaryApi {
   }
 
   preview(file: File): Observable<ImportReport> {
-    return this.http.post<ImportReport>(`${API}/glossary/import`, file, { params: { mode: 'preview' }, headers: { 'content-type': 'text/csv' } });
+    return this.http.post<ImportReport>(`${API}/glossary/import`, file, {
+      params: { mode: 'preview' },
+      headers: { 'content-type': 'text/csv' },
+    });
   }
 
   /** The import's answer arrives line by line: progress counts, then the report. */

@@ -63,6 +63,8 @@ export function tableSource<Q, R>(load: (query: Q) => Observable<R>, initial: No
  */
 export function typedSearch<Q extends { search: string; offset: number }>(source: TableSource<Q, unknown>): (text: string) => void {
   const typed = new Subject<string>();
-  typed.pipe(debounceTime(250), distinctUntilChanged(), takeUntilDestroyed()).subscribe((text) => source.change({ search: text.trim(), offset: 0 } as Partial<Q>));
+  typed
+    .pipe(debounceTime(250), distinctUntilChanged(), takeUntilDestroyed())
+    .subscribe((text) => source.change({ search: text.trim(), offset: 0 } as Partial<Q>));
   return (text) => typed.next(text);
 }

@@ -16,15 +16,30 @@ import { SessionService } from '../services/session.service';
 
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, RouterLink, RouterLinkActive, MatToolbarModule, MatSidenavModule, MatListModule, MatIconModule, MatButtonModule, MatTooltipModule],
+  imports: [
+    RouterOutlet,
+    RouterLink,
+    RouterLinkActive,
+    MatToolbarModule,
+    MatSidenavModule,
+    MatListModule,
+    MatIconModule,
+    MatButtonModule,
+    MatTooltipModule,
+  ],
   templateUrl: './shell.component.html',
   styleUrl: './shell.component.scss',
 })
 export class ShellComponent {
   protected readonly sessions = inject(SessionService);
-  protected readonly narrow = toSignal(inject(BreakpointObserver).observe('(max-width: 760px)').pipe(map((state) => state.matches)), {
-    initialValue: false,
-  });
+  protected readonly narrow = toSignal(
+    inject(BreakpointObserver)
+      .observe('(max-width: 760px)')
+      .pipe(map((state) => state.matches)),
+    {
+      initialValue: false,
+    },
+  );
   protected readonly pages = computed(() => NAV_PAGES.filter((page) => !page.admin || this.sessions.isAdmin()));
 
   protected signOut(): void {

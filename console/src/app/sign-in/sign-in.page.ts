@@ -58,6 +58,8 @@ export class SignInPage implements OnInit {
   private async goOn(): Promise<void> {
     const next = this.next();
     // Only a path of the console itself.
-    await this.router.navigateByUrl(next && next.startsWith('/') && !next.startsWith('//') && !next.startsWith('/sign-in') ? next : '/overview');
+    await this.router.navigateByUrl(
+      next && next.startsWith('/') && !next.startsWith('//') && !next.startsWith('/sign-in') ? next : '/overview',
+    );
   }
 }

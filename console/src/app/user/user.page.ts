@@ -38,7 +38,9 @@ export class UserPage {
   });
   protected readonly waitsForConfirmation = computed(() => {
     const user = this.user();
-    return user?.state === 'unconfirmed' || (user?.kind === 'corporate' && user.state === 'awaiting approval' && user.company_approved === false);
+    return (
+      user?.state === 'unconfirmed' || (user?.kind === 'corporate' && user.state === 'awaiting approval' && user.company_approved === false)
+    );
   });
 
   constructor() {
@@ -56,7 +58,13 @@ export class UserPage {
   }
 
   protected async deactivate(user: UserDetail): Promise<void> {
-    if (await this.confirm(`Deactivate ${user.name}?`, 'They are logged out of the app at once and cannot log in until activated again; they are told by mail.', 'Deactivate')) {
+    if (
+      await this.confirm(
+        `Deactivate ${user.name}?`,
+        'They are logged out of the app at once and cannot log in until activated again; they are told by mail.',
+        'Deactivate',
+      )
+    ) {
       await this.act(this.api.changeAccount(user.id, 'deactivate'), 'Deactivated; the user is told by mail.');
     }
   }
@@ -66,7 +74,13 @@ export class UserPage {
   }
 
   protected async endSessions(user: UserDetail): Promise<void> {
-    if (await this.confirm(`Log ${user.name} out everywhere?`, 'Every session of the app ends; they can log in again with their password.', 'End sessions')) {
+    if (
+      await this.confirm(
+        `Log ${user.name} out everywhere?`,
+        'Every session of the app ends; they can log in again with their password.',
+        'End sessions',
+      )
+    ) {
       await this.act(this.api.endSessions(user.id), 'Every session ended.');
     }
   }
@@ -91,7 +105,11 @@ export class UserPage {
   }
 
   private confirm(title: string, message: string, confirm: string): Promise<boolean | undefined> {
-    return firstValueFrom(this.dialogs.open<ConfirmDialogComponent, ConfirmData, boolean>(ConfirmDialogComponent, { data: { title, message, confirm } }).afterClosed());
+    return firstValueFrom(
+      this.dialogs
+        .open<ConfirmDialogComponent, ConfirmData, boolean>(ConfirmDialogComponent, { data: { title, message, confirm } })
+        .afterClosed(),
+    );
   }
 
   private async load(id: number): Promise<void> {

@@ -17,7 +17,17 @@ const PAGE_SIZE = 25;
 
 @Component({
   selector: 'app-users',
-  imports: [TableFrameComponent, DatePipe, RouterLink, MatTableModule, MatSortModule, MatFormFieldModule, MatInputModule, MatSelectModule, MatIconModule],
+  imports: [
+    TableFrameComponent,
+    DatePipe,
+    RouterLink,
+    MatTableModule,
+    MatSortModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatSelectModule,
+    MatIconModule,
+  ],
   templateUrl: './users.page.html',
   styleUrl: './users.page.scss',
 })
@@ -55,5 +65,4 @@ export class UsersPage {
   protected sorted(sort: Sort): void {
     this.table.change({ sort: (sort.direction ? sort.active : 'created') as UserSort, direction: sort.direction || 'desc', offset: 0 });
   }
-
 }

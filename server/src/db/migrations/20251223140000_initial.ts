@@ -88,11 +88,7 @@ export function initialMigration(engine: Engine): Migration {
         .addColumn('created_at', time, (c) => c.notNull())
         .execute();
       // Covers the acronym searches: exact keys by popularity, prefixes in key order.
-      await db.schema
-        .createIndex('glossary_search')
-        .on('glossary')
-        .columns(['search_key', 'popularity desc', 'id', 'acronym'])
-        .execute();
+      await db.schema.createIndex('glossary_search').on('glossary').columns(['search_key', 'popularity desc', 'id', 'acronym']).execute();
 
       // Each word with its entry's acronym key: a word search reads its hits in the order it
       // answers (by word, then acronym) from this key alone.

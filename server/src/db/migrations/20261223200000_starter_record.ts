@@ -7,7 +7,9 @@ export function starterRecordMigration(engine: 'sqlite' | 'postgres'): Migration
     async up(db: Kysely<any>) {
       const { rows } =
         engine === 'postgres'
-          ? await sql`select 1 from information_schema.tables where table_schema = current_schema() and table_name = 'starter_content'`.execute(db)
+          ? await sql`select 1 from information_schema.tables where table_schema = current_schema() and table_name = 'starter_content'`.execute(
+              db,
+            )
           : await sql`select 1 from sqlite_master where type = 'table' and name = 'starter_content'`.execute(db);
       if (rows.length > 0) return;
       await db.schema

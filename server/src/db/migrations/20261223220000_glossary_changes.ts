@@ -29,10 +29,16 @@ export function glossaryChangesMigration(engine: Engine): Migration {
   return {
     async up(db: Kysely<any>) {
       if (!(await hasColumn(db, engine, 'glossary', 'version'))) {
-        await db.schema.alterTable('glossary').addColumn('version', 'integer', (c) => c.notNull().defaultTo(1)).execute();
+        await db.schema
+          .alterTable('glossary')
+          .addColumn('version', 'integer', (c) => c.notNull().defaultTo(1))
+          .execute();
       }
       if (!(await hasColumn(db, engine, 'glossary', 'updated_at'))) {
-        await db.schema.alterTable('glossary').addColumn('updated_at', time, (c) => c.notNull().defaultTo(0)).execute();
+        await db.schema
+          .alterTable('glossary')
+          .addColumn('updated_at', time, (c) => c.notNull().defaultTo(0))
+          .execute();
         await sql`update glossary set updated_at = created_at`.execute(db);
       }
       if (!(await hasColumn(db, engine, 'glossary', 'entry_key'))) {
@@ -50,7 +56,11 @@ export function glossaryChangesMigration(engine: Engine): Migration {
           .execute();
         if (rows.length === 0) break;
         for (const row of rows) {
-          await db.updateTable('glossary').set({ entry_key: await identity(row.search_key, row.description) }).where('id', '=', row.id).execute();
+          await db
+            .updateTable('glossary')
+            .set({ entry_key: await identity(row.search_key, row.description) })
+            .where('id', '=', row.id)
+            .execute();
         }
       }
       const copies: { id: number; first: number }[] = (
@@ -58,7 +68,9 @@ export function glossaryChangesMigration(engine: Engine): Migration {
           from glossary g where exists (select 1 from glossary e where e.entry_key = g.entry_key and e.id < g.id)`.execute(db)
       ).rows;
       for (const { id, first } of copies) {
-        await sql`update glossary set popularity = popularity + (select popularity from glossary where id = ${id}) where id = ${first}`.execute(db);
+        await sql`update glossary set popularity = popularity + (select popularity from glossary where id = ${id}) where id = ${first}`.execute(
+          db,
+        );
         await sql`update history set glossary_id = ${first} where glossary_id = ${id}
           and not exists (select 1 from history h where h.glossary_id = ${first} and h.user_id = history.user_id)`.execute(db);
         await sql`delete from history where glossary_id = ${id}`.execute(db);

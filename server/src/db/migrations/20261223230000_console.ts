@@ -76,8 +76,12 @@ export function consoleMigration(engine: Engine): Migration {
           for each statement execute function audit_log_append_only()`.execute(db);
       } else {
         for (const event of ['update', 'delete']) {
-          await sql.raw(`create trigger if not exists audit_log_no_${event} before ${event} on audit_log
-            begin select raise(abort, 'the audit log is append-only'); end`).execute(db);
+          await sql
+            .raw(
+              `create trigger if not exists audit_log_no_${event} before ${event} on audit_log
+            begin select raise(abort, 'the audit log is append-only'); end`,
+            )
+            .execute(db);
         }
       }
 

@@ -26,7 +26,9 @@ export function wordTableIndexesMigration(engine: Engine): Migration {
       } else {
         // SQLite cannot drop a primary key or a foreign key: the table is made again.
         await sql`create table glossary_words_new (word text not null, search_key text not null, glossary_id integer not null)`.execute(db);
-        await sql`insert into glossary_words_new (word, search_key, glossary_id) select word, search_key, glossary_id from glossary_words`.execute(db);
+        await sql`insert into glossary_words_new (word, search_key, glossary_id) select word, search_key, glossary_id from glossary_words`.execute(
+          db,
+        );
         await sql`drop table glossary_words`.execute(db);
         await sql`alter table glossary_words_new rename to glossary_words`.execute(db);
       }

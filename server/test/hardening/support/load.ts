@@ -29,7 +29,9 @@ export function startLoad(urls: string[], { clients = 8, tag = 'load' } = {}) {
       result.lastAt.set(response.status, performance.now() - began);
       return { status: response.status, body };
     } catch (error) {
-      result.unanswered.push(`${init.method ?? 'GET'} ${init.path}: ${(error as Error).message} ${String((error as { cause?: unknown }).cause ?? '')}`);
+      result.unanswered.push(
+        `${init.method ?? 'GET'} ${init.path}: ${(error as Error).message} ${String((error as { cause?: unknown }).cause ?? '')}`,
+      );
       return undefined;
     }
   };

@@ -59,7 +59,9 @@ export async function startPrivatePostgres(): Promise<PrivatePostgres> {
   }
   // initdb refuses to run as root; the server then runs as the user that made its files.
   const run = (program: string, args: string[], check = true) => {
-    const [command, argv] = asRoot ? ['runuser', ['-u', 'postgres', '--', path.join(bin, program), ...args]] : [path.join(bin, program), args];
+    const [command, argv] = asRoot
+      ? ['runuser', ['-u', 'postgres', '--', path.join(bin, program), ...args]]
+      : [path.join(bin, program), args];
     const result = spawnSync(command, argv, { encoding: 'utf8', cwd: dir });
     if (check && result.status !== 0) {
       const serverLog = fs.existsSync(log) ? fs.readFileSync(log, 'utf8').slice(-2000) : '';
@@ -90,7 +92,8 @@ export async function startPrivatePostgres(): Promise<PrivatePostgres> {
       for (let attempt = 0; ; attempt++) {
         const result = run('pg_ctl', ['-D', data, '-l', log, '-o', options, '-w', '-t', '30', 'start'], false);
         if (result.status === 0) return;
-        if (attempt >= 20) throw new Error(`pg_ctl start failed:\n${result.stdout}${result.stderr}\n${fs.readFileSync(log, 'utf8').slice(-2000)}`);
+        if (attempt >= 20)
+          throw new Error(`pg_ctl start failed:\n${result.stdout}${result.stderr}\n${fs.readFileSync(log, 'utf8').slice(-2000)}`);
         spawnSync('sleep', ['0.25']);
       }
     },
@@ -102,7 +105,11 @@ export async function startPrivatePostgres(): Promise<PrivatePostgres> {
       process.kill(pid, 'SIGKILL');
     },
     amcheck() {
-      const result = run('pg_amcheck', ['--install-missing', '-h', '127.0.0.1', '-p', String(port), '-U', 'glossary', '-d', 'postgres', '--heapallindexed'], false);
+      const result = run(
+        'pg_amcheck',
+        ['--install-missing', '-h', '127.0.0.1', '-p', String(port), '-U', 'glossary', '-d', 'postgres', '--heapallindexed'],
+        false,
+      );
       return { ok: result.status === 0, output: `${result.stdout}${result.stderr}` };
     },
     destroy,
