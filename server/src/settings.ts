@@ -45,6 +45,7 @@ const ENVIRONMENT = {
     RATE_LIMIT_EMAIL_MAX: wholeNumber(10, 1, 1_000_000_000),
     RATE_LIMIT_WINDOW: wholeNumber(60, 1, 86_400),
     RATE_LIMIT_SIGNUP_MAX: wholeNumber(100, 1, 1_000_000_000),
+    RATE_LIMIT_RECIPIENT_DAY_MAX: wholeNumber(20, 1, 1_000_000_000),
     TRUST_PROXY: {
       type: 'string',
       default: 'false',
@@ -107,6 +108,8 @@ function settingsFrom(env: Environment) {
     rateLimitWindowSeconds: env.RATE_LIMIT_WINDOW,
     /** Registrations per window from all addresses together. */
     rateLimitSignupMax: env.RATE_LIMIT_SIGNUP_MAX,
+    /** Mails that sign-ups and password requests send to one address per day. */
+    rateLimitRecipientDayMax: env.RATE_LIMIT_RECIPIENT_DAY_MAX,
     /** Whether to believe X-Forwarded-For: true, false, or the proxies' addresses or subnets. */
     trustProxy: trustProxyFrom(env.TRUST_PROXY) ?? false,
     /** The request line and headers must arrive within this. */

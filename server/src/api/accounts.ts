@@ -10,16 +10,15 @@ import {
 } from '@glossary/account-rules';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { corporateLogin, individualLogin } from '../accounts/login.js';
-import { issueLink } from '../accounts/links.js';
 import { changePassword } from '../accounts/password-change.js';
 import { register } from '../accounts/registration.js';
 import { bearerTokenHash } from '../auth/authenticate.js';
-import { sendMail } from '../accounts/send-mail.js';
+import { requestPasswordReset } from '../accounts/reset-request.js';
 import { CORPORATE, INDIVIDUAL, type AccountKind } from '../db/schema.js';
-import { approvalMail, confirmationMail, resetMail } from '../mail/messages.js';
+import { approvalMail, confirmationMail } from '../mail/messages.js';
 import { findCompany, findCompanyByCin } from '../repositories/companies.js';
 import { endSession } from '../repositories/sessions.js';
-import { findUser, findUserByEmail } from '../repositories/users.js';
+import { findUser } from '../repositories/users.js';
 import type { Services } from '../services.js';
 import { requireUser } from './guards.js';
 import type { RateLimits } from './rate-limits.js';
@@ -91,7 +90,7 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servic
   { services, limits },
 ) => {
   const { db } = services.database;
-  const { confirmLinkHours, resetLinkMinutes } = services.settings;
+  const { confirmLinkHours } = services.settings;
 
   app.get(
     '/api/checkactive',
@@ -108,7 +107,7 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servic
       schema: { body: bodyOf({ email: text(EMAIL_LENGTH), password: text(PASSWORD_LENGTH) }), response: { 200: loginAnswer } },
       preHandler: limits.guard('login', false),
     },
-    (request) => individualLogin(services, request.log, request.ip, request.body.email, request.body.password),
+    (request) => individualLogin(services, request.ip, request.body.email, request.body.password),
   );
 
   app.post(
@@ -152,7 +151,7 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servic
       if (company?.active !== 1 || breaksSignupRules(body, SEVEN_SPECIAL_CHARACTERS)) return sendWord(reply, 'failure');
       return sendWord(
         reply,
-        await register(services, request.log, {
+        await register(services, {
           kind: CORPORATE,
           companyId: company.id,
           ...body,
@@ -178,7 +177,7 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servic
       if (breaksSignupRules(body, TWELVE_SPECIAL_CHARACTERS) || hasTooManyBlanks(body.mobile)) return sendWord(reply, 'failure');
       return sendWord(
         reply,
-        await register(services, request.log, {
+        await register(services, {
           kind: INDIVIDUAL,
           companyId: null,
           ...body,
@@ -201,11 +200,8 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servic
     },
     async (request, reply) => {
       const kind = ACCOUNT_KINDS[String(request.body.user_type)];
-      const user = kind && (await findUserByEmail(db, kind, request.body.email));
-      if (!user) return sendWord(reply, 'failure');
-      const link = await issueLink(db, services, 'reset', user.id);
-      await sendMail(services, request.log, resetMail(user.email, user.name, link, resetLinkMinutes));
-      return sendWord(reply, 'success');
+      const mailed = kind !== undefined && (await requestPasswordReset(services, kind, request.body.email));
+      return sendWord(reply, mailed ? 'success' : 'failure');
     },
   );
 

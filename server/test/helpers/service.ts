@@ -86,6 +86,7 @@ export async function build(
     rateLimitMax: 1_000_000,
     rateLimitEmailMax: 1_000_000,
     rateLimitSignupMax: 1_000_000,
+    rateLimitRecipientDayMax: 1_000_000,
     appDir: path.join(FIXTURES, 'no-app'),
     consoleDir: path.join(FIXTURES, 'no-console'),
     publicUrl: 'http://glossary.test',
@@ -150,6 +151,18 @@ export async function refuseWord(t: TestService, word: string) {
     await sql`create trigger refuse_word before insert on glossary_words when new.word = ${sql.lit(word)} begin select raise(abort, 'refused word'); end`.execute(
       db,
     );
+  }
+}
+
+/** Makes every insert into `table` fail, as a full disk or a broken connection would. */
+export async function failInserts(t: TestService, table: string) {
+  const { db, engine } = t.database;
+  const name = sql.id(`fail_${table}`);
+  if (engine === 'postgres') {
+    await sql`create function ${name}() returns trigger language plpgsql as $$ begin raise exception 'insert refused'; end $$`.execute(db);
+    await sql`create trigger ${name} before insert on ${sql.id(table)} for each row execute function ${name}()`.execute(db);
+  } else {
+    await sql`create trigger ${name} before insert on ${sql.id(table)} begin select raise(abort, 'insert refused'); end`.execute(db);
   }
 }
 
