@@ -4,7 +4,7 @@
 import { SEVEN_SPECIAL_CHARACTERS, containsSpace, meetsPasswordRule } from '@glossary/account-rules';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply } from 'fastify';
-import { confirmAccount } from '../accounts/account-changes.js';
+import { followAccountLink } from '../accounts/account-changes.js';
 import { LINK_PATHS } from '../accounts/links.js';
 import { changePassword } from '../accounts/password-change.js';
 import { tokenHash } from '../auth/tokens.js';
@@ -56,12 +56,12 @@ export const accountPageRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { se
     },
   );
 
+  /** Uses the posted link up together with the change it makes; undefined for a dead link. */
+  const follow = (token: string, purpose: 'confirm' | 'approve') =>
+    TOKEN.test(token) ? followAccountLink(services, tokenHash(token), purpose) : undefined;
+
   app.post(LINK_PATHS.confirm, { config: { securityHeaders: PAGE_HEADERS }, schema: { body: tokenBody } }, async (request, reply) => {
-    const userId = TOKEN.test(request.body.token)
-      ? await useLink(db, tokenHash(request.body.token), 'confirm', services.clock())
-      : undefined;
-    if (userId === undefined || !(await findUser(db, userId))) return invalidLink(reply);
-    await confirmAccount(services, userId);
+    if (!(await follow(request.body.token, 'confirm'))) return invalidLink(reply);
     return sendPage(
       reply,
       200,
@@ -90,13 +90,10 @@ export const accountPageRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { se
   );
 
   app.post(LINK_PATHS.approve, { config: { securityHeaders: PAGE_HEADERS }, schema: { body: tokenBody } }, async (request, reply) => {
-    const userId = TOKEN.test(request.body.token)
-      ? await useLink(db, tokenHash(request.body.token), 'approve', services.clock())
-      : undefined;
-    const user = userId === undefined ? undefined : await findUser(db, userId);
-    if (!user) return invalidLink(reply);
-    await confirmAccount(services, user.id);
-    const waiting = user.approved_list === 0 ? ' It still waits for the approval of the glossary’s administrator.' : '';
+    const done = await follow(request.body.token, 'approve');
+    const user = done && (await findUser(db, done.userId));
+    if (!done || !user) return invalidLink(reply);
+    const waiting = done.before.approved_list === 0 ? ' It still waits for the approval of the glossary’s administrator.' : '';
     return sendPage(reply, 200, 'The account is approved', html`<p>${user.name} is approved for your company.${waiting}</p>`);
   });
 

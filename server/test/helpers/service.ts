@@ -154,16 +154,17 @@ export async function refuseWord(t: TestService, word: string) {
   }
 }
 
-/** Makes every insert into `table` fail, as a full disk or a broken connection would. */
-export async function failInserts(t: TestService, table: string) {
+/** Makes every insert into `table` fail, as a full disk or a broken connection would; gives what undoes it. */
+export async function failInserts(t: TestService, table: string): Promise<() => Promise<void>> {
   const { db, engine } = t.database;
   const name = sql.id(`fail_${table}`);
   if (engine === 'postgres') {
     await sql`create function ${name}() returns trigger language plpgsql as $$ begin raise exception 'insert refused'; end $$`.execute(db);
     await sql`create trigger ${name} before insert on ${sql.id(table)} for each row execute function ${name}()`.execute(db);
-  } else {
-    await sql`create trigger ${name} before insert on ${sql.id(table)} begin select raise(abort, 'insert refused'); end`.execute(db);
+    return async () => void (await sql`drop function ${name}() cascade`.execute(db));
   }
+  await sql`create trigger ${name} before insert on ${sql.id(table)} begin select raise(abort, 'insert refused'); end`.execute(db);
+  return async () => void (await sql`drop trigger ${name}`.execute(db));
 }
 
 type Json = Record<string, unknown>;
