@@ -12,23 +12,32 @@ import { glossaryChangesMigration } from './migrations/20261223220000_glossary_c
 import { consoleMigration } from './migrations/20261223230000_console.js';
 import { wordTableIndexesMigration } from './migrations/20261223235000_word_table_indexes.js';
 import { loginFailuresMigration } from './migrations/20261224000000_login_failures.js';
+import { idsNeverReusedMigration } from './migrations/20270103130000_ids_never_reused.js';
+import { auditLogSealedMigration } from './migrations/20270103130100_audit_log_sealed.js';
+
+/** Every migration, by name; they run in the order of their names. */
+export function migrations(engine: Database['engine']): Record<string, Migration> {
+  return {
+    '20251223140000_initial': initialMigration(engine),
+    '20251223140100_seed': seedMigration(engine),
+    '20251223150000_word_keys': wordKeysMigration(engine),
+    '20261223200000_starter_record': starterRecordMigration(engine),
+    '20261223210000_account_admin': accountAdminMigration(engine),
+    '20261223220000_glossary_changes': glossaryChangesMigration(engine),
+    '20261223230000_console': consoleMigration(engine),
+    '20261223235000_word_table_indexes': wordTableIndexesMigration(engine),
+    '20261224000000_login_failures': loginFailuresMigration(engine),
+    '20270103130000_ids_never_reused': idsNeverReusedMigration(engine),
+    '20270103130100_audit_log_sealed': auditLogSealedMigration(engine),
+  };
+}
 
 export function migrate(database: Database): Promise<void> {
-  return runMigrations(database, {
-    '20251223140000_initial': initialMigration(database.engine),
-    '20251223140100_seed': seedMigration(database.engine),
-    '20251223150000_word_keys': wordKeysMigration(database.engine),
-    '20261223200000_starter_record': starterRecordMigration(database.engine),
-    '20261223210000_account_admin': accountAdminMigration(database.engine),
-    '20261223220000_glossary_changes': glossaryChangesMigration(database.engine),
-    '20261223230000_console': consoleMigration(database.engine),
-    '20261223235000_word_table_indexes': wordTableIndexesMigration(database.engine),
-    '20261224000000_login_failures': loginFailuresMigration(database.engine),
-  });
+  return runMigrations(database, migrations(database.engine));
 }
 
 /** Runs the migrations that the database has not run yet, in the order of their names. */
-export async function runMigrations(database: Database, migrations: Record<string, Migration>): Promise<void> {
+export async function runMigrations(database: Database, named: Record<string, Migration>): Promise<void> {
   // Kysely looks for its own tables in every schema unless told which one is ours.
   const schema =
     database.engine === 'postgres'
@@ -36,7 +45,7 @@ export async function runMigrations(database: Database, migrations: Record<strin
       : undefined;
   const migrator = new Migrator({
     db: schema ? ownSchemaOnly(database.db, schema) : database.db,
-    provider: { getMigrations: async () => migrations },
+    provider: { getMigrations: async () => named },
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();

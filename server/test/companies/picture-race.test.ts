@@ -10,7 +10,11 @@ import { build } from '../helpers/service.js';
 it('two transactions storing the same picture at once both get it', async () => {
   const t = await build();
   const { db, engine } = t.database;
-  const picture = await checkPicture(await sharp({ create: { width: 84, height: 42, channels: 3, background: '#c33' } }).png().toBuffer());
+  const picture = await checkPicture(
+    await sharp({ create: { width: 84, height: 42, channels: 3, background: '#c33' } })
+      .png()
+      .toBuffer(),
+  );
   let second: Promise<{ id: number }> | undefined;
   const first = await db.transaction().execute(async (trx) => {
     const stored = await storePicture(trx, picture, 'ACME', t.clock.now);

@@ -136,11 +136,24 @@ describe('operators in the console', () => {
     expect(log[4]!.after).toBeNull();
   });
 
-  it('the database itself refuses to change or delete the audit log', async () => {
+  it('the database itself refuses to change, replace, delete or empty the audit log', async () => {
     const t = await build();
     await operator(t, 'admin');
-    await expect(sql`update audit_log set actor = 'someone else'`.execute(t.database.db)).rejects.toThrow('append-only');
-    await expect(sql`delete from audit_log`.execute(t.database.db)).rejects.toThrow('append-only');
-    expect(await t.database.db.selectFrom('audit_log').select('actor').execute()).toHaveLength(2);
+    const rows = () => t.database.db.selectFrom('audit_log').selectAll().orderBy('id').execute();
+    const before = await rows();
+    const [first] = before;
+    const attempts = [
+      sql`update audit_log set actor = 'someone else'`,
+      sql`delete from audit_log`,
+      ...(t.database.engine === 'postgres'
+        ? [sql`truncate audit_log`]
+        : [
+            sql`insert or replace into audit_log (id, at, actor, action, subject) values (${first!.id}, 0, 'someone else', 'x', 'y')`,
+            sql`replace into audit_log (id, at, actor, action, subject) values (${first!.id}, 0, 'someone else', 'x', 'y')`,
+          ]),
+    ];
+    for (const attempt of attempts) await expect(attempt.execute(t.database.db)).rejects.toThrow('append-only');
+    expect(await rows()).toEqual(before);
+    expect(before).toHaveLength(2);
   });
 });
