@@ -12,6 +12,7 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { map } from 'rxjs';
 import { NAV_PAGES } from '../app.routes';
+import { ListPlaces } from '../services/list-places';
 import { SessionService } from '../services/session.service';
 
 @Component({
@@ -32,6 +33,8 @@ import { SessionService } from '../services/session.service';
 })
 export class ShellComponent {
   protected readonly sessions = inject(SessionService);
+  // Follows every navigation from the start.
+  private readonly places = inject(ListPlaces);
   protected readonly narrow = toSignal(
     inject(BreakpointObserver)
       .observe('(max-width: 760px)')
