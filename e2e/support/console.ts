@@ -55,7 +55,7 @@ export async function readyOperator(
 export async function signIn(page: Page, operator: ConsoleOperator): Promise<void> {
   await page.goto(`${CONSOLE}sign-in`);
   await page.getByLabel('E-mail address').fill(operator.email);
-  await page.getByLabel('Password').fill(operator.password);
+  await page.getByLabel('Password', { exact: true }).fill(operator.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('heading', { name: 'Overview' })).toBeVisible();
 }
