@@ -67,7 +67,8 @@ test('with a mail server, adding an operator says the mail with the link went to
   const settings = { SMTP_URL: `smtp://127.0.0.1:${(smtp.server.address() as AddressInfo).port}` };
   const service = await startService(undefined, settings);
   try {
-    const admin = await readyOperator('admin', { url: service.url, run: (...args) => adminOn(service.sqliteFile, settings, ...args) });
+    // The command runs without the mail server: it would wait for this process, which waits for the command.
+    const admin = await readyOperator('admin', { url: service.url, run: (...args) => adminOn(service.sqliteFile, {}, ...args) });
     const page = await (await browser.newContext({ baseURL: service.url, viewport: { width: 1280, height: 900 } })).newPage();
     await signIn(page, admin);
     await page.goto(`${CONSOLE}operators`);
