@@ -11,7 +11,7 @@ import { glossaryRoutes } from './api/glossary.js';
 import { profileRoutes } from './api/profile.js';
 import { registerRateLimits } from './api/rate-limits.js';
 import { createAuthenticator } from './auth/authenticate.js';
-import { capConnectionsPerAddress, cutSlowBodies, timeoutOptions } from './connections.js';
+import { capConnectionsPerAddress, cutSlowBodies, timeoutOptions, trustProxyOption } from './connections.js';
 import { consolePlugin } from './console/plugin.js';
 import { CONSOLE_PATH } from './console/paths.js';
 import { OWASP_SCRYPT, passwordHasher, type HashingPool, type ScryptCost } from './auth/passwords.js';
@@ -84,7 +84,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const { settings } = options;
   const app = Fastify({
     logger: options.logger ?? loggerOptions(settings),
-    trustProxy: settings.trustProxy,
+    trustProxy: trustProxyOption(settings.trustProxy),
     // Errors are logged by the error handler whatever this says.
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
     bodyLimit: 32 * 1024,

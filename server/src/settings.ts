@@ -54,7 +54,8 @@ const ENVIRONMENT = {
       type: 'string',
       default: 'false',
       format: 'trust-proxy',
-      description: "true, false, or the proxies' addresses or subnets separated by commas, such as 10.0.0.0/8,127.0.0.1",
+      description:
+        "false, the number of proxies in front of the service (1 for one load balancer), or the proxies' addresses or subnets separated by commas, such as 10.0.0.0/8,127.0.0.1",
     },
     HEADERS_TIMEOUT_MS: wholeNumber(10_000, 100, 600_000),
     BODY_TIMEOUT_MS: wholeNumber(10_000, 100, 600_000),
@@ -125,7 +126,7 @@ function settingsFrom(env: Environment) {
     rateLimitSignupMax: env.RATE_LIMIT_SIGNUP_MAX,
     /** Mails that sign-ups and password requests send to one address per day. */
     rateLimitRecipientDayMax: env.RATE_LIMIT_RECIPIENT_DAY_MAX,
-    /** Whether to believe X-Forwarded-For: true, false, or the proxies' addresses or subnets. */
+    /** Whose X-Forwarded-For to believe: no one (false), that many hops, or the proxies at these addresses or subnets. */
     trustProxy: trustProxyFrom(env.TRUST_PROXY) ?? false,
     /** The request line and headers must arrive within this. */
     headersTimeoutMs: env.HEADERS_TIMEOUT_MS,
@@ -234,7 +235,11 @@ function describe(error: ErrorObject, given: Record<string, string | string[]>):
   if (rule.type === 'boolean') return `${name} must be true or false (got "${value}")`;
   if (rule.type === 'array')
     return `${name} holds "${Array.isArray(value) ? value[Number(item)] : value}", which is not ${rule.items.description}`;
-  if ('format' in rule && rule.format === 'trust-proxy') return `${name} must be ${rule.description} (got "${value}")`;
+  if ('format' in rule && rule.format === 'trust-proxy') {
+    return String(value).toLowerCase() === 'true'
+      ? `${name}=true would believe any address a client writes into X-Forwarded-For; write how many proxies stand in front of the service (${name}=1 for one load balancer) or their addresses (${name}=10.0.0.0/8)`
+      : `${name} must be ${rule.description} (got "${value}")`;
+  }
   if ('enum' in rule) return `${name} must be one of ${rule.enum.join(', ')}`;
   if ('protocols' in rule) {
     return error.keyword === 'protocols'
@@ -258,10 +263,13 @@ function isProxyAddress(entry: string): boolean {
   return version === 4 && isIP(mask) === 4;
 }
 
-/** What Fastify's `trustProxy` takes; undefined for a value that is none of them. */
-function trustProxyFrom(value: string): boolean | string[] | undefined {
-  if (value === 'false') return false;
-  if (value === 'true') return true;
+/**
+ * What Fastify's `trustProxy` takes; undefined for a value that is none of them. Never `true`,
+ * which trusts every hop: a client would write its own address into X-Forwarded-For.
+ */
+function trustProxyFrom(value: string): false | number | string[] | undefined {
+  if (/^(false|0)$/i.test(value)) return false;
+  if (/^[1-9]$/.test(value)) return Number(value);
   const entries = value
     .split(',')
     .map((address) => address.trim())
