@@ -74,6 +74,23 @@ describe('loadSettings', () => {
     );
   });
 
+  it.each([
+    ['a user and password', 'https://user:S3cr3tPw@glossary.example.org'],
+    ['a user', 'https://user@glossary.example.org'],
+    ['a query', 'https://glossary.example.org/?x=1'],
+    ['a fragment', 'https://glossary.example.org/#frag'],
+    ['an empty query', 'https://glossary.example.org/?'],
+  ])('refuses a PUBLIC_URL with %s, which mailed links would carry, without echoing it', (_case, value) => {
+    expect(() => loadSettings({ PUBLIC_URL: value })).toThrow(
+      'PUBLIC_URL must be the bare address, with no user name, password, query (?…) or fragment (#…)',
+    );
+    expect(() => loadSettings({ PUBLIC_URL: value })).not.toThrow(/S3cr3tPw/);
+  });
+
+  it('takes a PUBLIC_URL with a path below which the service is reached', () => {
+    expect(loadSettings({ PUBLIC_URL: 'https://example.org/glossary/' }).publicUrl).toBe('https://example.org/glossary');
+  });
+
   it('names every bad setting at once and never echoes a URL that may hold a password', () => {
     let error: unknown;
     try {

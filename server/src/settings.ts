@@ -30,7 +30,8 @@ const ENVIRONMENT = {
     DATABASE_ACQUIRE_TIMEOUT_MS: wholeNumber(1000, 50, 600_000),
     DATABASE_STATEMENT_TIMEOUT_MS: wholeNumber(10_000, 100, 3_600_000),
     DATABASE_IDLE_IN_TRANSACTION_TIMEOUT_MS: wholeNumber(10_000, 100, 3_600_000),
-    PUBLIC_URL: url('http:', 'https:'),
+    // Mailed links are made by appending paths to it; it is printed at start.
+    PUBLIC_URL: { ...url('http:', 'https:'), bareAddress: true },
     SMTP_URL: url('smtp:', 'smtps:'),
     MAIL_FROM: words('Glossary <no-reply@localhost>'),
     SESSION_DAYS: wholeNumber(30, 1, 3650),
@@ -171,6 +172,16 @@ const checker = new Ajv({ allErrors: true, removeAdditional: true, useDefaults: 
   .addFormat('url', (value: string) => URL.canParse(value))
   .addFormat('trust-proxy', (value: string) => trustProxyFrom(value) !== undefined)
   .addKeyword({
+    keyword: 'bareAddress',
+    type: 'string',
+    schemaType: 'boolean',
+    validate: (_bare: boolean, value: string) => {
+      if (!URL.canParse(value)) return true;
+      const parsed = new URL(value);
+      return parsed.username === '' && parsed.password === '' && !/[?#]/.test(value);
+    },
+  })
+  .addKeyword({
     keyword: 'protocols',
     type: 'string',
     schemaType: 'array',
@@ -241,6 +252,7 @@ function describe(error: ErrorObject, given: Record<string, string | string[]>):
       : `${name} must be ${rule.description} (got "${value}")`;
   }
   if ('enum' in rule) return `${name} must be one of ${rule.enum.join(', ')}`;
+  if (error.keyword === 'bareAddress') return `${name} must be the bare address, with no user name, password, query (?…) or fragment (#…)`;
   if ('protocols' in rule) {
     return error.keyword === 'protocols'
       ? `${name} must start with ${rule.protocols.map((p) => `${p}//`).join(' or ')}`

@@ -7,7 +7,6 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../errors.js';
-import { CONSOLE_API } from './paths.js';
 
 /** The console's build writes this where Angular puts its CSP nonce. */
 export const NONCE_PLACEHOLDER = 'CSP_NONCE';
@@ -59,7 +58,6 @@ export async function consolePages(app: FastifyInstance, { consoleDir }: { conso
   });
 
   const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.url.split('?')[0]!.includes(`${CONSOLE_API}/`)) throw new HttpError(404, 'There is no such console endpoint.');
     const nonce = randomBytes(16).toString('base64');
     return reply
       .headers({ ...GUARDS, 'cache-control': 'no-store', 'content-security-policy': consolePolicy(nonce) })

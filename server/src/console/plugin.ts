@@ -3,7 +3,7 @@
 // reach it, and its answers are never cached.
 import cookie from '@fastify/cookie';
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { handleError } from '../errors.js';
+import { HttpError, handleError } from '../errors.js';
 import type { RateLimits } from '../api/rate-limits.js';
 import type { Services } from '../services.js';
 import { checkAccess } from './access.js';
@@ -43,6 +43,10 @@ export async function consolePlugin(app: FastifyInstance, { services, limits }: 
       await api.register(statsRoutes, { services });
       await api.register(glossaryRoutes, { services });
       await api.register(accountAdminRoutes, { services });
+      // Inside this scope, so that an unknown address is answered like every API answer, never cached.
+      api.all('/*', { config: { access: 'public' } }, async () => {
+        throw new HttpError(404, 'There is no such console endpoint.');
+      });
     },
     { prefix: CONSOLE_API },
   );
