@@ -2,7 +2,6 @@
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import { Ajv } from 'ajv';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { accountPageRoutes } from './account-pages/routes.js';
 import { accountRoutes } from './api/accounts.js';
@@ -27,6 +26,7 @@ import { createMailer } from './mail/mailer.js';
 import { startMailRetries } from './mail/retries.js';
 import { mediaRoutes } from './media/routes.js';
 import { NO_TALLY, startSearchTally } from './search-stats/tally.js';
+import { validators } from './request-validation.js';
 import { registerSecurityHeaders } from './security-headers.js';
 import { SERVICE_PREFIX, localUrl, type Services } from './services.js';
 import type { Settings } from './settings.js';
@@ -70,14 +70,6 @@ export function loggerOptions(settings: Settings): FastifyServerOptions['logger'
       }),
     },
   };
-}
-
-/** Query strings are text, so their values are converted; JSON bodies must have the right types. */
-function validators() {
-  const common = { removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } as const;
-  const coercing = new Ajv({ ...common, coerceTypes: 'array' });
-  const strict = new Ajv({ ...common, coerceTypes: false });
-  return ({ schema, httpPart }: { schema: object; httpPart?: string }) => (httpPart === 'body' ? strict : coercing).compile(schema);
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
