@@ -63,7 +63,8 @@ export const profileRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servic
       preHandler: requireSession(services),
     },
     async (request, reply) => {
-      const picture = await companyPictureName(db, request.query.cmp_id);
+      // Pictures are public, but which company has which is not: a user learns only their own's.
+      const picture = await companyPictureName(db, request.query.cmp_id, request.sessionUser!.userId);
       return picture ? { userpic: picture.name } : sendNothing(reply);
     },
   );
