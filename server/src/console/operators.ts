@@ -17,6 +17,7 @@ import {
   deleteOperator,
   endOperatorSessions,
   findOperatorByEmail,
+  liveOperatorLink,
   lockOperatorAndAdmins,
   updateOperator,
   useOperatorLink,
@@ -146,6 +147,8 @@ export async function choosePassword(
 ): Promise<{ email: string } | undefined> {
   const problem = passwordProblem(password);
   if (problem) throw new Refusal('invalid', problem, 'password');
+  // A made-up, used or expired link costs no hash: hashing is what a flood would use up.
+  if (!(await liveOperatorLink(services.database.db, tokenHash(token), services.clock()))) return undefined;
   const hash = await services.passwords.hash(password);
   const now = services.clock();
   return services.database.db.transaction().execute(async (trx) => {

@@ -36,6 +36,8 @@ export const sessionRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servic
   // Wrong passwords are slowed per address and account, as for the app's logins: no per-address
   // limit on one e-mail, which would let anyone keep an operator out.
   const signInLimit = limits.guard('console-sign-in', false);
+  // Anyone may post a made-up link; like the app's account routes, an address may try only so often.
+  const passwordLimit = limits.guard('console-password', false);
 
   app.post(
     '/sign-in',
@@ -106,6 +108,7 @@ export const sessionRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servic
         },
         response: { 200: { type: 'object', properties: { email: { type: 'string' } } } },
       },
+      preHandler: passwordLimit,
     },
     async (request) => {
       const done = await refusalsAsHttp(() => choosePassword(services, request.body.token, request.body.password));
