@@ -1,7 +1,6 @@
 // Builds the whole service as one Fastify instance; main.ts starts it, tests inject into it.
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
-import formbody from '@fastify/formbody';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { accountPageRoutes } from './account-pages/routes.js';
 import { accountRoutes } from './api/accounts.js';
@@ -146,7 +145,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('glossary', services.glossary);
 
   await registerSecurityHeaders(app, `${SERVICE_PREFIX}/api/`);
-  await app.register(formbody, { bodyLimit: 32 * 1024 });
   if (settings.corsOrigins.length > 0) await app.register(cors, { origin: settings.corsOrigins });
 
   await app.register(

@@ -2,6 +2,7 @@
 // for its company, choose a new password. Opening a link shows a form; only posting it acts,
 // so that mail scanners that open links change nothing.
 import { SEVEN_SPECIAL_CHARACTERS, containsSpace, meetsPasswordRule } from '@glossary/account-rules';
+import formbody from '@fastify/formbody';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply } from 'fastify';
 import { followAccountLink } from '../accounts/account-changes.js';
@@ -36,6 +37,9 @@ function invalidLink(reply: FastifyReply) {
 
 export const accountPageRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: Services } }> = async (app, { services }) => {
   const { db } = services.database;
+  // These pages' own forms post form bodies; nowhere else takes them, so that no other site's
+  // form can sign up, log in or ask for mails in a visitor's name.
+  await app.register(formbody, { bodyLimit: 32 * 1024 });
 
   /** The user a link names, if the link is live. */
   const linkUser = async (token: string | undefined, purpose: LinkPurpose) =>

@@ -37,6 +37,27 @@ it.each([
   expect(await t.database.db.selectFrom('users').select('id').execute()).toEqual(before);
 });
 
+it.each([
+  ['individual_newuser', individual(5)],
+  ['userlogin', { email: 'ind1@example.com', password: 'Secret1!' }],
+  ['forgetpassword', { email: 'ind1@example.com', user_type: '4' }],
+  ['corporatelogin', { cin: 'DEMO0001', email: 'ind1@example.com', password: 'Secret1!' }],
+])('refuses a form body, which another site’s form could post, on %s', async (endpoint, fields) => {
+  const t = await build();
+  await confirmedIndividual(t);
+  const count = async (table: 'users' | 'mail_outbox' | 'sessions') =>
+    (await t.database.db.selectFrom(table).select('id').execute()).length;
+  const before = [await count('users'), await count('mail_outbox'), await count('sessions')];
+  const response = await t.app.inject({
+    method: 'POST',
+    url: `/admin/api/${endpoint}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://elsewhere.example' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+  expect(response.statusCode).toBe(415);
+  expect([await count('users'), await count('mail_outbox'), await count('sessions')]).toEqual(before);
+});
+
 it('reads a broken percent escape as it stands rather than failing', async () => {
   const t = await build();
   const me = await confirmedIndividual(t);
