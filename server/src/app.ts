@@ -31,6 +31,9 @@ import { loadStarterContent } from './starter-content.js';
 
 /** One file or folder per URL: routes/admin/api/searching.ts serves /admin/api/searching. */
 const ROUTES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes');
+// Run from its sources, the service runs under a TypeScript loader (tsx, Vitest), which
+// @fastify/autoload cannot always tell (a loader given with --import): its route files are .ts.
+if (import.meta.url.endsWith('.ts')) process.env.FASTIFY_AUTOLOAD_TYPESCRIPT ??= '1';
 
 declare module 'fastify' {
   interface FastifyInstance {
