@@ -106,7 +106,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       poolSize: settings.databasePoolSize,
       sqliteMmapBytes: settings.sqliteMmapBytes,
       sqliteSynchronous: settings.sqliteSynchronous,
+      limits: settings.databaseLimits,
+      watch: true,
       onConnectionError: (error) => app.log.warn({ err: { message: error.message } }, 'a database connection failed; it is dropped'),
+      onReachabilityChange: (up) =>
+        up ? app.log.info('the database answers again') : app.log.error('the database cannot be reached; requests that need it get 503'),
     });
     app.addHook('onClose', () => opened.close());
     await migrate(opened);

@@ -7,7 +7,10 @@ import type { CompanyChange } from '../companies/company-changes.js';
 import { CIN_MAX, COMPANY_NAME_MAX, CONTACT_EMAIL_MAX } from '../companies/rules.js';
 import { CORPORATE, INDIVIDUAL } from '../db/schema.js';
 import { MAX_ACRONYM_LENGTH, MAX_DESCRIPTION_LENGTH } from '../glossary/entry-text.js';
+import { deliveryOf } from '../mail/delivery.js';
+import type { OperatorLink } from '../operators/operator-changes.js';
 import type { OperatorSession } from '../operators/operator-sessions.js';
+import type { DomainServices } from '../services.js';
 import { bodyOf, queryId, text } from './schemas.js';
 
 export const MAX_PAGE = 100;
@@ -69,10 +72,27 @@ export const operatorAnswer = {
     last_sign_in_at: { type: ['integer', 'null'] },
   },
 } as const;
-/** A new or reset operator and the link where they choose a password. */
-export const operatorLinkAnswer = { type: 'object', properties: { operator: operatorAnswer, link: { type: 'string' } } } as const;
+/** A new or reset operator, the link where they choose a password, and how the mail with the link went. */
+export const operatorLinkAnswer = {
+  type: 'object',
+  properties: {
+    operator: operatorAnswer,
+    link: { type: 'string' },
+    // How the mail with the link went: "sent", "kept" (no mail server), "queued" (tried again later) or "failed".
+    mail: { type: 'object', properties: { status: { type: 'string' }, error: { type: ['string', 'null'] } } },
+  },
+} as const;
 
 export const shownOperator = <T extends { active: number }>(o: T) => ({ ...o, active: o.active === 1 });
+
+export const shownOperatorLink = async (
+  services: Pick<DomainServices, 'database' | 'mailer'>,
+  { operator, link, mailId }: OperatorLink,
+) => ({
+  operator: shownOperator(operator),
+  link,
+  mail: await deliveryOf(services, mailId),
+});
 
 /** A glossary entry as the console's glossary page lists and edits it. */
 export const entryAnswer = {

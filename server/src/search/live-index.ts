@@ -232,7 +232,7 @@ export class LiveIndex {
 
   private build(): Promise<IndexParts> {
     // Only data crosses to the thread, which opens a connection of its own (no listener for it).
-    const options = { ...this.database.options, onConnectionError: undefined };
+    const options = { ...this.database.options, onConnectionError: undefined, onReachabilityChange: undefined, watch: false };
     const inMemory = this.database.engine === 'sqlite' && options.sqliteFile === ':memory:';
     if (inMemory || this.options.worker === false) return readIndexParts(this.database, this.closing.signal);
     // Run from the sources (tests, `tsx`), the worker loads them through tsx too.

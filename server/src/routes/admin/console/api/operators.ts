@@ -2,7 +2,7 @@
 // one-time link to choose a password; by the same functions as the administrator's command.
 import { refusalsAsHttp } from '../../../../errors.js';
 import { actorOf } from '../../../../http/access.js';
-import { operatorAnswer, operatorLinkAnswer, shownOperator } from '../../../../http/console-schemas.js';
+import { operatorAnswer, operatorLinkAnswer, shownOperator, shownOperatorLink } from '../../../../http/console-schemas.js';
 import type { Routes } from '../../../../http/route-plugin.js';
 import { EMAIL_LENGTH, text } from '../../../../http/schemas.js';
 import { OPERATOR_ROLES } from '../../../../db/schema.js';
@@ -32,7 +32,7 @@ const operators: Routes = async (app, { services }) => {
     },
     async (request, reply) => {
       const done = await refusalsAsHttp(() => addOperator(services, actorOf(request), request.body.email, request.body.role));
-      return reply.code(201).send({ ...done, operator: shownOperator(done.operator) });
+      return reply.code(201).send(await shownOperatorLink(services, done));
     },
   );
 };

@@ -2,7 +2,7 @@
 // a new one-time link.
 import { refusalsAsHttp } from '../../../../../errors.js';
 import { actorOf } from '../../../../../http/access.js';
-import { idParams, operatorLinkAnswer, shownOperator } from '../../../../../http/console-schemas.js';
+import { idParams, operatorLinkAnswer, shownOperatorLink } from '../../../../../http/console-schemas.js';
 import type { Routes } from '../../../../../http/route-plugin.js';
 import { operatorById, resetOperator } from '../../../../../operators/operator-changes.js';
 
@@ -15,7 +15,7 @@ const reset: Routes = async (app, { services }) => {
         const target = await operatorById(services, request.params.id);
         return resetOperator(services, actorOf(request), target.email);
       });
-      return { ...done, operator: shownOperator(done.operator) };
+      return shownOperatorLink(services, done);
     },
   );
 };
