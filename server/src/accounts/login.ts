@@ -10,7 +10,7 @@ import type { Services } from '../services.js';
 import { mayUseApp } from './account-state.js';
 import { issueLink } from './links.js';
 import { loginAttempt } from './login-failures.js';
-import { startSession } from './sessions.js';
+import { startSession } from './login-session.js';
 
 export interface LoginRecord {
   id: number;

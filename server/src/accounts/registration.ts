@@ -1,4 +1,5 @@
 // Creating an account of either kind, with the link that its first mail carries.
+import { containsSpace, isAccountEmail, isMobileLength, meetsPasswordRule } from '@glossary/account-rules';
 import { isUniqueViolation } from '../db/errors.js';
 import type { AccountKind, LinkPurpose } from '../db/schema.js';
 import type { Mail } from '../mail/mailer.js';
@@ -56,4 +57,15 @@ export async function register(services: Services, r: Registration): Promise<Reg
     throw error;
   }
   return 'success';
+}
+
+/** The app's rules for the four sign-up fields, with the password's special set. */
+export function breaksSignupRules(body: Pick<Registration, 'name' | 'email' | 'mobile' | 'password'>, specials: string): boolean {
+  return (
+    body.name === '' ||
+    !isAccountEmail(body.email) ||
+    !isMobileLength(body.mobile) ||
+    !meetsPasswordRule(body.password, specials) ||
+    containsSpace(body.password)
+  );
 }

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { COMMANDS, CommandError } from '../../src/admin/commands.js';
-import { changeOperatorRole } from '../../src/console/operators.js';
+import { changeOperatorRole } from '../../src/operators/operator-changes.js';
 import { OPERATOR_PASSWORD, consoleCall, operator, signIn, type SignedIn } from '../helpers/console.js';
 import { build, domainServices, lastMail, type TestService } from '../helpers/service.js';
 import { smtpServer } from '../helpers/smtp.js';

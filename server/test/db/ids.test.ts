@@ -2,7 +2,7 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { migrations, runMigrations } from '../../src/db/migrate.js';
-import { removeOperator } from '../../src/console/operators.js';
+import { removeOperator } from '../../src/operators/operator-changes.js';
 import { invite } from '../helpers/console.js';
 import { build, confirmedIndividual, domainServices, emptyDatabase, get, post } from '../helpers/service.js';
 
