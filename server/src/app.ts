@@ -21,6 +21,7 @@ import { DATABASE_RETRY_SECONDS, handleError } from './errors.js';
 import { createGlossary, type Glossary } from './glossary/glossary.js';
 import { ensureSearchIndexes } from './glossary/import.js';
 import { LiveIndex } from './glossary/live-index.js';
+import { createOpenings } from './glossary/openings.js';
 import { createSearch, keptSearch } from './glossary/search.js';
 import { startHousekeeping } from './housekeeping.js';
 import { createMailer } from './mail/mailer.js';
@@ -114,14 +115,19 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const clock = options.clock ?? Date.now;
   await ensureSearchIndexes(database.db);
+  const onError = (error: unknown, what: string) => app.log.error({ err: error }, `${what} failed`);
+  const openings = createOpenings(database, { clock, onError });
   // Searches come from the instance's own index; until it is built, from the database.
   const index = new LiveIndex(database, {
     clock,
     fallback: createSearch(database),
+    pending: openings.pending,
     worker: options.searchIndexWorker ?? true,
-    onError: (error, what) => app.log.error({ err: error }, `${what} failed`),
+    onError,
     onReady: (stats) => app.log.info(stats, 'search index ready'),
   });
+  // After the last request: what was counted goes into the database before it closes.
+  app.addHook('onClose', () => openings.close());
   app.addHook('onClose', () => index.close());
   const services: Services = {
     settings,
@@ -139,6 +145,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         () => index.contentVersion,
       ),
       index,
+      openings,
     ),
     searchTally: settings.searchCounts
       ? startSearchTally(database.db, clock, (error) => app.log.error({ err: error }, 'search counts could not be written'))

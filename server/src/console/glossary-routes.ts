@@ -94,6 +94,8 @@ export const glossaryRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servi
     },
     async (request) => {
       const { page, size, sort, direction, q } = request.query;
+      // Openings this instance has counted and not yet written are added in.
+      await services.glossary.writeOpenings();
       return q.trim() !== '' ? searchEntries(db, services.glossary, q) : listEntries(db, { page, size, sort, direction });
     },
   );
