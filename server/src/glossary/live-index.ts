@@ -6,13 +6,14 @@
 // rebuilds anything; times opened read from the database are taken with the openings this
 // instance has counted and not yet added there (see openings.ts). Many changes at once (an
 // import) make a new index, built beside the one that keeps answering.
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import type { Database } from '../db/database.js';
 import { POPULARITY_KEEP_MS, changedIds, changesAfter, forgetOldChanges } from './changes.js';
 import type { IndexParts } from './index-parts.js';
 import { readEntries, readIndexParts, readPopularity } from './index-source.js';
 import { SearchIndex } from './search-index.js';
 import type { Search, SearchAnswer } from './search.js';
+import { startWorker } from '../worker-thread.js';
 
 export interface LiveIndexOptions {
   clock: () => number;
@@ -218,15 +219,7 @@ export class LiveIndex {
     const options = { ...this.database.options, onConnectionError: undefined };
     const inMemory = this.database.engine === 'sqlite' && options.sqliteFile === ':memory:';
     if (inMemory || this.options.worker === false) return readIndexParts(this.database, this.closing.signal);
-    // Run from the sources (tests, `tsx`), the worker loads them through tsx too.
-    const fromSources = import.meta.url.endsWith('.ts');
-    const url = new URL(fromSources ? './index-worker.ts' : './index-worker.js', import.meta.url);
-    const worker = fromSources
-      ? new Worker(`import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(url.href)}); })`, {
-          eval: true,
-          workerData: options,
-        })
-      : new Worker(url, { workerData: options, resourceLimits: BUILDER_LIMITS });
+    const worker = startWorker(import.meta.url, 'index-worker', options, BUILDER_LIMITS);
     this.worker = worker;
     return new Promise<IndexParts>((resolve, reject) => {
       worker.once('message', (message: { parts?: IndexParts; error?: string }) => {

@@ -1,23 +1,17 @@
 // Openings of entries. Each opening is in its user's history before it is answered: the openings
 // that requests ask in the same turn of the event loop are written together, in one transaction
-// (see batchedWrite). Times opened are counted in memory and added to the database once a
-// second, in one statement, with one change-log row naming the entries for the other instances:
-// no request waits on a locked entry. A clean stop adds what is counted; a crash loses at most
-// the last second's counts, never an opening of a history.
+// (see batchedWrite), on a SQLite file by a thread of its own. Times opened are counted in memory
+// and added to the database once a second, in one statement, with one change-log row naming the
+// entries for the other instances: no request waits on a locked entry. A clean stop adds what is
+// counted; a crash loses at most the last second's counts, never an opening of a history.
+import type { Worker } from 'node:worker_threads';
 import type { Database } from '../db/database.js';
 import { batchedWrite } from '../db/batched-write.js';
-import { addOpenings, findEntries, type EntryAnswer } from '../repositories/glossary.js';
-import { noteOpenings, type Opening } from '../repositories/history.js';
-import { notePopularity } from './changes.js';
-
-/** PostgreSQL's codes of a transaction that lost a race and may simply run again. */
-const RACES = new Set([
-  '40P01', // deadlock detected
-  '40001', // serialization failure
-  '23503', // the entry was deleted after it was read
-  '23505', // another writer noted the same opening first
-]);
-const TRIES = 3;
+import type { EntryAnswer } from '../repositories/glossary.js';
+import type { Opening } from '../repositories/history.js';
+import { startWorker } from '../worker-thread.js';
+import { openingWriter, type OpeningWriter } from './opening-writes.js';
+import type { WriterAnswer, WriterRequest } from './openings-worker.js';
 
 export interface Openings {
   /** The entry's answer, once the opening is in the user's history; undefined if there is no such entry. */
@@ -32,39 +26,29 @@ export interface Openings {
 export interface OpeningsOptions {
   clock: () => number;
   flushMs?: number;
+  /** Write a SQLite file in a thread of its own (the default); an in-memory database is always written here. */
+  worker?: boolean;
   onError?: (error: unknown, what: string) => void;
 }
 
-export function createOpenings(database: Database, { clock, flushMs = 1000, onError }: OpeningsOptions): Openings {
-  const { db, engine } = database;
+export function createOpenings(database: Database, { clock, flushMs = 1000, worker = true, onError }: OpeningsOptions): Openings {
+  const inMemory = database.engine === 'sqlite' && database.options.sqliteFile === ':memory:';
+  const threaded = database.engine === 'sqlite' && worker && !inMemory;
+  const writer = threaded ? writerThread(database) : { ...openingWriter(database), close: async () => {} };
   let counted = new Map<number, number>();
   /** The counts being added now: still pending until their transaction commits. */
   let adding = new Map<number, number>();
   let flushing: Promise<void> | undefined;
 
-  const writeBatch = async (openings: Opening[]): Promise<(EntryAnswer | undefined)[]> => {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        const entries = await db.transaction().execute(async (trx) => {
-          const found = await findEntries(trx, engine, [...new Set(openings.map((o) => o.glossaryId))]);
-          const byId = new Map(found.map((e) => [e.glossary_id, e]));
-          await noteOpenings(
-            trx,
-            engine,
-            openings.filter((o) => byId.has(o.glossaryId)),
-          );
-          return byId;
-        });
-        for (const { glossaryId } of openings) if (entries.has(glossaryId)) counted.set(glossaryId, (counted.get(glossaryId) ?? 0) + 1);
-        return openings.map((o) => entries.get(o.glossaryId));
-      } catch (error) {
-        const code = (error as { code?: unknown } | null)?.code;
-        if (attempt >= TRIES || typeof code !== 'string' || !RACES.has(code)) throw error;
-      }
-    }
-  };
-  // SQLite has one writer: a second batch would only wait for the first.
-  const write = batchedWrite(writeBatch, { inFlight: engine === 'postgres' ? 2 : 1 });
+  const write = batchedWrite(
+    async (openings: Opening[]) => {
+      const answers = await writer.open(openings);
+      for (const answer of answers) if (answer) counted.set(answer.glossary_id, (counted.get(answer.glossary_id) ?? 0) + 1);
+      return answers;
+    },
+    // SQLite has one writer: a second batch would only wait for the first.
+    { inFlight: database.engine === 'postgres' ? 2 : 1 },
+  );
 
   const flush = (): Promise<void> => {
     // One flush at a time; a call meanwhile waits for it and then adds what came since.
@@ -72,13 +56,8 @@ export function createOpenings(database: Database, { clock, flushMs = 1000, onEr
     if (counted.size === 0) return Promise.resolve();
     adding = counted;
     counted = new Map();
-    const now = clock();
-    flushing = db
-      .transaction()
-      .execute(async (trx) => {
-        await addOpenings(trx, engine, adding);
-        await notePopularity(trx, engine, [...adding.keys()], now);
-      })
+    flushing = writer
+      .count([...adding], clock())
       .catch((error: unknown) => {
         // Added with the next flush.
         for (const [id, n] of adding) counted.set(id, (counted.get(id) ?? 0) + n);
@@ -105,7 +84,7 @@ export function createOpenings(database: Database, { clock, flushMs = 1000, onEr
   timer.unref();
 
   return {
-    open: (id, userId) => write({ userId, glossaryId: id, at: clock() }),
+    open: async (id, userId) => (await write({ userId, glossaryId: id, at: clock() })) ?? undefined,
     pending: {
       of: (id) => (counted.get(id) ?? 0) + (adding.get(id) ?? 0),
       *all() {
@@ -116,7 +95,58 @@ export function createOpenings(database: Database, { clock, flushMs = 1000, onEr
     flush,
     async close() {
       clearInterval(timer);
-      await flush();
+      try {
+        await flush();
+      } finally {
+        await writer.close();
+      }
+    },
+  };
+}
+
+/** An OpeningWriter in a thread of its own (openings-worker.ts), started at the first write and again after a failure. */
+function writerThread(database: Database): OpeningWriter & { close(): Promise<void> } {
+  // Only data crosses to the thread (no listener for connection errors).
+  const options = { ...database.options, onConnectionError: undefined };
+  let worker: Worker | undefined;
+  let next = 0;
+  const waiting = new Map<number, { resolve: (value: never) => void; reject: (error: unknown) => void }>();
+
+  const thread = () => {
+    if (worker) return worker;
+    const started = startWorker(import.meta.url, 'openings-worker', options);
+    started.on('message', ({ n, answers, error }: WriterAnswer) => {
+      const waiter = waiting.get(n);
+      waiting.delete(n);
+      if (error) waiter?.reject(Object.assign(new Error(error.message), { code: error.code }));
+      else waiter?.resolve(answers as never);
+    });
+    const fail = (error: unknown) => {
+      if (worker === started) worker = undefined;
+      for (const waiter of waiting.values()) waiter.reject(error);
+      waiting.clear();
+    };
+    started.on('error', fail);
+    started.on('exit', (code) => fail(new Error(`the openings writer stopped (exit ${code})`)));
+    return (worker = started);
+  };
+  const ask = <T>(request: Omit<WriterRequest, 'n'>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      const n = next++;
+      waiting.set(n, { resolve: resolve as (value: never) => void, reject });
+      thread().postMessage({ ...request, n });
+    });
+
+  return {
+    open: (openings) => ask({ open: openings }),
+    count: (counts, now) => ask({ count: counts, now }),
+    async close() {
+      const running = worker;
+      if (!running) return;
+      worker = undefined;
+      const exited = new Promise((resolve) => running.once('exit', resolve));
+      running.postMessage('close');
+      await exited;
     },
   };
 }

@@ -185,16 +185,6 @@ export async function deleteEntryRows(db: Kysely<Schema>, id: number) {
   await db.deleteFrom('glossary').where('id', '=', id).execute();
 }
 
-/** The answers of the entries among `ids` that exist. */
-export async function findEntries(db: Kysely<Schema>, engine: Engine, ids: number[]): Promise<EntryAnswer[]> {
-  const among = engine === 'postgres' ? sql<boolean>`id = any(${ids}::int[])` : sql<boolean>`id in (select value from json_each(${JSON.stringify(ids)}))`;
-  return db
-    .selectFrom('glossary')
-    .select(['id as glossary_id', 'acronym as glossary_title', 'description as glossary_description'])
-    .where(among)
-    .execute();
-}
-
 /**
  * Adds times opened to entries (an entry since deleted is skipped), in one statement. On
  * PostgreSQL the writers of counts take turns, so that two of them never wait for each other's rows.

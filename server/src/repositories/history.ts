@@ -1,4 +1,5 @@
-// Each user's opened entries: one row per entry, the latest opening last, at most HISTORY_LENGTH.
+// Each user's opened entries: one row per entry, the latest opening with the highest id. The app
+// is shown the latest HISTORY_LENGTH; a history is cut back to them now and then (see trimHistories).
 import { sql, type Kysely } from 'kysely';
 import type { Engine, Schema } from '../db/schema.js';
 import type { EntryAnswer } from './glossary.js';
@@ -12,13 +13,39 @@ export interface Opening {
 }
 
 /**
- * Notes openings of existing entries, in their order: a new row (and id) moves an entry to the
- * front of its user's history, and a history that grew is cut back to its latest HISTORY_LENGTH.
- * On PostgreSQL each user's history is locked first, users in the order of their ids, so that
- * writers of the same users on several connections wait for each other instead of deadlocking.
+ * Takes the histories of these users for the rest of the transaction, in the order of their ids,
+ * so that writers of the same users on several connections wait for each other instead of
+ * deadlocking (PostgreSQL; SQLite has one writer at a time). Reads the entries of `entryIds`
+ * in the same round trip.
  */
-export async function noteOpenings(db: Kysely<Schema>, engine: Engine, openings: Opening[]) {
-  if (openings.length === 0) return;
+export async function lockHistoriesAndFind(
+  db: Kysely<Schema>,
+  engine: Engine,
+  userIds: number[],
+  entryIds: number[],
+): Promise<EntryAnswer[]> {
+  const users = [...new Set(userIds)].sort((a, b) => a - b);
+  const columns = sql`g.id as glossary_id, g.acronym as glossary_title, g.description as glossary_description`;
+  if (engine === 'postgres') {
+    // The subquery's order holds for the locks only while the planner keeps it apart (offset 0).
+    const { rows } = await sql<EntryAnswer>`with locked as materialized (
+        select count(pg_advisory_xact_lock(${HISTORY_LOCK}, u)) as n from (select unnest(${users}::int[]) as u order by u offset 0) as users)
+      select ${columns} from locked, glossary as g where g.id = any(${entryIds}::int[])`.execute(db);
+    return rows;
+  }
+  const { rows } = await sql<EntryAnswer>`select ${columns} from glossary as g
+    where g.id in (select value from json_each(${JSON.stringify(entryIds)}))`.execute(db);
+  return rows;
+}
+
+/**
+ * Notes openings of existing entries, in their order: an entry opened again gets a new id, which
+ * moves it to the front of its user's history. Gives, for each user, how many entries its
+ * history gained. Call `lockHistoriesAndFind` first in the transaction.
+ */
+export async function noteOpenings(db: Kysely<Schema>, engine: Engine, openings: Opening[]): Promise<Map<number, number>> {
+  const gained = new Map<number, number>();
+  if (openings.length === 0) return gained;
   // A pair opened twice counts where it was opened last.
   const latest = new Map<string, Opening>();
   for (const opening of openings) {
@@ -27,46 +54,44 @@ export async function noteOpenings(db: Kysely<Schema>, engine: Engine, openings:
     latest.set(pair, opening);
   }
   const rows = [...latest.values()];
-  const users = [...new Set(rows.map((o) => o.userId))].sort((a, b) => a - b);
-  const pg = engine === 'postgres';
-  if (pg) {
-    // The subquery's order holds for the locks only while the planner keeps it apart (offset 0).
-    await sql`select pg_advisory_xact_lock(${HISTORY_LOCK}, u) from (select unnest(${users}::int[]) as u order by u offset 0) as users`.execute(
-      db,
-    );
+  for (const { userId } of rows) gained.set(userId, (gained.get(userId) ?? 0) + 1);
+  if (engine === 'postgres') {
+    const { rows: again } = await sql<{ user_id: number }>`insert into history as h (user_id, glossary_id, opened_at)
+        select user_id, glossary_id, opened_at
+        from unnest(${rows.map((o) => o.userId)}::int[], ${rows.map((o) => o.glossaryId)}::int[], ${rows.map((o) => o.at)}::bigint[])
+          with ordinality as o(user_id, glossary_id, opened_at, n)
+        order by n
+      on conflict (user_id, glossary_id) do update set id = nextval('history_id_seq'), opened_at = excluded.opened_at
+      returning h.user_id, (h.xmax = 0) as inserted`.execute(db);
+    // A row that was there already is updated, and locked by this transaction (xmax).
+    for (const row of again as { user_id: number; inserted: boolean }[]) if (!row.inserted) gained.set(row.user_id, gained.get(row.user_id)! - 1);
+    return gained;
   }
-  const userIds = rows.map((o) => o.userId);
-  const entryIds = rows.map((o) => o.glossaryId);
   const pairs = JSON.stringify(rows.map((o) => [o.userId, o.glossaryId, o.at]));
-  const replaced = pg
-    ? await sql<{ user_id: number }>`delete from history as h using unnest(${userIds}::int[], ${entryIds}::int[]) as o(user_id, glossary_id)
-        where h.user_id = o.user_id and h.glossary_id = o.glossary_id returning h.user_id`.execute(db)
-    : await sql<{ user_id: number }>`delete from history where (user_id, glossary_id) in
-        (select value ->> 0, value ->> 1 from json_each(${pairs})) returning user_id`.execute(db);
-  if (pg) {
-    const times = rows.map((o) => o.at);
-    await sql`insert into history (user_id, glossary_id, opened_at)
-      select user_id, glossary_id, opened_at from unnest(${userIds}::int[], ${entryIds}::int[], ${times}::bigint[])
-        with ordinality as o(user_id, glossary_id, opened_at, n) order by n`.execute(db);
-  } else {
-    await sql`insert into history (user_id, glossary_id, opened_at)
-      select value ->> 0, value ->> 1, value ->> 2 from json_each(${pairs}) order by key`.execute(db);
-  }
-  // Only a user with a new entry in the history can have more than HISTORY_LENGTH.
-  const moved = new Map<number, number>();
-  for (const { user_id } of replaced.rows) moved.set(user_id, (moved.get(user_id) ?? 0) + 1);
-  const added = new Map<number, number>();
-  for (const { userId } of rows) added.set(userId, (added.get(userId) ?? 0) + 1);
-  const grown = users.filter((u) => added.get(u)! > (moved.get(u) ?? 0));
-  if (grown.length > 0) await trimHistories(db, engine, grown);
+  const { rows: again } = await sql<{ user_id: number }>`delete from history where (user_id, glossary_id) in
+      (select value ->> 0, value ->> 1 from json_each(${pairs})) returning user_id`.execute(db);
+  await sql`insert into history (user_id, glossary_id, opened_at)
+    select value ->> 0, value ->> 1, value ->> 2 from json_each(${pairs}) order by key`.execute(db);
+  for (const { user_id } of again) gained.set(user_id, gained.get(user_id)! - 1);
+  return gained;
 }
 
 /** Cuts the users' histories back to their latest HISTORY_LENGTH entries. */
-async function trimHistories(db: Kysely<Schema>, engine: Engine, users: number[]) {
-  const of = engine === 'postgres' ? sql`user_id = any(${users}::int[])` : sql`user_id in (select value from json_each(${JSON.stringify(users)}))`;
-  await sql`delete from history where id in (select id from
-      (select id, row_number() over (partition by user_id order by id desc) as n from history where ${of}) as ranked
-    where n > ${HISTORY_LENGTH})`.execute(db);
+export async function trimHistories(db: Kysely<Schema>, engine: Engine, users: number[]) {
+  if (users.length === 0) return;
+  // Each user's oldest id to keep, read from the (user_id, id) index: HISTORY_LENGTH steps each.
+  if (engine === 'postgres') {
+    await sql`delete from history as h using (select u as user_id,
+        (select x.id from history as x where x.user_id = u order by x.id desc offset ${HISTORY_LENGTH - 1} limit 1) as kept
+        from unnest(${users}::int[]) as u) as c
+      where h.user_id = c.user_id and h.id < c.kept`.execute(db);
+    return;
+  }
+  await sql`delete from history where id in (select h.id from json_each(${JSON.stringify(users)}) as u
+      join history as h on h.user_id = u.value
+        and h.id < (select x.id from history as x where x.user_id = u.value order by x.id desc limit 1 offset ${HISTORY_LENGTH - 1}))`.execute(
+    db,
+  );
 }
 
 /** An arbitrary number of this service's own, naming the locks of users' histories. */
