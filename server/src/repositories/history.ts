@@ -1,5 +1,9 @@
 // Each user's opened entries: one row per entry, the latest opening with the highest id. The app
 // is shown the latest HISTORY_LENGTH; a history is cut back to them now and then (see trimHistories).
+//
+// Writers of one user's history take turns: on PostgreSQL each statement below first locks the
+// histories it writes, users in the order of their ids, so that writers on several connections
+// and instances wait for each other instead of deadlocking; SQLite has one writer at a time.
 import { sql, type Kysely } from 'kysely';
 import type { Engine, Schema } from '../db/schema.js';
 import type { EntryAnswer } from './glossary.js';
@@ -12,40 +16,30 @@ export interface Opening {
   at: number;
 }
 
-/**
- * Takes the histories of these users for the rest of the transaction, in the order of their ids,
- * so that writers of the same users on several connections wait for each other instead of
- * deadlocking (PostgreSQL; SQLite has one writer at a time). Reads the entries of `entryIds`
- * in the same round trip.
- */
-export async function lockHistoriesAndFind(
-  db: Kysely<Schema>,
-  engine: Engine,
-  userIds: number[],
-  entryIds: number[],
-): Promise<EntryAnswer[]> {
-  const users = [...new Set(userIds)].sort((a, b) => a - b);
-  const columns = sql`g.id as glossary_id, g.acronym as glossary_title, g.description as glossary_description`;
-  if (engine === 'postgres') {
-    // The subquery's order holds for the locks only while the planner keeps it apart (offset 0).
-    const { rows } = await sql<EntryAnswer>`with locked as materialized (
-        select count(pg_advisory_xact_lock(${HISTORY_LOCK}, u)) as n from (select unnest(${users}::int[]) as u order by u offset 0) as users)
-      select ${columns} from locked, glossary as g where g.id = any(${entryIds}::int[])`.execute(db);
-    return rows;
-  }
-  const { rows } = await sql<EntryAnswer>`select ${columns} from glossary as g
-    where g.id in (select value from json_each(${JSON.stringify(entryIds)}))`.execute(db);
-  return rows;
+export interface Noted {
+  /** The entries opened that exist; openings of others are not noted. */
+  entries: EntryAnswer[];
+  /** For each user, how many entries its history gained (an entry opened again is not one more). */
+  gained: Map<number, number>;
+}
+
+/** An arbitrary number of this service's own, naming the locks of users' histories. */
+const HISTORY_LOCK = 730_194_613;
+
+/** A PostgreSQL query's first part: the users' histories, locked for the rest of the transaction. */
+function locking(users: number[]) {
+  const sorted = [...new Set(users)].sort((a, b) => a - b);
+  // The subquery's order holds for the locks only while the planner keeps it apart (offset 0).
+  return sql`locked as materialized (select count(pg_advisory_xact_lock(${HISTORY_LOCK}, u)) as n
+    from (select unnest(${sorted}::int[]) as u order by u offset 0) as users)`;
 }
 
 /**
- * Notes openings of existing entries, in their order: an entry opened again gets a new id, which
- * moves it to the front of its user's history. Gives, for each user, how many entries its
- * history gained. Call `lockHistoriesAndFind` first in the transaction.
+ * Notes openings, in their order, of the entries that exist, and reads those entries: an entry
+ * opened again gets a new id, which moves it to the front of its user's history. On PostgreSQL
+ * this is one statement, so that it needs no transaction of its own.
  */
-export async function noteOpenings(db: Kysely<Schema>, engine: Engine, openings: Opening[]): Promise<Map<number, number>> {
-  const gained = new Map<number, number>();
-  if (openings.length === 0) return gained;
+export async function noteOpenings(db: Kysely<Schema>, engine: Engine, openings: Opening[]): Promise<Noted> {
   // A pair opened twice counts where it was opened last.
   const latest = new Map<string, Opening>();
   for (const opening of openings) {
@@ -54,26 +48,47 @@ export async function noteOpenings(db: Kysely<Schema>, engine: Engine, openings:
     latest.set(pair, opening);
   }
   const rows = [...latest.values()];
-  for (const { userId } of rows) gained.set(userId, (gained.get(userId) ?? 0) + 1);
+  const entryIds = [...new Set(rows.map((o) => o.glossaryId))];
+  const columns = sql`g.id as glossary_id, g.acronym as glossary_title, g.description as glossary_description`;
+  const gained = new Map<number, number>();
+  const gain = (user: number, n: number) => gained.set(user, (gained.get(user) ?? 0) + n);
+
   if (engine === 'postgres') {
-    const { rows: again } = await sql<{ user_id: number }>`insert into history as h (user_id, glossary_id, opened_at)
-        select user_id, glossary_id, opened_at
-        from unnest(${rows.map((o) => o.userId)}::int[], ${rows.map((o) => o.glossaryId)}::int[], ${rows.map((o) => o.at)}::bigint[])
-          with ordinality as o(user_id, glossary_id, opened_at, n)
-        order by n
-      on conflict (user_id, glossary_id) do update set id = nextval('history_id_seq'), opened_at = excluded.opened_at
-      returning h.user_id, (h.xmax = 0) as inserted`.execute(db);
-    // A row that was there already is updated, and locked by this transaction (xmax).
-    for (const row of again as { user_id: number; inserted: boolean }[]) if (!row.inserted) gained.set(row.user_id, gained.get(row.user_id)! - 1);
-    return gained;
+    const { rows: answers } = await sql<EntryAnswer & { user_id: number | null; inserted: boolean | null }>`with ${locking(
+      rows.map((o) => o.userId),
+    )},
+      found as materialized (select ${columns} from locked, glossary as g where g.id = any(${entryIds}::int[])),
+      noted as (insert into history as h (user_id, glossary_id, opened_at)
+          select user_id, glossary_id, opened_at
+          from unnest(${rows.map((o) => o.userId)}::int[], ${rows.map((o) => o.glossaryId)}::int[], ${rows.map((o) => o.at)}::bigint[])
+            with ordinality as o(user_id, glossary_id, opened_at, n)
+          where glossary_id in (select glossary_id from found)
+          order by n
+        on conflict (user_id, glossary_id) do update set id = nextval('history_id_seq'), opened_at = excluded.opened_at
+        -- A row that was there already is updated, and so locked by this transaction (xmax).
+        returning h.user_id, (h.xmax = 0) as inserted)
+      select glossary_id, glossary_title, glossary_description, null::int as user_id, null::boolean as inserted from found
+      union all select null, null, null, user_id, inserted from noted`.execute(db);
+    const entries: EntryAnswer[] = [];
+    for (const row of answers) {
+      if (row.user_id === null) entries.push({ glossary_id: row.glossary_id, glossary_title: row.glossary_title, glossary_description: row.glossary_description });
+      else if (row.inserted) gain(row.user_id, 1);
+    }
+    return { entries, gained };
   }
-  const pairs = JSON.stringify(rows.map((o) => [o.userId, o.glossaryId, o.at]));
+
+  const { rows: entries } = await sql<EntryAnswer>`select ${columns} from glossary as g
+    where g.id in (select value from json_each(${JSON.stringify(entryIds)}))`.execute(db);
+  const present = new Set(entries.map((e) => e.glossary_id));
+  const noted = rows.filter((o) => present.has(o.glossaryId));
+  const pairs = JSON.stringify(noted.map((o) => [o.userId, o.glossaryId, o.at]));
   const { rows: again } = await sql<{ user_id: number }>`delete from history where (user_id, glossary_id) in
       (select value ->> 0, value ->> 1 from json_each(${pairs})) returning user_id`.execute(db);
   await sql`insert into history (user_id, glossary_id, opened_at)
     select value ->> 0, value ->> 1, value ->> 2 from json_each(${pairs}) order by key`.execute(db);
-  for (const { user_id } of again) gained.set(user_id, gained.get(user_id)! - 1);
-  return gained;
+  for (const { userId } of noted) gain(userId, 1);
+  for (const { user_id } of again) gain(user_id, -1);
+  return { entries, gained };
 }
 
 /** Cuts the users' histories back to their latest HISTORY_LENGTH entries. */
@@ -81,10 +96,11 @@ export async function trimHistories(db: Kysely<Schema>, engine: Engine, users: n
   if (users.length === 0) return;
   // Each user's oldest id to keep, read from the (user_id, id) index: HISTORY_LENGTH steps each.
   if (engine === 'postgres') {
-    await sql`delete from history as h using (select u as user_id,
-        (select x.id from history as x where x.user_id = u order by x.id desc offset ${HISTORY_LENGTH - 1} limit 1) as kept
-        from unnest(${users}::int[]) as u) as c
-      where h.user_id = c.user_id and h.id < c.kept`.execute(db);
+    await sql`with ${locking(users)}
+      delete from history as h using (select u as user_id,
+          (select x.id from history as x where x.user_id = u order by x.id desc offset ${HISTORY_LENGTH - 1} limit 1) as kept
+          from locked, unnest(${users}::int[]) as u) as c
+        where h.user_id = c.user_id and h.id < c.kept`.execute(db);
     return;
   }
   await sql`delete from history where id in (select h.id from json_each(${JSON.stringify(users)}) as u
@@ -93,9 +109,6 @@ export async function trimHistories(db: Kysely<Schema>, engine: Engine, users: n
     db,
   );
 }
-
-/** An arbitrary number of this service's own, naming the locks of users' histories. */
-const HISTORY_LOCK = 730_194_613;
 
 export function latestOpenings(db: Kysely<Schema>, userId: number): Promise<EntryAnswer[]> {
   return db
