@@ -90,7 +90,10 @@ export async function latestChange(db: Kysely<Schema>): Promise<number> {
 
 /** Forgets the rows kept long enough (see CHANGE_LOG_KEEP_MS and POPULARITY_KEEP_MS). */
 export async function forgetOldChanges(db: Kysely<Schema>, now: number) {
-  await db.deleteFrom('glossary_changes').where('changed_at', '<', now - CHANGE_LOG_KEEP_MS).execute();
+  await db
+    .deleteFrom('glossary_changes')
+    .where('changed_at', '<', now - CHANGE_LOG_KEEP_MS)
+    .execute();
   await db
     .deleteFrom('glossary_changes')
     .where('changed_at', '<', now - POPULARITY_KEEP_MS)

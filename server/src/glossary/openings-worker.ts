@@ -5,8 +5,7 @@ import { openDatabase, type DatabaseOptions } from '../db/database.js';
 import { openingWriter } from './opening-writes.js';
 
 export type WriterRequest =
-  | { n: number; open: Parameters<ReturnType<typeof openingWriter>['open']>[0] }
-  | { n: number; count: [number, number][]; now: number };
+  { n: number; open: Parameters<ReturnType<typeof openingWriter>['open']>[0] } | { n: number; count: [number, number][]; now: number };
 
 export type WriterAnswer = { n: number; answers?: unknown; error?: { message: string; code?: unknown } };
 

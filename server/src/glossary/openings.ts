@@ -40,18 +40,14 @@ export function createOpenings(database: Database, { clock, flushMs = 1000, work
   let adding = new Map<number, number>();
   let flushing: Promise<void> | undefined;
 
-  const stats = { batches: 0, items: 0, ms: 0 };
-  if (process.env.WP_STATS) setInterval(() => { console.error(JSON.stringify(stats)); stats.batches = stats.items = stats.ms = 0; }, 1000).unref();
   const write = batchedWrite(
     async (openings: Opening[]) => {
-      const t0 = performance.now(); stats.batches++; stats.items += openings.length;
       const answers = await writer.open(openings);
-      stats.ms += performance.now() - t0;
       for (const answer of answers) if (answer) counted.set(answer.glossary_id, (counted.get(answer.glossary_id) ?? 0) + 1);
       return answers;
     },
     // SQLite has one writer: a second batch would only wait for the first.
-    { inFlight: database.engine === 'postgres' ? 2 : 1 },
+    { inFlight: database.engine === 'postgres' ? 3 : 1 },
   );
 
   const flush = (): Promise<void> => {

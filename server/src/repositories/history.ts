@@ -1,9 +1,9 @@
 // Each user's opened entries: one row per entry, the latest opening with the highest id. The app
 // is shown the latest HISTORY_LENGTH; a history is cut back to them now and then (see trimHistories).
 //
-// Writers of one user's history take turns: on PostgreSQL each statement below first locks the
-// histories it writes, users in the order of their ids, so that writers on several connections
-// and instances wait for each other instead of deadlocking; SQLite has one writer at a time.
+// On PostgreSQL writers of the same histories run side by side: openings take their rows by user,
+// then entry, cuts by user, then id, so that two writers of one kind wait for each other rather
+// than deadlock; the rare deadlock of a cut against openings of the same old entries is retried.
 import { sql, type Kysely } from 'kysely';
 import type { Engine, Schema } from '../db/schema.js';
 import type { EntryAnswer } from './glossary.js';
@@ -21,17 +21,6 @@ export interface Noted {
   entries: EntryAnswer[];
   /** For each user, how many entries its history gained (an entry opened again is not one more). */
   gained: Map<number, number>;
-}
-
-/** An arbitrary number of this service's own, naming the locks of users' histories. */
-const HISTORY_LOCK = 730_194_613;
-
-/** A PostgreSQL query's first part: the users' histories, locked for the rest of the transaction. */
-function locking(users: number[]) {
-  const sorted = [...new Set(users)].sort((a, b) => a - b);
-  // The subquery's order holds for the locks only while the planner keeps it apart (offset 0).
-  return sql`locked as materialized (select count(pg_advisory_xact_lock(${HISTORY_LOCK}, u)) as n
-    from (select unnest(${sorted}::int[]) as u order by u offset 0) as users)`;
 }
 
 /**
@@ -54,24 +43,29 @@ export async function noteOpenings(db: Kysely<Schema>, engine: Engine, openings:
   const gain = (user: number, n: number) => gained.set(user, (gained.get(user) ?? 0) + n);
 
   if (engine === 'postgres') {
-    const { rows: answers } = await sql<EntryAnswer & { user_id: number | null; inserted: boolean | null }>`with ${locking(
-      rows.map((o) => o.userId),
-    )},
-      found as materialized (select ${columns} from locked, glossary as g where g.id = any(${entryIds}::int[])),
-      noted as (insert into history as h (user_id, glossary_id, opened_at)
-          select user_id, glossary_id, opened_at
-          from unnest(${rows.map((o) => o.userId)}::int[], ${rows.map((o) => o.glossaryId)}::int[], ${rows.map((o) => o.at)}::bigint[])
-            with ordinality as o(user_id, glossary_id, opened_at, n)
-          where glossary_id in (select glossary_id from found)
-          order by n
-        on conflict (user_id, glossary_id) do update set id = nextval('history_id_seq'), opened_at = excluded.opened_at
+    // Ids are drawn in the order of the openings, then the rows are written by user and entry.
+    // Each subquery is kept apart (offset 0) so that its order holds where the next one reads it.
+    const { rows: answers } = await sql<EntryAnswer & { user_id: number | null; inserted: boolean | null }>`with
+      found as materialized (select ${columns} from glossary as g where g.id = any(${entryIds}::int[])),
+      noted as (insert into history as h (id, user_id, glossary_id, opened_at)
+          select id, user_id, glossary_id, opened_at from (
+            select nextval('history_id_seq') as id, user_id, glossary_id, opened_at from (
+              select user_id, glossary_id, opened_at
+              from unnest(${rows.map((o) => o.userId)}::int[], ${rows.map((o) => o.glossaryId)}::int[], ${rows.map((o) => o.at)}::bigint[])
+                with ordinality as o(user_id, glossary_id, opened_at, n)
+              where glossary_id in (select glossary_id from found)
+              order by n offset 0) as in_order
+            offset 0) as numbered
+          order by user_id, glossary_id
+        on conflict (user_id, glossary_id) do update set id = excluded.id, opened_at = excluded.opened_at
         -- A row that was there already is updated, and so locked by this transaction (xmax).
         returning h.user_id, (h.xmax = 0) as inserted)
       select glossary_id, glossary_title, glossary_description, null::int as user_id, null::boolean as inserted from found
       union all select null, null, null, user_id, inserted from noted`.execute(db);
     const entries: EntryAnswer[] = [];
     for (const row of answers) {
-      if (row.user_id === null) entries.push({ glossary_id: row.glossary_id, glossary_title: row.glossary_title, glossary_description: row.glossary_description });
+      if (row.user_id === null)
+        entries.push({ glossary_id: row.glossary_id, glossary_title: row.glossary_title, glossary_description: row.glossary_description });
       else if (row.inserted) gain(row.user_id, 1);
     }
     return { entries, gained };
@@ -96,10 +90,9 @@ export async function trimHistories(db: Kysely<Schema>, engine: Engine, users: n
   if (users.length === 0) return;
   // Each user's oldest id to keep, read from the (user_id, id) index: HISTORY_LENGTH steps each.
   if (engine === 'postgres') {
-    await sql`with ${locking(users)}
-      delete from history as h using (select u as user_id,
+    await sql`delete from history as h using (select u as user_id,
           (select x.id from history as x where x.user_id = u order by x.id desc offset ${HISTORY_LENGTH - 1} limit 1) as kept
-          from locked, unnest(${users}::int[]) as u) as c
+          from unnest(${[...users].sort((a, b) => a - b)}::int[]) as u) as c
         where h.user_id = c.user_id and h.id < c.kept`.execute(db);
     return;
   }
