@@ -586,7 +586,7 @@ export async function tableSizes(target) {
   await client.connect();
   try {
     const { rows } = await client.query(
-      "select tablename as name, pg_total_relation_size(quote_ident(tablename)) as bytes from pg_tables where schemaname = current_schema()",
+      'select tablename as name, pg_total_relation_size(quote_ident(tablename)) as bytes from pg_tables where schemaname = current_schema()',
     );
     const sizes = {};
     for (const { name, bytes } of rows) {

@@ -56,7 +56,9 @@ function load(url, { paths, users, seconds = SECONDS }) {
 function summary(name, result) {
   const failures = result.non2xx + result.errors + result.timeouts;
   if (failures > 0)
-    throw new Error(`${name}: ${failures} requests failed (non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts})`);
+    throw new Error(
+      `${name}: ${failures} requests failed (non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts})`,
+    );
   return { name, rps: Math.round(result.requests.average), total: result['2xx'], p50: result.latency.p50, p99: result.latency.p99 };
 }
 
@@ -175,7 +177,10 @@ function writeResults(client, runs) {
       '',
       '| run | requests/s | ÷ no-op before it | p50 ms | p99 ms |',
       '|---|---:|---:|---:|---:|',
-      ...run.rows.map((r, i) => `| ${r.name} | ${r.rps.toLocaleString('en')} | ${i % 2 === 1 ? ratio(r.rps, run.rows[i - 1].rps) : ''} | ${r.p50} | ${r.p99} |`),
+      ...run.rows.map(
+        (r, i) =>
+          `| ${r.name} | ${r.rps.toLocaleString('en')} | ${i % 2 === 1 ? ratio(r.rps, run.rows[i - 1].rps) : ''} | ${r.p50} | ${r.p99} |`,
+      ),
       '',
       `Openings answered: ${run.opened.toLocaleString('en')}; counted in the database after a clean stop: ${run.counted.toLocaleString('en')}` +
         ` (${run.counted === run.opened ? 'every one' : `**${(run.opened - run.counted).toLocaleString('en')} missing**`}).` +

@@ -106,8 +106,8 @@ export function createOpenings(database: Database, { clock, flushMs = 1000, work
 
 /** An OpeningWriter in a thread of its own (openings-worker.ts), started at the first write and again after a failure. */
 function writerThread(database: Database): OpeningWriter & { close(): Promise<void> } {
-  // Only data crosses to the thread (no listener for connection errors).
-  const options = { ...database.options, onConnectionError: undefined };
+  // Only data crosses to the thread (no listeners, no watch of its own).
+  const options = { ...database.options, onConnectionError: undefined, onReachabilityChange: undefined, watch: false };
   let worker: Worker | undefined;
   let next = 0;
   const waiting = new Map<number, { resolve: (value: never) => void; reject: (error: unknown) => void }>();
