@@ -147,6 +147,17 @@ export async function benchPostgres(count) {
   }
   if (made) return databaseUrl;
   await emptyPostgres(databaseUrl);
+  await fillPostgres(databaseUrl, count);
+  const done = new pg.Client({ connectionString: databaseUrl });
+  await done.connect();
+  await done.query('create table if not exists bench_fixture (version integer not null, entries integer not null)');
+  await done.query('insert into bench_fixture values ($1, $2)', [FIXTURE_VERSION, count]);
+  await done.end();
+  return databaseUrl;
+}
+
+/** Migrates an empty PostgreSQL database and imports `count` synthetic entries into it with the admin command. */
+export async function fillPostgres(databaseUrl, count) {
   const csv = syntheticCsv(count, `synthetic-${count}-pg.csv`);
   console.log('importing them into PostgreSQL with the admin command (takes a while the first time)…');
   execFileSync(process.execPath, [path.join(SERVER, 'dist', 'admin-cli.js'), 'import-glossary', csv], {
@@ -155,12 +166,6 @@ export async function benchPostgres(count) {
     stdio: 'inherit',
   });
   fs.rmSync(csv);
-  const done = new pg.Client({ connectionString: databaseUrl });
-  await done.connect();
-  await done.query('create table if not exists bench_fixture (version integer not null, entries integer not null)');
-  await done.query('insert into bench_fixture values ($1, $2)', [FIXTURE_VERSION, count]);
-  await done.end();
-  return databaseUrl;
 }
 
 /** The path of a SQLite database with the seed and `count` synthetic entries; made once and kept. */

@@ -1,14 +1,23 @@
-// Starts one of the service's worker threads from the module beside the caller's: the built
-// `.js`, or, run from the sources (tests, `tsx`), the `.ts` through tsx.
-import { Worker, type ResourceLimits } from 'node:worker_threads';
+// A worker thread running one of the service's modules, from the build or, when the service runs
+// from its sources (tests, `tsx`), from the sources through tsx. tsx is found from here, not from
+// the folder the process runs in, which may be anywhere.
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
+import { Worker, type WorkerOptions } from 'node:worker_threads';
 
-/** `name` is the module's file name without its extension, in the folder of `callerUrl`. */
-export function startWorker(callerUrl: string, name: string, workerData: unknown, resourceLimits?: ResourceLimits): Worker {
-  const fromSources = callerUrl.endsWith('.ts');
-  const url = new URL(`./${name}${fromSources ? '.ts' : '.js'}`, callerUrl);
-  if (!fromSources) return new Worker(url, { workerData, ...(resourceLimits ? { resourceLimits } : {}) });
-  return new Worker(`import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(url.href)}); })`, {
+/** `name` is the module's path beside `base` without its ending, such as "./index-worker". */
+export function moduleWorker(base: string, name: string, options: WorkerOptions): Worker {
+  const fromSources = base.endsWith('.ts');
+  if (!fromSources) return new Worker(new URL(`${name}.js`, base), options);
+  const url = new URL(`${name}.ts`, base);
+  // tsx's ESM interface, beside the CommonJS one that require finds.
+  const tsx = pathToFileURL(
+    createRequire(base)
+      .resolve('tsx/esm/api')
+      .replace(/\.cjs$/, '.mjs'),
+  ).href;
+  return new Worker(`import(${JSON.stringify(tsx)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(url.href)}); })`, {
+    ...options,
     eval: true,
-    workerData,
   });
 }

@@ -9,7 +9,7 @@ import type { Database } from '../db/database.js';
 import { batchedWrite } from '../db/batched-write.js';
 import type { EntryAnswer } from '../repositories/glossary.js';
 import type { Opening } from '../repositories/history.js';
-import { startWorker } from '../worker-thread.js';
+import { moduleWorker } from '../worker-thread.js';
 import { openingWriter, type OpeningWriter } from './opening-writes.js';
 import type { WriterAnswer, WriterRequest } from './openings-worker.js';
 
@@ -114,7 +114,7 @@ function writerThread(database: Database): OpeningWriter & { close(): Promise<vo
 
   const thread = () => {
     if (worker) return worker;
-    const started = startWorker(import.meta.url, 'openings-worker', options);
+    const started = moduleWorker(import.meta.url, './openings-worker', { workerData: options });
     started.on('message', ({ n, answers, error }: WriterAnswer) => {
       const waiter = waiting.get(n);
       waiting.delete(n);

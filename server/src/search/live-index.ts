@@ -7,13 +7,13 @@
 // instance has counted and not yet added there (see openings.ts). Many changes at once (an
 // import) make a new index, built beside the one that keeps answering.
 import type { Worker } from 'node:worker_threads';
+import { moduleWorker } from '../worker-thread.js';
 import type { Database } from '../db/database.js';
 import { POPULARITY_KEEP_MS, changedIds, changesAfter, forgetOldChanges } from '../glossary/changes.js';
 import type { IndexParts } from './index-parts.js';
 import { readEntries, readIndexParts, readPopularity } from './index-source.js';
 import { SearchIndex } from './search-index.js';
 import type { Search, SearchAnswer } from './search.js';
-import { startWorker } from '../worker-thread.js';
 
 export interface LiveIndexOptions {
   clock: () => number;
@@ -219,7 +219,11 @@ export class LiveIndex {
     const options = { ...this.database.options, onConnectionError: undefined, onReachabilityChange: undefined, watch: false };
     const inMemory = this.database.engine === 'sqlite' && options.sqliteFile === ':memory:';
     if (inMemory || this.options.worker === false) return readIndexParts(this.database, this.closing.signal);
-    const worker = startWorker(import.meta.url, 'index-worker', options, BUILDER_LIMITS);
+    const worker = moduleWorker(import.meta.url, './index-worker', {
+      workerData: options,
+      // From the sources the thread compiles them too, which wants more room.
+      ...(import.meta.url.endsWith('.ts') ? {} : { resourceLimits: BUILDER_LIMITS }),
+    });
     this.worker = worker;
     return new Promise<IndexParts>((resolve, reject) => {
       worker.once('message', (message: { parts?: IndexParts; error?: string }) => {
