@@ -116,3 +116,15 @@ export async function outboxPage(db: Kysely<Schema>, page: { offset: number; lim
 export function outboxMail(db: Kysely<Schema>, id: number) {
   return db.selectFrom('mail_outbox').selectAll().where('id', '=', id).executeTakeFirst();
 }
+
+/** Mails waiting to be sent and mails given up on. */
+export async function outboxBacklog(db: Kysely<Schema>): Promise<{ queued: number; failed: number }> {
+  const rows = await db
+    .selectFrom('mail_outbox')
+    .select(['status', (eb) => eb.fn.countAll<number>().as('count')])
+    .where('status', 'in', ['queued', 'failed'])
+    .groupBy('status')
+    .execute();
+  const count = (status: string) => Number(rows.find((row) => row.status === status)?.count ?? 0);
+  return { queued: count('queued'), failed: count('failed') };
+}

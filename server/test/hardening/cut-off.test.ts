@@ -2,10 +2,9 @@
 // reset, no answer) answers every request within about a second, 503 for what needs the
 // database, its health at once from what it knows; when the network is back it serves again by
 // itself, and every registration it acknowledged is in the database.
-import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
 import { NO_POSTGRES_MESSAGE, postgresBinaries, startPrivatePostgres, type PrivatePostgres } from './support/private-postgres.js';
-import { UNLIMITED, pause, startLoad, until } from './support/load.js';
+import { UNLIMITED, missingRegistrations, pause, startLoad, until } from './support/load.js';
 import { startService, type ServiceProcess } from './support/service-process.js';
 import { startTcpProxy, type TcpProxy } from './support/tcp-proxy.js';
 
@@ -41,12 +40,13 @@ describe.skipIf(!binaries)('an instance cut off from PostgreSQL', () => {
     const cutAt = performance.now();
     await until(async () => (await timedHealth(service.url)).status === 503, 5000, 'health reporting the cut');
     // Now it knows: health answers at once, and so does a request that needs the database.
-    for (const path of ['/admin/health']) {
+    for (const path of ['/admin/health', '/admin/health/ready']) {
       const health = await timedHealth(service.url, path);
       expect(health.status, path).toBe(503);
       expect(health.body, path).toEqual({ status: 'database unavailable' });
       expect(health.ms, path).toBeLessThan(500);
     }
+    expect((await timedHealth(service.url, '/admin/health/live')).status).toBe(200);
     await pause(3000);
     proxy.restore();
     const restoredAt = performance.now();
@@ -63,14 +63,7 @@ describe.skipIf(!binaries)('an instance cut off from PostgreSQL', () => {
     expect(Math.max(...during.map((answer) => answer.ms))).toBeLessThan(3000);
     expect(restoredAt - cutAt).toBeGreaterThan(3000);
 
-    const client = new pg.Client(server.url);
-    await client.connect();
-    try {
-      const { rows } = await client.query<{ email: string }>('select email from users where email = any($1)', [result.acknowledged]);
-      expect(rows.map((row) => row.email).sort()).toEqual([...result.acknowledged].sort());
-      expect(result.acknowledged.length).toBeGreaterThan(5);
-    } finally {
-      await client.end();
-    }
+    expect(await missingRegistrations(server.url, result.acknowledged)).toEqual([]);
+    expect(result.acknowledged.length).toBeGreaterThan(5);
   });
 });
