@@ -6,7 +6,8 @@ import { OPERATOR_ROLES } from '../db/schema.js';
 import { listOperators } from '../repositories/operators.js';
 import type { Services } from '../services.js';
 import { operatorOf } from './access.js';
-import { addOperator, removeOperator, resetOperator } from './operators.js';
+import { deliveryOf } from '../mail/delivery.js';
+import { addOperator, removeOperator, resetOperator, type OperatorLink } from './operators.js';
 import { refusalsAsHttp } from './refusals.js';
 
 const operator = {
@@ -20,7 +21,15 @@ const operator = {
     last_sign_in_at: { type: ['integer', 'null'] },
   },
 } as const;
-const linkAnswer = { type: 'object', properties: { operator, link: { type: 'string' } } } as const;
+const linkAnswer = {
+  type: 'object',
+  properties: {
+    operator,
+    link: { type: 'string' },
+    // How the mail with the link went: "sent", "kept" (no mail server), "queued" (tried again later) or "failed".
+    mail: { type: 'object', properties: { status: { type: 'string' }, error: { type: ['string', 'null'] } } },
+  },
+} as const;
 const idParams = { type: 'object', required: ['id'], properties: { id: queryId } } as const;
 
 export const operatorRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: Services } }> = async (app, { services }) => {
@@ -31,6 +40,11 @@ export const operatorRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servi
     return found;
   };
   const shown = <T extends { active: number }>(o: T) => ({ ...o, active: o.active === 1 });
+  const linkShown = async ({ operator, link, mailId }: OperatorLink) => ({
+    operator: shown(operator),
+    link,
+    mail: await deliveryOf(services, mailId),
+  });
 
   app.get('/operators', { config: { access: 'admin' }, schema: { response: { 200: { type: 'array', items: operator } } } }, async () =>
     (await listOperators(db)).map(shown),
@@ -54,7 +68,7 @@ export const operatorRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servi
       const done = await refusalsAsHttp(() =>
         addOperator(services, operatorOf(request).operator.email, request.body.email, request.body.role),
       );
-      return reply.code(201).send({ ...done, operator: shown(done.operator) });
+      return reply.code(201).send(await linkShown(done));
     },
   );
 
@@ -64,7 +78,7 @@ export const operatorRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servi
     async (request) => {
       const target = await byId(request.params.id);
       const done = await refusalsAsHttp(() => resetOperator(services, operatorOf(request).operator.email, target.email));
-      return { ...done, operator: shown(done.operator) };
+      return linkShown(done);
     },
   );
 

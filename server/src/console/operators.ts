@@ -32,6 +32,8 @@ const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,63}$/;
 export interface OperatorLink {
   operator: OperatorRow;
   link: string;
+  /** The mail that carries the link, in the outbox. */
+  mailId: number;
 }
 
 const auditView = (o: Pick<OperatorRow, 'email' | 'role' | 'active'>) => ({ email: o.email, role: o.role, active: o.active === 1 });
@@ -43,8 +45,8 @@ async function passwordLink(services: DomainServices, trx: Kysely<Schema>, queue
   const hours = services.settings.confirmLinkHours;
   await addOperatorLink(trx, operator.id, tokenHash(token), now + hours * 3_600_000, now);
   const link = `${consoleUrl(services.publicUrl())}password?token=${token}`;
-  await queue(operatorPasswordMail(operator.email, operator.role, link, hours, reset));
-  return link;
+  const mailId = await queue(operatorPasswordMail(operator.email, operator.role, link, hours, reset));
+  return { link, mailId };
 }
 
 export async function addOperator(services: DomainServices, actor: string, email: string, role: OperatorRole): Promise<OperatorLink> {
@@ -55,7 +57,7 @@ export async function addOperator(services: DomainServices, actor: string, email
     return await transactionWithMail(services, async (trx, queue) => {
       const operator = await insertOperator(trx, address, role, now);
       await appendAudit(trx, { actor, action: 'operator.add', subject: `operator:${operator.id}`, after: auditView(operator) }, now);
-      return { operator, link: await passwordLink(services, trx, queue, operator, false) };
+      return { operator, ...(await passwordLink(services, trx, queue, operator, false)) };
     });
   } catch (error) {
     if (isUniqueViolation(error)) throw new Refusal('conflict', `${address} is an operator already.`, 'email');
@@ -99,7 +101,7 @@ export async function resetOperator(services: DomainServices, actor: string, ema
       { actor, action: 'operator.reset', subject: `operator:${operator.id}`, before: auditView(operator), after: auditView(operator) },
       now,
     );
-    return { operator, link: await passwordLink(services, trx, queue, operator, true) };
+    return { operator, ...(await passwordLink(services, trx, queue, operator, true)) };
   });
 }
 

@@ -128,3 +128,8 @@ export async function outboxBacklog(db: Kysely<Schema>): Promise<{ queued: numbe
   const count = (status: string) => Number(rows.find((row) => row.status === status)?.count ?? 0);
   return { queued: count('queued'), failed: count('failed') };
 }
+
+/** How one mail's delivery stands. */
+export function mailDelivery(db: Kysely<Schema>, id: number) {
+  return db.selectFrom('mail_outbox').select(['status', 'last_error']).where('id', '=', id).executeTakeFirst();
+}
