@@ -16,15 +16,14 @@ const ready = async (url: string) => (await fetch(`${url}/admin/health/ready`)).
 /** Runs a load against `service`, calls `takeBackup` while it runs; the addresses acknowledged before that began. */
 async function backupUnderLoad(service: ServiceProcess, takeBackup: () => Promise<void>) {
   const load = startLoad([service.url], { tag: 'backup', clients: 6 });
-  await pause(1500);
+  await until(async () => load.result.acknowledged.length >= 10, 30_000, 'registrations before the backup');
   const before = [...load.result.acknowledged];
   await takeBackup();
-  await pause(500);
+  // Writes go on after the backup as they did while it was made.
+  const after = load.result.acknowledged.length;
+  await until(async () => load.result.acknowledged.length > after, 30_000, 'registrations after the backup');
   const result = await load.stop();
   expect(result.unanswered).toEqual([]);
-  // Writes went on while the backup was made.
-  expect(result.acknowledged.length).toBeGreaterThan(before.length);
-  expect(before.length).toBeGreaterThan(5);
   return before;
 }
 

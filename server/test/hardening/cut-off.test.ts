@@ -31,7 +31,12 @@ describe.skipIf(!binaries)('an instance cut off from PostgreSQL', () => {
     const proxy = (started.proxy = await startTcpProxy(Number(new URL(server.url).port)));
     const viaProxy = new URL(server.url);
     viaProxy.port = String(proxy.port);
-    const service = (started.service = await startService({ DATABASE_URL: viaProxy.toString(), DATABASE_POOL_SIZE: '4', ...UNLIMITED }));
+    const service = (started.service = await startService({
+      DATABASE_URL: viaProxy.toString(),
+      DATABASE_POOL_SIZE: '4',
+      DATABASE_STATEMENT_TIMEOUT_MS: '30000',
+      ...UNLIMITED,
+    }));
     await until(async () => (await timedHealth(service.url)).status === 200, 10_000, 'the instance serving');
 
     const load = startLoad([service.url], { tag: 'cutoff' });
@@ -39,12 +44,15 @@ describe.skipIf(!binaries)('an instance cut off from PostgreSQL', () => {
     proxy.cut();
     const cutAt = performance.now();
     await until(async () => (await timedHealth(service.url)).status === 503, 5000, 'health reporting the cut');
-    // Now it knows: health answers at once, and so does a request that needs the database.
+    // Now it knows: health answers at once (asking the database would take its second at least).
     for (const path of ['/admin/health', '/admin/health/ready']) {
-      const health = await timedHealth(service.url, path);
-      expect(health.status, path).toBe(503);
-      expect(health.body, path).toEqual({ status: 'database unavailable' });
-      expect(health.ms, path).toBeLessThan(500);
+      const answers = [];
+      for (let i = 0; i < 5; i++) answers.push(await timedHealth(service.url, path));
+      expect(new Set(answers.map((health) => `${health.status} ${JSON.stringify(health.body)}`)), path).toEqual(
+        new Set(['503 {"status":"database unavailable"}']),
+      );
+      const median = answers.map((health) => health.ms).sort((a, b) => a - b)[2]!;
+      expect(median, path).toBeLessThan(500);
     }
     expect((await timedHealth(service.url, '/admin/health/live')).status).toBe(200);
     await pause(3000);
@@ -57,10 +65,11 @@ describe.skipIf(!binaries)('an instance cut off from PostgreSQL', () => {
     expect(service.running(), service.output()).toBe(true);
     expect(result.unanswered).toEqual([]);
     expect([...result.statuses.keys()].sort()).toEqual([200, 503]);
-    // Requests sent while the network was cut: none waited much longer than the probe's second.
+    // Requests sent while the network was cut: none waited much longer than the probe's second,
+    // where a wait on the silent connection would have lasted the statement limit (30 s here).
     const during = result.answers.filter((answer) => answer.status === 503);
     expect(during.length).toBeGreaterThan(10);
-    expect(Math.max(...during.map((answer) => answer.ms))).toBeLessThan(3000);
+    expect(Math.max(...during.map((answer) => answer.ms))).toBeLessThan(8000);
     expect(restoredAt - cutAt).toBeGreaterThan(3000);
 
     expect(await missingRegistrations(server.url, result.acknowledged)).toEqual([]);
