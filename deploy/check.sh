@@ -35,7 +35,9 @@ POSTGRES_PASSWORD=check docker-compose --project-directory deploy -f deploy/comp
 say "haproxy configuration"
 haproxy -c -q -f deploy/haproxy.cfg
 say "systemd unit"
-systemd-analyze verify deploy/glossary.service
+# verify warns and goes on past a value it cannot read: any word from it is a fault.
+said=$(systemd-analyze verify deploy/glossary.service 2>&1)
+[ -z "$said" ] || { echo "$said" >&2; exit 1; }
 
 [ "$QUICK" = --quick ] && { say "ok (quick)"; exit 0; }
 
