@@ -1,7 +1,7 @@
 // Starts the service with the settings from the environment.
 import { buildApp } from './app.js';
-import { consoleUrl } from './console/paths.js';
 import { stopOnSignals } from './operations/drain.js';
+import { consoleUrl } from './services.js';
 import { SettingsError, loadSettings } from './settings.js';
 
 async function main() {

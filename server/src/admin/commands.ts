@@ -2,12 +2,11 @@
 import fs from 'node:fs';
 import { activateAccount, approveAccount, deactivateAccount, rejectAccount, type AccountChange } from '../accounts/account-changes.js';
 import { createCompany, setCompanyActive } from '../companies/company-changes.js';
-import { addOperator, removeOperator, resetOperator, type OperatorLink } from '../console/operators.js';
 import { CORPORATE, INDIVIDUAL, OPERATOR_ROLES, type MailStatus, type OperatorRole } from '../db/schema.js';
-import { GlossaryFileError } from '../glossary/csv.js';
+import { GlossaryFileError, fileSource } from '../import/csv.js';
+import { importGlossary, type ImportCounts } from '../import/import.js';
 import { deliveryOf } from '../mail/delivery.js';
-import { fileSource } from '../glossary/glossary.js';
-import { importGlossary, type ImportCounts } from '../glossary/import.js';
+import { addOperator, removeOperator, resetOperator, type OperatorLink } from '../operators/operator-changes.js';
 import { Refusal } from '../refusal.js';
 import { COMMAND_ACTOR } from '../repositories/audit-log.js';
 import { findCompanyByCin } from '../repositories/companies.js';
