@@ -89,8 +89,16 @@ export class LiveIndex {
     every(POPULARITY_KEEP_MS / 4, () => forgetOldChanges(this.database.db, this.options.clock()), 'forgetting old changes');
   }
 
+  /** The last build's figures, once there was one. */
+  lastBuild: IndexStats | undefined;
+
   state() {
     return { ready: this.index !== undefined, entries: this.index?.size.entries ?? 0, seq: this.index?.seq ?? 0 };
+  }
+
+  /** How long ago the change log was last read to its end. */
+  followLagMs(): number {
+    return this.options.clock() - this.followedAt;
   }
 
   /** A new index now (after the one being built, if any). */
@@ -197,7 +205,8 @@ export class LiveIndex {
           this.contentVersion++;
           this.followedAt = this.options.clock();
         });
-        this.options.onReady?.({ entries: fresh.size.entries, buildMs: Math.round(performance.now() - started) });
+        this.lastBuild = { entries: fresh.size.entries, buildMs: Math.round(performance.now() - started) };
+        this.options.onReady?.(this.lastBuild);
       } catch (error) {
         // Stopped because the instance closes.
         if (this.closed) return;
