@@ -102,27 +102,17 @@ function figures(name, result) {
   return { name, rps: Math.round(result.requests.average), total: result['2xx'], p50: result.latency.p50, p99: result.latency.p99 };
 }
 
-/** Until every instance's log says its search index is built. */
-async function indexesBuilt(cluster) {
-  const end = performance.now() + 120_000;
-  while (!cluster.instances.every((instance) => instance.output().includes('search index ready'))) {
-    if (performance.now() > end) throw new Error('the search indexes were not built within 2 minutes');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
 async function measure(count, databaseUrl, users) {
+  // The balancer sends an instance requests once it is ready: its index built.
   console.log(`\n${count} instance${count > 1 ? 's' : ''}: starting (each builds its index)…`);
   const cluster = await startCluster({
     instances: count,
     databaseUrl,
     built: true,
-    env: { LOG_LEVEL: 'info' },
     ...(PINNED ? { instanceCpus: CORES.instances } : {}),
-    balancer: { checkPath: '/admin/health', threads: 2, ...(PINNED ? { cpus: CORES.balancer } : {}) },
+    balancer: { threads: 2, ...(PINNED ? { cpus: CORES.balancer } : {}) },
   });
   try {
-    await indexesBuilt(cluster);
     if (users.length === 0) for (let n = 1; n <= USERS; n++) users.push(await loggedInUser({ url: cluster.url }, { databaseUrl }, n));
     const usersFile = path.join(DATA_DIR, 'scale-out-users.json');
     fs.writeFileSync(usersFile, JSON.stringify(users));
