@@ -14,6 +14,7 @@ import { ConfirmDialogComponent, type ConfirmData } from '../glossary/confirm-di
 import { AccountsApi, type WaitingAccount } from '../services/accounts-api';
 import { messageOf } from '../services/console-api';
 import { routedTable } from '../services/routed-table';
+import { pageHeading, refocusAfterRemoval } from '../shared/refocus';
 import { TableFrameComponent } from '../shared/table-frame.component';
 
 const PAGE_SIZE = 25;
@@ -48,6 +49,7 @@ export class ApprovalsPage {
   }
 
   protected async reject(account: WaitingAccount): Promise<void> {
+    const control = document.activeElement;
     const sure = await firstValueFrom(
       this.dialogs
         .open<ConfirmDialogComponent, ConfirmData, boolean>(ConfirmDialogComponent, {
@@ -59,13 +61,20 @@ export class ApprovalsPage {
         })
         .afterClosed(),
     );
-    if (sure) await this.decide(account, 'reject', `Rejected ${account.name}.`);
+    if (sure) await this.decide(account, 'reject', `Rejected ${account.name}.`, control);
   }
 
-  private async decide(account: WaitingAccount, action: 'approve' | 'reject', done: string): Promise<void> {
+  private async decide(
+    account: WaitingAccount,
+    action: 'approve' | 'reject',
+    done: string,
+    control = document.activeElement,
+  ): Promise<void> {
     try {
       await firstValueFrom(this.api.changeAccount(account.id, action));
       this.snackBar.open(done, undefined, { duration: 5000 });
+      // The account leaves the queue; the work goes on with the next one.
+      refocusAfterRemoval(control, pageHeading);
     } catch (error) {
       this.snackBar.open(messageOf(error), 'Close');
     }
