@@ -13,6 +13,7 @@ import { firstValueFrom } from 'rxjs';
 import { ConfirmDialogComponent, type ConfirmData } from '../glossary/confirm-dialog.component';
 import { AccountsApi, type WaitingAccount } from '../services/accounts-api';
 import { messageOf } from '../services/console-api';
+import { WaitingApprovals } from '../services/waiting-approvals';
 import { routedTable } from '../services/routed-table';
 import { pageHeading, refocusAfterRemoval } from '../shared/refocus';
 import { TableFrameComponent } from '../shared/table-frame.component';
@@ -29,6 +30,7 @@ export class ApprovalsPage {
   private readonly api = inject(AccountsApi);
   private readonly dialogs = inject(MatDialog);
   private readonly snackBar = inject(MatSnackBar);
+  private readonly waiting = inject(WaitingApprovals);
 
   protected readonly columns = ['name', 'email', 'mobile', 'company', 'since', 'companyApproved', 'actions'];
   protected readonly pageSize = PAGE_SIZE;
@@ -79,5 +81,6 @@ export class ApprovalsPage {
       this.snackBar.open(messageOf(error), 'Close');
     }
     this.table.reload();
+    void this.waiting.refresh();
   }
 }
