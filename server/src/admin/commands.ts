@@ -2,12 +2,11 @@
 import fs from 'node:fs';
 import { activateAccount, approveAccount, deactivateAccount, rejectAccount, type AccountChange } from '../accounts/account-changes.js';
 import { createCompany, setCompanyActive } from '../companies/company-changes.js';
-import { addOperator, removeOperator, resetOperator, type OperatorLink } from '../console/operators.js';
 import { CORPORATE, INDIVIDUAL, OPERATOR_ROLES, type MailStatus, type OperatorRole } from '../db/schema.js';
-import { GlossaryFileError } from '../glossary/csv.js';
+import { GlossaryFileError, fileSource } from '../import/csv.js';
+import { importGlossary, type ImportCounts } from '../import/import.js';
 import { deliveryOf } from '../mail/delivery.js';
-import { fileSource } from '../glossary/glossary.js';
-import { importGlossary, type ImportCounts } from '../glossary/import.js';
+import { addOperator, removeOperator, resetOperator, type OperatorLink } from '../operators/operator-changes.js';
 import { Refusal } from '../refusal.js';
 import { COMMAND_ACTOR } from '../repositories/audit-log.js';
 import { findCompanyByCin } from '../repositories/companies.js';
@@ -32,6 +31,9 @@ export const USAGE = `Usage: npm run -w server admin -- <command>
                               make an operator of the console; prints (and mails) the link to choose a password
   remove-operator <email>     remove an operator of the console
   reset-operator <email>      end an operator's password and sessions; prints (and mails) a new link
+  backup <file>               copy the SQLite database to a new file while the service runs
+  restore <file>              replace the SQLite database by a backup (stop every instance first);
+                              PostgreSQL: pg_dump and pg_restore, see docs/operations.md
 
 The database is the one the service uses (SQLITE_FILE or DATABASE_URL).`;
 
