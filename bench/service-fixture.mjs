@@ -209,7 +209,8 @@ function databaseEnv(target) {
 export async function startService(target, env = {}, { waitForIndex = true } = {}) {
   const port = await freePort();
   const started = performance.now();
-  const child = spawn(process.execPath, [path.join(SERVER, 'dist', 'main.js')], {
+  const nodeArgs = process.env.BENCH_SERVICE_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
+  const child = spawn(process.execPath, [...nodeArgs, path.join(SERVER, 'dist', 'main.js')], {
     cwd: SERVER,
     env: {
       ...process.env,

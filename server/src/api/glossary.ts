@@ -2,7 +2,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { HttpError } from '../errors.js';
 import { MAX_ACRONYM_LENGTH } from '../glossary/entry-text.js';
-import { searchKey } from '../glossary/fold.js';
 import { latestOpenings } from '../repositories/history.js';
 import type { Services } from '../services.js';
 import { requireSession, requireUser } from './guards.js';
@@ -32,8 +31,8 @@ export const glossaryRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { servi
     },
     async (request, reply) => {
       // The answer comes as ready JSON; `found` says how many entries it holds.
-      const { body, found } = await services.glossary.search(request.query.search);
-      services.searchTally.note(searchKey(request.query.search), found > 0, request.sessionUser?.tokenHash);
+      const { body, found, key } = await services.glossary.search(request.query.search);
+      services.searchTally.note(key, found > 0, request.sessionUser?.tokenHash);
       return sendJson(reply, body);
     },
   );

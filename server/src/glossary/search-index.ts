@@ -5,7 +5,7 @@
 // Times opened change in place: an entry moves within its acronym's group.
 import { Buffer } from 'node:buffer';
 import { canStartWord, descriptionWords, searchKey } from './fold.js';
-import { compareBytes, entryTexts, ID, LENGTHS, META, SCRATCH, START, type IndexParts, type IndexRow } from './index-parts.js';
+import { compareBytes, entryJson, ID, KEY_LENGTH, META, SCRATCH, START, type IndexParts, type IndexRow } from './index-parts.js';
 
 export const MAX_RESULTS = 50;
 
@@ -14,9 +14,8 @@ interface Fresh {
   id: number;
   popularity: number;
   key: Buffer;
-  /** The acronym's and the description's JSON strings, one after the other. */
-  text: Buffer;
-  titleLength: number;
+  /** The entry as the answer's JSON object. */
+  json: Buffer;
   stamp: number;
 }
 
@@ -28,6 +27,7 @@ interface FreshWord {
 export interface IndexAnswer {
   body: Buffer;
   found: number;
+  key: string;
 }
 
 /** Whether `bytes[start, start + length)` begins with `prefix`: 0, or which side of it it sorts. */
@@ -61,7 +61,6 @@ export class SearchIndex {
   constructor(private readonly parts: IndexParts) {
     this.pool = Buffer.from(parts.pool.buffer, parts.pool.byteOffset, parts.pool.byteLength);
     this.whole = new Uint8Array(parts.pool.buffer, parts.pool.byteOffset, parts.pool.byteLength + SCRATCH);
-    this.whole.set(NAMES, parts.pool.byteLength);
     this.dead = new Uint8Array(parts.count);
     this.stamps = new Uint16Array(parts.count);
     this.seq = parts.seq;
@@ -92,33 +91,32 @@ export class SearchIndex {
     return slot < 0 ? undefined : this.parts.popularity[slot]!;
   }
 
-  /** Whether the index holds the entry with this key and these texts (a re-read entry that did not change). */
-  private holds(id: number, key: Buffer, text: Buffer): boolean {
+  /** Whether the index holds the entry with this key and this answer (a re-read entry that did not change). */
+  private holds(id: number, key: Buffer, json: Buffer): boolean {
     const fresh = this.fresh.get(id);
-    if (fresh) return fresh.key.equals(key) && fresh.text.equals(text);
+    if (fresh) return fresh.key.equals(key) && fresh.json.equals(json);
     const slot = this.slotOf(id);
     if (slot < 0) return false;
     const { meta } = this.parts;
     const at = meta[slot * META + START]!;
-    const held = meta[slot * META + LENGTHS]! & 0xffff;
+    const held = meta[slot * META + KEY_LENGTH]!;
     const end = meta[(slot + 1) * META + START]!;
     return (
       compareBytes(this.pool, at, held, key, 0, key.length) === 0 &&
-      compareBytes(this.pool, at + held, end - at - held, text, 0, text.length) === 0
+      compareBytes(this.pool, at + held, end - at - held, json, 0, json.length) === 0
     );
   }
 
   /** Puts the entry as it now stands; true when its key or texts changed (not only its times opened). */
   upsert(entry: IndexRow): boolean {
     const key = Buffer.from(entry.search_key);
-    const [title, description] = entryTexts(entry.acronym, entry.description);
-    const text = Buffer.from(title + description);
-    if (this.holds(entry.id, key, text)) {
+    const json = Buffer.from(entryJson(entry.id, entry.acronym, entry.description));
+    if (this.holds(entry.id, key, json)) {
       if (this.popularityOf(entry.id) !== entry.popularity) this.setPopularity(entry.id, entry.popularity);
       return false;
     }
     this.remove(entry.id);
-    const fresh: Fresh = { id: entry.id, popularity: entry.popularity, key, text, titleLength: Buffer.byteLength(title), stamp: 0 };
+    const fresh: Fresh = { id: entry.id, popularity: entry.popularity, key, json, stamp: 0 };
     this.fresh.set(entry.id, fresh);
     this.insertByKey(fresh);
     for (const word of descriptionWords(entry.description)) {
@@ -162,10 +160,10 @@ export class SearchIndex {
       compareBytes(
         pool,
         meta[other * META + START]!,
-        meta[other * META + LENGTHS]! & 0xffff,
+        meta[other * META + KEY_LENGTH]!,
         pool,
         meta[slot * META + START]!,
-        meta[slot * META + LENGTHS]! & 0xffff,
+        meta[slot * META + KEY_LENGTH]!,
       ) === 0;
     // A group's ranks are its slots' numbers: slots of one key are contiguous, and so are their ranks.
     const precedes = (a: number, b: number) => pop[a]! > pop[b]! || (pop[a] === pop[b] && meta[a * META + ID]! < meta[b * META + ID]!);
@@ -238,7 +236,7 @@ export class SearchIndex {
 
   search(text: string): IndexAnswer {
     const key = searchKey(text);
-    if (key === '') return { body: EMPTY, found: 0 };
+    if (key === '') return { body: EMPTY, found: 0, key };
     const prefix = Buffer.from(key);
     const { parts, pool, dead } = this;
     const { meta, byRank, popularity } = parts;
@@ -246,7 +244,7 @@ export class SearchIndex {
 
     // Acronyms that begin with the text: one range of slots, read in answer order.
     const [lo, hi] = SearchIndex.range(parts.count, (s) =>
-      comparePrefix(pool, meta[s * META + START]!, meta[s * META + LENGTHS]! & 0xffff, prefix),
+      comparePrefix(pool, meta[s * META + START]!, meta[s * META + KEY_LENGTH]!, prefix),
     );
     const fresh = this.freshByKey;
     let f = SearchIndex.range(fresh.length, (i) => comparePrefix(fresh[i]!.key, 0, fresh[i]!.key.length, prefix))[0];
@@ -258,7 +256,7 @@ export class SearchIndex {
       if (r < hi && freshHere) {
         const s = byRank[r]!;
         const order =
-          compareBytes(pool, meta[s * META + START]!, meta[s * META + LENGTHS]! & 0xffff, freshHere.key, 0, freshHere.key.length) ||
+          compareBytes(pool, meta[s * META + START]!, meta[s * META + KEY_LENGTH]!, freshHere.key, 0, freshHere.key.length) ||
           freshHere.popularity - popularity[s]! ||
           meta[s * META + ID]! - freshHere.id;
         if (order < 0) {
@@ -277,7 +275,7 @@ export class SearchIndex {
 
     // Then, from two characters, entries by their first description word that begins with the text.
     if (found.length < MAX_RESULTS && key.length >= 2 && canStartWord(key)) this.searchWords(prefix, lo, hi, found);
-    return { body: this.write(found), found: found.length };
+    return { body: this.write(found), found: found.length, key };
   }
 
   private searchWords(prefix: Buffer, lo: number, hi: number, found: (number | Fresh)[]) {
@@ -325,7 +323,7 @@ export class SearchIndex {
       if (s >= 0 && hit) {
         takeBase =
           (compareBytes(pool, wordStart[w]!, wordLength[w]!, hit.word, 0, hit.word.length) ||
-            compareBytes(pool, meta[s * META + START]!, meta[s * META + LENGTHS]! & 0xffff, hit.entry.key, 0, hit.entry.key.length) ||
+            compareBytes(pool, meta[s * META + START]!, meta[s * META + KEY_LENGTH]!, hit.entry.key, 0, hit.entry.key.length) ||
             meta[s * META + ID]! - hit.entry.id) < 0;
       }
       if (takeBase) {
@@ -341,54 +339,39 @@ export class SearchIndex {
   }
 
   /**
-   * The answer's JSON: for each entry its id, then its acronym and description, ready in the
-   * pool, put together in the scratch room and copied out once.
+   * The answer's JSON: each entry's object, ready in the pool, copied into the scratch room after
+   * it, then the whole copied out once.
    */
   private write(found: (number | Fresh)[]): Buffer {
     if (found.length === 0) return EMPTY;
     const { meta } = this.parts;
     const whole = this.whole;
-    const names = this.pool.length;
-    const room = names + NAMES.length;
+    const room = this.pool.length;
+    // "[", each object, and "," or "]" after each.
     let length = 1;
     for (const item of found) {
       if (typeof item === 'number') {
         const m = item * META;
-        length += FIXED + digits(meta[m + ID]!) + meta[m + META + START]! - meta[m + START]! - (meta[m + LENGTHS]! & 0xffff);
-      } else length += FIXED + digits(item.id) + item.text.length;
+        length += meta[m + META + START]! - meta[m + START]! - meta[m + KEY_LENGTH]! + 1;
+      } else length += item.json.length + 1;
     }
-    if (length > SCRATCH - NAMES.length) return this.writeLarge(found, length);
+    if (length > SCRATCH) return this.writeLarge(found, length);
     let at = room;
-    for (let i = 0; i < found.length; i++) {
-      const item = found[i]!;
-      const base = typeof item === 'number';
-      whole[at++] = i === 0 ? 0x5b : 0x2c; // [ or ,
-      whole.copyWithin(at, names + HEAD_AT, names + HEAD_AT + HEAD.length);
-      at += HEAD.length;
-      const m = base ? item * META : 0;
-      let id = base ? meta[m + ID]! : item.id;
-      const n = digits(id);
-      for (let d = at + n - 1; d >= at; d--) {
-        whole[d] = 0x30 + (id % 10);
-        id = Math.floor(id / 10);
+    whole[at++] = 0x5b; // [
+    for (const item of found) {
+      if (typeof item === 'number') {
+        const m = item * META;
+        const start = meta[m + START]! + meta[m + KEY_LENGTH]!;
+        const end = meta[m + META + START]!;
+        whole.copyWithin(at, start, end);
+        at += end - start;
+      } else {
+        whole.set(item.json, at);
+        at += item.json.length;
       }
-      at += n;
-      whole.copyWithin(at, names + TITLE_AT, names + TITLE_AT + TITLE.length);
-      at += TITLE.length;
-      const textAt = base ? meta[m + START]! + (meta[m + LENGTHS]! & 0xffff) : 0;
-      const title = base ? meta[m + LENGTHS]! >>> 16 : item.titleLength;
-      const text = base ? meta[m + META + START]! - textAt : item.text.length;
-      if (base) whole.copyWithin(at, textAt, textAt + title);
-      else whole.set(item.text.subarray(0, title), at);
-      at += title;
-      whole.copyWithin(at, names + DESCRIPTION_AT, names + DESCRIPTION_AT + DESCRIPTION.length);
-      at += DESCRIPTION.length;
-      if (base) whole.copyWithin(at, textAt + title, textAt + text);
-      else whole.set(item.text.subarray(title), at);
-      at += text - title;
-      whole[at++] = 0x7d; // }
+      whole[at++] = 0x2c; // ,
     }
-    whole[at++] = 0x5d; // ]
+    whole[at - 1] = 0x5d; // ]
     const body = answerBuffer(length);
     body.set(whole.subarray(room, at));
     return body;
@@ -399,19 +382,13 @@ export class SearchIndex {
     const { meta } = this.parts;
     const parts: Buffer[] = [];
     found.forEach((item, i) => {
-      const base = typeof item === 'number';
-      const m = base ? item * META : 0;
-      const bytes = base ? this.pool.subarray(meta[m + START]! + (meta[m + LENGTHS]! & 0xffff), meta[m + META + START]!) : item.text;
-      const title = base ? meta[m + LENGTHS]! >>> 16 : item.titleLength;
+      const m = typeof item === 'number' ? item * META : 0;
       parts.push(
-        Buffer.from(`${i === 0 ? '[' : ','}{"glossary_id":${base ? meta[m + ID]! : item.id},"glossary_title":`),
-        bytes.subarray(0, title),
-        DESCRIPTION,
-        bytes.subarray(title),
-        CLOSE,
+        i === 0 ? OPEN : COMMA,
+        typeof item === 'number' ? this.pool.subarray(meta[m + START]! + meta[m + KEY_LENGTH]!, meta[m + META + START]!) : item.json,
       );
     });
-    parts.push(END);
+    parts.push(CLOSE);
     return Buffer.concat(parts, length);
   }
 }
@@ -437,26 +414,7 @@ function answerBuffer(length: number): Buffer {
   return body;
 }
 
-const HEAD = Buffer.from('{"glossary_id":');
-const TITLE = Buffer.from(',"glossary_title":');
-const DESCRIPTION = Buffer.from(',"glossary_description":');
-const CLOSE = Buffer.from('}');
-const END = Buffer.from(']');
-/** The names, kept at the start of the scratch room to be copied from there. */
-const NAMES = Buffer.concat([HEAD, TITLE, DESCRIPTION]);
-const HEAD_AT = 0;
-const TITLE_AT = HEAD.length;
-const DESCRIPTION_AT = HEAD.length + TITLE.length;
-/** An entry's bytes besides its id and texts: "[" or ",", the three names and "}". */
-const FIXED = 1 + HEAD.length + TITLE.length + DESCRIPTION.length + 1;
-
-function digits(n: number): number {
-  let count = 1;
-  while (n >= 10) {
-    n = Math.floor(n / 10);
-    count++;
-  }
-  return count;
-}
-
+const OPEN = Buffer.from('[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']');
 const EMPTY = Buffer.from('[]');

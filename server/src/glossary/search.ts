@@ -27,6 +27,8 @@ export interface SearchAnswer {
   body: string | Buffer;
   /** How many entries it holds (0: the search found nothing). */
   found: number;
+  /** The text as the search folded it (see `searchKey`). */
+  key: string;
 }
 
 export type Search = (text: string) => Promise<SearchAnswer>;
@@ -89,7 +91,7 @@ export function createSearch(database: Database): Search {
 
   return async (text) => {
     const key = searchKey(text);
-    if (key === '') return { body: '[]', found: 0 };
+    if (key === '') return { body: '[]', found: 0, key };
     const end = prefixEnd(key);
     const parts: Part[] = [];
     let found = 0;
@@ -104,7 +106,7 @@ export function createSearch(database: Database): Search {
     if (found < MAX_RESULTS && key.length >= 2 && canStartWord(key)) {
       take(await words({ key, end, limit: MAX_RESULTS - found }));
     }
-    return { body: `[${parts.map((part) => part.list.slice(1, -1)).join(',')}]`, found };
+    return { body: `[${parts.map((part) => part.list.slice(1, -1)).join(',')}]`, found, key };
   };
 }
 
@@ -114,6 +116,7 @@ export function createSearch(database: Database): Search {
  * kept answer, while the order of an acronym's meanings may lag behind openings by up to `ttlMs`.
  */
 export function keptSearch(search: Search, ttlMs: number, clock: () => number, version: () => number): Search {
+  if (ttlMs <= 0) return search;
   // A kept answer gets bytes of its own: the index cuts answers from shared slabs, and one kept
   // answer would hold its whole slab (kept for a second at full load, tens of MB of slabs).
   const own = async (text: string) => {
