@@ -45,6 +45,13 @@ export interface IndexParts {
   byRank: Int32Array;
   /** Slots ordered by id, to find an entry's slot. */
   byId: Int32Array;
+  /**
+   * Each slot's first four key bytes as one number (zeros after a shorter key), in slot order:
+   * a prefix's range is found in this one array, close together in memory, not through the pool.
+   */
+  heads: Uint32Array;
+  /** For each first two key bytes (the head's high half), the first slot whose head's half is not below it; one more at the end. */
+  buckets: Int32Array;
   /** Distinct description words in byte order, each with its slots in `postings`. */
   wordCount: number;
   wordStart: Uint32Array;
@@ -310,6 +317,7 @@ export class IndexBuilder {
       popularity: this.popularity.finish(),
       byRank: this.byRank.finish(),
       byId: slotsById(meta, count),
+      ...keyHeads(pool.bytes, meta, count),
       wordCount: wordTexts.length,
       wordStart,
       wordLength,
@@ -319,6 +327,25 @@ export class IndexBuilder {
       seq: this.seq,
     };
   }
+}
+
+/** The first four bytes of a key, as a number that sorts as the bytes do (a shorter key ends in zeros). */
+export function keyHead(bytes: Uint8Array, start: number, length: number): number {
+  let head = 0;
+  for (let i = 0; i < 4; i++) head = head * 256 + (i < length ? bytes[start + i]! : 0);
+  return head;
+}
+
+function keyHeads(pool: Uint8Array, meta: Uint32Array, count: number): { heads: Uint32Array; buckets: Int32Array } {
+  const heads = new Uint32Array(count);
+  const buckets = new Int32Array(0x10001);
+  let bucket = 0;
+  for (let s = 0; s < count; s++) {
+    heads[s] = keyHead(pool, meta[s * META + START]!, meta[s * META + KEY_LENGTH]!);
+    for (const b = heads[s]! >>> 16; bucket <= b; bucket++) buckets[bucket] = s;
+  }
+  for (; bucket <= 0x10000; bucket++) buckets[bucket] = count;
+  return { heads, buckets };
 }
 
 /** The slots ordered by their entries' ids: a radix sort by the ids' two halves, in linear time. */

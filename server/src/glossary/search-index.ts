@@ -5,7 +5,7 @@
 // Times opened change in place: an entry moves within its acronym's group.
 import { Buffer } from 'node:buffer';
 import { canStartWord, descriptionWords, searchKey } from './fold.js';
-import { compareBytes, entryJson, ID, KEY_LENGTH, META, SCRATCH, START, type IndexParts, type IndexRow } from './index-parts.js';
+import { compareBytes, entryJson, ID, KEY_LENGTH, keyHead, META, SCRATCH, START, type IndexParts, type IndexRow } from './index-parts.js';
 
 export const MAX_RESULTS = 50;
 
@@ -234,6 +234,34 @@ export class SearchIndex {
     return [lo, end];
   }
 
+  /** The slots whose keys begin with `prefix`: by their first two bytes, then their heads, then the pool. */
+  private acronymRange(prefix: Buffer): [number, number] {
+    const { heads, buckets, meta } = this.parts;
+    const pool = this.pool;
+    const length = prefix.length;
+    let from: number;
+    let to: number;
+    if (length === 1) {
+      from = buckets[prefix[0]! << 8]!;
+      to = buckets[(prefix[0]! + 1) << 8]!;
+    } else {
+      const bucket = (prefix[0]! << 8) | prefix[1]!;
+      from = buckets[bucket]!;
+      to = buckets[bucket + 1]!;
+    }
+    if (length <= 2) return [from, to];
+    // Heads that begin with the prefix lie from its head to the next one of its length.
+    const head = keyHead(prefix, 0, length);
+    const next = head + 2 ** (8 * Math.max(0, 4 - length));
+    const lo = firstAtLeast(heads, from, to, head);
+    const hi = firstAtLeast(heads, lo, to, next);
+    if (length <= 4) return [lo, hi];
+    const [a, b] = SearchIndex.range(hi - lo, (i) =>
+      comparePrefix(pool, meta[(lo + i) * META + START]!, meta[(lo + i) * META + KEY_LENGTH]!, prefix),
+    );
+    return [lo + a, lo + b];
+  }
+
   search(text: string): IndexAnswer {
     const key = searchKey(text);
     if (key === '') return { body: EMPTY, found: 0, key };
@@ -243,9 +271,7 @@ export class SearchIndex {
     const found: (number | Fresh)[] = [];
 
     // Acronyms that begin with the text: one range of slots, read in answer order.
-    const [lo, hi] = SearchIndex.range(parts.count, (s) =>
-      comparePrefix(pool, meta[s * META + START]!, meta[s * META + KEY_LENGTH]!, prefix),
-    );
+    const [lo, hi] = this.acronymRange(prefix);
     const fresh = this.freshByKey;
     let f = SearchIndex.range(fresh.length, (i) => comparePrefix(fresh[i]!.key, 0, fresh[i]!.key.length, prefix))[0];
     let r = lo;
@@ -391,6 +417,18 @@ export class SearchIndex {
     parts.push(CLOSE);
     return Buffer.concat(parts, length);
   }
+}
+
+/** The first of `values[from, to)` (in order) that is at least `value`, or `to`. */
+function firstAtLeast(values: Uint32Array, from: number, to: number, value: number): number {
+  let lo = from;
+  let hi = to;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (values[mid]! < value) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 /**
