@@ -25,7 +25,8 @@ interface FreshWord {
 }
 
 export interface IndexAnswer {
-  body: Buffer;
+  /** A string, not bytes: it lives and dies in the young generation, where bytes of their own would each be memory outside the heap, whose churn brings full collections. */
+  body: string;
   found: number;
   key: string;
 }
@@ -56,11 +57,11 @@ export class SearchIndex {
   seq: number;
 
   /** The pool and the scratch room after it, one view: answers are put together in the room. */
-  private readonly whole: Uint8Array;
+  private readonly whole: Buffer;
 
   constructor(private readonly parts: IndexParts) {
     this.pool = Buffer.from(parts.pool.buffer, parts.pool.byteOffset, parts.pool.byteLength);
-    this.whole = new Uint8Array(parts.pool.buffer, parts.pool.byteOffset, parts.pool.byteLength + SCRATCH);
+    this.whole = Buffer.from(parts.pool.buffer, parts.pool.byteOffset, parts.pool.byteLength + SCRATCH);
     this.dead = new Uint8Array(parts.count);
     this.stamps = new Uint16Array(parts.count);
     this.seq = parts.seq;
@@ -368,7 +369,7 @@ export class SearchIndex {
    * The answer's JSON: each entry's object, ready in the pool, copied into the scratch room after
    * it, then the whole copied out once.
    */
-  private write(found: (number | Fresh)[]): Buffer {
+  private write(found: (number | Fresh)[]): string {
     if (found.length === 0) return EMPTY;
     const { meta } = this.parts;
     const whole = this.whole;
@@ -398,13 +399,11 @@ export class SearchIndex {
       whole[at++] = 0x2c; // ,
     }
     whole[at - 1] = 0x5d; // ]
-    const body = answerBuffer(length);
-    body.set(whole.subarray(room, at));
-    return body;
+    return whole.toString('utf8', room, at);
   }
 
   /** An answer too long for the scratch room (entries with very long descriptions). */
-  private writeLarge(found: (number | Fresh)[], length: number): Buffer {
+  private writeLarge(found: (number | Fresh)[], length: number): string {
     const { meta } = this.parts;
     const parts: Buffer[] = [];
     found.forEach((item, i) => {
@@ -415,7 +414,7 @@ export class SearchIndex {
       );
     });
     parts.push(CLOSE);
-    return Buffer.concat(parts, length);
+    return Buffer.concat(parts, length).toString();
   }
 }
 
@@ -431,28 +430,7 @@ function firstAtLeast(values: Uint32Array, from: number, to: number, value: numb
   return lo;
 }
 
-/**
- * Answers are cut from slabs, as Node cuts small buffers from its pool: a buffer of its own for
- * each answer of a few kilobytes costs more than writing the answer. A slab is freed once the
- * last answer cut from it has been sent.
- */
-const SLAB = 256 * 1024;
-let slab = Buffer.allocUnsafeSlow(SLAB);
-let slabUsed = 0;
-
-function answerBuffer(length: number): Buffer {
-  if (length > SLAB / 4) return Buffer.allocUnsafe(length);
-  if (slabUsed + length > SLAB) {
-    slab = Buffer.allocUnsafeSlow(SLAB);
-    slabUsed = 0;
-  }
-  const body = slab.subarray(slabUsed, slabUsed + length);
-  // Keeps the next answer's start aligned, as Node's own pool does.
-  slabUsed += (length + 7) & ~7;
-  return body;
-}
-
 const OPEN = Buffer.from('[');
 const COMMA = Buffer.from(',');
 const CLOSE = Buffer.from(']');
-const EMPTY = Buffer.from('[]');
+const EMPTY = '[]';
