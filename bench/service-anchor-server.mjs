@@ -8,8 +8,8 @@ import Fastify from 'fastify';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'server', 'dist');
 const { openDatabase } = await import(path.join(dist, 'db', 'database.js'));
-const { readIndexParts } = await import(path.join(dist, 'glossary', 'index-source.js'));
-const { SearchIndex } = await import(path.join(dist, 'glossary', 'search-index.js'));
+const { readIndexParts } = await import(path.join(dist, 'search', 'index-source.js'));
+const { SearchIndex } = await import(path.join(dist, 'search', 'search-index.js'));
 
 const database = openDatabase({ sqliteFile: process.argv[2] });
 const index = new SearchIndex(await readIndexParts(database));

@@ -15,9 +15,9 @@ const COMMAND = 'npm run bench -- service-index';
 const dist = (file) => path.join(ROOT, 'server', 'dist', file);
 
 const { openDatabase } = await import(dist('db/database.js'));
-const { readIndexParts } = await import(dist('glossary/index-source.js'));
-const { SearchIndex } = await import(dist('glossary/search-index.js'));
-const { createSearch } = await import(dist('glossary/search.js'));
+const { readIndexParts } = await import(dist('search/index-source.js'));
+const { SearchIndex } = await import(dist('search/search-index.js'));
+const { createSearch } = await import(dist('search/search.js'));
 
 const entrySchema = {
   type: 'array',

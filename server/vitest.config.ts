@@ -3,15 +3,20 @@ import { defineConfig } from 'vitest/config';
 // Unit tests run once; the service tests run on SQLite and, when TEST_DATABASE_URL is set, on PostgreSQL.
 const engines = ['sqlite', ...(process.env.TEST_DATABASE_URL ? ['postgres'] : [])];
 
+// The service loads its route files through @fastify/autoload: run through Vitest, its imports of
+// them must come through Vitest too, so that a route and its test share their modules.
+const server = { deps: { inline: ['@fastify/autoload'] } };
+
 export default defineConfig({
   test: {
     projects: [
-      { test: { name: 'unit', include: ['src/**/*.test.ts'] } },
+      { test: { name: 'unit', include: ['src/**/*.test.ts'], server } },
       // Attacks and failures against whole services and databases, each test starting what it needs;
       // they time what they see, so they run after the others rather than beside them.
       {
         test: {
           name: 'hardening',
+          server,
           include: ['test/hardening/**/*.test.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
@@ -21,6 +26,7 @@ export default defineConfig({
       ...engines.map((engine) => ({
         test: {
           name: engine,
+          server,
           include: ['test/**/*.test.ts'],
           exclude: ['test/hardening/**'],
           env: { TEST_ENGINE: engine },

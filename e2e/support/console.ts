@@ -17,19 +17,32 @@ export interface ConsoleOperator {
  * Makes an operator with the command and gives the link it printed, as an address of the tests'
  * service (the command knows the service's address from PUBLIC_URL, which the tests leave unset).
  */
-export function addOperator(role: 'admin' | 'editor', email = uniqueEmail(role)): { email: string; link: string } {
-  const printed = admin('add-operator', email, '--role', role);
+export function addOperator(
+  role: 'admin' | 'editor',
+  email = uniqueEmail(role),
+  service: ServiceAt = { url: baseUrl(), run: admin },
+): { email: string; link: string } {
+  const printed = service.run('add-operator', email, '--role', role);
   const link = /https?:\/\/\S+\/admin\/console\/password\?token=\S+/.exec(printed)?.[0];
   if (!link) throw new Error(`add-operator printed no link:\n${printed}`);
   const { pathname, search } = new URL(link);
-  return { email, link: `${baseUrl()}${pathname}${search}` };
+  return { email, link: `${service.url}${pathname}${search}` };
+}
+
+/** A service of the tests: where it listens, and its administrator's command. */
+export interface ServiceAt {
+  url: string;
+  run: (...args: string[]) => string;
 }
 
 /** An operator who chose their password through the API, ready to sign in. */
-export async function readyOperator(role: 'admin' | 'editor'): Promise<ConsoleOperator> {
-  const { email, link } = addOperator(role);
+export async function readyOperator(
+  role: 'admin' | 'editor',
+  service: ServiceAt = { url: baseUrl(), run: admin },
+): Promise<ConsoleOperator> {
+  const { email, link } = addOperator(role, uniqueEmail(role), service);
   const token = new URL(link).searchParams.get('token');
-  const response = await fetch(`${baseUrl()}${CONSOLE}api/password`, {
+  const response = await fetch(`${service.url}${CONSOLE}api/password`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ token, password: OPERATOR_PASSWORD }),
@@ -42,7 +55,7 @@ export async function readyOperator(role: 'admin' | 'editor'): Promise<ConsoleOp
 export async function signIn(page: Page, operator: ConsoleOperator): Promise<void> {
   await page.goto(`${CONSOLE}sign-in`);
   await page.getByLabel('E-mail address').fill(operator.email);
-  await page.getByLabel('Password').fill(operator.password);
+  await page.getByLabel('Password', { exact: true }).fill(operator.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('heading', { name: 'Overview' })).toBeVisible();
 }

@@ -32,7 +32,11 @@ export function serviceEnv(sqliteFile: string, extra: Record<string, string> = {
   };
 }
 
-export async function startService(appDir = process.env.E2E_APP_DIR ?? path.join(ROOT, 'app', 'www')): Promise<RunningService> {
+/** Starts a service; `settings` are environment variables beside the tests' own (a mail server's SMTP_URL). */
+export async function startService(
+  appDir = process.env.E2E_APP_DIR ?? path.join(ROOT, 'app', 'www'),
+  settings: Record<string, string> = {},
+): Promise<RunningService> {
   // `ng build --output-path=<dir>` puts the files in <dir>/browser.
   if (!fs.existsSync(path.join(appDir, 'index.html')) && fs.existsSync(path.join(appDir, 'browser', 'index.html'))) {
     appDir = path.join(appDir, 'browser');
@@ -45,7 +49,7 @@ export async function startService(appDir = process.env.E2E_APP_DIR ?? path.join
   const tsx = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   const child = spawn(process.execPath, [tsx, path.join(ROOT, 'server', 'src', 'main.ts')], {
     cwd: dir,
-    env: serviceEnv(sqliteFile, { PORT: '0', HOST: '127.0.0.1', APP_DIR: appDir }),
+    env: serviceEnv(sqliteFile, { PORT: '0', HOST: '127.0.0.1', APP_DIR: appDir, ...settings }),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const log = fs.createWriteStream(path.join(dir, 'service.log'));

@@ -88,9 +88,14 @@ export async function followLink(link: string): Promise<string> {
 
 /** The administrator's command against the tests' database. */
 export function admin(...args: string[]): string {
+  return adminOn(process.env.E2E_SQLITE_FILE!, {}, ...args);
+}
+
+/** The administrator's command against a database of its own, with settings of its own. */
+export function adminOn(sqliteFile: string, settings: Record<string, string>, ...args: string[]): string {
   const tsx = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   return execFileSync(process.execPath, [tsx, path.join(ROOT, 'server', 'src', 'admin-cli.ts'), ...args], {
-    env: serviceEnv(process.env.E2E_SQLITE_FILE!),
+    env: serviceEnv(sqliteFile, settings),
     encoding: 'utf8',
   });
 }

@@ -46,7 +46,7 @@ test('a wrong password is refused with a message; a reload keeps a good session'
   const operator = await readyOperator('editor');
   await page.goto(`${CONSOLE}sign-in`);
   await page.getByLabel('E-mail address').fill(operator.email);
-  await page.getByLabel('Password').fill('not the password');
+  await page.getByLabel('Password', { exact: true }).fill('not the password');
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('alert')).toHaveText('The e-mail address or the password is wrong.');
 
@@ -76,4 +76,51 @@ test('at 390 px the pages are behind the menu button', async ({ page }) => {
   await expect(nav).toBeHidden();
   // Nothing sticks out sideways.
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+});
+
+test('a wrong password gives one message and the focus back in the password; the password can be shown; the title stands clear of the first field', async ({
+  page,
+}) => {
+  const operator = await readyOperator('editor');
+  await page.goto(`${CONSOLE}sign-in`);
+  const title = await page.getByRole('heading', { level: 1, name: 'Sign in to the console' }).boundingBox();
+  const field = await page.locator('mat-form-field').first().boundingBox();
+  expect(field!.y - (title!.y + title!.height)).toBeGreaterThanOrEqual(16);
+
+  await page.getByLabel('E-mail address').fill(operator.email);
+  const password = page.getByLabel('Password', { exact: true });
+  await password.fill('not the password');
+  const show = page.getByRole('button', { name: 'Show password' });
+  await expect(show).toHaveAttribute('aria-pressed', 'false');
+  await show.click();
+  await expect(password).toHaveAttribute('type', 'text');
+  await expect(show).toHaveAttribute('aria-pressed', 'true');
+  await show.click();
+  await expect(password).toHaveAttribute('type', 'password');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+
+  await expect(page.getByRole('alert')).toHaveText('The e-mail address or the password is wrong.');
+  await expect(page.locator('mat-error')).toHaveCount(0);
+  await expect(password).toBeFocused();
+  await expect(password).toHaveValue('');
+  await expect(page.getByLabel('E-mail address')).toHaveValue(operator.email);
+  // Signing in puts the focus on the page the work goes on with.
+  await password.fill(operator.password);
+  await password.press('Enter');
+  await expect(page.getByRole('heading', { level: 1, name: 'Overview' })).toBeFocused();
+});
+
+test('the password page shows both passwords as typed on request', async ({ page }) => {
+  const { link } = addOperator('editor');
+  await page.goto(link);
+  const show = page.getByRole('button', { name: 'Show passwords' });
+  await page.getByLabel('New password').fill(OPERATOR_PASSWORD);
+  await page.getByLabel('The same password again').fill(OPERATOR_PASSWORD);
+  await show.click();
+  await expect(page.getByLabel('New password')).toHaveAttribute('type', 'text');
+  await expect(page.getByLabel('The same password again')).toHaveAttribute('type', 'text');
+  await expect(show).toHaveAttribute('aria-pressed', 'true');
+  const title = await page.getByRole('heading', { level: 1, name: 'Choose your console password' }).boundingBox();
+  const intro = await page.getByText(/^For /).boundingBox();
+  expect(intro!.y - (title!.y + title!.height)).toBeGreaterThanOrEqual(16);
 });

@@ -20,6 +20,7 @@ async function run(argv: string[]): Promise<number> {
     poolSize: 2,
     sqliteMmapBytes: settings.sqliteMmapBytes,
     sqliteSynchronous: settings.sqliteSynchronous,
+    limits: settings.databaseLimits,
     // A command waits its turn while a busy service writes to the same file.
     sqliteBusyMs: 30_000,
   });

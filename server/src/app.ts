@@ -1,37 +1,39 @@
 // Builds the whole service as one Fastify instance; main.ts starts it, tests inject into it.
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autoload from '@fastify/autoload';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import { Ajv } from 'ajv';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { accountPageRoutes } from './account-pages/routes.js';
-import { accountRoutes } from './api/accounts.js';
-import { registerCompression } from './api/compression.js';
-import { glossaryRoutes } from './api/glossary.js';
-import { profileRoutes } from './api/profile.js';
-import { registerRateLimits } from './api/rate-limits.js';
 import { createAuthenticator } from './auth/authenticate.js';
-import { capConnectionsPerAddress, cutSlowBodies, timeoutOptions } from './connections.js';
-import { consolePlugin } from './console/plugin.js';
-import { CONSOLE_PATH } from './console/paths.js';
 import { OWASP_SCRYPT, passwordHasher, type HashingPool, type ScryptCost } from './auth/passwords.js';
+import { capConnectionsPerAddress, cutSlowBodies, timeoutOptions } from './connections.js';
 import { openDatabase, type Database } from './db/database.js';
 import { migrate } from './db/migrate.js';
-import { DATABASE_RETRY_SECONDS, handleError } from './errors.js';
-import { createGlossary, type Glossary } from './glossary/glossary.js';
-import { ensureSearchIndexes } from './glossary/import.js';
-import { LiveIndex } from './glossary/live-index.js';
-import { createSearch, keptSearch } from './glossary/search.js';
+import { handleError } from './errors.js';
+import { enforceAccess } from './http/access.js';
+import { registerRateLimits } from './http/rate-limits.js';
+import type { RoutesOptions } from './http/route-plugin.js';
 import { startHousekeeping } from './housekeeping.js';
+import { ensureSearchIndexes } from './import/import.js';
+import { createGlossary, type Glossary } from './live-glossary.js';
 import { createMailer } from './mail/mailer.js';
 import { startMailRetries } from './mail/retries.js';
-import { mediaRoutes } from './media/routes.js';
+import { LiveIndex } from './search/live-index.js';
+import { createSearch, keptSearch } from './search/search.js';
 import { NO_TALLY, startSearchTally } from './search-stats/tally.js';
 import { registerSecurityHeaders } from './security-headers.js';
 import { SERVICE_PREFIX, localUrl, type Services } from './services.js';
 import type { Settings } from './settings.js';
 import { loadStarterContent } from './starter-content.js';
-import { webAppRoutes } from './webapp/routes.js';
+
+/** One file or folder per URL: routes/admin/api/searching.ts serves /admin/api/searching. */
+const ROUTES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes');
+// Run from its sources, the service runs under a TypeScript loader (tsx, Vitest), which
+// @fastify/autoload cannot always tell (a loader given with --import): its route files are .ts.
+if (import.meta.url.endsWith('.ts')) process.env.FASTIFY_AUTOLOAD_TYPESCRIPT ??= '1';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -104,7 +106,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       poolSize: settings.databasePoolSize,
       sqliteMmapBytes: settings.sqliteMmapBytes,
       sqliteSynchronous: settings.sqliteSynchronous,
+      limits: settings.databaseLimits,
+      watch: true,
       onConnectionError: (error) => app.log.warn({ err: { message: error.message } }, 'a database connection failed; it is dropped'),
+      onReachabilityChange: (up) =>
+        up ? app.log.info('the database answers again') : app.log.error('the database cannot be reached; requests that need it get 503'),
     });
     app.addHook('onClose', () => opened.close());
     await migrate(opened);
@@ -146,35 +152,21 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     clock,
     publicUrl: () => settings.publicUrl ?? listeningUrl(app, settings),
   };
-  app.decorateRequest('sessionUser', null);
   app.decorate('glossary', services.glossary);
 
   await registerSecurityHeaders(app, `${SERVICE_PREFIX}/api/`);
   await app.register(formbody, { bodyLimit: 32 * 1024 });
   if (settings.corsOrigins.length > 0) await app.register(cors, { origin: settings.corsOrigins });
 
-  await app.register(
-    async (admin) => {
-      await registerCompression(admin, `${SERVICE_PREFIX}/api/`);
-      const limits = await registerRateLimits(admin, services);
-      // A load balancer's health check, and the benchmark's baseline: it asks the database at
-      // most once a second, so it does next to no work; 503 while the database cannot be reached.
-      const status = { type: 'object', properties: { status: { type: 'string' } } };
-      admin.get('/health', { schema: { response: { 200: status, 503: status } } }, async (_request, reply) =>
-        (await services.database.reachable())
-          ? { status: 'ok' }
-          : reply.code(503).header('retry-after', String(DATABASE_RETRY_SECONDS)).send({ status: 'database unavailable' }),
-      );
-      await admin.register(accountRoutes, { services, limits });
-      await admin.register(glossaryRoutes, { services });
-      await admin.register(profileRoutes, { services });
-      await admin.register(mediaRoutes, { services });
-      await admin.register(accountPageRoutes, { services });
-      await admin.register(consolePlugin, { services, limits, prefix: CONSOLE_PATH });
-    },
-    { prefix: SERVICE_PREFIX },
-  );
-  await app.register(webAppRoutes, { appDir: settings.appDir });
+  enforceAccess(app, services);
+  const limits = await registerRateLimits(app, services);
+  await app.register(autoload, {
+    dir: ROUTES_DIR,
+    // A folder's autohooks.ts (its parsers, compression, cookies) serves every route below it.
+    autoHooks: true,
+    cascadeHooks: true,
+    options: { services, limits } satisfies RoutesOptions,
+  });
 
   const stopHousekeeping = startHousekeeping(database.db, clock, (error) => app.log.error({ err: error }, 'housekeeping failed'));
   const stopMailRetries = startMailRetries(services.mailer, (error) => app.log.error({ err: error }, 'retrying mails failed'));

@@ -1,6 +1,6 @@
 // Starts the service with the settings from the environment.
 import { buildApp } from './app.js';
-import { consoleUrl } from './console/paths.js';
+import { consoleUrl } from './services.js';
 import { SettingsError, loadSettings } from './settings.js';
 
 async function main() {

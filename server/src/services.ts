@@ -2,13 +2,18 @@
 import type { Authenticate } from './auth/authenticate.js';
 import type { PasswordHasher } from './auth/passwords.js';
 import type { Database } from './db/database.js';
-import type { Glossary } from './glossary/glossary.js';
+import type { Glossary } from './live-glossary.js';
 import type { Mailer } from './mail/mailer.js';
 import type { SearchTally } from './search-stats/tally.js';
 import type { Settings } from './settings.js';
 
 /** Everything of the service lies below this path; the built app lies at "/". */
 export const SERVICE_PREFIX = '/admin';
+/** The operators' console and, below it at api/, its JSON API. */
+export const CONSOLE_PREFIX = `${SERVICE_PREFIX}/console`;
+export const CONSOLE_API_PREFIX = `${CONSOLE_PREFIX}/api`;
+
+export const consoleUrl = (publicUrl: string) => `${publicUrl}${CONSOLE_PREFIX}/`;
 
 export interface Services {
   settings: Settings;

@@ -26,6 +26,10 @@ const ENVIRONMENT = {
     SQLITE_FILE: words('data/glossary.db'),
     DATABASE_URL: url('postgres:', 'postgresql:'),
     DATABASE_POOL_SIZE: wholeNumber(10, 1, 1000),
+    DATABASE_CONNECT_TIMEOUT_MS: wholeNumber(2000, 100, 600_000),
+    DATABASE_ACQUIRE_TIMEOUT_MS: wholeNumber(1000, 50, 600_000),
+    DATABASE_STATEMENT_TIMEOUT_MS: wholeNumber(10_000, 100, 3_600_000),
+    DATABASE_IDLE_IN_TRANSACTION_TIMEOUT_MS: wholeNumber(10_000, 100, 3_600_000),
     PUBLIC_URL: url('http:', 'https:'),
     SMTP_URL: url('smtp:', 'smtps:'),
     MAIL_FROM: words('Glossary <no-reply@localhost>'),
@@ -58,6 +62,10 @@ const ENVIRONMENT = {
     CONNECTIONS_PER_ADDRESS: wholeNumber(256, 0, 1_000_000),
     LOG_LEVEL: { type: 'string', enum: LOG_LEVELS, default: 'info' },
     LOG_REQUESTS: flag(false),
+    // Longer than the usual balancers' health check intervals (haproxy 2 s, Kubernetes 10 s).
+    DRAIN_MS: wholeNumber(15_000, 0, 600_000),
+    METRICS_PORT: wholeNumber(0, 0, 65535),
+    METRICS_HOST: words('127.0.0.1'),
     SEARCH_CACHE_MS: wholeNumber(1000, 0, 60_000),
     SEARCH_COUNTS: flag(true),
     // Off by default: session checks are read in batches, which under load is faster than reusing them.
@@ -86,6 +94,13 @@ function settingsFrom(env: Environment) {
     /** PostgreSQL connection URL; when set, SQLite is not used. */
     databaseUrl: env.DATABASE_URL,
     databasePoolSize: env.DATABASE_POOL_SIZE,
+    /** How long each wait on PostgreSQL may last: a connection made, a free one, a statement, a transaction idle. */
+    databaseLimits: {
+      connectMs: env.DATABASE_CONNECT_TIMEOUT_MS,
+      acquireMs: env.DATABASE_ACQUIRE_TIMEOUT_MS,
+      statementMs: env.DATABASE_STATEMENT_TIMEOUT_MS,
+      idleInTransactionMs: env.DATABASE_IDLE_IN_TRANSACTION_TIMEOUT_MS,
+    },
     /** Address of the service's root used in mailed links; derived from the listening address when unset. */
     publicUrl: env.PUBLIC_URL?.replace(/\/+$/, ''),
     smtpUrl: env.SMTP_URL,
@@ -122,6 +137,11 @@ function settingsFrom(env: Environment) {
     logLevel: env.LOG_LEVEL,
     /** Whether each request is logged (errors always are). */
     logRequests: env.LOG_REQUESTS,
+    /** After SIGTERM the instance says it is not ready and serves on this long, so that balancers stop sending to it. */
+    drainMs: env.DRAIN_MS,
+    /** Port of the Prometheus metrics (0: none), and the address it listens on. */
+    metricsPort: env.METRICS_PORT,
+    metricsHost: env.METRICS_HOST,
     /** How long a search answer is reused; 0 turns the reuse off. */
     searchCacheMs: env.SEARCH_CACHE_MS,
     /** Whether searches, and the texts that found nothing, are counted for the console. */

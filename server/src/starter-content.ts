@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Database } from './db/database.js';
-import { bufferSource } from './glossary/csv.js';
-import { importGlossary } from './glossary/import.js';
+import { bufferSource } from './import/csv.js';
+import { importGlossary } from './import/import.js';
 import { addCompany } from './repositories/companies.js';
 import { addPicture } from './repositories/pictures.js';
 

@@ -2,7 +2,7 @@
 import type { Kysely } from 'kysely';
 import { newToken, tokenHash } from '../auth/tokens.js';
 import type { LinkPurpose, Schema } from '../db/schema.js';
-import { addLink } from '../repositories/links.js';
+import { addLink, liveLinkUser } from '../repositories/links.js';
 import { SERVICE_PREFIX, type DomainServices } from '../services.js';
 
 /** The pages' paths below the service's prefix. */
@@ -11,6 +11,14 @@ export const LINK_PATHS: Record<LinkPurpose, string> = {
   approve: '/account/approve',
   reset: '/account/reset',
 };
+
+/** What a mailed link's token looks like; anything else is no link. */
+export const LINK_TOKEN = /^[A-Za-z0-9_-]{20,128}$/;
+
+/** The user a link names, if the link is live. */
+export async function linkUser(db: Kysely<Schema>, clock: () => number, token: string | undefined, purpose: LinkPurpose) {
+  return token && LINK_TOKEN.test(token) ? liveLinkUser(db, tokenHash(token), purpose, clock()) : undefined;
+}
 
 export function linkLifetimeMs(services: DomainServices, purpose: LinkPurpose): number {
   const { settings } = services;

@@ -11,7 +11,7 @@ import { mayUseApp } from './account-state.js';
 import { issueLink } from './links.js';
 import { loginAttempt } from './login-failures.js';
 import { sendMail } from './send-mail.js';
-import { startSession } from './sessions.js';
+import { startSession } from './login-session.js';
 
 export interface LoginRecord {
   id: number;

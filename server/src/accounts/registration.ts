@@ -1,4 +1,5 @@
 // Creating an account of either kind, with the link that its first mail carries.
+import { containsSpace, isAccountEmail, isMobileLength, meetsPasswordRule } from '@glossary/account-rules';
 import type { FastifyBaseLogger } from 'fastify';
 import { isUniqueViolation } from '../db/errors.js';
 import type { AccountKind, LinkPurpose } from '../db/schema.js';
@@ -55,4 +56,15 @@ export async function register(services: Services, log: FastifyBaseLogger, r: Re
   }
   await sendMail(services, log, r.link.mail(address));
   return 'success';
+}
+
+/** The app's rules for the four sign-up fields, with the password's special set. */
+export function breaksSignupRules(body: Pick<Registration, 'name' | 'email' | 'mobile' | 'password'>, specials: string): boolean {
+  return (
+    body.name === '' ||
+    !isAccountEmail(body.email) ||
+    !isMobileLength(body.mobile) ||
+    !meetsPasswordRule(body.password, specials) ||
+    containsSpace(body.password)
+  );
 }

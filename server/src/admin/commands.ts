@@ -2,11 +2,11 @@
 import fs from 'node:fs';
 import { activateAccount, approveAccount, deactivateAccount, rejectAccount, type AccountChange } from '../accounts/account-changes.js';
 import { createCompany, setCompanyActive } from '../companies/company-changes.js';
-import { addOperator, removeOperator, resetOperator, type OperatorLink } from '../console/operators.js';
-import { CORPORATE, INDIVIDUAL, OPERATOR_ROLES, type OperatorRole } from '../db/schema.js';
-import { GlossaryFileError } from '../glossary/csv.js';
-import { fileSource } from '../glossary/glossary.js';
-import { importGlossary, type ImportCounts } from '../glossary/import.js';
+import { CORPORATE, INDIVIDUAL, OPERATOR_ROLES, type MailStatus, type OperatorRole } from '../db/schema.js';
+import { GlossaryFileError, fileSource } from '../import/csv.js';
+import { importGlossary, type ImportCounts } from '../import/import.js';
+import { deliveryOf } from '../mail/delivery.js';
+import { addOperator, removeOperator, resetOperator, type OperatorLink } from '../operators/operator-changes.js';
 import { Refusal } from '../refusal.js';
 import { COMMAND_ACTOR } from '../repositories/audit-log.js';
 import { findCompanyByCin } from '../repositories/companies.js';
@@ -162,8 +162,16 @@ const importGlossaryCommand: Command = async ({ database, clock }, args) => {
   return lines.join('\n');
 };
 
-function linkMessage(services: DomainServices, done: OperatorLink, first: string): string {
-  const where = services.settings.smtpUrl ? `mailed to ${done.operator.email}` : 'kept in the outbox, as no SMTP_URL is set';
+const DELIVERY_WORDS: Record<MailStatus, string> = {
+  sent: 'mailed to',
+  kept: 'kept in the outbox, as no SMTP_URL is set, for',
+  queued: 'not mailed yet (the service tries again) to',
+  failed: 'not mailed, the mail server refused it, to',
+};
+
+async function linkMessage(services: DomainServices, done: OperatorLink, first: string): Promise<string> {
+  const mail = await deliveryOf(services, done.mailId);
+  const where = `${DELIVERY_WORDS[mail.status]} ${done.operator.email}${mail.error ? `: ${mail.error}` : ''}`;
   return `${first}\nThe password is chosen at this link (${where}); it works once, for ${services.settings.confirmLinkHours} hours:\n${done.link}`;
 }
 
@@ -175,7 +183,7 @@ const addOperatorCommand: Command = async (services, args) => {
     throw new CommandError('Expected <email> --role admin|editor.');
   }
   const done = await refusalsAsErrors(() => addOperator(services, COMMAND_ACTOR, rest[0]!, role as OperatorRole));
-  return linkMessage(services, done, `Added the ${done.operator.role} ${done.operator.email} to the console.`);
+  return await linkMessage(services, done, `Added the ${done.operator.role} ${done.operator.email} to the console.`);
 };
 
 const removeOperatorCommand: Command = async (services, args) => {
@@ -187,7 +195,7 @@ const removeOperatorCommand: Command = async (services, args) => {
 const resetOperatorCommand: Command = async (services, args) => {
   expectArgs(args, ['email']);
   const done = await refusalsAsErrors(() => resetOperator(services, COMMAND_ACTOR, args[0]!));
-  return linkMessage(services, done, `The password of ${done.operator.email} is reset and their sessions are ended.`);
+  return await linkMessage(services, done, `The password of ${done.operator.email} is reset and their sessions are ended.`);
 };
 
 export const COMMANDS: Record<string, Command> = {

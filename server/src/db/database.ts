@@ -7,6 +7,15 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Compilable, type Driver, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
+import {
+  DEFAULT_LIMITS,
+  DatabaseOutOfReach,
+  acquireWithin,
+  boundStatements,
+  serverLimits,
+  watchReachability,
+  type DatabaseLimits,
+} from './postgres-limits.js';
 import type { Engine, Schema } from './schema.js';
 
 export interface DatabaseOptions {
@@ -22,6 +31,23 @@ export interface DatabaseOptions {
   pgSchema?: string;
   /** Told of a connection to PostgreSQL that failed outside any query (the server went away). */
   onConnectionError?: (error: Error) => void;
+  /** How long each wait on PostgreSQL may last. */
+  limits?: DatabaseLimits;
+  /**
+   * Probe PostgreSQL on a connection of its own, so that `reachable` answers at once and
+   * requests are refused at once while it is out of reach (the service's own database).
+   */
+  watch?: boolean;
+  /** Told when a watched PostgreSQL goes out of reach or comes back. */
+  onReachabilityChange?: (up: boolean) => void;
+}
+
+export interface PoolStats {
+  /** Connections open, and of them those in use. */
+  open: number;
+  inUse: number;
+  /** Requests waiting for a connection. */
+  waiting: number;
 }
 
 export type SqliteSynchronous = 'full' | 'normal';
@@ -55,8 +81,10 @@ export interface Database {
    * read such as a search index build holds up no request's statement and sees no change half-way.
    */
   readSnapshot<T>(work: (snapshot: Snapshot) => Promise<T>): Promise<T>;
-  /** Whether the database answers now; asked at most once a second, for the health check. */
+  /** Whether the database answers now: what the instance knows when it is watched, else asked at most once a second. */
   reachable(): Promise<boolean>;
+  /** The connection pool's use now (PostgreSQL only). */
+  poolStats(): PoolStats | undefined;
   close(): Promise<void>;
 }
 
@@ -153,6 +181,7 @@ function openSqlite(options: DatabaseOptions): Database {
     },
     // An embedded database is there while the process is.
     reachable: async () => true,
+    poolStats: () => undefined,
     async close() {
       await db.destroy();
       if (reader !== writer) reader.close();
@@ -226,30 +255,47 @@ function cachingStatements(sqlite: BetterSqlite3.Database): SqliteDatabase {
 
 const INT8 = 20;
 
-/** How long a new connection to PostgreSQL may take before the request is answered with 503. */
-const CONNECT_TIMEOUT_MS = 3000;
 const REACHABLE_CHECK_MS = 1000;
 
 function openPostgres(url: string, options: DatabaseOptions): Database {
-  const pool = new pg.Pool({
+  const limits = options.limits ?? DEFAULT_LIMITS;
+  const config: pg.PoolConfig = {
     connectionString: url,
-    max: options.poolSize ?? 10,
-    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     keepAlive: true,
+    ...serverLimits(limits),
     ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
     // Times and counts are bigint; they fit a JavaScript number.
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
         oid === INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
-  });
+  };
+  const pool = new pg.Pool({ ...config, max: options.poolSize ?? 10 });
+  const connections = new Set<pg.Client>();
+  const reach = options.watch
+    ? watchReachability(
+        () => new pg.Client(config),
+        () => connections,
+        options.onReachabilityChange ?? (() => {}),
+      )
+    : undefined;
   // A server that stops or restarts ends its connections: an idle one reports it to the pool, one
   // in use to its client. Either would end the process if nobody listened; the pool drops such a
   // connection and opens new ones when the server is back.
   const onConnectionError = options.onConnectionError ?? (() => {});
   pool.on('error', onConnectionError);
-  pool.on('connect', (client) => client.on('error', onConnectionError));
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  pool.on('connect', (client) => {
+    client.on('error', onConnectionError);
+    connections.add(client);
+    boundStatements(client, limits, () => reach?.answered());
+  });
+  pool.on('remove', (client) => connections.delete(client));
+  /** A connection for one piece of work: refused at once while the server is known to be out of reach. */
+  const acquire = async () => {
+    if (reach && !reach.up) throw new DatabaseOutOfReach();
+    return acquireWithin(pool, limits.acquireMs);
+  };
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: { connect: acquire, end: () => pool.end() } }) });
   let statementCount = 0;
   let lastCheck: { at: number; answer: Promise<boolean> } | undefined;
   return {
@@ -259,10 +305,20 @@ function openPostgres(url: string, options: DatabaseOptions): Database {
     prepareRead<P extends object, R>(build: (params: P) => Compilable<R>) {
       const { sql, bind } = compileWithSlots(build);
       const name = `read_${++statementCount}`;
-      return async (params: P) => (await pool.query({ name, text: sql, values: bind(params) })).rows as R[];
+      return async (params: P) => {
+        const client = await acquire();
+        try {
+          const { rows } = await client.query({ name, text: sql, values: bind(params) });
+          client.release();
+          return rows as R[];
+        } catch (error) {
+          client.release(error as Error);
+          throw error;
+        }
+      };
     },
     async readSnapshot<T>(work: (snapshot: Snapshot) => Promise<T>) {
-      const client = await pool.connect();
+      const client = await acquire();
       let cursors = 0;
       try {
         await client.query('begin isolation level repeatable read read only');
@@ -310,6 +366,7 @@ function openPostgres(url: string, options: DatabaseOptions): Database {
       }
     },
     reachable() {
+      if (reach) return Promise.resolve(reach.up);
       const now = Date.now();
       if (!lastCheck || now - lastCheck.at >= REACHABLE_CHECK_MS) {
         lastCheck = {
@@ -322,6 +379,10 @@ function openPostgres(url: string, options: DatabaseOptions): Database {
       }
       return lastCheck.answer;
     },
-    close: () => db.destroy(),
+    poolStats: () => ({ open: pool.totalCount, inUse: pool.totalCount - pool.idleCount, waiting: pool.waitingCount }),
+    async close() {
+      await reach?.stop();
+      await db.destroy();
+    },
   };
 }

@@ -2,7 +2,8 @@
 // Each migration carries its own SQL and imports nothing but Kysely, so that what it does never
 // changes after it has run somewhere; content such as the starter glossary loads after migrating.
 import { Migrator, sql, type DatabaseIntrospector, type Kysely, type Migration } from 'kysely';
-import type { Database } from './database.js';
+import { openDatabase, type Database } from './database.js';
+import { DEFAULT_LIMITS } from './postgres-limits.js';
 import { initialMigration } from './migrations/20251223140000_initial.js';
 import { seedMigration } from './migrations/20251223140100_seed.js';
 import { wordKeysMigration } from './migrations/20251223150000_word_keys.js';
@@ -27,8 +28,23 @@ export function migrate(database: Database): Promise<void> {
   });
 }
 
-/** Runs the migrations that the database has not run yet, in the order of their names. */
+/**
+ * Runs the migrations that the database has not run yet, in the order of their names. On
+ * PostgreSQL they run on connections of their own without a statement limit: a migration may
+ * rebuild a large table or index.
+ */
 export async function runMigrations(database: Database, migrations: Record<string, Migration>): Promise<void> {
+  if (database.engine !== 'postgres') return migrateOn(database, migrations);
+  const limits = { ...(database.options.limits ?? DEFAULT_LIMITS), statementMs: 0, idleInTransactionMs: 0 };
+  const unbounded = openDatabase({ ...database.options, limits, watch: false, poolSize: 2 });
+  try {
+    await migrateOn(unbounded, migrations);
+  } finally {
+    await unbounded.close();
+  }
+}
+
+async function migrateOn(database: Database, migrations: Record<string, Migration>): Promise<void> {
   // Kysely looks for its own tables in every schema unless told which one is ours.
   const schema =
     database.engine === 'postgres'

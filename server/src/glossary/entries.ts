@@ -13,8 +13,8 @@ import {
   type StoredEntry,
 } from '../repositories/glossary.js';
 import { noteChange } from './changes.js';
+import { entryRow } from './entry-row.js';
 import { checkEntryText, type EntryField, type EntryText } from './entry-text.js';
-import { entryRow } from './import.js';
 
 export interface EntryChange {
   kind: 'add' | 'edit' | 'delete';

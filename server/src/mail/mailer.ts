@@ -28,6 +28,8 @@ export interface Mailer {
   enqueue(db: Kysely<Schema>, mail: Mail): Promise<number>;
   /** Starts sending mails written by `enqueue`, once their transaction is committed; does not wait. */
   deliver(ids: number[]): void;
+  /** Waits, for at most `withinMs`, until the attempt to send this mail that is under way here ends. */
+  attempted(id: number, withinMs: number): Promise<void>;
   /** Writes the mail to the outbox and starts sending it. */
   send(mail: Mail): Promise<void>;
   /** Tries every queued mail whose time has come; resolves when they are tried. */
@@ -69,6 +71,7 @@ export function createMailer(options: MailerOptions, db: Kysely<Schema>, log: Ma
     ? nodemailer.createTransport({ url: options.smtpUrl, connectionTimeout: 15_000, greetingTimeout: 15_000, socketTimeout: 60_000 })
     : undefined;
   const underway = new Set<Promise<void>>();
+  const attempts = new Map<number, Promise<void>>();
 
   async function attempt(id: number) {
     const mail: OutboxMail | undefined = await claimMail(db, id, clock(), CLAIM_MS);
@@ -114,7 +117,18 @@ export function createMailer(options: MailerOptions, db: Kysely<Schema>, log: Ma
     },
     deliver(ids) {
       if (!transporter) return;
-      for (const id of ids) void track(attempt(id));
+      for (const id of ids) {
+        const done = track(attempt(id));
+        attempts.set(id, done);
+        void done.finally(() => attempts.delete(id));
+      }
+    },
+    async attempted(id, withinMs) {
+      const underwayHere = attempts.get(id);
+      if (!underwayHere) return;
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([underwayHere, new Promise<void>((resolve) => (timer = setTimeout(resolve, withinMs)))]);
+      clearTimeout(timer);
     },
     async send(mail) {
       mailer.deliver([await mailer.enqueue(db, mail)]);

@@ -41,3 +41,13 @@ export function sendPage(reply: FastifyReply, status: number, title: string, bod
 export function tokenForm(token: string, button: string, fields: Html = html``) {
   return html`<form method="post"><input type="hidden" name="token" value="${token}">${fields}<button type="submit">${button}</button></form>`;
 }
+
+/** The answer to a mailed link that was used already, has expired or is incomplete. */
+export function invalidLink(reply: FastifyReply) {
+  return sendPage(
+    reply,
+    410,
+    'This link no longer works',
+    html`<p>It was used already, it has expired, or it is incomplete. Ask for a new mail in the app.</p>`,
+  );
+}

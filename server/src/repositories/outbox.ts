@@ -116,3 +116,8 @@ export async function outboxPage(db: Kysely<Schema>, page: { offset: number; lim
 export function outboxMail(db: Kysely<Schema>, id: number) {
   return db.selectFrom('mail_outbox').selectAll().where('id', '=', id).executeTakeFirst();
 }
+
+/** How one mail's delivery stands. */
+export function mailDelivery(db: Kysely<Schema>, id: number) {
+  return db.selectFrom('mail_outbox').select(['status', 'last_error']).where('id', '=', id).executeTakeFirst();
+}

@@ -4,6 +4,8 @@ import type { Schema } from '../db/schema.js';
 
 export const DAY_MS = 86_400_000;
 export const dayOf = (ms: number) => Math.floor(ms / DAY_MS);
+/** The days the console shows: its chart of searches, and the searches without results. */
+export const CHART_DAYS = 30;
 
 export interface MissTally {
   key: string;

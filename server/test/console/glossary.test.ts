@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { consoleCall, operator, type SignedIn } from '../helpers/console.js';
-import type { ListedEntry } from '../../src/console/glossary-list.js';
+import type { ListedEntry } from '../../src/repositories/glossary-pages.js';
 import { addEntries, build, confirmedIndividual, csvField, get, refuseWord, type TestService } from '../helpers/service.js';
 
 type Listed = ListedEntry;

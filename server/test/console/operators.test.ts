@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { COMMANDS, CommandError } from '../../src/admin/commands.js';
 import { OPERATOR_PASSWORD, consoleCall, operator, signIn } from '../helpers/console.js';
 import { build, domainServices, lastMail, type TestService } from '../helpers/service.js';
+import { smtpServer } from '../helpers/smtp.js';
 
 const run = (t: TestService, verb: string, ...args: string[]) => COMMANDS[verb]!(domainServices(t), args);
 const linkIn = (message: string) => /https:\/\/\S+/.exec(message)![0];
@@ -89,6 +90,29 @@ describe('operators in the console', () => {
     ]);
     expect(JSON.parse(log[4]!.before!)).toEqual({ email: 'ed@example.com', role: 'editor', active: true });
     expect(log[4]!.after).toBeNull();
+  });
+
+  it.each([
+    ['no mail server', undefined, { status: 'kept', error: null }, 'kept in the outbox'],
+    ['a mail server that takes it', 'takes', { status: 'sent', error: null }, 'mailed to'],
+    ['a busy mail server', 'busy', { status: 'queued', error: expect.stringContaining('Mailbox busy') }, 'not mailed yet'],
+    [
+      'a mail server that knows no such address',
+      'refuses',
+      { status: 'failed', error: expect.stringContaining('No such user') },
+      'not mailed',
+    ],
+  ] as const)('says how the mail with the link went, with %s, in the console and the command', async (_case, server, mail, words) => {
+    const smtp = server ? await smtpServer() : undefined;
+    if (smtp) smtp.failing = server === 'busy';
+    const t = await build(smtp ? { smtpUrl: smtp.url } : {});
+    const admin = await operator(t, 'admin', 'boss@example.com');
+    const email = server === 'refuses' ? 'nobody@example.com' : 'ed@example.com';
+    const added = await consoleCall(t, 'POST', '/operators', { as: admin, payload: { email, role: 'editor' } });
+    expect(added.body.mail).toEqual(mail);
+    const reset = await consoleCall(t, 'POST', `/operators/${added.body.operator.id}/reset`, { as: admin });
+    expect(reset.body.mail).toEqual(mail);
+    expect(await run(t, 'reset-operator', email)).toContain(`(${words}`);
   });
 
   it('the database itself refuses to change or delete the audit log', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { API, OPERATOR_PASSWORD, consoleCall, invite, operator, signIn } from '../helpers/console.js';
 import { build, domainServices, lastMail } from '../helpers/service.js';
-import { removeOperator, resetOperator } from '../../src/console/operators.js';
+import { removeOperator, resetOperator } from '../../src/operators/operator-changes.js';
 
 const cookieOf = (raw: { headers: Record<string, unknown> }) =>
   [raw.headers['set-cookie']]

@@ -1,13 +1,7 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import {
-  bufferSource,
-  DuplicateEntryError,
-  EntryNotFoundError,
-  EntryTextError,
-  GlossaryFileError,
-  StaleEntryError,
-} from '../../src/glossary/glossary.js';
+import { DuplicateEntryError, EntryNotFoundError, EntryTextError, StaleEntryError } from '../../src/glossary/entries.js';
+import { bufferSource, GlossaryFileError } from '../../src/import/csv.js';
 import { addEntries, build, confirmedIndividual, get, refuseWord, type TestService } from '../helpers/service.js';
 
 async function titles(t: TestService, token: string, text: string) {

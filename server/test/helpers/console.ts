@@ -1,5 +1,5 @@
 // Operators for the console tests: made by the console's own functions, signed in through its API.
-import { addOperator } from '../../src/console/operators.js';
+import { addOperator } from '../../src/operators/operator-changes.js';
 import type { OperatorRole } from '../../src/db/schema.js';
 import { domainServices, type TestService } from './service.js';
 

@@ -10,7 +10,7 @@ import { commandServices } from '../../src/admin/command-services.js';
 import { buildApp, type BuildOptions } from '../../src/app.js';
 import { openDatabase, type Database } from '../../src/db/database.js';
 import { migrate } from '../../src/db/migrate.js';
-import { bufferSource } from '../../src/glossary/csv.js';
+import { bufferSource } from '../../src/import/csv.js';
 import type { MailLog } from '../../src/mail/mailer.js';
 import type { DomainServices } from '../../src/services.js';
 import { loadSettings, type Settings } from '../../src/settings.js';

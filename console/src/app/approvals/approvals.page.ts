@@ -13,7 +13,7 @@ import { firstValueFrom } from 'rxjs';
 import { ConfirmDialogComponent, type ConfirmData } from '../glossary/confirm-dialog.component';
 import { AccountsApi, type WaitingAccount } from '../services/accounts-api';
 import { messageOf } from '../services/console-api';
-import { tableSource } from '../services/table-source';
+import { routedTable } from '../services/routed-table';
 import { TableFrameComponent } from '../shared/table-frame.component';
 
 const PAGE_SIZE = 25;
@@ -31,11 +31,11 @@ export class ApprovalsPage {
 
   protected readonly columns = ['name', 'email', 'mobile', 'company', 'since', 'companyApproved', 'actions'];
   protected readonly pageSize = PAGE_SIZE;
-  protected readonly table = tableSource((q: { offset: number }) => this.api.approvals(q.offset, PAGE_SIZE), { offset: 0 });
-
-  constructor() {
-    this.table.reload();
-  }
+  protected readonly table = routedTable(
+    (q: { offset: number }) => this.api.approvals(q.offset, PAGE_SIZE),
+    { offset: 0 },
+    { pageSize: PAGE_SIZE },
+  );
 
   protected async approve(account: WaitingAccount): Promise<void> {
     await this.decide(

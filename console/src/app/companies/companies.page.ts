@@ -2,6 +2,7 @@
 // users and approvals waiting; add, edit, switch on and off, and the picture of the app's toolbar.
 import { DecimalPipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -16,7 +17,7 @@ import { firstValueFrom } from 'rxjs';
 import { ConfirmDialogComponent, type ConfirmData } from '../glossary/confirm-dialog.component';
 import { AccountsApi, type Company, type CompanyLine, type CompanyQuery, type CompanySort } from '../services/accounts-api';
 import { messageOf } from '../services/console-api';
-import { tableSource, typedSearch } from '../services/table-source';
+import { routedTable } from '../services/routed-table';
 import { TableFrameComponent } from '../shared/table-frame.component';
 import { CompanyDialogComponent, type CompanyDialogData } from './company-dialog.component';
 import { CompanyPictureComponent } from './company-picture.component';
@@ -29,6 +30,7 @@ export const PAGE_SIZE = 25;
   imports: [
     DecimalPipe,
     RouterLink,
+    ReactiveFormsModule,
     MatTableModule,
     MatSortModule,
     MatFormFieldModule,
@@ -49,18 +51,11 @@ export class CompaniesPage {
 
   protected readonly columns = ['cin', 'name', 'contact', 'active', 'users', 'pending', 'picture', 'actions'];
   protected readonly pageSize = PAGE_SIZE;
-  protected readonly table = tableSource((query: CompanyQuery) => this.api.companies(query), {
-    offset: 0,
-    limit: PAGE_SIZE,
-    search: '',
-    sort: 'cin',
-    direction: 'asc',
-  });
-  protected readonly search = typedSearch(this.table);
-
-  constructor() {
-    this.table.reload();
-  }
+  protected readonly table = routedTable(
+    (query: CompanyQuery) => this.api.companies(query),
+    { offset: 0, limit: PAGE_SIZE, search: '', sort: 'cin', direction: 'asc' },
+    { pageSize: PAGE_SIZE, choices: { sort: ['cin', 'name', 'created', 'users', 'pending'], direction: ['asc', 'desc'] } },
+  );
 
   protected sorted(sort: Sort): void {
     this.table.change({ sort: (sort.direction ? sort.active : 'cin') as CompanySort, direction: sort.direction || 'asc', offset: 0 });

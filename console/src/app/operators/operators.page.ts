@@ -2,7 +2,8 @@
 // a password gives a one-time link (mailed, and shown here for a service without mail).
 import { DatePipe } from '@angular/common';
 import { Component, inject, signal, type OnInit } from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Clipboard } from '@angular/cdk/clipboard';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators, type FormGroupDirective } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatDialog } from '@angular/material/dialog';
@@ -41,7 +42,9 @@ export class OperatorsPage implements OnInit {
 
   protected readonly columns = ['email', 'role', 'created', 'lastSignIn', 'actions'];
   protected readonly operators = signal<Operator[]>([]);
-  protected readonly link = signal<OperatorLink | null>(null);
+  private readonly clipboard = inject(Clipboard);
+  /** The latest one-time link, and whether it was for a new operator or a reset. */
+  protected readonly link = signal<(OperatorLink & { reset: boolean }) | null>(null);
   protected readonly problem = signal('');
   protected readonly form = inject(NonNullableFormBuilder).group({
     email: ['', [Validators.required, Validators.email]],
@@ -52,7 +55,7 @@ export class OperatorsPage implements OnInit {
     void this.load();
   }
 
-  protected async add(): Promise<void> {
+  protected async add(form: FormGroupDirective): Promise<void> {
     if (this.form.invalid) {
       this.form.markAllAsTouched();
       return;
@@ -61,8 +64,35 @@ export class OperatorsPage implements OnInit {
     await this.act(
       () => this.api.addOperator(email, role),
       (done) => {
-        this.form.reset({ email: '', role: 'editor' });
-        this.link.set(done);
+        // As a new form: the emptied field is not told it is wrong.
+        form.resetForm({ email: '', role: 'editor' });
+        this.link.set({ ...done, reset: false });
+      },
+    );
+  }
+
+  /** What became of the mail with the link, and what the admin may do with the link. */
+  protected mailWords({ operator, mail, reset }: OperatorLink & { reset: boolean }): string {
+    const what = reset ? 'a new password' : 'a password';
+    const error = mail.error ? ` (${mail.error})` : '';
+    switch (mail.status) {
+      case 'sent':
+        return `A mail with this link went to ${operator.email}, who chooses ${what} there. The link works once.`;
+      case 'kept':
+        return `No mail server is set up, so the mail to ${operator.email} is kept in the outbox. Pass this link on to them to choose ${what}; it works once.`;
+      case 'queued':
+        return `The mail to ${operator.email} is not sent yet${error}; the service tries again. Meanwhile you can pass this link on to them to choose ${what}; it works once.`;
+      case 'failed':
+        return `The mail to ${operator.email} could not be sent${error}. Pass this link on to them to choose ${what}; it works once.`;
+    }
+  }
+
+  protected copy(link: string): void {
+    this.snackBar.open(
+      this.clipboard.copy(link) ? 'The link is copied.' : 'The link could not be copied; select it and copy it.',
+      undefined,
+      {
+        duration: 4000,
       },
     );
   }
@@ -78,7 +108,7 @@ export class OperatorsPage implements OnInit {
       return;
     await this.act(
       () => this.api.resetOperator(operator.id),
-      (done) => this.link.set(done),
+      (done) => this.link.set({ ...done, reset: true }),
     );
   }
 

@@ -7,7 +7,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatTableModule } from '@angular/material/table';
 import { AccountsApi, type MailLine } from '../services/accounts-api';
-import { tableSource } from '../services/table-source';
+import { routedTable } from '../services/routed-table';
 import { TableFrameComponent } from '../shared/table-frame.component';
 import { MailDialogComponent } from './mail-dialog.component';
 
@@ -25,11 +25,11 @@ export class OutboxPage {
 
   protected readonly columns = ['when', 'to', 'subject', 'status', 'actions'];
   protected readonly pageSize = PAGE_SIZE;
-  protected readonly table = tableSource((q: { offset: number }) => this.api.outbox(q.offset, PAGE_SIZE), { offset: 0 });
-
-  constructor() {
-    this.table.reload();
-  }
+  protected readonly table = routedTable(
+    (q: { offset: number }) => this.api.outbox(q.offset, PAGE_SIZE),
+    { offset: 0 },
+    { pageSize: PAGE_SIZE },
+  );
 
   protected read(mail: MailLine): void {
     this.dialogs.open(MailDialogComponent, { data: mail, width: '44rem', maxWidth: '95vw' });

@@ -4,6 +4,7 @@ import { NonNullableFormBuilder, ReactiveFormsModule, Validators, type AbstractC
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
@@ -14,7 +15,7 @@ const sameAsPassword = (group: AbstractControl): ValidationErrors | null =>
 
 @Component({
   selector: 'app-password',
-  imports: [ReactiveFormsModule, RouterLink, MatCardModule, MatFormFieldModule, MatInputModule, MatButtonModule],
+  imports: [ReactiveFormsModule, RouterLink, MatCardModule, MatFormFieldModule, MatInputModule, MatButtonModule, MatIconModule],
   templateUrl: './password.page.html',
   styleUrl: './password.page.scss',
 })
@@ -29,6 +30,8 @@ export class PasswordPage implements OnInit {
   protected readonly minLength = signal(12);
   protected readonly problem = signal('');
   protected readonly busy = signal(false);
+  /** Whether the two passwords show as typed. */
+  protected readonly shown = signal(false);
   protected readonly form = inject(NonNullableFormBuilder).group(
     { password: ['', [Validators.required]], repeat: ['', Validators.required] },
     { validators: sameAsPassword },

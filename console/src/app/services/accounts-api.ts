@@ -3,7 +3,7 @@
 import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { API } from './console-api';
+import { API, type MailStatus } from './console-api';
 
 export type Direction = 'asc' | 'desc';
 
@@ -97,8 +97,6 @@ export interface AccountChange {
   state: AccountState;
   changed: boolean;
 }
-
-export type MailStatus = 'kept' | 'queued' | 'sent' | 'failed';
 
 export interface MailLine {
   id: number;

@@ -42,10 +42,19 @@ export interface Operator {
   last_sign_in_at: number | null;
 }
 
+export type MailStatus = 'kept' | 'queued' | 'sent' | 'failed';
+
+/** How a mail's delivery stands: sent, kept in the outbox (no mail server), tried again later, or given up. */
+export interface Delivery {
+  status: MailStatus;
+  /** The mail server's answer to the last failed attempt. */
+  error: string | null;
+}
+
 export interface OperatorLink {
   operator: Operator;
   link: string;
-  mailed: boolean;
+  mail: Delivery;
 }
 
 /** The service's message for a refused request, or a plain one. */

@@ -1,17 +1,18 @@
 // The console's frame: a toolbar with the signed-in operator, and the side navigation (a drawer
 // over the page on narrow screens) for the pages this operator may open.
 import { BreakpointObserver } from '@angular/cdk/layout';
-import { Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { Component, Injector, afterNextRender, computed, inject } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatListModule } from '@angular/material/list';
 import { MatSidenavModule } from '@angular/material/sidenav';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import { RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
-import { map } from 'rxjs';
+import { NavigationEnd, Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
+import { filter, map } from 'rxjs';
 import { NAV_PAGES } from '../app.routes';
+import { ListPlaces } from '../services/list-places';
 import { SessionService } from '../services/session.service';
 
 @Component({
@@ -32,6 +33,8 @@ import { SessionService } from '../services/session.service';
 })
 export class ShellComponent {
   protected readonly sessions = inject(SessionService);
+  // Follows every navigation from the start.
+  private readonly places = inject(ListPlaces);
   protected readonly narrow = toSignal(
     inject(BreakpointObserver)
       .observe('(max-width: 760px)')
@@ -42,7 +45,34 @@ export class ShellComponent {
   );
   protected readonly pages = computed(() => NAV_PAGES.filter((page) => !page.admin || this.sessions.isAdmin()));
 
+  constructor() {
+    const injector = inject(Injector);
+    let shown: string | undefined;
+    inject(Router)
+      .events.pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe((event) => {
+        const path = event.urlAfterRedirects.split(/[?#]/)[0];
+        const opened = shown !== undefined && path !== shown;
+        shown = path;
+        // A new page (not the first, nor a list's new query) takes the focus to its heading.
+        if (opened) afterNextRender(() => focusPage(), { injector });
+      });
+  }
+
   protected signOut(): void {
     void this.sessions.signOut();
   }
+}
+
+/** Puts the focus on the page's heading (or the page), unless the operator is already at work in it or in a dialog. */
+function focusPage(): void {
+  const main = document.getElementById('main');
+  const active = document.activeElement;
+  if (!main || (active && active !== document.body && !active.closest('mat-sidenav, header'))) return;
+  const heading = main.querySelector('h1');
+  if (heading) heading.tabIndex = -1;
+  (heading ?? main).focus();
 }

@@ -1,8 +1,9 @@
-import { Component, inject, input, signal, type OnInit } from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Component, ElementRef, inject, input, signal, viewChild, type OnInit } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators, type FormGroupDirective } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { Router } from '@angular/router';
@@ -11,7 +12,7 @@ import { SessionService } from '../services/session.service';
 
 @Component({
   selector: 'app-sign-in',
-  imports: [ReactiveFormsModule, MatCardModule, MatFormFieldModule, MatInputModule, MatButtonModule, MatProgressBarModule],
+  imports: [ReactiveFormsModule, MatCardModule, MatFormFieldModule, MatInputModule, MatButtonModule, MatIconModule, MatProgressBarModule],
   templateUrl: './sign-in.page.html',
   styleUrl: './sign-in.page.scss',
 })
@@ -30,13 +31,16 @@ export class SignInPage implements OnInit {
   });
   protected readonly busy = signal(false);
   protected readonly problem = signal('');
+  /** Whether the password shows as typed. */
+  protected readonly shown = signal(false);
+  private readonly password = viewChild.required<ElementRef<HTMLInputElement>>('password');
 
   /** Someone signed in already goes on at once. */
   async ngOnInit(): Promise<void> {
     if (await this.sessions.load()) await this.goOn();
   }
 
-  protected async signIn(): Promise<void> {
+  protected async signIn(form: FormGroupDirective): Promise<void> {
     if (this.form.invalid || this.busy()) {
       this.form.markAllAsTouched();
       return;
@@ -49,7 +53,9 @@ export class SignInPage implements OnInit {
       await this.goOn();
     } catch (error) {
       this.problem.set(messageOf(error));
-      this.form.controls.password.reset();
+      // One message: the emptied password is not also told it is missing. The work goes on there.
+      form.resetForm({ email: this.form.controls.email.value, password: '' });
+      this.password().nativeElement.focus();
     } finally {
       this.busy.set(false);
     }

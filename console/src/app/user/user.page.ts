@@ -14,6 +14,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { ConfirmDialogComponent, type ConfirmData } from '../glossary/confirm-dialog.component';
 import { AccountsApi, type UserDetail } from '../services/accounts-api';
 import { messageOf } from '../services/console-api';
+import { ListPlaces } from '../services/list-places';
 
 @Component({
   selector: 'app-user',
@@ -25,6 +26,7 @@ export class UserPage {
   private readonly api = inject(AccountsApi);
   private readonly dialogs = inject(MatDialog);
   private readonly snackBar = inject(MatSnackBar);
+  protected readonly users = inject(ListPlaces).back('/users');
 
   /** The user's identifier, from the route. */
   readonly id = input.required<string>();

@@ -1,7 +1,8 @@
 // Every app user, individual and corporate: found by name, e-mail address, mobile number or the
 // company's CIN, filtered by kind and state, each leading to the user's page.
 import { DatePipe } from '@angular/common';
-import { Component, effect, inject, input, untracked } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
@@ -10,7 +11,7 @@ import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
 import { AccountsApi, STATES, type AccountState, type Kind, type UserQuery, type UserSort } from '../services/accounts-api';
-import { tableSource, typedSearch } from '../services/table-source';
+import { routedTable } from '../services/routed-table';
 import { TableFrameComponent } from '../shared/table-frame.component';
 
 const PAGE_SIZE = 25;
@@ -20,6 +21,7 @@ const PAGE_SIZE = 25;
   imports: [
     TableFrameComponent,
     DatePipe,
+    ReactiveFormsModule,
     RouterLink,
     MatTableModule,
     MatSortModule,
@@ -34,29 +36,23 @@ const PAGE_SIZE = 25;
 export class UsersPage {
   private readonly api = inject(AccountsApi);
 
-  /** A search to start with (from the query string, as the companies table links it). */
-  readonly q = input<string>('');
-
   protected readonly states = STATES;
   protected readonly columns = ['name', 'email', 'mobile', 'kind', 'company', 'state', 'created', 'lastLogin'];
   protected readonly pageSize = PAGE_SIZE;
-  protected readonly table = tableSource((query: UserQuery) => this.api.users(query), {
-    offset: 0,
-    limit: PAGE_SIZE,
-    search: '',
-    kind: '',
-    state: '',
-    sort: 'created',
-    direction: 'desc',
-  });
-  protected readonly search = typedSearch(this.table);
-
-  constructor() {
-    effect(() => {
-      const search = this.q();
-      untracked(() => this.table.change({ search, offset: 0 }));
-    });
-  }
+  // The companies table links here with a CIN as the search (`?q=`).
+  protected readonly table = routedTable(
+    (query: UserQuery) => this.api.users(query),
+    { offset: 0, limit: PAGE_SIZE, search: '', kind: '', state: '', sort: 'created', direction: 'desc' },
+    {
+      pageSize: PAGE_SIZE,
+      choices: {
+        kind: ['corporate', 'individual'],
+        state: STATES,
+        sort: ['name', 'email', 'created', 'last_login'],
+        direction: ['asc', 'desc'],
+      },
+    },
+  );
 
   protected filter(part: { kind?: Kind | ''; state?: AccountState | '' }): void {
     this.table.change({ ...part, offset: 0 });

@@ -11,24 +11,29 @@ export interface LoadResult {
   acknowledged: string[];
   /** When the last answer of each status came, in ms since the load began. */
   lastAt: Map<number, number>;
+  /** Every request: when it was sent (ms since the load began), how long its answer took, its status (0: none). */
+  answers: { at: number; ms: number; status: number }[];
 }
 
 const ANSWER_WITHIN_MS = 10_000;
 
 export function startLoad(urls: string[], { clients = 8, tag = 'load' } = {}) {
-  const result: LoadResult = { statuses: new Map(), unanswered: [], acknowledged: [], lastAt: new Map() };
+  const result: LoadResult = { statuses: new Map(), unanswered: [], acknowledged: [], lastAt: new Map(), answers: [] };
   const began = performance.now();
   let running = true;
   let n = 0;
 
   const request = async (url: string, init: RequestInit & { path: string }) => {
+    const sent = performance.now();
     try {
       const response = await fetch(`${url}${init.path}`, { ...init, signal: AbortSignal.timeout(ANSWER_WITHIN_MS) });
       const body = await response.text();
       result.statuses.set(response.status, (result.statuses.get(response.status) ?? 0) + 1);
       result.lastAt.set(response.status, performance.now() - began);
+      result.answers.push({ at: sent - began, ms: performance.now() - sent, status: response.status });
       return { status: response.status, body };
     } catch (error) {
+      result.answers.push({ at: sent - began, ms: performance.now() - sent, status: 0 });
       result.unanswered.push(
         `${init.method ?? 'GET'} ${init.path}: ${(error as Error).message} ${String((error as { cause?: unknown }).cause ?? '')}`,
       );

@@ -11,6 +11,14 @@ const SERVER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 
 // of its own: a kill must reach the service itself.
 const TSX_LOADER = pathToFileURL(path.join(SERVER, '..', 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
 const MAIN = path.join(SERVER, 'src', 'main.ts');
+const BUILT_MAIN = path.join(SERVER, 'dist', 'main.js');
+
+export interface StartOptions {
+  /** The built service (server/dist, `npm run build -w server` first), as benchmarks measure it; its source through tsx otherwise. */
+  built?: boolean;
+  /** Cores the process may run on (taskset's list, such as "2-5"), so that a benchmark keeps it off the client's. */
+  cpus?: string;
+}
 
 export interface ServiceProcess {
   url: string;
@@ -19,7 +27,8 @@ export interface ServiceProcess {
   output(): string;
   /** Whether it is still running. */
   running(): boolean;
-  stop(): Promise<void>;
+  /** SIGTERM, then SIGKILL if it is still running after `ms` (5 s unless told). */
+  stop(ms?: number): Promise<void>;
   /** Ends it at once, as a power cut or the kernel's killer would. */
   kill9(): Promise<void>;
 }
@@ -31,8 +40,10 @@ export function scratchDir(prefix = 'glossary-hardening-'): string {
   return dir;
 }
 
-function spawnService(env: Record<string, string>, cwd: string): ChildProcess {
-  const child = spawn(process.execPath, ['--import', TSX_LOADER, MAIN], {
+function spawnService(env: Record<string, string>, cwd: string, options: StartOptions = {}): ChildProcess {
+  const node = options.built ? ['--enable-source-maps', BUILT_MAIN] : ['--import', TSX_LOADER, MAIN];
+  const [command, args] = options.cpus ? ['taskset', ['-c', options.cpus, process.execPath, ...node]] : [process.execPath, node];
+  const child = spawn(command, args, {
     cwd,
     env: {
       PATH: process.env.PATH ?? '',
@@ -51,8 +62,8 @@ function spawnService(env: Record<string, string>, cwd: string): ChildProcess {
   return child;
 }
 
-export async function startService(env: Record<string, string>, cwd = scratchDir()): Promise<ServiceProcess> {
-  const child = spawnService(env, cwd);
+export async function startService(env: Record<string, string>, cwd = scratchDir(), options: StartOptions = {}): Promise<ServiceProcess> {
+  const child = spawnService(env, cwd, options);
   let seen = '';
   child.stdout!.on('data', (chunk: Buffer) => (seen += chunk.toString()));
   child.stderr!.on('data', (chunk: Buffer) => (seen += chunk.toString()));
@@ -72,10 +83,10 @@ export async function startService(env: Record<string, string>, cwd = scratchDir
       reject(new Error(`The service stopped (exit ${code}):\n${seen}`));
     });
   });
-  const end = async (signal: NodeJS.Signals) => {
+  const end = async (signal: NodeJS.Signals, ms = 5000) => {
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
     // A process too busy to stop by itself is killed.
-    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    const timer = setTimeout(() => child.kill('SIGKILL'), ms);
     await exited;
     clearTimeout(timer);
   };
@@ -84,7 +95,7 @@ export async function startService(env: Record<string, string>, cwd = scratchDir
     child,
     output: () => seen,
     running: () => child.exitCode === null && child.signalCode === null,
-    stop: () => end('SIGTERM'),
+    stop: (ms?: number) => end('SIGTERM', ms),
     kill9: () => end('SIGKILL'),
   };
 }

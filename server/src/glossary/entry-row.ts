@@ -1,0 +1,17 @@
+// The row an entry's checked text is stored as: its acronym's search key, the identity that finds
+// the same entry again, and the description's words. One entry typed in the console and the rows
+// of an imported file are stored alike.
+import { entryKey, type EntryRow } from '../repositories/glossary.js';
+import type { EntryText } from './entry-text.js';
+import { descriptionWords, searchKey } from './fold.js';
+
+export function entryRow(text: EntryText): EntryRow {
+  const key = searchKey(text.acronym);
+  return {
+    acronym: text.acronym,
+    search_key: key,
+    description: text.description,
+    entry_key: entryKey(key, text.description),
+    words: descriptionWords(text.description),
+  };
+}

@@ -1,0 +1,53 @@
+// A console import: the glossary's own import, its progress written as one JSON line per batch,
+// then its report (or what went wrong) as the last line; the import goes into the audit log.
+import { PassThrough, type Readable } from 'node:stream';
+import type { FastifyBaseLogger } from 'fastify';
+import { appendAudit } from '../repositories/audit-log.js';
+import type { Services } from '../services.js';
+import type { CsvSource } from './csv.js';
+import type { ImportCounts } from './import.js';
+
+/** Imports a file that `countCsvRows` found to have `rows` rows (a broken file is refused before the answer starts). */
+export function importWithProgress(services: Services, source: CsvSource, rows: number, actor: string, log: FastifyBaseLogger): Readable {
+  const out = new PassThrough();
+  const line = (value: object) => out.write(`${JSON.stringify(value)}\n`);
+  let done: ImportCounts = { rows: 0, add: 0, present: 0, refused: 0 };
+  const audit = (counts: ImportCounts, interrupted: boolean) =>
+    appendAudit(
+      services.database.db,
+      {
+        actor,
+        action: 'glossary.import',
+        subject: 'glossary',
+        after: {
+          rows: counts.rows,
+          added: counts.add,
+          present: counts.present,
+          refused: counts.refused,
+          ...(interrupted ? { interrupted } : {}),
+        },
+      },
+      services.clock(),
+    );
+  void (async () => {
+    try {
+      const report = await services.glossary.importFile(source, {
+        mode: 'commit',
+        checkedRows: rows,
+        onProgress: (progress) => {
+          done = progress;
+          line({ progress });
+        },
+      });
+      await audit(report, false);
+      line({ report });
+    } catch (error) {
+      log.error({ err: error }, 'a console import stopped');
+      line({ error: 'The import stopped; the batches imported before are in the glossary, the rest is not.' });
+      if (done.add > 0) await audit(done, true).catch(() => undefined);
+    } finally {
+      out.end();
+    }
+  })();
+  return out;
+}

@@ -1,0 +1,90 @@
+// The glossary as the rest of the service uses it: search, and the writes that the console and
+// the admin command make. Every write goes through here, so each instance's search sees its own
+// changes at once; other instances find them in the change log.
+//
+//   search(text)                       → { body, found }: the app's answer (JSON text), and how many
+//                                        entries it holds (0: the search found nothing)
+//   find(id)                           → StoredEntry | undefined
+//   open(id, userId)                   → the entry's answer, noted in the user's history; undefined if none
+//   add({ acronym, description }, { within? })                 → StoredEntry
+//   edit(id, { acronym, description, version }, { within? })   → StoredEntry
+//   remove(id, { version?, within? })                          → StoredEntry (as it was)
+//   importFile(source, { mode: 'preview' | 'commit', onProgress? }) → ImportReport
+//
+// Texts are tidied and checked (EntryTextError, 400). An edit or delete of an entry that changed
+// since `version` throws StaleEntryError (409, with the current entry), a text that another entry
+// has already DuplicateEntryError (409), an unknown id EntryNotFoundError (404). `within(trx,
+// change)` runs in the write's transaction with the entry before and after, for an audit log.
+// `importFile` reads a CSV stream (see import/csv.ts) and throws GlossaryFileError (400) for a
+// broken file before writing anything; `bufferSource(bytes)` and `fileSource(path)` make a source.
+// `ready` settles when the instance's search index is built (searches meanwhile ask the database).
+import type { Database } from './db/database.js';
+import { addEntry, deleteEntry, editEntry, type EntryStore, type WriteOptions } from './glossary/entries.js';
+import type { EntryText } from './glossary/entry-text.js';
+import type { CsvSource } from './import/csv.js';
+import { importGlossary, type ImportOptions, type ImportReport } from './import/import.js';
+import { countOpening, findEntry, findStoredEntry, type EntryAnswer, type StoredEntry } from './repositories/glossary.js';
+import { noteOpening } from './repositories/history.js';
+import type { LiveIndex } from './search/live-index.js';
+import type { SearchAnswer } from './search/search.js';
+
+export interface Glossary {
+  search(text: string): Promise<SearchAnswer>;
+  find(id: number): Promise<StoredEntry | undefined>;
+  open(id: number, userId: number): Promise<EntryAnswer | undefined>;
+  /** Notes the entries opened so far for the other instances (done every second anyway). */
+  writeOpenings(): Promise<void>;
+  /** Makes the search index again from the database, after changes made around the service. */
+  rebuildIndex(): Promise<void>;
+  /** Whether the index answers searches yet, how many entries it holds, how far it has read the change log. */
+  indexState(): { ready: boolean; entries: number; seq: number };
+  readonly ready: Promise<void>;
+  add(text: EntryText, options?: WriteOptions): Promise<StoredEntry>;
+  edit(id: number, edit: EntryText & { version: number }, options?: WriteOptions): Promise<StoredEntry>;
+  remove(id: number, options?: WriteOptions & { version?: number }): Promise<StoredEntry>;
+  importFile(source: CsvSource, options: Omit<ImportOptions, 'now'>): Promise<ImportReport>;
+}
+
+/**
+ * The glossary of one instance. With `index`, searches come from it and every write here is in
+ * it before the write returns; without (the admin command), other instances find the writes in
+ * the change log.
+ */
+export function createGlossary(
+  database: Database,
+  clock: () => number,
+  search: (text: string) => Promise<SearchAnswer>,
+  index?: LiveIndex,
+): Glossary {
+  const store: EntryStore = { db: database.db, engine: database.engine, clock };
+  const seen = async (entry: StoredEntry) => {
+    await index?.refresh(entry.id, entry.id);
+    return entry;
+  };
+  return {
+    search,
+    ready: index?.ready ?? Promise.resolve(),
+    writeOpenings: () => index?.flush() ?? Promise.resolve(),
+    rebuildIndex: () => index?.rebuildNow() ?? Promise.resolve(),
+    indexState: () => index?.state() ?? { ready: false, entries: 0, seq: 0 },
+    find: (id) => findStoredEntry(database.db, id),
+    async open(id, userId) {
+      const found = await database.db.transaction().execute(async (trx) => {
+        if (!(await countOpening(trx, id))) return undefined;
+        await noteOpening(trx, userId, id, clock());
+        return findEntry(trx, id);
+      });
+      if (found) index?.opened(id);
+      return found;
+    },
+    add: async (text, options) => seen(await addEntry(store, text, options)),
+    edit: async (id, edit, options) => seen(await editEntry(store, id, edit, options)),
+    remove: async (id, options) => seen(await deleteEntry(store, id, options)),
+    importFile: (source, options) =>
+      importGlossary(database.db, database.engine, source, {
+        ...options,
+        now: clock(),
+        stored: async (first, last) => index?.refresh(first, last),
+      }),
+  };
+}

@@ -1,0 +1,146 @@
+// Operators of the console: added, removed and reset from the administrator's command and from the
+// console itself, through these functions. A new or reset operator gets a one-time link (mailed,
+// and given to the caller to show) to a page where they choose a password. Each change is written
+// to the audit log with who made it.
+import type { Kysely } from 'kysely';
+import type { PasswordHasher } from '../auth/passwords.js';
+import { newToken, tokenHash } from '../auth/tokens.js';
+import { isUniqueViolation } from '../db/errors.js';
+import type { OperatorRole, Schema } from '../db/schema.js';
+import { operatorPasswordMail } from '../mail/messages.js';
+import { transactionWithMail, type QueueMail } from '../mail/transaction.js';
+import { Refusal } from '../refusal.js';
+import { appendAudit } from '../repositories/audit-log.js';
+import {
+  addOperator as insertOperator,
+  addOperatorLink,
+  countActiveAdmins,
+  deleteOperator,
+  endOperatorSessions,
+  findOperatorByEmail,
+  listOperators,
+  updateOperator,
+  useOperatorLink,
+  type OperatorRow,
+} from '../repositories/operators.js';
+import { consoleUrl, type DomainServices } from '../services.js';
+
+/** What a console page says of a one-time link that was used or has expired. */
+export const DEAD_OPERATOR_LINK = 'This link no longer works: it was used already or it has expired. Ask an admin for a new one.';
+
+export const OPERATOR_PASSWORD_MIN = 12;
+export const OPERATOR_PASSWORD_MAX = 256;
+const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,63}$/;
+
+export interface OperatorLink {
+  operator: OperatorRow;
+  link: string;
+  /** The mail that carries the link, in the outbox. */
+  mailId: number;
+}
+
+const auditView = (o: Pick<OperatorRow, 'email' | 'role' | 'active'>) => ({ email: o.email, role: o.role, active: o.active === 1 });
+
+/** Makes a one-time link for the operator and queues its mail in the same transaction. */
+async function passwordLink(services: DomainServices, trx: Kysely<Schema>, queue: QueueMail, operator: OperatorRow, reset: boolean) {
+  const token = newToken();
+  const now = services.clock();
+  const hours = services.settings.confirmLinkHours;
+  await addOperatorLink(trx, operator.id, tokenHash(token), now + hours * 3_600_000, now);
+  const link = `${consoleUrl(services.publicUrl())}password?token=${token}`;
+  const mailId = await queue(operatorPasswordMail(operator.email, operator.role, link, hours, reset));
+  return { link, mailId };
+}
+
+export async function addOperator(services: DomainServices, actor: string, email: string, role: OperatorRole): Promise<OperatorLink> {
+  const address = email.trim();
+  if (!EMAIL.test(address)) throw new Refusal('invalid', `${email} is not an e-mail address.`, 'email');
+  const now = services.clock();
+  try {
+    return await transactionWithMail(services, async (trx, queue) => {
+      const operator = await insertOperator(trx, address, role, now);
+      await appendAudit(trx, { actor, action: 'operator.add', subject: `operator:${operator.id}`, after: auditView(operator) }, now);
+      return { operator, ...(await passwordLink(services, trx, queue, operator, false)) };
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new Refusal('conflict', `${address} is an operator already.`, 'email');
+    throw error;
+  }
+}
+
+/** The operator with this id; the console names operators by id. */
+export async function operatorById(services: DomainServices, id: number): Promise<OperatorRow> {
+  const found = (await listOperators(services.database.db)).find((o) => o.id === id);
+  if (!found) throw new Refusal('missing', 'There is no such operator.');
+  return found;
+}
+
+async function existing(services: DomainServices, email: string) {
+  const operator = await findOperatorByEmail(services.database.db, email);
+  if (!operator) throw new Refusal('missing', `No operator has the e-mail address ${email}.`);
+  return operator;
+}
+
+/** The last active admin stays, so that someone can still run the console. */
+async function keepAnAdmin(db: Kysely<Schema>, operator: OperatorRow) {
+  if (operator.role === 'admin' && operator.active === 1 && (await countActiveAdmins(db)) <= 1) {
+    throw new Refusal('conflict', `${operator.email} is the only admin; make another admin first.`);
+  }
+}
+
+export async function removeOperator(services: DomainServices, actor: string, email: string): Promise<OperatorRow> {
+  const operator = await existing(services, email);
+  const now = services.clock();
+  await services.database.db.transaction().execute(async (trx) => {
+    await keepAnAdmin(trx, operator);
+    await deleteOperator(trx, operator.id);
+    await appendAudit(trx, { actor, action: 'operator.remove', subject: `operator:${operator.id}`, before: auditView(operator) }, now);
+  });
+  return operator;
+}
+
+/** Ends the operator's sessions and password; a new link lets them choose another. */
+export async function resetOperator(services: DomainServices, actor: string, email: string): Promise<OperatorLink> {
+  const operator = await existing(services, email);
+  const now = services.clock();
+  return transactionWithMail(services, async (trx, queue) => {
+    await updateOperator(trx, operator.id, { password_hash: null });
+    await endOperatorSessions(trx, operator.id);
+    await appendAudit(
+      trx,
+      { actor, action: 'operator.reset', subject: `operator:${operator.id}`, before: auditView(operator), after: auditView(operator) },
+      now,
+    );
+    return { operator, ...(await passwordLink(services, trx, queue, operator, true)) };
+  });
+}
+
+export function passwordProblem(password: string): string | undefined {
+  const length = [...password].length;
+  if (length < OPERATOR_PASSWORD_MIN) return `The password needs at least ${OPERATOR_PASSWORD_MIN} characters.`;
+  if (length > OPERATOR_PASSWORD_MAX) return `The password may have at most ${OPERATOR_PASSWORD_MAX} characters.`;
+  if (password.trim() !== password) return 'The password may not begin or end with a blank.';
+  return undefined;
+}
+
+/** Sets the password of the link's operator and uses the link up; undefined for a dead link. */
+export async function choosePassword(
+  services: Pick<DomainServices, 'database' | 'clock'> & { passwords: PasswordHasher },
+  token: string,
+  password: string,
+): Promise<{ email: string } | undefined> {
+  const problem = passwordProblem(password);
+  if (problem) throw new Refusal('invalid', problem, 'password');
+  const hash = await services.passwords.hash(password);
+  const now = services.clock();
+  return services.database.db.transaction().execute(async (trx) => {
+    const operatorId = await useOperatorLink(trx, tokenHash(token), now);
+    if (operatorId === undefined) return undefined;
+    const operator = await trx.selectFrom('operators').select(['email', 'active']).where('id', '=', operatorId).executeTakeFirst();
+    if (!operator || operator.active !== 1) return undefined;
+    await updateOperator(trx, operatorId, { password_hash: hash });
+    await endOperatorSessions(trx, operatorId);
+    await appendAudit(trx, { actor: operator.email, action: 'operator.password', subject: `operator:${operatorId}` }, now);
+    return { email: operator.email };
+  });
+}

@@ -1,0 +1,24 @@
+// GET /admin/api/getresult_by?id=&user_id=: one entry, noted in the user's history.
+import { HttpError } from '../../../errors.js';
+import { entryAnswer } from '../../../http/app-schemas.js';
+import type { Routes } from '../../../http/route-plugin.js';
+import { queryId } from '../../../http/schemas.js';
+
+const getresultBy: Routes = async (app, { services }) => {
+  app.get(
+    '/getresult_by',
+    {
+      config: { access: { user: 'query.user_id' } },
+      schema: {
+        querystring: { type: 'object', required: ['id', 'user_id'], properties: { id: queryId, user_id: queryId } },
+        response: { 200: entryAnswer },
+      },
+    },
+    async (request) => {
+      const found = await services.glossary.open(request.query.id, request.query.user_id);
+      if (!found) throw new HttpError(404, 'There is no such glossary entry.');
+      return found;
+    },
+  );
+};
+export default getresultBy;

@@ -1,0 +1,22 @@
+// POST /admin/console/api/operators/:id/reset: ends the operator's password and sessions and gives
+// a new one-time link.
+import { refusalsAsHttp } from '../../../../../errors.js';
+import { actorOf } from '../../../../../http/access.js';
+import { idParams, operatorLinkAnswer, shownOperatorLink } from '../../../../../http/console-schemas.js';
+import type { Routes } from '../../../../../http/route-plugin.js';
+import { operatorById, resetOperator } from '../../../../../operators/operator-changes.js';
+
+const reset: Routes = async (app, { services }) => {
+  app.post(
+    '/:id/reset',
+    { config: { access: 'admin' }, schema: { params: idParams, response: { 200: operatorLinkAnswer } } },
+    async (request) => {
+      const done = await refusalsAsHttp(async () => {
+        const target = await operatorById(services, request.params.id);
+        return resetOperator(services, actorOf(request), target.email);
+      });
+      return shownOperatorLink(services, done);
+    },
+  );
+};
+export default reset;

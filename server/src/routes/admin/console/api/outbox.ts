@@ -1,0 +1,36 @@
+// GET /admin/console/api/outbox: every mail the service made, newest first, with how its delivery went.
+import { mailLineFields, pageOf, pageQuery } from '../../../../http/console-schemas.js';
+import type { Routes } from '../../../../http/route-plugin.js';
+import { outboxPage } from '../../../../repositories/outbox.js';
+
+const outbox: Routes = async (app, { services }) => {
+  const { db } = services.database;
+
+  app.get(
+    '/outbox',
+    {
+      config: { access: 'admin' },
+      schema: {
+        querystring: pageQuery({}),
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              mails: {
+                type: 'array',
+                items: { type: 'object', properties: { ...mailLineFields, readable: { type: 'boolean' } }, additionalProperties: false },
+              },
+              total: { type: 'integer' },
+            },
+            additionalProperties: false,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { lines, total } = await outboxPage(db, pageOf(request.query));
+      return { mails: lines, total };
+    },
+  );
+};
+export default outbox;

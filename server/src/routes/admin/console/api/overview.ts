@@ -1,0 +1,74 @@
+// GET /admin/console/api/overview: entries, operators, searches today and per day for the chart,
+// and the most opened entries.
+import { sql } from 'kysely';
+import type { Routes } from '../../../../http/route-plugin.js';
+import { countOperators } from '../../../../repositories/operators.js';
+import { CHART_DAYS, dayOf, searchesPerDay } from '../../../../repositories/search-stats.js';
+
+const day = {
+  type: 'object',
+  properties: { day: { type: 'string' }, searches: { type: 'integer' }, missed: { type: 'integer' } },
+} as const;
+
+/** "2026-01-31" for a day number. */
+const dateOf = (dayNumber: number) => new Date(dayNumber * 86_400_000).toISOString().slice(0, 10);
+
+const overview: Routes = async (app, { services }) => {
+  const { db } = services.database;
+
+  app.get(
+    '/overview',
+    {
+      config: { access: 'editor' },
+      schema: {
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              entries: { type: 'integer' },
+              operators: { type: 'integer' },
+              searchesToday: { type: 'integer' },
+              days: { type: 'array', items: day },
+              mostOpened: {
+                type: 'array',
+                items: {
+                  type: 'object',
+                  properties: { id: { type: 'integer' }, acronym: { type: 'string' }, opened: { type: 'integer' } },
+                },
+              },
+            },
+          },
+        },
+      },
+    },
+    async () => {
+      // Counts of this instance not yet written are added in.
+      await services.searchTally.flush();
+      const today = dayOf(services.clock());
+      const from = today - CHART_DAYS + 1;
+      const [entries, operators, counted, mostOpened] = await Promise.all([
+        db
+          .selectFrom('glossary')
+          .select(sql<number>`count(*)`.as('n'))
+          .executeTakeFirstOrThrow(),
+        countOperators(db),
+        searchesPerDay(db, from),
+        db
+          .selectFrom('glossary')
+          .select(['id', 'acronym', 'popularity as opened'])
+          .where('popularity', '>', 0)
+          .orderBy('popularity', 'desc')
+          .orderBy('id')
+          .limit(10)
+          .execute(),
+      ]);
+      const byDay = new Map(counted.map((c) => [c.day, c]));
+      const days = Array.from({ length: CHART_DAYS }, (_, i) => {
+        const found = byDay.get(from + i);
+        return { day: dateOf(from + i), searches: Number(found?.searches ?? 0), missed: Number(found?.missed ?? 0) };
+      });
+      return { entries: Number(entries.n), operators, searchesToday: days.at(-1)!.searches, days, mostOpened };
+    },
+  );
+};
+export default overview;

@@ -1,0 +1,27 @@
+// GET /admin/console/api/password-link?token=: whose mailed one-time link this is, for the page
+// where they choose a password; 410 for a link that was used or has expired.
+import { HttpError } from '../../../../errors.js';
+import { linkToken } from '../../../../http/console-schemas.js';
+import type { Routes } from '../../../../http/route-plugin.js';
+import { tokenHash } from '../../../../auth/tokens.js';
+import { DEAD_OPERATOR_LINK, OPERATOR_PASSWORD_MIN } from '../../../../operators/operator-changes.js';
+import { liveOperatorLink } from '../../../../repositories/operators.js';
+
+const passwordLink: Routes = async (app, { services }) => {
+  app.get(
+    '/password-link',
+    {
+      config: { access: 'public' },
+      schema: {
+        querystring: { type: 'object', required: ['token'], properties: { token: linkToken } },
+        response: { 200: { type: 'object', properties: { email: { type: 'string' }, minLength: { type: 'integer' } } } },
+      },
+    },
+    async (request) => {
+      const operator = await liveOperatorLink(services.database.db, tokenHash(request.query.token), services.clock());
+      if (!operator) throw new HttpError(410, DEAD_OPERATOR_LINK);
+      return { email: operator.email, minLength: OPERATOR_PASSWORD_MIN };
+    },
+  );
+};
+export default passwordLink;

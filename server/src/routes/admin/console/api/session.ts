@@ -1,0 +1,11 @@
+// GET /admin/console/api/session: the signed-in operator, which the console asks for as it opens.
+import { operatorOf } from '../../../../http/access.js';
+import { sessionAnswer, sessionAnswerOf } from '../../../../http/console-schemas.js';
+import type { Routes } from '../../../../http/route-plugin.js';
+
+const session: Routes = async (app) => {
+  app.get('/session', { config: { access: 'editor' }, schema: { response: { 200: sessionAnswer } } }, async (request) =>
+    sessionAnswerOf(operatorOf(request)),
+  );
+};
+export default session;

@@ -1,0 +1,268 @@
+// Keeps an instance's search index in step with the database. The index is built at start in a
+// worker thread (inline for an in-memory database); until it is ready, searches are answered by
+// the database. Afterwards every change is applied in one queue, so that a later reading of an
+// entry always wins: this instance's own writes at once, other instances' from the change log,
+// which is read every `pollMs`. An opening moves its entry in this index at once (the database
+// counted it in the opening's transaction) and never rebuilds anything; the entries opened are
+// noted in the log together, once per `flushMs`, for the other instances. Many changes at once (an import) make a new index, built
+// beside the one that keeps answering.
+import { Worker } from 'node:worker_threads';
+import type { Database } from '../db/database.js';
+import { CHANGE_LOG_KEEP_MS, changesAfter, forgetChangesBefore, noteChanges } from '../glossary/changes.js';
+import type { IndexParts } from './index-parts.js';
+import { readEntries, readIndexParts, readPopularity } from './index-source.js';
+import { SearchIndex } from './search-index.js';
+import type { Search, SearchAnswer } from './search.js';
+
+export interface LiveIndexOptions {
+  clock: () => number;
+  /** Answers searches until the index is ready. */
+  fallback: Search;
+  pollMs?: number;
+  flushMs?: number;
+  /** Build in a worker thread (the default for a database file or PostgreSQL). */
+  worker?: boolean;
+  onError?: (error: unknown, what: string) => void;
+  onReady?: (stats: IndexStats) => void;
+}
+
+export interface IndexStats {
+  entries: number;
+  buildMs: number;
+}
+
+/**
+ * The builder's rows die young, so a small young generation is enough for it: a full-size one
+ * would stay in memory beside the index it is making.
+ */
+const BUILDER_LIMITS = { maxYoungGenerationSizeMb: 8 };
+
+/** A change of more entries than this is not read entry by entry: the index is made again. */
+const REREAD_LIMIT = 2000;
+
+export class LiveIndex {
+  private index: SearchIndex | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+  /** Entries opened here since the last note in the change log. */
+  private openedHere = new Set<number>();
+  private rebuilding: Promise<void> | undefined;
+  private rebuildWanted = false;
+  private timers: NodeJS.Timeout[] = [];
+  private worker: Worker | undefined;
+  private failedBuildAt = -Infinity;
+  /** When the change log was last read to its end. */
+  private followedAt: number;
+  private closed = false;
+  /** Stops a build under way when the instance closes. */
+  private readonly closing = new AbortController();
+  /** Resolves when the first index is ready (or failed). */
+  readonly ready: Promise<void>;
+  /**
+   * Goes up whenever an entry's text or key changes in the answers (not when only times opened
+   * change), so that kept answers made before are not given again.
+   */
+  contentVersion = 0;
+
+  constructor(
+    private readonly database: Database,
+    private readonly options: LiveIndexOptions,
+  ) {
+    this.followedAt = options.clock();
+    this.ready = this.rebuild().catch((error: unknown) => this.options.onError?.(error, 'building the search index'));
+    const every = (ms: number, work: () => Promise<unknown>, what: string) => {
+      // A failure is reported once, not at every turn while the database stays away.
+      let failing = false;
+      const run = () =>
+        work().then(
+          () => (failing = false),
+          (error: unknown) => {
+            if (!failing) this.options.onError?.(error, what);
+            failing = true;
+          },
+        );
+      const timer = setInterval(() => void run(), ms);
+      timer.unref();
+      this.timers.push(timer);
+    };
+    every(options.pollMs ?? 250, () => this.follow(), 'following the change log');
+    every(options.flushMs ?? 1000, () => this.flush(), 'noting openings');
+    // Any instance may forget old log rows: the deletes are the same.
+    every(10 * 60_000, () => forgetChangesBefore(this.database.db, this.options.clock() - CHANGE_LOG_KEEP_MS), 'forgetting old changes');
+  }
+
+  state() {
+    return { ready: this.index !== undefined, entries: this.index?.size.entries ?? 0, seq: this.index?.seq ?? 0 };
+  }
+
+  /** A new index now (after the one being built, if any). */
+  async rebuildNow(): Promise<void> {
+    await this.rebuilding?.catch(() => undefined);
+    await this.rebuild();
+  }
+
+  async search(text: string): Promise<SearchAnswer> {
+    if (!this.index) return this.options.fallback(text);
+    return this.index.search(text);
+  }
+
+  /** Runs `work` after every change already queued. */
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Reads the entries with ids `first` to `last` again (this instance has just changed them). */
+  refresh(first: number, last: number): Promise<void> {
+    return this.inTurn(async () => {
+      if (!this.index) return;
+      if (last - first >= REREAD_LIMIT) return this.wantRebuild();
+      await this.reread(this.index, first, last);
+    });
+  }
+
+  private async reread(index: SearchIndex, first: number, last: number) {
+    const rows = await readEntries(this.database, first, last);
+    const present = new Set<number>();
+    let changed = false;
+    for (const row of rows) {
+      present.add(row.id);
+      if (index.upsert(row)) changed = true;
+    }
+    for (let id = first; id <= last; id++) if (!present.has(id) && index.remove(id)) changed = true;
+    if (changed && index === this.index) this.contentVersion++;
+  }
+
+  /** An opening of the entry, which the database has counted: the entry moves in this index at once. */
+  opened(id: number) {
+    this.openedHere.add(id);
+    this.index?.addPopularity(id, 1);
+  }
+
+  /** Notes the entries opened here since the last time in the change log, for the other instances. */
+  flush(): Promise<void> {
+    return this.inTurn(async () => {
+      if (this.openedHere.size === 0) return;
+      const ids = [...this.openedHere];
+      this.openedHere = new Set();
+      const now = this.options.clock();
+      try {
+        await this.database.db.transaction().execute((trx) => noteChanges(trx, this.database.engine, 'popularity', ids, now));
+      } catch (error) {
+        // Noted with the next flush.
+        for (const id of ids) this.openedHere.add(id);
+        throw error;
+      }
+    });
+  }
+
+  /** Applies the change log's rows that the index has not seen. */
+  private follow(): Promise<void> {
+    return this.inTurn(async () => {
+      const index = this.index;
+      if (this.closed) return;
+      if (!index) {
+        // The first build failed (the database was away): try again now and then.
+        if (!this.rebuilding && this.options.clock() - this.failedBuildAt > 5000) this.wantRebuild();
+        return;
+      }
+      // Away for longer than the log keeps its rows (a long pause): what was missed is gone.
+      if (this.options.clock() - this.followedAt > CHANGE_LOG_KEEP_MS / 2) this.wantRebuild();
+      await this.catchUp(index);
+      this.followedAt = this.options.clock();
+    });
+  }
+
+  private async catchUp(index: SearchIndex) {
+    for (;;) {
+      const changes = await changesAfter(this.database.db, index.seq);
+      if (changes.length === 0) return;
+      const popular = new Set<number>();
+      for (const change of changes) {
+        if (change.kind === 'popularity') popular.add(change.firstId);
+        else if (change.lastId - change.firstId >= REREAD_LIMIT) this.wantRebuild();
+        else await this.reread(index, change.firstId, change.lastId);
+      }
+      if (popular.size > 0) {
+        for (const { id, popularity } of await readPopularity(this.database, [...popular])) {
+          index.setPopularity(id, popularity);
+        }
+      }
+      index.seq = changes.at(-1)!.seq;
+      const { entries, changed } = index.size;
+      if (changed > Math.max(REREAD_LIMIT, entries / 50)) this.wantRebuild();
+    }
+  }
+
+  private wantRebuild() {
+    if (this.rebuilding) this.rebuildWanted = true;
+    else void this.rebuild().catch((error: unknown) => this.options.onError?.(error, 'building the search index'));
+  }
+
+  /** Builds a new index beside the current one, brings it up to date, then puts it in place. */
+  private rebuild(): Promise<void> {
+    const started = performance.now();
+    this.rebuilding = (async () => {
+      try {
+        const parts = await this.build();
+        if (this.closed) return;
+        const fresh = new SearchIndex(parts);
+        await this.inTurn(async () => {
+          await this.catchUp(fresh);
+          this.index = fresh;
+          this.contentVersion++;
+          this.followedAt = this.options.clock();
+        });
+        this.options.onReady?.({ entries: fresh.size.entries, buildMs: Math.round(performance.now() - started) });
+      } catch (error) {
+        // Stopped because the instance closes.
+        if (this.closed) return;
+        this.failedBuildAt = this.options.clock();
+        throw error;
+      } finally {
+        this.rebuilding = undefined;
+        if (this.rebuildWanted && !this.closed) {
+          this.rebuildWanted = false;
+          this.wantRebuild();
+        }
+      }
+    })();
+    return this.rebuilding;
+  }
+
+  private build(): Promise<IndexParts> {
+    // Only data crosses to the thread, which opens a connection of its own (no listener for it).
+    const options = { ...this.database.options, onConnectionError: undefined, onReachabilityChange: undefined, watch: false };
+    const inMemory = this.database.engine === 'sqlite' && options.sqliteFile === ':memory:';
+    if (inMemory || this.options.worker === false) return readIndexParts(this.database, this.closing.signal);
+    // Run from the sources (tests, `tsx`), the worker loads them through tsx too.
+    const fromSources = import.meta.url.endsWith('.ts');
+    const url = new URL(fromSources ? './index-worker.ts' : './index-worker.js', import.meta.url);
+    const worker = fromSources
+      ? new Worker(`import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(url.href)}); })`, {
+          eval: true,
+          workerData: options,
+        })
+      : new Worker(url, { workerData: options, resourceLimits: BUILDER_LIMITS });
+    this.worker = worker;
+    return new Promise<IndexParts>((resolve, reject) => {
+      worker.once('message', (message: { parts?: IndexParts; error?: string }) => {
+        if (message.parts) resolve(message.parts);
+        else reject(new Error(`the search index could not be built: ${message.error}`));
+      });
+      worker.once('error', reject);
+      worker.once('exit', (code) => reject(new Error(`the search index builder stopped (exit ${code})`)));
+    }).finally(() => {
+      if (this.worker === worker) this.worker = undefined;
+    });
+  }
+
+  async close() {
+    this.closed = true;
+    this.closing.abort();
+    await this.worker?.terminate();
+    for (const timer of this.timers) clearInterval(timer);
+    await this.rebuilding?.catch(() => undefined);
+    await this.flush().catch((error: unknown) => this.options.onError?.(error, 'counting openings'));
+  }
+}
