@@ -54,6 +54,8 @@ export interface PasswordHasher {
   hash(password: string): Promise<string>;
   /** Whether the password matches; with no stored hash it costs the same and answers false. */
   verify(password: string, stored: string | undefined): Promise<boolean>;
+  /** Hashes being worked on, and waiting for a thread. */
+  load(): { running: number; queued: number };
   /** Ends the pool's threads. */
   close(): Promise<void>;
 }
@@ -111,6 +113,7 @@ export function passwordHasher(cost: ScryptCost = OWASP_SCRYPT, size: HashingPoo
     }));
   return {
     hash: (password) => hash(password),
+    load: () => ({ running, queued: waiting.login.length + waiting.new.length }),
     close: () => pool.close(),
     async verify(password, stored) {
       // An unknown account is checked against a decoy, so that its answer takes as long.

@@ -94,3 +94,17 @@ export async function healthOf(url: string): Promise<{ status: number; body: unk
   const response = await fetch(`${url}/admin/health`, { signal: AbortSignal.timeout(ANSWER_WITHIN_MS) });
   return { status: response.status, body: await response.json() };
 }
+
+/** Which of the registrations `emails` a PostgreSQL database at `url` does not hold. */
+export async function missingRegistrations(url: string, emails: string[]): Promise<string[]> {
+  const { default: pg } = await import('pg');
+  const client = new pg.Client(url);
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ email: string }>('select email from users where email = any($1)', [emails]);
+    const found = new Set(rows.map((row) => row.email));
+    return emails.filter((email) => !found.has(email));
+  } finally {
+    await client.end();
+  }
+}

@@ -11,6 +11,7 @@ const SERVER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 
 // of its own: a kill must reach the service itself.
 const TSX_LOADER = pathToFileURL(path.join(SERVER, '..', 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
 const MAIN = path.join(SERVER, 'src', 'main.ts');
+const ADMIN = path.join(SERVER, 'src', 'admin-cli.ts');
 const BUILT_MAIN = path.join(SERVER, 'dist', 'main.js');
 
 export interface StartOptions {
@@ -110,4 +111,21 @@ export async function failedStart(env: Record<string, string>, cwd = scratchDir(
   const code = await new Promise<number | null>((resolve) => child.once('exit', (exitCode) => resolve(exitCode)));
   clearTimeout(timer);
   return { code, output: seen };
+}
+
+/** The administrator's command, as `npm run -w server admin -- <args>` runs it: its exit code and what it said. */
+export function runAdmin(
+  env: Record<string, string>,
+  args: string[],
+  cwd = scratchDir(),
+): Promise<{ code: number | null; output: string }> {
+  const child = spawn(process.execPath, ['--import', TSX_LOADER, ADMIN, ...args], {
+    cwd,
+    env: { PATH: process.env.PATH ?? '', LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let seen = '';
+  child.stdout.on('data', (chunk: Buffer) => (seen += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (seen += chunk.toString()));
+  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, output: seen })));
 }
