@@ -6,7 +6,7 @@
 import { availableParallelism } from 'node:os';
 import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { Piscina } from 'piscina';
-import { HttpError } from '../errors.js';
+import { Refusal } from '../refusal.js';
 
 export interface ScryptCost {
   N: number;
@@ -93,7 +93,8 @@ export function passwordHasher(cost: ScryptCost = OWASP_SCRYPT, size: HashingPoo
     const queued = waiting.login.length + waiting.new.length;
     const full = work === 'login' ? queued >= size.queue : queued >= size.queue || waiting.new.length >= Math.ceil(size.queue / 2);
     // Waiting longer than the queue allows is no use to anyone: the client is told to come back.
-    if (running >= size.threads && full) return Promise.reject(new HttpError(503, 'The service is busy; try again in a moment.', 1));
+    if (running >= size.threads && full)
+      return Promise.reject(new Refusal('busy', 'The service is busy; try again in a moment.', { retryAfter: 1 }));
     const options: ScryptOptions = { ...used, maxmem: 256 * used.N * used.r + 1024 * 1024 };
     return new Promise((resolve, reject) => {
       waiting[work].push({ task: { password: password.normalize('NFC'), salt, keyLength: KEY_LENGTH, options }, resolve, reject });
