@@ -1,6 +1,7 @@
 // Brings a database to the current schema; Kysely's migrator locks, so instances may start together.
 // Each migration carries its own SQL and imports nothing but Kysely, so that what it does never
-// changes after it has run somewhere; content such as the starter glossary loads after migrating.
+// changes after it has run somewhere (frozen-migrations.json holds each landed one to its content);
+// content such as the starter glossary loads after migrating.
 import { Migrator, sql, type DatabaseIntrospector, type Kysely, type Migration } from 'kysely';
 import { openDatabase, type Database } from './database.js';
 import { DEFAULT_LIMITS } from './postgres-limits.js';
@@ -13,6 +14,7 @@ import { glossaryChangesMigration } from './migrations/20261223220000_glossary_c
 import { consoleMigration } from './migrations/20261223230000_console.js';
 import { wordTableIndexesMigration } from './migrations/20261223235000_word_table_indexes.js';
 import { loginFailuresMigration } from './migrations/20261224000000_login_failures.js';
+import { changeIdsMigration } from './migrations/20270103122000_change_ids.js';
 import { idsNeverReusedMigration } from './migrations/20270103130000_ids_never_reused.js';
 import { auditLogSealedMigration } from './migrations/20270103130100_audit_log_sealed.js';
 
@@ -28,6 +30,7 @@ export function migrations(engine: Database['engine']): Record<string, Migration
     '20261223230000_console': consoleMigration(engine),
     '20261223235000_word_table_indexes': wordTableIndexesMigration(engine),
     '20261224000000_login_failures': loginFailuresMigration(engine),
+    '20270103122000_change_ids': changeIdsMigration(engine),
     '20270103130000_ids_never_reused': idsNeverReusedMigration(engine),
     '20270103130100_audit_log_sealed': auditLogSealedMigration(engine),
   };

@@ -3,7 +3,7 @@
 import type { Kysely } from 'kysely';
 import { tokenHash } from '../auth/tokens.js';
 import type { Schema } from '../db/schema.js';
-import { HttpError } from '../errors.js';
+import { Refusal } from '../refusal.js';
 import { countHit } from '../repositories/rate-limits.js';
 import { emailKey } from '../repositories/users.js';
 import type { DomainServices } from '../services.js';
@@ -16,10 +16,10 @@ export async function countMailTo(db: Kysely<Schema>, services: Pick<DomainServi
   const { hits, reset_at } = await countHit(db, `mail-to:${tokenHash(emailKey(address))}`, DAY_MS, now);
   if (hits > services.settings.rateLimitRecipientDayMax) {
     const seconds = Math.ceil((reset_at - now) / 1000);
-    throw new HttpError(
-      429,
+    throw new Refusal(
+      'too-many',
       `This address was sent as many mails as it may get in a day; try again in ${Math.ceil(seconds / 3600)} hours.`,
-      seconds,
+      { retryAfter: seconds },
     );
   }
 }

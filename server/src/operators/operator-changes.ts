@@ -55,7 +55,7 @@ async function passwordLink(services: DomainServices, trx: Kysely<Schema>, queue
 
 export async function addOperator(services: DomainServices, actor: string, email: string, role: OperatorRole): Promise<OperatorLink> {
   const address = email.trim();
-  if (!EMAIL.test(address)) throw new Refusal('invalid', `${email} is not an e-mail address.`, 'email');
+  if (!EMAIL.test(address)) throw new Refusal('invalid', `${email} is not an e-mail address.`, { field: 'email' });
   const now = services.clock();
   try {
     return await transactionWithMail(services, async (trx, queue) => {
@@ -64,7 +64,7 @@ export async function addOperator(services: DomainServices, actor: string, email
       return { operator, ...(await passwordLink(services, trx, queue, operator, false)) };
     });
   } catch (error) {
-    if (isUniqueViolation(error)) throw new Refusal('conflict', `${address} is an operator already.`, 'email');
+    if (isUniqueViolation(error)) throw new Refusal('conflict', `${address} is an operator already.`, { field: 'email' });
     throw error;
   }
 }
@@ -156,7 +156,7 @@ export async function choosePassword(
   password: string,
 ): Promise<{ email: string } | undefined> {
   const problem = passwordProblem(password);
-  if (problem) throw new Refusal('invalid', problem, 'password');
+  if (problem) throw new Refusal('invalid', problem, { field: 'password' });
   // A made-up, used or expired link costs no hash: hashing is what a flood would use up.
   if (!(await liveOperatorLink(services.database.db, tokenHash(token), services.clock()))) return undefined;
   const hash = await services.passwords.hash(password);

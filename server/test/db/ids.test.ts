@@ -24,8 +24,10 @@ describe('a deleted newest row keeps its id', () => {
 describe.runIf(process.env.TEST_ENGINE !== 'postgres')('the migration that keeps ids', () => {
   it('keeps every row, index and reference of a database made before it, and gives no id that the audit log names', async () => {
     const database = await emptyDatabase();
+    const MIGRATION = '20270103130000_ids_never_reused';
     const upTo = (last: string) => Object.fromEntries(Object.entries(migrations('sqlite')).filter(([name]) => name <= last));
-    await runMigrations(database, upTo('20261224000000_login_failures'));
+    // Every migration before this one.
+    await runMigrations(database, Object.fromEntries(Object.entries(migrations('sqlite')).filter(([name]) => name < MIGRATION)));
     const t = await build({}, database);
     const me = await confirmedIndividual(t);
     const entries = await Promise.all(
@@ -45,7 +47,7 @@ describe.runIf(process.env.TEST_ENGINE !== 'postgres')('the migration that keeps
     const before = { schema: await schema(), entries: await database.db.selectFrom('glossary').selectAll().orderBy('id').execute() };
     await t.app.close();
 
-    await runMigrations(database, upTo('20270103130000_ids_never_reused'));
+    await runMigrations(database, upTo(MIGRATION));
     expect({ schema: await schema(), entries: await database.db.selectFrom('glossary').selectAll().orderBy('id').execute() }).toEqual(
       before,
     );

@@ -1,5 +1,5 @@
 // GET /admin/api/getresult_by?id=&user_id=: one entry, noted in the user's history.
-import { HttpError } from '../../../errors.js';
+import { Refusal } from '../../../refusal.js';
 import { entryAnswer } from '../../../http/app-schemas.js';
 import type { Routes } from '../../../http/route-plugin.js';
 import { queryId } from '../../../http/schemas.js';
@@ -16,7 +16,7 @@ const getresultBy: Routes = async (app, { services }) => {
     },
     async (request) => {
       const found = await services.glossary.open(request.query.id, request.query.user_id);
-      if (!found) throw new HttpError(404, 'There is no such glossary entry.');
+      if (!found) throw new Refusal('missing', 'There is no such glossary entry.');
       return found;
     },
   );

@@ -1,7 +1,7 @@
 // POST /admin/console/api/glossary/import?mode=preview|commit: a CSV file as the body (text/csv).
 // A preview says what the import would do; a commit imports it, its progress written as one JSON
 // line per batch and its report as the last (see import/import-progress.ts).
-import { HttpError } from '../../../../../errors.js';
+import { Refusal } from '../../../../../refusal.js';
 import { actorOf } from '../../../../../http/access.js';
 import type { Routes } from '../../../../../http/route-plugin.js';
 import { bufferSource, countCsvRows } from '../../../../../import/csv.js';
@@ -24,7 +24,7 @@ const glossaryImport: Routes = async (app, { services }) => {
     },
     async (request, reply) => {
       const file = request.body as Buffer;
-      if (!Buffer.isBuffer(file) || file.length === 0) throw new HttpError(400, 'Send the CSV file as the body (text/csv).');
+      if (!Buffer.isBuffer(file) || file.length === 0) throw new Refusal('invalid', 'Send the CSV file as the body (text/csv).');
       const actor = actorOf(request);
       const source = bufferSource(file);
       if (request.query.mode === 'preview') return services.glossary.importFile(source, { mode: 'preview' });
