@@ -454,7 +454,7 @@ export function cacheHitShare(sequences, rate, ttlMs) {
   const longest = Math.max(...sequences.map((s) => s.length));
   for (let i = 0; i < longest; i++) {
     for (const sequence of sequences) {
-      const text = sequence[i % sequence.length].toLowerCase().replace(/[\s.\-]/g, '');
+      const text = sequence[i % sequence.length].toLowerCase().replace(/[\s.-]/g, '');
       const now = (n++ / rate) * 1000;
       const kept = seen.get(text);
       if (kept !== undefined && now - kept < ttlMs) hits++;

@@ -296,10 +296,10 @@ function writeResults({ client, runs, anchor, description, postgres }) {
   const share = (rps, of) => `${((rps / of) * 100).toFixed(0)} %`;
   const ratio = (rps, of) => (rps / of).toFixed(2);
   const yes = (ok) => (ok === undefined ? 'not measured' : ok ? 'met' : '**not met**');
-  const run = (engine, config) => runs.find((r) => r.engine === engine && r.config === config);
+  const runOf = (engine, config) => runs.find((r) => r.engine === engine && r.config === config);
   const names = ['no caches', 'answer cache (1 s), the default', 'session cache (1 s)'];
-  const [sqliteNone, sqliteAnswers, sqliteSessions] = names.map((c) => run('SQLite', c));
-  const [pgNone, pgAnswers, pgSessions] = names.map((c) => run('PostgreSQL', c));
+  const [sqliteNone, sqliteAnswers, sqliteSessions] = names.map((c) => runOf('SQLite', c));
+  const [pgNone, pgAnswers, pgSessions] = names.map((c) => runOf('PostgreSQL', c));
   const hit = cacheHitShare(workload.sequences, sqliteAnswers.search.rps, 1000);
   const fastestNoop = Math.max(...runs.flatMap((r) => [r.rows[0].rps, r.rows[3].rps]));
   const table = (run) =>

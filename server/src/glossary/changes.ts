@@ -50,15 +50,6 @@ export async function changesAfter(db: Kysely<Schema>, seq: number, limit = 10_0
     .execute();
 }
 
-/** The newest row's number, 0 for an empty log. */
-export async function latestChange(db: Kysely<Schema>): Promise<number> {
-  const row = await db
-    .selectFrom('glossary_changes')
-    .select((eb) => eb.fn.max('seq').as('seq'))
-    .executeTakeFirst();
-  return Number(row?.seq ?? 0);
-}
-
 export async function forgetChangesBefore(db: Kysely<Schema>, time: number) {
   await db.deleteFrom('glossary_changes').where('changed_at', '<', time).execute();
 }
