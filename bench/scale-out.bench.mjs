@@ -98,7 +98,9 @@ function load(url, { paths, users, seconds = SECONDS }) {
 function figures(name, result) {
   const failures = result.non2xx + result.errors + result.timeouts;
   if (failures > 0)
-    throw new Error(`${name}: ${failures} requests failed (non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts})`);
+    throw new Error(
+      `${name}: ${failures} requests failed (non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts})`,
+    );
   return { name, rps: Math.round(result.requests.average), total: result['2xx'], p50: result.latency.p50, p99: result.latency.p99 };
 }
 
