@@ -265,7 +265,13 @@ async function measureInstance(label, target, env, options = {}) {
     if (mixed) {
       console.log(`${label}: ${MIXED_SECONDS} s of mixed traffic at ${rate.toLocaleString('en')} req/s…`);
       const requests = await mixedRequests(service, signedIn);
-      const result = await pacedLoad(service.url, requests.list, { rate, seconds: MIXED_SECONDS, connections: CONNECTIONS });
+      // A service that cannot keep up is not waited for long: memory is what this run is for.
+      const result = await pacedLoad(service.url, requests.list, {
+        rate,
+        seconds: MIXED_SECONDS,
+        connections: CONNECTIONS,
+        stopAfterSeconds: MIXED_SECONDS * 1.2,
+      });
       if (result.failed > 0) throw new Error(`mixed traffic: ${result.failed} requests failed`);
       figures.mixed = { ...result, share: requests.share, rate };
     }
@@ -342,9 +348,9 @@ function interleaved(signedIn) {
 const bearer = (user) => ({ authorization: `Bearer ${user.token}` });
 
 /**
- * Traffic as the app makes it: at every key release an active check and the search; once a
- * typist has typed a target, an opening of an entry found (popular ones more often), and after
- * every eighth target the recent searches. The typists in turn, each as its user.
+ * Traffic as the app makes it: at every key release an active check and the search; after one
+ * typed target in four, an opening of an entry found (popular ones more often), and after one in
+ * sixteen the recent searches. The typists in turn, each as its user.
  */
 async function mixedRequests(service, signedIn) {
   // Entries people open: what the most popular targets find.
@@ -364,9 +370,13 @@ async function mixedRequests(service, signedIn) {
     s.forEach((text, i) => {
       out.push({ path: `/admin/api/checkactive?id=${user.id}`, headers }, { path: searchPath(text), headers });
       if (i + 1 < s.length && s[i + 1].length !== 1) return;
-      const id = opened[Math.floor(opened.length * next() ** 3)];
-      out.push({ path: `/admin/api/getresult_by?id=${id}&user_id=${user.id}`, headers });
-      if (++targets % 8 === 0) out.push({ path: `/admin/api/gethistory?id=${user.id}`, headers });
+      // One target in four is opened, and the recent searches looked at after one in sixteen.
+      targets++;
+      if (targets % 4 === 0) {
+        const id = opened[Math.floor(opened.length * next() ** 3)];
+        out.push({ path: `/admin/api/getresult_by?id=${id}&user_id=${user.id}`, headers });
+      }
+      if (targets % 16 === 0) out.push({ path: `/admin/api/gethistory?id=${user.id}`, headers });
     });
     return out;
   });
@@ -468,7 +478,7 @@ function writeResults({ runs, anchor, wire, postgres }) {
         `Index: ${r.index.entries.toLocaleString('en')} entries built in ${(r.index.buildMs / 1000).toFixed(1)} s, ` +
         `searches from it ${(r.index.readyMs / 1000).toFixed(1)} s after the start (health answered after ${(r.healthMs / 1000).toFixed(1)} s).` +
         (r.mixed
-          ? ` Mixed traffic: ${r.mixed.rps.toLocaleString('en')} req/s offered for ${MIXED_SECONDS} s (${(r.mixed.share.checkactive * 100).toFixed(0)} % active checks, ${(r.mixed.share.search * 100).toFixed(0)} % searches, ${(r.mixed.share.open * 100).toFixed(0)} % openings, ${(r.mixed.share.history * 100).toFixed(0)} % recent searches), p50 ${r.mixed.p50} ms, p99 ${r.mixed.p99} ms.`
+          ? ` Mixed traffic: ${r.mixed.rate.toLocaleString('en')} req/s offered for ${MIXED_SECONDS} s, ${r.mixed.rps.toLocaleString('en')} answered${r.mixed.unsent > 0 ? ` (the service fell behind: ${r.mixed.unsent.toLocaleString('en')} requests never sent)` : ''} (${(r.mixed.share.checkactive * 100).toFixed(0)} % active checks, ${(r.mixed.share.search * 100).toFixed(0)} % searches, ${(r.mixed.share.open * 100).toFixed(0)} % openings, ${(r.mixed.share.history * 100).toFixed(0)} % recent searches), p50 ${r.mixed.p50} ms, p99 ${r.mixed.p99} ms.`
           : '') +
         (r.postgresPinned !== undefined ? ` PostgreSQL: ${r.postgresPinned} server processes of the database pinned.` : ''),
     ].join('\n');
@@ -502,13 +512,13 @@ function writeResults({ runs, anchor, wire, postgres }) {
         none.checkactive.rps >= none.baseline * 0.7,
       ],
       [
-        `memory at 1,000,000 entries (${engine}, the defaults: peak over the start, the runs and ${MIXED_SECONDS} s of mixed traffic)`,
+        `memory at ${ENTRIES.toLocaleString('en')} entries (${engine}, the defaults: peak over the start, the runs and ${MIXED_SECONDS} s of mixed traffic)`,
         `${defaults.memory.peak} MB`,
         '< 300 MB',
         defaults.memory.peak < 300,
       ],
       [
-        `index build at start, 1,000,000 entries (${engine})`,
+        `index build at start, ${ENTRIES.toLocaleString('en')} entries (${engine})`,
         `${(none.index.buildMs / 1000).toFixed(1)} s`,
         '< 10 s',
         none.index.buildMs < 10_000,
