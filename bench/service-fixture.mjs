@@ -530,8 +530,12 @@ export function typingWorkload({ users = 64, targetsPerUser = 400, seed = 5 } = 
   return { sequences, distinct: distinct.size, requests: sequences.reduce((n, s) => n + s.length, 0) };
 }
 
-/** The share of searches that an answer cache kept for `ttlMs` would answer, with the users' sequences interleaved at `rate` searches a second. */
-export function cacheHitShare(sequences, rate, ttlMs) {
+/**
+ * The share of searches that an answer cache kept for `ttlMs` would answer, with the users'
+ * sequences interleaved at `rate` searches a second; only texts of up to `keptLength` characters
+ * (as folded) are kept.
+ */
+export function cacheHitShare(sequences, rate, ttlMs, keptLength = Infinity) {
   const seen = new Map();
   let hits = 0;
   let n = 0;
@@ -540,6 +544,7 @@ export function cacheHitShare(sequences, rate, ttlMs) {
     for (const sequence of sequences) {
       const text = sequence[i % sequence.length].toLowerCase().replace(/[\s.\-]/g, '');
       const now = (n++ / rate) * 1000;
+      if (text.length > keptLength) continue;
       const kept = seen.get(text);
       if (kept !== undefined && now - kept < ttlMs) hits++;
       else seen.set(text, now);

@@ -464,7 +464,8 @@ function writeResults({ runs, anchor, wire, postgres }) {
   const engines = postgres ? ['SQLite', 'PostgreSQL'] : ['SQLite'];
   const sqliteNone = run('SQLite', 'no caches');
   const sqliteDefaults = run('SQLite', 'the defaults');
-  const hit = cacheHitShare(workload.sequences, sqliteDefaults.search.rps, Number(process.env.SEARCH_CACHE_MS ?? 1000));
+  // The defaults keep answers for a second, of texts of one or two characters.
+  const hit = cacheHitShare(workload.sequences, sqliteDefaults.search.rps, 1000, 2);
   const loads = (r) => `load average ${r.load[0].toFixed(1)} → ${r.load[1].toFixed(1)}`;
   const table = (r) =>
     [
@@ -544,7 +545,7 @@ Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} cores, Nod
       : 'nothing pinned (too few cores)'
   }. Other work on the machine shares the cores; each table says the load average (one minute) at its start and end.
 
-Workload: ${workload.sequences.length} typists, one per connection, each signed in as a user of its own (its session in every request), each typing ${Math.round(workload.requests / workload.sequences.length)} searches: targets drawn by a Zipf law from 100,000 of the glossary's acronyms and its 4,000 description words, each typed key by key (every prefix of 1 to 6 characters, 70 % in lower case); ${workload.requests.toLocaleString('en')} searches, ${workload.distinct.toLocaleString('en')} distinct texts. With answers kept for 1 s, about ${(hit * 100).toFixed(0)} % of the searches would find a kept answer at the rate measured.
+Workload: ${workload.sequences.length} typists, one per connection, each signed in as a user of its own (its session in every request), each typing ${Math.round(workload.requests / workload.sequences.length)} searches: targets drawn by a Zipf law from 100,000 of the glossary's acronyms and its 4,000 description words, each typed key by key (every prefix of 1 to 6 characters, 70 % in lower case); ${workload.requests.toLocaleString('en')} searches, ${workload.distinct.toLocaleString('en')} distinct texts. With the defaults (answers of texts of one or two characters kept for 1 s), about ${(hit * 100).toFixed(0)} % of the searches find a kept answer at the rate measured.
 
 Each instance is held against a bare node:http server on the service's cores, measured just before it with the same client: that server's rate is the ceiling of the client and of the no-op. A run is refused, and the instance tried again, when its no-op is below half of that server's or when a route that does all the no-op does and more (search, checkactive) beats the no-op: either means the service was starved while its no-op was measured. Every figure below is a share of the same instance's no-op route in the same run. The offered-rate runs send requests evenly spaced from a plain Node client at ${LATENCY_SHARE} × the instance's no-op rate and time each from when it was due; the same client against the bare server at that rate shows its own floor.
 
