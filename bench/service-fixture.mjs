@@ -535,7 +535,7 @@ export function cacheHitShare(sequences, rate, ttlMs, keptLength = Infinity) {
   const longest = Math.max(...sequences.map((s) => s.length));
   for (let i = 0; i < longest; i++) {
     for (const sequence of sequences) {
-      const text = sequence[i % sequence.length].toLowerCase().replace(/[\s.\-]/g, '');
+      const text = sequence[i % sequence.length].toLowerCase().replace(/[\s.-]/g, '');
       const now = (n++ / rate) * 1000;
       if (text.length > keptLength) continue;
       const kept = seen.get(text);
@@ -644,7 +644,7 @@ export function mixedWorkload(ids, { connections = 64, rounds = 400, seed = 13 }
       for (let i = 0; i < 3; i++) kinds.push(`/admin/api/getresult_by?id=${draw()}&user_id={user}`, '/admin/api/checkactive?id={user}');
       kinds.push((round + c) % 2 === 0 ? '/admin/api/gethistory?id={user}' : '/admin/api/getprofile?id={user}');
       // The other requests fall between the searches, each at a random place.
-      for (const path of kinds) step.splice(Math.floor(next() * (step.length + 1)), 0, path);
+      for (const other of kinds) step.splice(Math.floor(next() * (step.length + 1)), 0, other);
       paths.push(...step);
     }
     return paths;
