@@ -217,6 +217,13 @@ export interface MissedSearchesTable {
   last_seen: number;
 }
 
+/** A text dismissed from the searches without results, by an operator's address or "command". */
+export interface DismissedSearchesTable {
+  search_key: string;
+  dismissed_at: number;
+  dismissed_by: string;
+}
+
 /** Content loaded into a new database once; a row says it was loaded. */
 export interface StarterContentTable {
   name: string;
@@ -241,6 +248,7 @@ export interface Schema {
   audit_log: AuditLogTable;
   search_days: SearchDaysTable;
   missed_searches: MissedSearchesTable;
+  dismissed_searches: DismissedSearchesTable;
   login_failures: LoginFailuresTable;
   starter_content: StarterContentTable;
 }
