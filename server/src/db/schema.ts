@@ -119,7 +119,8 @@ export interface PicturesTable {
  * "kept": no mail server is set, the mail stays here to be read; "queued": waiting for its first
  * or next attempt; "sent"; "failed": every attempt failed, the service gave up.
  */
-export type MailStatus = 'kept' | 'queued' | 'sent' | 'failed';
+export const MAIL_STATUSES = ['kept', 'queued', 'sent', 'failed'] as const;
+export type MailStatus = (typeof MAIL_STATUSES)[number];
 
 export interface MailOutboxTable {
   id: Generated<number>;

@@ -2,6 +2,7 @@
 // console calls it; the refusals of sessions, CSRF tokens and editors are in access.test.ts.
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { smtpServer } from '../helpers/smtp.js';
 import { COMMANDS } from '../../src/admin/commands.js';
 import { consoleCall, operator, type SignedIn } from '../helpers/console.js';
 import {
@@ -313,6 +314,26 @@ describe('the outbox and the audit log', () => {
       link: expect.stringContaining('/account/approve?token='),
     });
     expect((await consoleCall(t, 'GET', '/outbox/999999', { as: admin })).status).toBe(404);
+  });
+
+  it('finds mails by part of the recipient’s address and filters them by delivery', async () => {
+    const smtp = await smtpServer();
+    const t = await build({ smtpUrl: smtp.url });
+    const admin = await operator(t, 'admin');
+    await corporateUser(t, 1, { companyApproves: false, adminApproves: false });
+    await consoleCall(t, 'POST', '/operators', { as: admin, payload: { email: 'nobody@example.com', role: 'editor' } });
+    const found = async (query: string) =>
+      ((await consoleCall(t, 'GET', `/outbox?${query}`, { as: admin })).body.mails as { to: string; status: string }[]).map(
+        (m) => `${m.to} ${m.status}`,
+      );
+    // Every mail has had its attempt.
+    await expect.poll(() => found('status=queued')).toEqual([]);
+    expect(await found('search=DUNMERE')).toEqual(['contact@dunmere.example sent']);
+    expect(await found('status=failed')).toEqual(['nobody@example.com failed']);
+    expect(await found('search=example.com&status=sent')).not.toContain('nobody@example.com failed');
+    expect(await found('search=%25')).toEqual([]);
+    expect((await consoleCall(t, 'GET', '/outbox?search=nobody&status=failed', { as: admin })).body.total).toBe(1);
+    expect((await consoleCall(t, 'GET', '/outbox?status=lost', { as: admin })).status).toBe(400);
   });
 
   it('shows console and command changes newest first, filtered by operator, kind and time', async () => {

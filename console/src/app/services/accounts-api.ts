@@ -116,6 +116,14 @@ export interface MailLine {
   readable: boolean;
 }
 
+export interface OutboxQuery {
+  offset: number;
+  limit: number;
+  /** Part of the recipient's address. */
+  search: string;
+  status: MailStatus | '';
+}
+
 export interface Mail extends Omit<MailLine, 'readable'> {
   text: string;
   link: string | null;
@@ -204,8 +212,8 @@ export class AccountsApi {
     return this.http.post<{ id: number; sent_to: string }>(`${API}/users/${id}/resend-confirmation`, {});
   }
 
-  outbox(offset: number, limit: number): Observable<{ mails: MailLine[]; total: number }> {
-    return this.http.get<{ mails: MailLine[]; total: number }>(`${API}/outbox`, { params: params({ offset, limit }) });
+  outbox(query: OutboxQuery): Observable<{ mails: MailLine[]; total: number }> {
+    return this.http.get<{ mails: MailLine[]; total: number }>(`${API}/outbox`, { params: params(query) });
   }
 
   mail(id: number): Observable<Mail> {
