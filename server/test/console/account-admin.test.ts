@@ -351,6 +351,7 @@ describe('the outbox and the audit log', () => {
         actor: 'command',
         action: 'account.activate',
         subject: `user:${me.id}`,
+        subject_name: me.name,
         before: expect.objectContaining({ state: 'inactive' }),
         after: expect.objectContaining({ state: 'active' }),
       }),
@@ -368,6 +369,15 @@ describe('the outbox and the audit log', () => {
     expect(await filtered(`actor=${encodeURIComponent(admin.email)}&action=account.deactivate`)).toEqual(['account.deactivate']);
     expect(await filtered(`from=${start}&to=${start + 60_000}&action=account.deactivate`)).toEqual(['account.deactivate']);
     expect(await filtered(`from=${start + 60_000}&action=account.deactivate`)).toEqual([]);
+    // An empty range is refused with a message, not answered with nothing.
+    const backwards = await consoleCall(t, 'GET', `/audit?from=${start + 60_000}&to=${start}`, { as: admin });
+    expect(backwards.status).toBe(400);
+    expect(backwards.body).toMatchObject({ message: 'The From date is after the To date.', field: 'from' });
+    // Each line names its subject as it goes by now.
+    expect((await filtered('action=operator.add')).length).toBe(1);
+    expect((await consoleCall(t, 'GET', '/audit?action=operator.add', { as: admin })).body.entries[0]).toMatchObject({
+      subject_name: admin.email,
+    });
     expect((await consoleCall(t, 'GET', '/audit/filters', { as: admin })).body).toMatchObject({
       actors: expect.arrayContaining(['command', admin.email]),
       actions: expect.arrayContaining(['account.activate', 'account.deactivate']),

@@ -135,6 +135,8 @@ export interface AuditEntry {
   actor: string;
   action: string;
   subject: string;
+  /** The name the subject goes by now; null when it is gone. */
+  subject_name: string | null;
   before: unknown;
   after: unknown;
 }
@@ -144,9 +146,9 @@ export interface AuditQuery {
   limit: number;
   actor: string;
   action: string;
-  /** Milliseconds: from (inclusive), to (exclusive); null for no bound. */
-  from: number | null;
-  to: number | null;
+  /** Milliseconds: from (inclusive), to (exclusive); none for no bound. */
+  from?: number;
+  to?: number;
 }
 
 /** Where the service serves a company's picture, from the console's base address. */

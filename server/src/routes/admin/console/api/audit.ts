@@ -3,6 +3,7 @@
 import { pageOf, pageQuery } from '../../../../http/console-schemas.js';
 import type { Routes } from '../../../../http/route-plugin.js';
 import { text } from '../../../../http/schemas.js';
+import { Refusal } from '../../../../refusal.js';
 import { auditPage } from '../../../../repositories/audit-pages.js';
 
 const time = { type: 'integer', minimum: 0, maximum: 8_640_000_000_000_000 } as const;
@@ -32,6 +33,8 @@ const audit: Routes = async (app, { services }) => {
                     actor: { type: 'string' },
                     action: { type: 'string' },
                     subject: { type: 'string' },
+                    // The name the subject goes by now (a user's name, an entry's acronym); none when it is gone.
+                    subject_name: { type: ['string', 'null'] },
                     before: snapshot,
                     after: snapshot,
                   },
@@ -45,7 +48,12 @@ const audit: Routes = async (app, { services }) => {
         },
       },
     },
-    (request) => auditPage(db, { ...request.query, ...pageOf(request.query) }),
+    (request) => {
+      const { from, to } = request.query;
+      if (from !== undefined && to !== undefined && from >= to)
+        throw new Refusal('invalid', 'The From date is after the To date.', { field: 'from' });
+      return auditPage(db, { ...request.query, ...pageOf(request.query) });
+    },
   );
 };
 export default audit;
