@@ -6,6 +6,8 @@ import { answerOf, direction, nullableInteger, nullableString, pageQuery, text }
 /** An account's state in words, as the console shows and filters it. */
 export const ACCOUNT_STATES = ['active', 'unconfirmed', 'awaiting approval', 'rejected', 'inactive'] as const;
 export const USER_KINDS = ['corporate', 'individual'] as const;
+/** What an admin may do to an account; the service says which its state offers. */
+export const OFFERED_ACTIONS = ['approve', 'reject', 'deactivate', 'activate', 'end-sessions', 'resend-confirmation'] as const;
 
 export const waitingAccount = answerOf({
   id: { type: 'integer' },
@@ -52,6 +54,8 @@ export const userDetailAnswer = answerOf({
   company_active: { type: ['boolean', 'null'] },
   company_approved: { type: ['boolean', 'null'] },
   admin_approved: { type: ['boolean', 'null'] },
+  // What an admin may do to the account as it stands, in the order the page offers it.
+  actions: { type: 'array', items: { type: 'string', enum: OFFERED_ACTIONS } },
   sessions: answerOf({ count: { type: 'integer' }, last_used_at: nullableInteger }),
   recent_searches: {
     type: 'array',
@@ -78,4 +82,6 @@ export type UserSort = (typeof USER_SORTS)[number];
 export type UserPage = FromSchema<typeof userPageAnswer>;
 export type UserDetail = FromSchema<typeof userDetailAnswer>;
 export type AccountChange = FromSchema<typeof accountChangeAnswer>;
-export type AccountAction = 'approve' | 'reject' | 'deactivate' | 'activate';
+export type OfferedAction = (typeof OFFERED_ACTIONS)[number];
+/** The actions that change an account's state. */
+export type AccountAction = Extract<OfferedAction, 'approve' | 'reject' | 'deactivate' | 'activate'>;

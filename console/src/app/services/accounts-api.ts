@@ -36,6 +36,7 @@ export type {
   Kind,
   Mail,
   MailLine,
+  OfferedAction,
   UserDetail,
   UserLine,
   UserSort,

@@ -1,5 +1,6 @@
 // GET /admin/console/api/users/:id: a user's page: state, company and where its two approvals
 // stand, sign-up, last login, open sessions and the latest opened entries.
+import { accountActions } from '../../../../../accounts/account-state.js';
 import { CORPORATE } from '../../../../../db/schema.js';
 import { Refusal } from '../../../../../refusal.js';
 import { idParams, userDetailAnswer } from '@glossary/console-api';
@@ -18,6 +19,7 @@ const user: Routes = async (app, { services }) => {
       // Where the two approvals of a corporate account stand; an individual has none.
       company_approved: corporate ? found.status !== 0 : null,
       admin_approved: corporate ? found.approved_list === 1 : null,
+      actions: accountActions(found),
     };
   });
 };
