@@ -15,8 +15,9 @@ import { consoleMigration } from './migrations/20261223230000_console.js';
 import { wordTableIndexesMigration } from './migrations/20261223235000_word_table_indexes.js';
 import { loginFailuresMigration } from './migrations/20261224000000_login_failures.js';
 import { changeIdsMigration } from './migrations/20270103122000_change_ids.js';
-import { idsNeverReusedMigration } from './migrations/20270103130000_ids_never_reused.js';
-import { auditLogSealedMigration } from './migrations/20270103130100_audit_log_sealed.js';
+import { dismissedSearchesMigration } from './migrations/20270103153000_dismissed_searches.js';
+import { idsNeverReusedMigration } from './migrations/20270103153100_ids_never_reused.js';
+import { auditLogSealedMigration } from './migrations/20270103153200_audit_log_sealed.js';
 
 /** Every migration, by name; they run in the order of their names. */
 export function migrations(engine: Database['engine']): Record<string, Migration> {
@@ -31,8 +32,9 @@ export function migrations(engine: Database['engine']): Record<string, Migration
     '20261223235000_word_table_indexes': wordTableIndexesMigration(engine),
     '20261224000000_login_failures': loginFailuresMigration(engine),
     '20270103122000_change_ids': changeIdsMigration(engine),
-    '20270103130000_ids_never_reused': idsNeverReusedMigration(engine),
-    '20270103130100_audit_log_sealed': auditLogSealedMigration(engine),
+    '20270103153000_dismissed_searches': dismissedSearchesMigration(engine),
+    '20270103153100_ids_never_reused': idsNeverReusedMigration(engine),
+    '20270103153200_audit_log_sealed': auditLogSealedMigration(engine),
   };
 }
 

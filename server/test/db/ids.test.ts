@@ -24,7 +24,7 @@ describe('a deleted newest row keeps its id', () => {
 describe.runIf(process.env.TEST_ENGINE !== 'postgres')('the migration that keeps ids', () => {
   it('keeps every row, index and reference of a database made before it, and gives no id that the audit log names', async () => {
     const database = await emptyDatabase();
-    const MIGRATION = '20270103130000_ids_never_reused';
+    const MIGRATION = '20270103153100_ids_never_reused';
     const upTo = (last: string) => Object.fromEntries(Object.entries(migrations('sqlite')).filter(([name]) => name <= last));
     // Every migration before this one.
     await runMigrations(database, Object.fromEntries(Object.entries(migrations('sqlite')).filter(([name]) => name < MIGRATION)));
