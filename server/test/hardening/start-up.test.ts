@@ -2,7 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, it } from 'vitest';
-import { failedStart, scratchDir } from './support/service-process.js';
+import { scratchDir } from '../helpers/scratch.js';
+import { failedStart } from './support/service-process.js';
 
 const dir = scratchDir();
 const textFile = path.join(dir, 'notes.txt');

@@ -1,10 +1,9 @@
 // The service as its own process, started the way `npm start` starts it, on loopback and a free
 // port: for the tests that kill it, starve it or cut its database away.
 import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { scratchDir } from '../../helpers/scratch.js';
 
 const SERVER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 // tsx's loader in this very process, not its command line, which would run the service in a child
@@ -32,13 +31,6 @@ export interface ServiceProcess {
   stop(ms?: number): Promise<void>;
   /** Ends it at once, as a power cut or the kernel's killer would. */
   kill9(): Promise<void>;
-}
-
-/** A folder that is removed when the run ends. */
-export function scratchDir(prefix = 'glossary-hardening-'): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-  process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
-  return dir;
 }
 
 function spawnService(env: Record<string, string>, cwd: string, options: StartOptions = {}): ChildProcess {
