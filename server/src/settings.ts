@@ -195,11 +195,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
 }
 
-/** The variables that are set, trimmed; blank ones count as unset, flags and lists in the schema's form. */
+/**
+ * The variables that are set, trimmed and without quotes around the whole value (a container's
+ * env-file keeps the quotes a shell needs); blank ones count as unset, flags and lists in the
+ * schema's form.
+ */
 function givenValues(env: NodeJS.ProcessEnv): Record<string, string | string[]> {
   const given: Record<string, string | string[]> = {};
   for (const [name, rule] of Object.entries(ENVIRONMENT.properties) as [Variable, Rule][]) {
-    const value = env[name]?.trim();
+    const value = env[name]
+      ?.trim()
+      .replace(/^(["'])(.*)\1$/s, '$2')
+      .trim();
     if (value === undefined || value === '') continue;
     if (rule.type === 'array')
       given[name] = value
