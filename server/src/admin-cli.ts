@@ -1,8 +1,9 @@
-// The administrator's command line: npm run -w server admin -- <command> [arguments].
+// The administrator's command line: npm run -s admin -- <command> [arguments].
 import { backup, restore } from './admin/backup.js';
 import { commandServices } from './admin/command-services.js';
 import { COMMANDS, CommandError, USAGE } from './admin/commands.js';
 import { openDatabase } from './db/database.js';
+import { databaseProblem } from './db/database-problems.js';
 import { migrate } from './db/migrate.js';
 import { SettingsError, loadSettings, type Settings } from './settings.js';
 import { loadStarterContent } from './starter-content.js';
@@ -46,11 +47,10 @@ async function run(argv: string[]): Promise<number> {
     console.log(await command(services, args));
     return 0;
   } catch (error) {
-    if (error instanceof CommandError) {
-      console.error(error.message);
-      return 1;
-    }
-    throw error;
+    const words = error instanceof CommandError ? error.message : databaseProblem(error, settings);
+    if (words === undefined) throw error;
+    console.error(words);
+    return 1;
   } finally {
     // A mail being sent is given its chance; one that fails stays queued for the service.
     await services.mailer.close();

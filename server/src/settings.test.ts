@@ -3,14 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { SettingsError, loadSettings, repositoryRoot } from './settings.js';
+import { SettingsError, loadSettings, repositoryRoot, serviceRoot } from './settings.js';
 
 describe('loadSettings', () => {
   it('has safe defaults for a local run', () => {
     expect(loadSettings({})).toMatchObject({
       port: 8080,
       host: '127.0.0.1',
-      sqliteFile: 'data/glossary.db',
+      sqliteFile: path.join(serviceRoot, 'data', 'glossary.db'),
       databaseUrl: undefined,
       smtpUrl: undefined,
       sessionDays: 30,
@@ -22,6 +22,21 @@ describe('loadSettings', () => {
       sessionCacheMs: 0,
       sqliteSynchronous: 'full',
     });
+  });
+
+  it.each([
+    ['data/other.db', path.join(serviceRoot, 'data', 'other.db')],
+    ['../glossary.db', path.join(repositoryRoot, 'glossary.db')],
+    ['/var/lib/glossary/glossary.db', '/var/lib/glossary/glossary.db'],
+    [':memory:', ':memory:'],
+  ])("takes SQLITE_FILE %s as %s, from the service's folder whatever the working folder", (given, file) => {
+    const before = process.cwd();
+    process.chdir(os.tmpdir());
+    try {
+      expect(loadSettings({ SQLITE_FILE: given }).sqliteFile).toBe(file);
+    } finally {
+      process.chdir(before);
+    }
   });
 
   it('reads every setting', () => {

@@ -82,15 +82,16 @@ type Environment = FromSchema<typeof ENVIRONMENT>;
 type Variable = keyof typeof ENVIRONMENT.properties;
 type Rule = (typeof ENVIRONMENT.properties)[Variable];
 
-/** The repository's root, two levels above this file in both src/ and dist/. */
-export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+/** The service's folder (server/), above this file in both src/ and dist/, and the repository's root above it. */
+export const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const repositoryRoot = path.dirname(serviceRoot);
 
 function settingsFrom(env: Environment) {
   return {
     port: env.PORT,
     host: env.HOST,
-    /** Path of the SQLite file, or ":memory:"; unused when `databaseUrl` is set. */
-    sqliteFile: env.SQLITE_FILE,
+    /** Full path of the SQLite file (a relative one is in the service's folder), or ":memory:"; unused when `databaseUrl` is set. */
+    sqliteFile: env.SQLITE_FILE === ':memory:' ? env.SQLITE_FILE : path.resolve(serviceRoot, env.SQLITE_FILE),
     /** PostgreSQL connection URL; when set, SQLite is not used. */
     databaseUrl: env.DATABASE_URL,
     databasePoolSize: env.DATABASE_POOL_SIZE,

@@ -44,6 +44,8 @@ function spawnService(env: Record<string, string>, cwd: string, options: StartOp
       PORT: '0',
       LOG_LEVEL: 'warn',
       APP_DIR: path.join(cwd, 'no-app'),
+      // Never the developer's own database in server/data.
+      SQLITE_FILE: path.join(cwd, 'data', 'glossary.db'),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -64,7 +66,7 @@ export async function startService(env: Record<string, string>, cwd = scratchDir
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`The service did not start within 30 s:\n${seen}`)), 30_000);
     const look = () => {
-      const found = /open (http:\/\/127\.0\.0\.1:\d+)\//.exec(seen);
+      const found = /Glossary: .*?(http:\/\/127\.0\.0\.1:\d+)\//.exec(seen);
       if (found) {
         clearTimeout(timer);
         resolve(found[1]!);
@@ -105,7 +107,7 @@ export async function failedStart(env: Record<string, string>, cwd = scratchDir(
   return { code, output: seen };
 }
 
-/** The administrator's command, as `npm run -w server admin -- <args>` runs it: its exit code and what it said. */
+/** The administrator's command, as `npm run -s admin -- <args>` runs it: its exit code and what it said. */
 export function runAdmin(
   env: Record<string, string>,
   args: string[],
@@ -113,7 +115,7 @@ export function runAdmin(
 ): Promise<{ code: number | null; output: string }> {
   const child = spawn(process.execPath, ['--import', TSX_LOADER, ADMIN, ...args], {
     cwd,
-    env: { PATH: process.env.PATH ?? '', LOG_LEVEL: 'warn', ...env },
+    env: { PATH: process.env.PATH ?? '', LOG_LEVEL: 'warn', SQLITE_FILE: path.join(cwd, 'data', 'glossary.db'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let seen = '';
