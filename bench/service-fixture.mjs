@@ -5,6 +5,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -147,6 +148,17 @@ export async function benchPostgres(count) {
   }
   if (made) return databaseUrl;
   await emptyPostgres(databaseUrl);
+  await fillPostgres(databaseUrl, count);
+  const done = new pg.Client({ connectionString: databaseUrl });
+  await done.connect();
+  await done.query('create table if not exists bench_fixture (version integer not null, entries integer not null)');
+  await done.query('insert into bench_fixture values ($1, $2)', [FIXTURE_VERSION, count]);
+  await done.end();
+  return databaseUrl;
+}
+
+/** Migrates an empty PostgreSQL database and imports `count` synthetic entries into it with the admin command. */
+export async function fillPostgres(databaseUrl, count) {
   const csv = syntheticCsv(count, `synthetic-${count}-pg.csv`);
   console.log('importing them into PostgreSQL with the admin command (takes a while the first time)…');
   execFileSync(process.execPath, [path.join(SERVER, 'dist', 'admin-cli.js'), 'import-glossary', csv], {
@@ -155,12 +167,6 @@ export async function benchPostgres(count) {
     stdio: 'inherit',
   });
   fs.rmSync(csv);
-  const done = new pg.Client({ connectionString: databaseUrl });
-  await done.connect();
-  await done.query('create table if not exists bench_fixture (version integer not null, entries integer not null)');
-  await done.query('insert into bench_fixture values ($1, $2)', [FIXTURE_VERSION, count]);
-  await done.end();
-  return databaseUrl;
 }
 
 /** The path of a SQLite database with the seed and `count` synthetic entries; made once and kept. */
@@ -202,14 +208,44 @@ function databaseEnv(target) {
 }
 
 /**
+ * Which cores the service, the load client and PostgreSQL's server processes run on, so that
+ * none of them takes the others' time: BENCH_SERVICE_CPUS, BENCH_CLIENT_CPUS and
+ * BENCH_POSTGRES_CPUS (taskset lists such as "0-3"), else four cores each from the first when the
+ * machine has twelve or more, three each from eight. Undefined on a smaller machine, where
+ * nothing is pinned.
+ */
+export function cpuPlan() {
+  const cores = os.cpus().length;
+  const wanted = ['SERVICE', 'CLIENT', 'POSTGRES'].map((name) => process.env[`BENCH_${name}_CPUS`]);
+  if (wanted.every(Boolean)) return { service: wanted[0], client: wanted[1], postgres: wanted[2] };
+  if (cores < 8 || !fs.existsSync('/usr/bin/taskset')) return undefined;
+  const each = cores >= 12 ? 4 : 3;
+  const span = (n) => (cores >= 12 || n < 2 ? `${n * each}-${n * each + each - 1}` : `${n * each}-${cores - 1}`);
+  return { service: wanted[0] ?? span(0), client: wanted[1] ?? span(1), postgres: wanted[2] ?? span(2) };
+}
+
+/** Pins a running process, every thread of it, to `cpus` (a taskset list). */
+export function pin(pid, cpus) {
+  execFileSync('taskset', ['-a', '-cp', cpus, String(pid)], { stdio: 'ignore' });
+}
+
+/** The command that runs `args` with node, on `cpus` when given. */
+function nodeCommand(args, cpus) {
+  return cpus ? ['taskset', ['-c', cpus, process.execPath, ...args]] : [process.execPath, args];
+}
+
+/**
  * Starts the built service on the database (see `databaseEnv`); gives its address, its process,
  * its search index's figures once built (`index`: entries, buildMs, readyMs since the start) and
- * a stop function. Waits until the index answers searches unless `waitForIndex` is false.
+ * a stop function. Waits until the index answers searches unless `waitForIndex` is false; runs on
+ * `cpus` (a taskset list) when given. BENCH_SERVICE_NODE_ARGS adds node options (a profiler's).
  */
-export async function startService(target, env = {}, { waitForIndex = true } = {}) {
+export async function startService(target, env = {}, { waitForIndex = true, cpus } = {}) {
   const port = await freePort();
   const started = performance.now();
-  const child = spawn(process.execPath, [path.join(SERVER, 'dist', 'main.js')], {
+  const nodeArgs = process.env.BENCH_SERVICE_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
+  const [command, args] = nodeCommand([...nodeArgs, path.join(SERVER, 'dist', 'main.js')], cpus);
+  const child = spawn(command, args, {
     cwd: SERVER,
     env: {
       ...process.env,
@@ -224,10 +260,13 @@ export async function startService(target, env = {}, { waitForIndex = true } = {
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  // The log says when the search index is ready.
+  // The log says when the search index is ready; after that it is read and let go (a request
+  // log's lines are many).
+  let indexSeen = false;
   const index = new Promise((resolve) => {
     let pending = '';
     child.stdout.on('data', (chunk) => {
+      if (indexSeen) return;
       pending += chunk;
       for (let end = pending.indexOf('\n'); end >= 0; end = pending.indexOf('\n')) {
         const line = pending.slice(0, end);
@@ -235,6 +274,8 @@ export async function startService(target, env = {}, { waitForIndex = true } = {
         if (!line.includes('search index ready')) continue;
         try {
           const { entries, buildMs } = JSON.parse(line);
+          indexSeen = true;
+          pending = '';
           resolve({ entries, buildMs, readyMs: Math.round(performance.now() - started) });
         } catch {
           // Not the service's JSON log line.
@@ -261,6 +302,35 @@ export async function startService(target, env = {}, { waitForIndex = true } = {
     index: indexFigures,
     stop: () =>
       new Promise((resolve) => {
+        child.once('exit', resolve);
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/**
+ * A bare node:http server in a process of its own (bench/service-bare-server.mjs), on `cpus` when
+ * given, answering `bytes` of JSON (a no-op's `{"status":"ok"}` unless told) to every request:
+ * what this machine's HTTP costs with nothing of the service's around it.
+ */
+export async function startBareServer({ bytes, cpus } = {}) {
+  const [command, args] = nodeCommand([path.join(ROOT, 'bench', 'service-bare-server.mjs'), ...(bytes ? [String(bytes)] : [])], cpus);
+  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+  const port = await new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const found = /listening on (\d+)/.exec(out);
+      if (found) resolve(found[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`the bare server stopped (exit ${code})`)));
+  });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    pid: child.pid,
+    stop: () =>
+      new Promise((resolve) => {
+        child.removeAllListeners('exit');
         child.once('exit', resolve);
         child.kill('SIGTERM');
       }),
@@ -333,17 +403,23 @@ export function writeResultsSection(name, section) {
 
 /**
  * Offers `rate` requests a second, evenly spaced, on up to `connections` kept-alive connections,
- * for `seconds`. Each latency counts from when its request was due, so that waiting for a free
+ * for `seconds`: `paths` in turn, each a path or `{ path, headers }`. Each latency counts from when its request was due, so that waiting for a free
  * connection counts too. (autocannon's own rate sends each second's requests as fast as it can,
  * then waits: that measures saturation again.) Plain sockets and ready-made request bytes keep
  * the client's own pauses out of the figures.
  */
 export async function pacedLoad(url, paths, { rate, seconds, connections, headers = {} }) {
   const { hostname, port } = new URL(url);
-  const extra = Object.entries(headers)
-    .map(([k, v]) => `${k}: ${v}\r\n`)
-    .join('');
-  const requests = paths.map((p) => Buffer.from(`GET ${p} HTTP/1.1\r\nhost: ${hostname}:${port}\r\n${extra}\r\n`));
+  const headerLines = (more) =>
+    Object.entries({ ...headers, ...more })
+      .map(([k, v]) => `${k}: ${v}\r\n`)
+      .join('');
+  // A path, or a request of its own: { path, headers }.
+  const requests = paths.map((p) =>
+    typeof p === 'string'
+      ? Buffer.from(`GET ${p} HTTP/1.1\r\nhost: ${hostname}:${port}\r\n${headerLines({})}\r\n`)
+      : Buffer.from(`GET ${p.path} HTTP/1.1\r\nhost: ${hostname}:${port}\r\n${headerLines(p.headers)}\r\n`),
+  );
   const total = Math.round(rate * seconds);
   const latencies = new Float64Array(total);
   let failed = 0;
@@ -398,7 +474,7 @@ export async function pacedLoad(url, paths, { rate, seconds, connections, header
   for (const socket of sockets) socket.destroy();
   latencies.sort();
   const at = (q) => Math.round(latencies[Math.min(total - 1, Math.floor(q * total))] * 10) / 10;
-  return { failed, rps: Math.round(total / elapsed), p50: at(0.5), p99: at(0.99) };
+  return { failed, rps: Math.round(total / elapsed), p50: at(0.5), p99: at(0.99), max: at(1) };
 }
 
 /**
@@ -416,20 +492,8 @@ export function typingWorkload({ users = 64, targetsPerUser = 400, seed = 5 } = 
     const j = Math.floor(next() * (i + 1));
     [targets[i], targets[j]] = [targets[j], targets[i]];
   }
-  const weights = new Float64Array(targets.length);
-  let total = 0;
-  for (let k = 0; k < targets.length; k++) weights[k] = total += 1 / (k + 1);
-  const draw = () => {
-    const x = next() * total;
-    let lo = 0;
-    let hi = targets.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (weights[mid] < x) lo = mid + 1;
-      else hi = mid;
-    }
-    return targets[lo];
-  };
+  const rank = zipf(targets.length, next);
+  const draw = () => targets[rank()];
   const sequences = [];
   const distinct = new Set();
   for (let u = 0; u < users; u++) {
@@ -480,4 +544,132 @@ export function loadFigures(name, result) {
   const failures = result.non2xx + result.errors + result.timeouts;
   if (failures > 0) throw new Error(`${name}: ${failures} requests failed (status codes ${JSON.stringify(result.statusCodeStats)})`);
   return { name, rps: Math.round(result.requests.average), p50: result.latency.p50, p99: result.latency.p99 };
+}
+
+/** Draws from `count` ranks by a Zipf law (the k-th with weight 1/k): a function giving a rank from 0. */
+export function zipf(count, next) {
+  const weights = new Float64Array(count);
+  let total = 0;
+  for (let k = 0; k < count; k++) weights[k] = total += 1 / (k + 1);
+  return () => {
+    const x = next() * total;
+    let lo = 0;
+    let hi = count - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (weights[mid] < x) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  };
+}
+
+/** The ids of the glossary's entries, from the database the service runs on (see `databaseEnv`). */
+export async function entryIds(target) {
+  if (typeof target === 'string') {
+    const db = new Database(target, { readonly: true });
+    try {
+      return db.prepare('select id from glossary order by id').pluck().all();
+    } finally {
+      db.close();
+    }
+  }
+  const client = new pg.Client({ connectionString: target.databaseUrl });
+  await client.connect();
+  try {
+    return (await client.query('select id from glossary order by id')).rows.map((r) => r.id);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * What people open: entries drawn by a Zipf law of popularity, in a random order of the ids, so
+ * that popular entries are spread over the glossary. A draw function giving an id.
+ */
+export function popularEntries(ids, seed = 11) {
+  const next = random(seed);
+  const order = Int32Array.from(ids);
+  for (let i = order.length - 1; i > 0; i--) {
+    const j = Math.floor(next() * (i + 1));
+    [order[i], order[j]] = [order[j], order[i]];
+  }
+  const rank = zipf(order.length, next);
+  return () => order[rank()];
+}
+
+/** Paths of openings, `perConnection` for each of `connections` connections; `{user}` stands for the user's id. */
+export function openingWorkload(ids, { connections = 64, perConnection = 2000, seed = 11 } = {}) {
+  const draw = popularEntries(ids, seed);
+  return Array.from({ length: connections }, () =>
+    Array.from({ length: perConnection }, () => `/admin/api/getresult_by?id=${draw()}&user_id={user}`),
+  );
+}
+
+/**
+ * The app's traffic as people make it: of every 20 requests 13 searches as typed (see
+ * `typingWorkload`), 3 openings of entries (see `popularEntries`), 3 session checks and one look
+ * at the recent searches or the profile, in a random order within each person's steps. One
+ * sequence per connection; `{user}` stands for the user's id.
+ */
+export function mixedWorkload(ids, { connections = 64, rounds = 400, seed = 13 } = {}) {
+  const next = random(seed);
+  const draw = popularEntries(ids, seed);
+  const { sequences } = typingWorkload({ users: connections, targetsPerUser: Math.ceil((rounds * 13) / 4), seed });
+  return sequences.map((typed, c) => {
+    const paths = [];
+    let t = 0;
+    for (let round = 0; round < rounds; round++) {
+      const step = [];
+      for (let i = 0; i < 13; i++) step.push(`/admin/api/searching?search=${encodeURIComponent(typed[t++ % typed.length])}`);
+      const kinds = [];
+      for (let i = 0; i < 3; i++) kinds.push(`/admin/api/getresult_by?id=${draw()}&user_id={user}`, '/admin/api/checkactive?id={user}');
+      kinds.push((round + c) % 2 === 0 ? '/admin/api/gethistory?id={user}' : '/admin/api/getprofile?id={user}');
+      // The other requests fall between the searches, each at a random place.
+      for (const path of kinds) step.splice(Math.floor(next() * (step.length + 1)), 0, path);
+      paths.push(...step);
+    }
+    return paths;
+  });
+}
+
+/**
+ * Every table's rows and bytes (with its indexes) in the database the service runs on (see
+ * `databaseEnv`): SQLite's pages in use, PostgreSQL's relations on disk.
+ */
+export async function tableSizes(target) {
+  if (typeof target === 'string') {
+    const db = new Database(target, { readonly: true });
+    try {
+      const tables = db.prepare("select name from sqlite_master where type = 'table' and name not like 'sqlite_%'").pluck().all();
+      const bytes = new Map(
+        db
+          .prepare(
+            "select coalesce(i.tbl_name, s.name) as name, sum(s.pgsize - s.unused) as bytes from dbstat s left join sqlite_master i on i.name = s.name and i.type = 'index' group by 1",
+          )
+          .all()
+          .map((r) => [r.name, r.bytes]),
+      );
+      return Object.fromEntries(
+        tables.map((name) => [name, { rows: db.prepare(`select count(*) from "${name}"`).pluck().get(), bytes: bytes.get(name) ?? 0 }]),
+      );
+    } finally {
+      db.close();
+    }
+  }
+  const client = new pg.Client({ connectionString: target.databaseUrl });
+  await client.connect();
+  try {
+    const { rows } = await client.query(
+      'select tablename as name, pg_total_relation_size(quote_ident(tablename)) as bytes from pg_tables where schemaname = current_schema()',
+    );
+    const sizes = {};
+    for (const { name, bytes } of rows) {
+      const counted = await client.query(`select count(*)::int as n from "${name}"`);
+      sizes[name] = { rows: counted.rows[0].n, bytes: Number(bytes) };
+    }
+    return sizes;
+  } finally {
+    await client.end();
+  }
 }

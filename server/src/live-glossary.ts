@@ -6,6 +6,7 @@
 //                                        entries it holds (0: the search found nothing)
 //   find(id)                           → StoredEntry | undefined
 //   open(id, userId)                   → the entry's answer, noted in the user's history; undefined if none
+//                                        (see openings.ts: batched, counted in memory)
 //   add({ acronym, description }, { within? })                 → StoredEntry
 //   edit(id, { acronym, description, version }, { within? })   → StoredEntry
 //   remove(id, { version?, within? })                          → StoredEntry (as it was)
@@ -21,10 +22,10 @@
 import type { Database } from './db/database.js';
 import { addEntry, deleteEntry, editEntry, type EntryStore, type WriteOptions } from './glossary/entries.js';
 import type { EntryText } from './glossary/entry-text.js';
+import type { Openings } from './glossary/openings.js';
 import type { CsvSource } from './import/csv.js';
 import { importGlossary, type ImportOptions, type ImportReport } from './import/import.js';
-import { countOpening, findEntry, findStoredEntry, type EntryAnswer, type StoredEntry } from './repositories/glossary.js';
-import { noteOpening } from './repositories/history.js';
+import { findStoredEntry, type EntryAnswer, type StoredEntry } from './repositories/glossary.js';
 import type { LiveIndex } from './search/live-index.js';
 import type { SearchAnswer } from './search/search.js';
 
@@ -32,7 +33,7 @@ export interface Glossary {
   search(text: string): Promise<SearchAnswer>;
   find(id: number): Promise<StoredEntry | undefined>;
   open(id: number, userId: number): Promise<EntryAnswer | undefined>;
-  /** Notes the entries opened so far for the other instances (done every second anyway). */
+  /** Adds the times opened counted so far to the database, for the console and the other instances (done every second anyway). */
   writeOpenings(): Promise<void>;
   /** Makes the search index again from the database, after changes made around the service. */
   rebuildIndex(): Promise<void>;
@@ -46,35 +47,31 @@ export interface Glossary {
 }
 
 /**
- * The glossary of one instance. With `index`, searches come from it and every write here is in
- * it before the write returns; without (the admin command), other instances find the writes in
- * the change log.
+ * The glossary of one instance. Searches come from `index`, and every write here is in it before
+ * the write returns; other instances find the writes in the change log.
  */
 export function createGlossary(
   database: Database,
   clock: () => number,
   search: (text: string) => Promise<SearchAnswer>,
-  index?: LiveIndex,
+  index: LiveIndex,
+  openings: Openings,
 ): Glossary {
   const store: EntryStore = { db: database.db, engine: database.engine, clock };
   const seen = async (entry: StoredEntry) => {
-    await index?.refresh(entry.id, entry.id);
+    await index.refresh(entry.id, entry.id);
     return entry;
   };
   return {
     search,
-    ready: index?.ready ?? Promise.resolve(),
-    writeOpenings: () => index?.flush() ?? Promise.resolve(),
-    rebuildIndex: () => index?.rebuildNow() ?? Promise.resolve(),
-    indexState: () => index?.state() ?? { ready: false, entries: 0, seq: 0 },
+    ready: index.ready,
+    writeOpenings: () => openings.flush(),
+    rebuildIndex: () => index.rebuildNow(),
+    indexState: () => index.state(),
     find: (id) => findStoredEntry(database.db, id),
     async open(id, userId) {
-      const found = await database.db.transaction().execute(async (trx) => {
-        if (!(await countOpening(trx, id))) return undefined;
-        await noteOpening(trx, userId, id, clock());
-        return findEntry(trx, id);
-      });
-      if (found) index?.opened(id);
+      const found = await openings.open(id, userId);
+      if (found) index.opened(id);
       return found;
     },
     add: async (text, options) => seen(await addEntry(store, text, options)),
@@ -84,7 +81,7 @@ export function createGlossary(
       importGlossary(database.db, database.engine, source, {
         ...options,
         now: clock(),
-        stored: async (first, last) => index?.refresh(first, last),
+        stored: async (first, last) => index.refresh(first, last),
       }),
   };
 }

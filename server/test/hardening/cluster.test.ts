@@ -1,11 +1,12 @@
-// Three instances behind haproxy on a private PostgreSQL, under a steady mixed load: a rolling
+// Three instances behind haproxy on a private PostgreSQL, under a steady mixed load (sign-ups,
+// company look-ups, health checks, signed-in users' searches and openings): a rolling
 // restart (SIGTERM, one instance after another) fails no request although the balancer never
 // retries; a PostgreSQL restart gives 503 while it lasts and nothing else; every acknowledged
 // registration is in the database afterwards.
 import { afterAll, describe, expect, it } from 'vitest';
 import { startCluster, type Cluster } from './support/cluster.js';
 import { NO_HAPROXY_MESSAGE, haproxyProgram } from './support/haproxy.js';
-import { missingRegistrations, pause, startLoad, until, type LoadResult } from './support/load.js';
+import { missingRegistrations, pause, signedInUsers, startLoad, until, type LoadResult } from './support/load.js';
 import { NO_POSTGRES_MESSAGE, postgresBinaries } from './support/private-postgres.js';
 
 const missing = !postgresBinaries() ? NO_POSTGRES_MESSAGE : !haproxyProgram() ? NO_HAPROXY_MESSAGE : undefined;
@@ -25,8 +26,9 @@ describe.skipIf(missing !== undefined)('a cluster of three instances behind hapr
       balancer: { checkIntervalMs: 250, fall: 2 },
     });
     const acknowledged: string[] = [];
+    const users = await signedInUsers(cluster.url, cluster.databaseUrl, 4);
 
-    const rolling = startLoad([cluster.url], { tag: 'rolling' });
+    const rolling = startLoad([cluster.url], { tag: 'rolling', users });
     await pause(1000);
     await cluster.rollingRestart();
     await pause(1000);
@@ -37,7 +39,7 @@ describe.skipIf(missing !== undefined)('a cluster of three instances behind hapr
     expect(duringRestart.acknowledged.length).toBeGreaterThan(10);
 
     const loadFrom = performance.now();
-    const outage = startLoad([cluster.url], { tag: 'outage' });
+    const outage = startLoad([cluster.url], { tag: 'outage', users });
     await pause(1000);
     const stoppedAt = performance.now() - loadFrom;
     cluster.postgres!.stop();

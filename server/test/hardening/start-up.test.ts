@@ -132,13 +132,15 @@ describe('what the service says it uses when it starts', () => {
     }
   });
 
-  it.concurrent('`npm start` in server/ without a build says what to run instead', async () => {
+  it.concurrent.each([
+    ['`npm start` in server/', 'start.mjs', 'The service is not built (no server/dist/main.js)'],
+    ['the admin command', 'admin-cli.mjs', "The administrator's command is not built (no server/dist/admin-cli.js)"],
+  ])('%s without a build says what to run instead', async (_what, file, words) => {
     const copy = scratchDir();
-    fs.mkdirSync(path.join(copy, 'bin'));
-    fs.copyFileSync(path.join(SERVER, 'bin', 'start.mjs'), path.join(copy, 'bin', 'start.mjs'));
-    const run = spawnSync(process.execPath, [path.join(copy, 'bin', 'start.mjs')], { encoding: 'utf8' });
+    fs.cpSync(path.join(SERVER, 'bin'), path.join(copy, 'bin'), { recursive: true });
+    const run = spawnSync(process.execPath, [path.join(copy, 'bin', file), 'help'], { encoding: 'utf8' });
     expect(run.status).toBe(1);
-    expect(run.stderr).toContain("The service is not built (no server/dist/main.js). At the repository's root, run `npm start`");
+    expect(run.stderr).toContain(`${words}. At the repository's root, run \`npm start\``);
     expect(run.stderr).not.toMatch(/\n\s+at /);
   });
 });

@@ -13,6 +13,8 @@ const MAIN = path.join(SERVER, 'src', 'main.ts');
 const ADMIN = path.join(SERVER, 'src', 'admin-cli.ts');
 const BUILT_MAIN = path.join(SERVER, 'dist', 'main.js');
 
+const KEPT_OUTPUT = 256 * 1024;
+
 export interface StartOptions {
   /** The built service (server/dist, `npm run build -w server` first), as benchmarks measure it; its source through tsx otherwise. */
   built?: boolean;
@@ -60,8 +62,13 @@ function spawnService(env: Record<string, string>, cwd: string, options: StartOp
 export async function startService(env: Record<string, string>, cwd = scratchDir(), options: StartOptions = {}): Promise<ServiceProcess> {
   const child = spawnService(env, cwd, options);
   let seen = '';
-  child.stdout!.on('data', (chunk: Buffer) => (seen += chunk.toString()));
-  child.stderr!.on('data', (chunk: Buffer) => (seen += chunk.toString()));
+  // A busy service logging every request writes megabytes: the last of it is what a failure needs.
+  const keep = (chunk: Buffer) => {
+    seen += chunk.toString();
+    if (seen.length > 2 * KEPT_OUTPUT) seen = seen.slice(-KEPT_OUTPUT);
+  };
+  child.stdout!.on('data', keep);
+  child.stderr!.on('data', keep);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`The service did not start within 30 s:\n${seen}`)), 30_000);
@@ -69,6 +76,7 @@ export async function startService(env: Record<string, string>, cwd = scratchDir
       const found = /Glossary: .*?(http:\/\/127\.0\.0\.1:\d+)\//.exec(seen);
       if (found) {
         clearTimeout(timer);
+        child.stdout!.off('data', look);
         resolve(found[1]!);
       }
     };

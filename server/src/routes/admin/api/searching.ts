@@ -1,5 +1,4 @@
 // GET /admin/api/searching?search=: the entries found for the text, best first (see search/).
-import { searchKey } from '../../../glossary/fold.js';
 import { MAX_ACRONYM_LENGTH } from '../../../glossary/entry-text.js';
 import { entryAnswer } from '../../../http/app-schemas.js';
 import type { Routes } from '../../../http/route-plugin.js';
@@ -17,8 +16,8 @@ const searching: Routes = async (app, { services }) => {
     },
     async (request, reply) => {
       // The answer comes as ready JSON; `found` says how many entries it holds.
-      const { body, found } = await services.glossary.search(request.query.search);
-      services.searchTally.note(searchKey(request.query.search), found > 0, request.sessionUser?.tokenHash);
+      const { body, found, key } = await services.glossary.search(request.query.search);
+      services.searchTally.note(key, found > 0, request.sessionUser?.tokenHash);
       return sendJson(reply, body);
     },
   );

@@ -7,7 +7,7 @@ import { entryAnswer, entryText } from '../../../../http/console-schemas.js';
 import type { Routes } from '../../../../http/route-plugin.js';
 import { text } from '../../../../http/schemas.js';
 import { ENTRY_SORTS, listEntries, listedEntries, listedEntry } from '../../../../repositories/glossary-pages.js';
-import { hitIds } from '../../../../search/search.js';
+import { searchPage } from '../../../../search/search-pages.js';
 
 export const PAGE_SIZE = 50;
 
@@ -41,10 +41,12 @@ const glossary: Routes = async (app, { services }) => {
     },
     async (request) => {
       const { page, size, sort, direction, q } = request.query;
-      // A search lists what the app's search finds, in its order.
-      return q.trim() !== ''
-        ? listedEntries(db, hitIds(await services.glossary.search(q)))
-        : listEntries(db, { page, size, sort, direction });
+      // Openings this instance has counted and not yet written are added in.
+      await services.glossary.writeOpenings();
+      if (q.trim() === '') return listEntries(db, { page, size, sort, direction });
+      // A search lists all that the app's search finds, in its order, a page at a time.
+      const found = await searchPage(db, q, { offset: page * size, limit: size });
+      return { total: found.total, entries: (await listedEntries(db, found.ids)).entries };
     },
   );
 
