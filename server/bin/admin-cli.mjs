@@ -3,4 +3,4 @@
 // or `glossary-admin <command>` where the service's package is installed.
 import { runBuilt } from './built.mjs';
 
-await runBuilt('admin-cli.js', 'The administrator\'s command');
+await runBuilt('admin-cli.js', "The administrator's command");
