@@ -48,7 +48,7 @@ function postgresProcesses(url) {
   const port = new URL(url).port;
   const stat = (pid) => fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
   const pids = fs.readdirSync('/proc').filter((name) => /^\d+$/.test(name));
-  const main = pids.find((pid) => {
+  const postmaster = pids.find((pid) => {
     try {
       const argv = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
       return argv[0]?.endsWith('/postgres') && argv.includes('-p') && argv[argv.indexOf('-p') + 1] === port;
@@ -56,15 +56,15 @@ function postgresProcesses(url) {
       return false;
     }
   });
-  if (!main) throw new Error(`no PostgreSQL server found on port ${port}`);
+  if (!postmaster) throw new Error(`no PostgreSQL server found on port ${port}`);
   const children = pids.filter((pid) => {
     try {
-      return stat(pid).split(') ')[1].split(' ')[1] === main;
+      return stat(pid).split(') ')[1].split(' ')[1] === postmaster;
     } catch {
       return false;
     }
   });
-  return [main, ...children].map(Number);
+  return [postmaster, ...children].map(Number);
 }
 
 /** CPU seconds that the processes have used (user and system, all threads). */
@@ -98,7 +98,9 @@ function load(url, { paths, users, seconds = SECONDS }) {
 function figures(name, result) {
   const failures = result.non2xx + result.errors + result.timeouts;
   if (failures > 0)
-    throw new Error(`${name}: ${failures} requests failed (non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts})`);
+    throw new Error(
+      `${name}: ${failures} requests failed (non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts})`,
+    );
   return { name, rps: Math.round(result.requests.average), total: result['2xx'], p50: result.latency.p50, p99: result.latency.p99 };
 }
 

@@ -108,8 +108,7 @@ describe('a port or a database the service cannot use is said in words, not a st
 
 describe('what the service says it uses when it starts', () => {
   it.concurrent('takes a relative SQLITE_FILE from its own folder, not the working one, and names the full path', async () => {
-    const dir = scratchDir();
-    const file = path.join(dir, 'relative.db');
+    const file = path.join(scratchDir(), 'relative.db');
     const service = await startService({ SQLITE_FILE: path.relative(SERVER, file) }, scratchDir());
     try {
       expect(service.output()).toContain(`Database: SQLite file ${file} (SQLITE_FILE)`);
