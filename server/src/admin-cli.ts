@@ -11,8 +11,15 @@ import { loadStarterContent } from './starter-content.js';
 /** Commands on the database file as a whole: they neither open nor migrate it first. */
 const FILE_COMMANDS: Record<string, (settings: Settings, args: string[]) => Promise<string>> = { backup, restore };
 
+const HELP = new Set(['help', '--help', '-h']);
+
 async function run(argv: string[]): Promise<number> {
   const [verb, ...args] = argv;
+  // Asked for, the usage is the answer; given for a mistake, it goes with the error.
+  if ((verb && HELP.has(verb)) || args.some((arg) => arg === '--help' || arg === '-h')) {
+    console.log(USAGE);
+    return 0;
+  }
   const fileCommand = verb ? FILE_COMMANDS[verb] : undefined;
   if (fileCommand) {
     try {
@@ -26,8 +33,8 @@ async function run(argv: string[]): Promise<number> {
   }
   const command = verb ? COMMANDS[verb] : undefined;
   if (!command) {
-    console.error(verb && verb !== 'help' && verb !== '--help' ? `Unknown command "${verb}".\n\n${USAGE}` : USAGE);
-    return verb === 'help' || verb === '--help' ? 0 : 2;
+    console.error(verb ? `Unknown command "${verb}".\n\n${USAGE}` : USAGE);
+    return 2;
   }
   const settings = loadSettings();
   const database = openDatabase({

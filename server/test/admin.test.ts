@@ -135,4 +135,16 @@ describe('the admin command line', () => {
     expect(await exec(['frobnicate'], env)).toMatchObject({ code: 2, out: expect.stringContaining('Unknown command "frobnicate"') });
     expect(await exec(['activate'], { ...env, PORT: 'eighty' })).toMatchObject({ code: 1, out: expect.stringContaining('PORT must be') });
   });
+
+  it.concurrent.each(['help', '--help', '-h', 'add-operator --help'])(
+    '`%s` prints the usage on stdout and exits 0',
+    { timeout: 30_000 },
+    async (words) => {
+      const args = words.split(' ');
+      const answer = await exec(args, { SQLITE_FILE: '/nonexistent/never-opened.db', DATABASE_URL: '' });
+      expect(answer.code).toBe(0);
+      expect(answer.out).toMatch(/^Usage: npm run -s admin -- <command>\n/);
+      expect(answer.out).toContain('add-operator <email> --role admin|editor');
+    },
+  );
 });
