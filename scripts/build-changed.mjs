@@ -1,4 +1,4 @@
-// `npm start`'s build: builds the app, the console and the service, each only when what it is
+// `npm start`'s build: builds the console API's schemas, the app, the console and the service, each only when what it is
 // built from changed since its last build here (by content, so a checkout that only touches
 // files costs nothing), so that a restart takes seconds, not a full build.
 //   node scripts/build-changed.mjs          build what changed (npm start)
@@ -17,6 +17,14 @@ const STAMPS = path.join(ROOT, 'node_modules', '.cache', 'glossary-build');
 const SHARED = ['package.json', 'package-lock.json', 'packages'];
 
 export const PARTS = [
+  {
+    // The console API's schemas, which the console and the service are built against.
+    workspace: 'packages/console-api',
+    inputs: ['packages/console-api/src', 'packages/console-api/package.json', 'packages/console-api/tsconfig.json'],
+    ignore: [],
+    environment: [],
+    output: 'packages/console-api/dist/index.js',
+  },
   {
     workspace: 'app',
     inputs: [
@@ -79,7 +87,7 @@ export function fingerprint(part) {
   return hash.digest('hex');
 }
 
-const stampOf = (part) => path.join(STAMPS, `${part.workspace}.sha256`);
+const stampOf = (part) => path.join(STAMPS, `${part.workspace.replaceAll('/', '-')}.sha256`);
 
 /** Whether the part's build is there and was made from what is there now. */
 export function upToDate(part, print = fingerprint(part)) {

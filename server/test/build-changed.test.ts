@@ -46,8 +46,9 @@ describe("npm start's build", () => {
     expect(upToDate(part)).toBe(false);
   });
 
-  it('covers the app, the console and the service, each from its sources and the shared packages', () => {
+  it('covers the shared schemas, the app, the console and the service, each from its sources and the shared packages', () => {
     expect(PARTS.map((p) => [p.workspace, p.inputs[0]])).toEqual([
+      ['packages/console-api', 'packages/console-api/src'],
       ['app', 'app/src'],
       ['console', 'console/src'],
       ['server', 'server/src'],
