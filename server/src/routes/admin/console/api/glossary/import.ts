@@ -6,7 +6,7 @@ import { actorOf } from '../../../../../http/access.js';
 import { MAX_IMPORT_BYTES, importQuery } from '@glossary/console-api';
 import type { Routes } from '../../../../../http/route-plugin.js';
 import { bufferSource, countCsvRows } from '../../../../../import/csv.js';
-import { importWithProgress } from '../../../../../import/import-progress.js';
+import { importWithProgress } from '../../../../../http/import-progress.js';
 
 const glossaryImport: Routes = async (app, { services }) => {
   app.post(
