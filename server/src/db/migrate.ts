@@ -15,6 +15,7 @@ import { consoleMigration } from './migrations/20261223230000_console.js';
 import { wordTableIndexesMigration } from './migrations/20261223235000_word_table_indexes.js';
 import { loginFailuresMigration } from './migrations/20261224000000_login_failures.js';
 import { changeIdsMigration } from './migrations/20270103122000_change_ids.js';
+import { dismissedSearchesMigration } from './migrations/20270103153000_dismissed_searches.js';
 
 export function migrate(database: Database): Promise<void> {
   return runMigrations(database, {
@@ -28,6 +29,7 @@ export function migrate(database: Database): Promise<void> {
     '20261223235000_word_table_indexes': wordTableIndexesMigration(database.engine),
     '20261224000000_login_failures': loginFailuresMigration(database.engine),
     '20270103122000_change_ids': changeIdsMigration(database.engine),
+    '20270103153000_dismissed_searches': dismissedSearchesMigration(database.engine),
   });
 }
 
