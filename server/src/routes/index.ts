@@ -8,7 +8,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isBuilt } from '../front-ends.js';
 import { publicFiles } from '../http/access.js';
 import type { Routes } from '../http/route-plugin.js';
-import { notFound } from '../pages/not-found.js';
+import { notFound } from '../http/not-found.js';
 
 /** The app's build writes its route table's paths here, so the service never keeps a copy of them. */
 export const ROUTES_FILE = 'app-routes.json';
