@@ -6,7 +6,7 @@ import { transactionWithMail } from '../mail/transaction.js';
 import { findCompanyByCin } from '../repositories/companies.js';
 import { hasRecentLink } from '../repositories/links.js';
 import { findUserByEmail } from '../repositories/users.js';
-import type { Services } from '../services.js';
+import type { AccountServices } from '../services.js';
 import { loginStatusOf, mayUseApp } from './account-state.js';
 import { issueLink } from './links.js';
 import { loginAttempt } from './login-failures.js';
@@ -29,7 +29,7 @@ export type LoginAnswer =
 const CONFIRMATION_RESEND_MS = 10 * 60_000;
 
 /** Checks the password; `client` is the address it comes from, whose failures are counted. */
-async function checkPassword(services: Services, client: string, kind: AccountKind, email: string, password: string) {
+async function checkPassword(services: AccountServices, client: string, kind: AccountKind, email: string, password: string) {
   const attempt = loginAttempt(services, client, kind, email);
   await attempt.check();
   const user = await findUserByEmail(services.database.db, kind, email);
@@ -41,7 +41,7 @@ async function checkPassword(services: Services, client: string, kind: AccountKi
   return user;
 }
 
-export async function individualLogin(services: Services, client: string, email: string, password: string): Promise<LoginAnswer> {
+export async function individualLogin(services: AccountServices, client: string, email: string, password: string): Promise<LoginAnswer> {
   const { db } = services.database;
   const user = await checkPassword(services, client, INDIVIDUAL, email, password);
   if (!user) return { status: 'failure' };
@@ -67,7 +67,7 @@ export async function individualLogin(services: Services, client: string, email:
  * another company; "failure" answers a wrong address or password.
  */
 export async function corporateLogin(
-  services: Services,
+  services: AccountServices,
   client: string,
   cin: string,
   email: string,

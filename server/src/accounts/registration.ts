@@ -6,7 +6,7 @@ import type { Mail } from '../mail/mailer.js';
 import { countMailTo } from '../mail/recipient-quota.js';
 import { transactionWithMail } from '../mail/transaction.js';
 import { addUser, takenIdentity } from '../repositories/users.js';
-import type { Services } from '../services.js';
+import type { AccountServices } from '../services.js';
 import { issueLink } from './links.js';
 
 export type RegistrationAnswer = 'success' | 'emailexist' | 'phoneexist';
@@ -25,7 +25,7 @@ export interface Registration {
 }
 
 /** Creates the account with its link and writes the link's mail in the same transaction. */
-export async function register(services: Services, r: Registration): Promise<RegistrationAnswer> {
+export async function register(services: AccountServices, r: Registration): Promise<RegistrationAnswer> {
   const { db } = services.database;
   const answerFor = (taken: 'email' | 'mobile' | undefined) => (taken === 'mobile' ? 'phoneexist' : 'emailexist');
   const taken = await takenIdentity(db, r.kind, r.email, r.mobile);
