@@ -2,11 +2,10 @@
 import { backup, restore } from './admin/backup.js';
 import { commandServices } from './admin/command-services.js';
 import { COMMANDS, CommandError, USAGE } from './admin/commands.js';
+import { prepareDatabase } from './database-setup.js';
 import { openDatabase } from './db/database.js';
 import { databaseProblem } from './db/database-problems.js';
-import { migrate } from './db/migrate.js';
 import { SettingsError, loadSettings, type Settings } from './settings.js';
-import { loadStarterContent } from './starter-content.js';
 
 /** Commands on the database file as a whole: they neither open nor migrate it first. */
 const FILE_COMMANDS: Record<string, (settings: Settings, args: string[]) => Promise<string>> = { backup, restore };
@@ -49,8 +48,7 @@ async function run(argv: string[]): Promise<number> {
   });
   const services = commandServices(settings, database);
   try {
-    await migrate(database);
-    await loadStarterContent(database);
+    await prepareDatabase(database, settings.databaseOwnerUrl);
     console.log(await command(services, args));
     return 0;
   } catch (error) {

@@ -8,8 +8,8 @@ import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions
 import { createAuthenticator } from './accounts/authenticate.js';
 import { OWASP_SCRYPT, passwordHasher, type HashingPool, type ScryptCost } from './auth/passwords.js';
 import { capConnectionsPerAddress, cutSlowBodies, timeoutOptions, trustProxyOption } from './connections.js';
+import { prepareDatabase } from './database-setup.js';
 import { openDatabase, type Database } from './db/database.js';
-import { migrate } from './db/migrate.js';
 import { handleError } from './errors.js';
 import { createOpenings } from './glossary/openings.js';
 import { enforceAccess } from './http/access.js';
@@ -27,7 +27,6 @@ import { validators } from './request-validation.js';
 import { registerSecurityHeaders } from './security-headers.js';
 import { SERVICE_PREFIX, localUrl } from './services.js';
 import type { Settings } from './settings.js';
-import { loadStarterContent } from './starter-content.js';
 import { createDrain, type Drain } from './operations/drain.js';
 import { createMetrics, serveMetrics } from './operations/metrics.js';
 import { readiness, type ReadinessAnswer } from './operations/readiness.js';
@@ -124,13 +123,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         up ? app.log.info('the database answers again') : app.log.error('the database cannot be reached; requests that need it get 503'),
     });
     app.addHook('onClose', () => opened.close());
-    await migrate(opened);
-    await loadStarterContent(opened, options.seedDir);
+    await prepareDatabase(opened, settings.databaseOwnerUrl, options.seedDir);
     database = opened;
   }
 
   const clock = options.clock ?? Date.now;
-  await ensureSearchIndexes(database.db);
+  await ensureSearchIndexes(database.db, database.engine);
   const onError = (error: unknown, what: string) => app.log.error({ err: error }, `${what} failed`);
   const openings = createOpenings(database, { clock, onError });
   // Searches come from the instance's own index; until it is built, from the database.

@@ -77,11 +77,15 @@ export function createGlossary(
     add: async (text, options) => seen(await addEntry(store, text, options)),
     edit: async (id, edit, options) => seen(await editEntry(store, id, edit, options)),
     remove: async (id, options) => seen(await deleteEntry(store, id, options)),
-    importFile: (source, options) =>
-      importGlossary(database.db, database.engine, source, {
+    async importFile(source, options) {
+      const report = await importGlossary(database.db, database.engine, source, {
         ...options,
         now: clock(),
         stored: async (first, last) => index.refresh(first, last),
-      }),
+      });
+      // A large import is found once the new index it called for is in place.
+      await index.upToDate();
+      return report;
+    },
   };
 }

@@ -25,6 +25,7 @@ const ENVIRONMENT = {
     HOST: words('127.0.0.1'),
     SQLITE_FILE: words('data/glossary.db'),
     DATABASE_URL: url('postgres:', 'postgresql:'),
+    DATABASE_OWNER_URL: url('postgres:', 'postgresql:'),
     DATABASE_POOL_SIZE: wholeNumber(10, 1, 1000),
     DATABASE_CONNECT_TIMEOUT_MS: wholeNumber(2000, 100, 600_000),
     DATABASE_ACQUIRE_TIMEOUT_MS: wholeNumber(1000, 50, 600_000),
@@ -97,6 +98,8 @@ function settingsFrom(env: Environment) {
     sqliteFile: env.SQLITE_FILE === ':memory:' ? env.SQLITE_FILE : path.resolve(serviceRoot, env.SQLITE_FILE),
     /** PostgreSQL connection URL; when set, SQLite is not used. */
     databaseUrl: env.DATABASE_URL,
+    /** PostgreSQL as the role that owns the tables: migrations run as it; the service's own role may then only read and add to the audit log. */
+    databaseOwnerUrl: env.DATABASE_OWNER_URL,
     databasePoolSize: env.DATABASE_POOL_SIZE,
     /** How long each wait on PostgreSQL may last: a connection made, a free one, a statement, a transaction idle. */
     databaseLimits: {
@@ -194,6 +197,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const given = givenValues(env);
   try {
     const settings = settingsFrom(envSchema<Environment>({ schema: ENVIRONMENT, data: plainDigitsOnly(given), env: false, ajv: checker }));
+    if (settings.databaseOwnerUrl && !settings.databaseUrl) {
+      throw new SettingsError([
+        'DATABASE_OWNER_URL goes with DATABASE_URL: it names the owner of the PostgreSQL tables that DATABASE_URL uses',
+      ]);
+    }
     if (settings.headersTimeoutMs > settings.requestTimeoutMs) {
       throw new SettingsError([
         `HEADERS_TIMEOUT_MS (${settings.headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${settings.requestTimeoutMs})`,

@@ -4,7 +4,8 @@ import { activateAccount, approveAccount, deactivateAccount, rejectAccount, type
 import { createCompany, setCompanyActive } from '../companies/company-changes.js';
 import { CORPORATE, INDIVIDUAL, OPERATOR_ROLES, type MailStatus, type OperatorRole } from '../db/schema.js';
 import { GlossaryFileError, fileSource } from '../import/csv.js';
-import { importGlossary, type ImportCounts } from '../import/import.js';
+import { READ_IN_WORKER_BYTES, importGlossary, type ImportCounts } from '../import/import.js';
+import { lockImport } from '../import/import-lock.js';
 import { deliveryOf } from '../mail/delivery.js';
 import { addOperator, removeOperator, resetOperator, type OperatorLink } from '../operators/operator-changes.js';
 import { Refusal } from '../refusal.js';
@@ -150,18 +151,21 @@ const importGlossaryCommand: Command = async ({ database, clock }, args) => {
     throw new CommandError(`Cannot read ${file}.`);
   }
   const progress = progressLine();
+  const lock = preview ? undefined : await refusalsAsErrors(() => lockImport(database.db, clock, COMMAND_ACTOR));
   let report;
   try {
     report = await importGlossary(database.db, database.engine, fileSource(file), {
       mode: preview ? 'preview' : 'commit',
       onProgress: progress,
       now: clock(),
+      ...(preview ? { readInWorker: fs.statSync(file).size >= READ_IN_WORKER_BYTES } : {}),
     });
   } catch (error) {
     if (error instanceof GlossaryFileError)
       throw new CommandError(`Nothing was imported; ${file} cannot be read as a glossary: ${error.message}`);
     throw error;
   } finally {
+    await lock?.release();
     if (process.stderr.isTTY) process.stderr.write('\n');
   }
   const lines = [

@@ -155,6 +155,16 @@ export interface LoginFailuresTable {
   expires_at: number;
 }
 
+/** The glossary's import under way, if any: who runs it, since when, held until `expires_at` unless renewed. */
+export interface ImportLocksTable {
+  glossary: string;
+  /** A random token of the import that holds it, so that only it renews or frees it. */
+  holder: string;
+  actor: string;
+  started_at: number;
+  expires_at: number;
+}
+
 export type OperatorRole = 'editor' | 'admin';
 export const OPERATOR_ROLES: readonly OperatorRole[] = ['editor', 'admin'];
 
@@ -251,5 +261,6 @@ export interface Schema {
   missed_searches: MissedSearchesTable;
   dismissed_searches: DismissedSearchesTable;
   login_failures: LoginFailuresTable;
+  import_locks: ImportLocksTable;
   starter_content: StarterContentTable;
 }

@@ -15,3 +15,8 @@ export function entryRow(text: EntryText): EntryRow {
     words: descriptionWords(text.description),
   };
 }
+
+/** The identity alone: what tells the same entry again (a preview keeps no more of a row). */
+export function entryIdentity(text: EntryText): string {
+  return entryKey(searchKey(text.acronym), text.description);
+}

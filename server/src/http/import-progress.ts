@@ -6,9 +6,17 @@ import { appendAudit } from '../repositories/audit-log.js';
 import type { Services } from './route-plugin.js';
 import type { CsvSource } from '../import/csv.js';
 import type { ImportCounts } from '../import/import.js';
+import type { ImportLock } from '../import/import-lock.js';
 
-/** Imports a file that `countCsvRows` found to have `rows` rows (a broken file is refused before the answer starts). */
-export function importWithProgress(services: Services, source: CsvSource, rows: number, actor: string, log: FastifyBaseLogger): Readable {
+/** Imports a file that `countCsvRows` found to have `rows` rows (a broken file is refused before the answer starts), then frees `lock`. */
+export function importWithProgress(
+  services: Services,
+  source: CsvSource,
+  rows: number,
+  actor: string,
+  log: FastifyBaseLogger,
+  lock: ImportLock,
+): Readable {
   const out = new PassThrough();
   const line = (value: object) => out.write(`${JSON.stringify(value)}\n`);
   let done: ImportCounts = { rows: 0, add: 0, present: 0, refused: 0 };
@@ -46,6 +54,7 @@ export function importWithProgress(services: Services, source: CsvSource, rows: 
       line({ error: 'The import stopped; the batches imported before are in the glossary, the rest is not.' });
       if (done.add > 0) await audit(done, true).catch(() => undefined);
     } finally {
+      await lock.release().catch((error: unknown) => log.error({ err: error }, 'an import could not free the glossary'));
       out.end();
     }
   })();

@@ -31,9 +31,15 @@ export class GlossaryFileError extends Refusal {
 /** Where a file's bytes come from; it may be read more than once (a check, then the import). */
 export type CsvSource = () => AsyncIterable<Buffer> | Iterable<Buffer>;
 
-export const bufferSource =
-  (content: Buffer | string): CsvSource =>
-  () => [Buffer.from(content)];
+const CHUNK_BYTES = 256 * 1024;
+
+/** A file in memory, handed on in pieces as a file read from disk is: never copied whole. */
+export function bufferSource(content: Buffer | string): CsvSource {
+  const bytes = typeof content === 'string' ? Buffer.from(content) : content;
+  return function* () {
+    for (let at = 0; at < bytes.length; at += CHUNK_BYTES) yield bytes.subarray(at, at + CHUNK_BYTES);
+  };
+}
 
 export const fileSource =
   (file: string): CsvSource =>

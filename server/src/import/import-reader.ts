@@ -3,9 +3,10 @@
 import type { Worker } from 'node:worker_threads';
 import { moduleWorker } from '../worker-thread.js';
 import type { EntryRow } from '../repositories/glossary.js';
-import { entryRow } from '../glossary/entry-row.js';
+import { entryIdentity, entryRow } from '../glossary/entry-row.js';
+import type { EntryText } from '../glossary/entry-text.js';
 import { GlossaryFileError, readGlossaryCsv, type CsvSource, type RefusedRow } from './csv.js';
-import { unpackRows, type FromReader, type ToReader } from './reader-messages.js';
+import { unpackKeys, unpackRows, type FromReader, type ToReader } from './reader-messages.js';
 
 /** The first refused rows that a report lists. */
 const MAX_PROBLEMS_REPORTED = 100;
@@ -21,21 +22,34 @@ export interface ReadState {
 
 /** The file's good rows in batches ready to store; counts the rows read and keeps the first refused ones. */
 export function rowBatches(source: CsvSource, state: ReadState): AsyncGenerator<EntryRow[]> {
-  if (!state.inWorker) return readHere(source, state);
-  const { counts, problems } = state;
-  return readInWorker(source, {
-    batchSize: state.batchSize,
+  return state.inWorker ? readBatches(source, readerOptions(state), false, unpackRows) : readHere(source, state, entryRow);
+}
+
+/** A preview's reading: the identities of the file's good rows, in batches, counted as `rowBatches` counts. */
+export function keyBatches(source: CsvSource, state: ReadState): AsyncGenerator<string[]> {
+  return state.inWorker ? readBatches(source, readerOptions(state), true, unpackKeys) : readHere(source, state, entryIdentity);
+}
+
+/** How the reader thread's batches are counted in. */
+function readerOptions({ counts, problems, batchSize }: ReadState): ReaderOptions {
+  return {
+    batchSize,
     maxProblems: MAX_PROBLEMS_REPORTED,
     progress(read) {
       counts.rows = read.rows;
       counts.refused = read.refused;
       for (const problem of read.problems) if (problems.length < MAX_PROBLEMS_REPORTED) problems.push(problem);
     },
-  });
+  };
 }
 
-async function* readHere(source: CsvSource, { counts, problems, batchSize }: ReadState): AsyncGenerator<EntryRow[]> {
-  let batch: EntryRow[] = [];
+/** Reads in this thread: each good row as `take` makes it. */
+async function* readHere<T>(
+  source: CsvSource,
+  { counts, problems, batchSize }: ReadState,
+  take: (row: EntryText) => T,
+): AsyncGenerator<T[]> {
+  let batch: T[] = [];
   for await (const rows of readGlossaryCsv(source)) {
     for (const row of rows) {
       counts.rows++;
@@ -44,7 +58,7 @@ async function* readHere(source: CsvSource, { counts, problems, batchSize }: Rea
         if (problems.length < MAX_PROBLEMS_REPORTED) problems.push(row.refused);
         continue;
       }
-      batch.push(entryRow(row));
+      batch.push(take(row));
       if (batch.length >= batchSize) {
         yield batch;
         batch = [];
@@ -69,18 +83,27 @@ function startReader(workerData: object): Worker {
   return moduleWorker(import.meta.url, './import-worker', { workerData, resourceLimits: READER_LIMITS });
 }
 
+interface ReaderOptions {
+  batchSize: number;
+  maxProblems: number;
+  progress: (read: ReadProgress) => void;
+}
+
 /**
- * The file's good rows in batches ready to store, read in a worker thread; `progress` learns the
- * rows read and refused (and the refused rows) as each batch comes.
+ * The file's good rows in batches, read in a worker thread: worked out for storing, or with
+ * `keysOnly` only their identities; `progress` learns the rows read and refused (and the refused
+ * rows) as each batch comes.
  */
-export async function* readInWorker(
+async function* readBatches<T>(
   source: CsvSource,
-  { batchSize, maxProblems, progress }: { batchSize: number; maxProblems: number; progress: (read: ReadProgress) => void },
-): AsyncGenerator<EntryRow[]> {
+  { batchSize, maxProblems, progress }: ReaderOptions,
+  keysOnly: boolean,
+  unpack: (packed: string) => T[],
+): AsyncGenerator<T[]> {
   const bytes = source();
   const chunks = (Symbol.asyncIterator in bytes ? bytes[Symbol.asyncIterator]() : bytes[Symbol.iterator]()) as
     AsyncIterator<Buffer> | Iterator<Buffer>;
-  const worker = startReader({ batchSize, ahead: 2, maxProblems });
+  const worker = startReader({ batchSize, ahead: 2, maxProblems, keysOnly });
   const messages: (FromReader | { kind: 'failed'; error: unknown })[] = [];
   let wake: (() => void) | undefined;
   const arrive = (message: (typeof messages)[number]) => {
@@ -126,7 +149,7 @@ export async function* readInWorker(
       if (message.kind === 'batch') {
         progress({ rows: message.rows, refused: message.refused, problems: message.problems });
         worker.postMessage({ kind: 'credit' } satisfies ToReader);
-        const rows = unpackRows(message.packed);
+        const rows = unpack(message.packed);
         if (rows.length > 0) yield rows;
       }
     }

@@ -3,12 +3,18 @@
 // importing thread, a few ahead of the parsing; the rows go back worked out for storing, one packed text a batch,
 // at most a few batches ahead of the storing.
 import { parentPort, workerData } from 'node:worker_threads';
-import { entryRow } from '../glossary/entry-row.js';
+import { entryIdentity, entryRow } from '../glossary/entry-row.js';
 import type { EntryRow } from '../repositories/glossary.js';
 import { GlossaryFileError, readGlossaryCsv, type RefusedRow } from './csv.js';
-import { packRows, type FromReader, type ToReader } from './reader-messages.js';
+import { NUL, packRows, type FromReader, type ToReader } from './reader-messages.js';
 
-const { batchSize, ahead, maxProblems } = workerData as { batchSize: number; ahead: number; maxProblems: number };
+/** `keysOnly`: a preview's reading, which needs of each row only its identity. */
+const { batchSize, ahead, maxProblems, keysOnly } = workerData as {
+  batchSize: number;
+  ahead: number;
+  maxProblems: number;
+  keysOnly?: boolean;
+};
 const port = parentPort!;
 const MAX_BATCH_TEXT = 2 * 1024 * 1024;
 const send = (message: FromReader) => port.postMessage(message);
@@ -43,13 +49,15 @@ let refused = 0;
 let problems: RefusedRow[] = [];
 let reported = 0;
 let batch: EntryRow[] = [];
+let keys: string[] = [];
 let size = 0;
 const flush = async () => {
   if (credit === 0) await receive('credit');
   else credit--;
-  send({ kind: 'batch', packed: packRows(batch), rows, refused, problems });
+  send({ kind: 'batch', packed: keysOnly ? keys.join(NUL) : packRows(batch), rows, refused, problems });
   problems = [];
   batch = [];
+  keys = [];
   size = 0;
 };
 try {
@@ -61,13 +69,18 @@ try {
         if (reported++ < maxProblems) problems.push(row.refused);
         continue;
       }
+      if (keysOnly) {
+        keys.push(entryIdentity(row));
+        if (keys.length >= batchSize) await flush();
+        continue;
+      }
       batch.push(entryRow(row));
       size += row.acronym.length + row.description.length;
       // Long descriptions make a batch short, so that the thread's bounded heap holds it.
       if (batch.length >= batchSize || size >= MAX_BATCH_TEXT) await flush();
     }
   }
-  if (batch.length > 0 || problems.length > 0) await flush();
+  if (batch.length > 0 || keys.length > 0 || problems.length > 0) await flush();
   send({ kind: 'done', rows, refused });
 } catch (error) {
   send({ kind: 'error', message: error instanceof Error ? error.message : String(error), fileError: error instanceof GlossaryFileError });

@@ -17,7 +17,8 @@ import type { Engine, Schema } from '../db/schema.js';
 import { noteChange } from '../glossary/changes.js';
 import { insertEntries, presentKeys, type EntryRow } from '../repositories/glossary.js';
 import { countCsvRows, type CsvSource, type RefusedRow } from './csv.js';
-import { rowBatches } from './import-reader.js';
+import { IdentitySet } from './identity-set.js';
+import { keyBatches, rowBatches } from './import-reader.js';
 
 export type ImportMode = 'preview' | 'commit';
 
@@ -49,10 +50,18 @@ export interface ImportOptions {
   stored?: (first: number, last: number) => Promise<void>;
   /** The file's rows, when the caller has read it through already (see `countCsvRows`): it is then not read first again. */
   checkedRows?: number;
-  /** Whether the file is read in a worker thread; by default, in large imports only. */
+  /**
+   * Whether the file is read in the reader thread; by default, for a commit of a large file
+   * (LARGE_IMPORT rows or more). A preview's caller knows the file's size (READ_IN_WORKER_BYTES).
+   */
   readInWorker?: boolean;
 }
 
+/**
+ * A file at least this large is read in the reader thread (see import-reader.ts), whose heap is
+ * bounded: read here, its rows' garbage would grow this thread's heap far beyond the file's size.
+ */
+export const READ_IN_WORKER_BYTES = 1024 * 1024;
 const DEFAULT_BATCH = 5000;
 /**
  * A large import on SQLite takes smaller batches, several to a transaction (about a second's
@@ -63,16 +72,37 @@ const SQLITE_LARGE_BATCH = 2000;
 const LARGE_TRANSACTION_MS = 1000;
 const LARGE_IMPORT = 50_000;
 
-/** The indexes that a large import builds at the end, as the schema has them. */
-const SEARCH_INDEXES = [
-  sql`create index if not exists glossary_search on glossary (search_key, popularity desc, id, acronym)`,
-  sql`create unique index if not exists glossary_words_key on glossary_words (word, search_key, glossary_id)`,
-  sql`create index if not exists glossary_words_entry on glossary_words (glossary_id)`,
-];
+/** The indexes that a large import builds at the end, as the schema has them, by name. */
+const SEARCH_INDEXES = {
+  glossary_search: sql`create index if not exists glossary_search on glossary (search_key, popularity desc, id, acronym)`,
+  glossary_words_key: sql`create unique index if not exists glossary_words_key on glossary_words (word, search_key, glossary_id)`,
+  glossary_words_entry: sql`create index if not exists glossary_words_entry on glossary_words (glossary_id)`,
+};
 
-/** Builds any search index that an interrupted large import left missing (quick when none is). */
-export async function ensureSearchIndexes(db: Kysely<Schema>) {
-  for (const index of SEARCH_INDEXES) await index.execute(db);
+/** The glossary's indexes there are (on PostgreSQL, in the schema in use). */
+async function presentIndexes(db: Kysely<Schema>, engine: Engine): Promise<Set<string>> {
+  const { rows } =
+    engine === 'postgres'
+      ? await sql<{ name: string }>`select indexname as name from pg_indexes where schemaname = current_schema()`.execute(db)
+      : await sql<{ name: string }>`select name from sqlite_master where type = 'index'`.execute(db);
+  return new Set(rows.map((row) => row.name));
+}
+
+/**
+ * Builds any search index that an interrupted large import left missing (quick when none is).
+ * Only a missing one is made: a role that does not own the tables may not even ask for one.
+ */
+export async function ensureSearchIndexes(db: Kysely<Schema>, engine: Engine) {
+  const present = await presentIndexes(db, engine);
+  for (const [name, index] of Object.entries(SEARCH_INDEXES)) if (!present.has(name)) await index.execute(db);
+}
+
+/** Whether this connection's role may drop and build the glossary's indexes: it owns the tables (always on SQLite). */
+async function mayRebuildIndexes(db: Kysely<Schema>, engine: Engine): Promise<boolean> {
+  if (engine !== 'postgres') return true;
+  const { rows } = await sql<{ may: boolean }>`select pg_has_role(current_user, relowner, 'usage') as may
+    from pg_class where oid = 'glossary'::regclass`.execute(db);
+  return rows[0]?.may === true;
 }
 
 /** Whether an import of `rows` is large for this glossary: worth building the indexes afresh. */
@@ -94,14 +124,17 @@ export async function importGlossary(db: Kysely<Schema>, engine: Engine, source:
   const counts: ImportCounts = { phase: 'importing', rows: 0, add: 0, present: 0, refused: 0 };
   const problems: RefusedRow[] = [];
   // Preview only: the identities seen earlier in the file.
-  const seen = new Set<string>();
+  const seen = new IdentitySet();
   let large = false;
+  // The file's rows, when a commit has read it through first.
+  let readRows = 0;
   if (mode === 'commit') {
-    if (!db.isTransaction) await ensureSearchIndexes(db);
+    if (!db.isTransaction) await ensureSearchIndexes(db, engine);
     // A broken file is refused before any batch goes in.
-    const rows =
+    readRows =
       options.checkedRows ?? (await countCsvRows(source, (read) => options.onProgress?.({ ...counts, phase: 'checking', rows: read })));
-    large = await isLarge(db, rows);
+    // A service whose role does not own the tables imports with the indexes in place.
+    large = (await isLarge(db, readRows)) && (await mayRebuildIndexes(db, engine));
   }
   const batchSize = options.batchSize ?? (large && engine === 'sqlite' ? SQLITE_LARGE_BATCH : DEFAULT_BATCH);
   if (!large)
@@ -111,7 +144,7 @@ export async function importGlossary(db: Kysely<Schema>, engine: Engine, source:
       seen,
       batchSize,
       transactionMs: 0,
-      inWorker: options.readInWorker ?? false,
+      inWorker: options.readInWorker ?? readRows >= LARGE_IMPORT,
     });
   await sql`drop index if exists glossary_search`.execute(db);
   await sql`drop index if exists glossary_words_key`.execute(db);
@@ -161,21 +194,21 @@ async function buildSearchIndexes(db: Kysely<Schema>, engine: Engine) {
   if (engine === 'sqlite') {
     const restore = await withPragmas(db, engine, INDEXING_PRAGMAS);
     try {
-      return await ensureSearchIndexes(db);
+      return await ensureSearchIndexes(db, engine);
     } finally {
       await restore();
     }
   }
   await db.transaction().execute(async (trx) => {
     await sql`set local maintenance_work_mem = '256MB'`.execute(trx);
-    await ensureSearchIndexes(trx);
+    await ensureSearchIndexes(trx, engine);
   });
 }
 
 interface ImportState {
   counts: ImportCounts;
   problems: RefusedRow[];
-  seen: Set<string>;
+  seen: IdentitySet;
   batchSize: number;
   /** 0: a transaction per batch; otherwise a transaction takes batches for this long. */
   transactionMs: number;
@@ -202,17 +235,12 @@ async function importRows(
   };
   if (mode === 'commit') await commitBatches(db, engine, rowBatches(source, state), options, state, report);
   else {
-    for await (const rows of rowBatches(source, state)) {
-      const present = await presentKeys(
-        db,
-        rows.map((r) => r.entry_key),
-      );
-      for (const row of rows) {
-        if (present.has(row.entry_key) || state.seen.has(row.entry_key)) counts.present++;
-        else {
-          state.seen.add(row.entry_key);
-          counts.add++;
-        }
+    // A preview keeps of each row only what tells it again: the memory stays small whatever the file.
+    for await (const keys of keyBatches(source, state)) {
+      const present = await presentKeys(db, keys);
+      for (const key of keys) {
+        if (state.seen.add(key) && !present.has(key)) counts.add++;
+        else counts.present++;
       }
       report();
       await yieldTurn();

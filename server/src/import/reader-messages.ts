@@ -12,12 +12,17 @@ export type FromReader =
 
 // Rows cross between threads as one text: texts hold no NUL (entries refuse it) and words no blank.
 const FIELDS = 5;
-const NUL = '\u0000';
+export const NUL = '\u0000';
 
 export function packRows(rows: EntryRow[]): string {
   const parts: string[] = [];
   for (const r of rows) parts.push(r.acronym, r.search_key, r.description, r.entry_key, r.words.join(' '));
   return parts.join(NUL);
+}
+
+/** A preview's batch: the rows' identities only. */
+export function unpackKeys(packed: string): string[] {
+  return packed === '' ? [] : packed.split(NUL);
 }
 
 export function unpackRows(packed: string): EntryRow[] {

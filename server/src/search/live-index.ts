@@ -5,7 +5,8 @@
 // which is read every `pollMs`. An opening moves its entry in this index at once and never
 // rebuilds anything; times opened read from the database are taken with the openings this
 // instance has counted and not yet added there (see openings.ts). Many changes at once (an
-// import) make a new index, built beside the one that keeps answering.
+// import) make a new index, built beside the one that keeps answering; `upToDate` waits for it,
+// so that an import answers once its rows are found here.
 import type { Worker } from 'node:worker_threads';
 import { moduleWorker } from '../worker-thread.js';
 import type { Database } from '../db/database.js';
@@ -47,6 +48,13 @@ export class LiveIndex {
   private queue: Promise<unknown> = Promise.resolve();
   private rebuilding: Promise<void> | undefined;
   private rebuildWanted = false;
+  /** How many times a new index was asked for, and up to which of them the index in place answers. */
+  private wants = 0;
+  private covered = 0;
+  /** Who waits for the index to answer up to a want (see `upToDate`). */
+  private waiting: { want: number; done: () => void }[] = [];
+  /** The database answers searches: the index failed to hold a change it was asked for. */
+  private stale = false;
   private timers: NodeJS.Timeout[] = [];
   private worker: Worker | undefined;
   private failedBuildAt = -Infinity;
@@ -108,8 +116,31 @@ export class LiveIndex {
   }
 
   async search(text: string): Promise<SearchAnswer> {
-    if (!this.index) return this.options.fallback(text);
+    if (!this.index || this.stale) return this.options.fallback(text);
     return this.index.search(text);
+  }
+
+  /**
+   * Resolves once every change this instance made or read so far is in the answers: at once
+   * unless a change too large to read entry by entry waits for a new index.
+   */
+  upToDate(): Promise<void> {
+    if (this.covered >= this.wants) return Promise.resolve();
+    const want = this.wants;
+    return new Promise((done) => this.waiting.push({ want, done }));
+  }
+
+  /** The index in place answers up to `want`; or, with `stale`, the database answers instead. */
+  private answersUpTo(want: number, stale: boolean) {
+    if (want > this.covered) this.covered = want;
+    if (stale !== this.stale) this.contentVersion++;
+    this.stale = stale;
+    const still = [];
+    for (const waiter of this.waiting) {
+      if (waiter.want <= this.covered) waiter.done();
+      else still.push(waiter);
+    }
+    this.waiting = still;
   }
 
   /** Runs `work` after every change already queued. */
@@ -122,6 +153,7 @@ export class LiveIndex {
   /** Reads the entries with ids `first` to `last` again (this instance has just changed them). */
   refresh(first: number, last: number): Promise<void> {
     return this.inTurn(async () => {
+      // Until the first index is built, the database answers, and the build reads the change log.
       if (!this.index) return;
       if (last - first >= REREAD_LIMIT) return this.wantRebuild();
       await this.reread(this.index, first, last);
@@ -150,10 +182,10 @@ export class LiveIndex {
     return this.inTurn(async () => {
       const index = this.index;
       if (this.closed) return;
-      if (!index) {
-        // The first build failed (the database was away): try again now and then.
+      if (!index || this.stale) {
+        // A build failed (the database was away): try again now and then.
         if (!this.rebuilding && this.options.clock() - this.failedBuildAt > 5000) this.wantRebuild();
-        return;
+        if (!index) return;
       }
       // Away for longer than the log keeps its rows (a long pause): what was missed is gone.
       if (this.options.clock() - this.followedAt > POPULARITY_KEEP_MS / 2) this.wantRebuild();
@@ -185,6 +217,7 @@ export class LiveIndex {
   }
 
   private wantRebuild() {
+    this.wants++;
     if (this.rebuilding) this.rebuildWanted = true;
     else void this.rebuild().catch((error: unknown) => this.options.onError?.(error, 'building the search index'));
   }
@@ -192,25 +225,34 @@ export class LiveIndex {
   /** Builds a new index beside the current one, brings it up to date, then puts it in place. */
   private rebuild(): Promise<void> {
     const started = performance.now();
+    // What is asked for until now is in the database, and so in what this build reads.
+    const want = this.wants;
     this.rebuilding = (async () => {
       try {
         const parts = await this.build();
         if (this.closed) return;
         const fresh = new SearchIndex(parts);
-        await this.inTurn(async () => {
+        const placed = await this.inTurn(async () => {
           // The snapshot has what was added to the database; what is counted here comes on top.
           for (const [id, n] of this.options.pending?.all() ?? []) fresh.addPopularity(id, n);
           await this.catchUp(fresh);
+          // The database answers until the first index holds all it knows of.
+          if (!this.index && this.wants > want) return false;
           this.index = fresh;
           this.contentVersion++;
           this.followedAt = this.options.clock();
+          this.answersUpTo(want, false);
+          return true;
         });
+        if (!placed) return;
         this.lastBuild = { entries: fresh.size.entries, buildMs: Math.round(performance.now() - started) };
         this.options.onReady?.(this.lastBuild);
       } catch (error) {
         // Stopped because the instance closes.
         if (this.closed) return;
         this.failedBuildAt = this.options.clock();
+        // Until another build works, the database answers those who waited for this one.
+        this.answersUpTo(want, true);
         throw error;
       } finally {
         this.rebuilding = undefined;
@@ -252,5 +294,7 @@ export class LiveIndex {
     await this.worker?.terminate();
     for (const timer of this.timers) clearInterval(timer);
     await this.rebuilding?.catch(() => undefined);
+    for (const waiter of this.waiting) waiter.done();
+    this.waiting = [];
   }
 }

@@ -1,8 +1,12 @@
+import fs from 'node:fs';
+import os from 'node:os';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
+import { COMMANDS } from '../../src/admin/commands.js';
+import { lockImport } from '../../src/import/import-lock.js';
 import { consoleCall, operator, type SignedIn } from '../helpers/console.js';
 import type { ListedEntry } from '../../src/repositories/glossary-pages.js';
-import { addEntries, build, confirmedIndividual, csvField, get, refuseWord, type TestService } from '../helpers/service.js';
+import { addEntries, build, confirmedIndividual, csvField, domainServices, get, refuseWord, type TestService } from '../helpers/service.js';
 
 type Listed = ListedEntry;
 
@@ -302,6 +306,51 @@ describe('CSV import in the console', () => {
     expect(Number(stored.n)).toBe(5000);
     const audit = await db.selectFrom('audit_log').select('after').where('action', '=', 'glossary.import').executeTakeFirstOrThrow();
     expect(JSON.parse(audit.after!)).toMatchObject({ added: 5000, interrupted: true });
+  });
+});
+
+describe('one import at a time', () => {
+  it('refuses a second import at once, in the console and in the command, saying who runs the first and since when', async () => {
+    const t = await build();
+    const [ann, bob] = [await operator(t, 'editor', 'ann@example.com'), await operator(t, 'editor', 'bob@example.com')];
+    const file = (name: string, n: number) => csv(Array.from({ length: n }, (_, i): [string, string] => [`${name}${i}`, `row ${i}`]));
+    // Both at once: one imports, the other is told at once who does.
+    const answers = await Promise.all([
+      importFile(t, ann, 'commit', file('ANN', 20_000)),
+      importFile(t, bob, 'commit', file('BOB', 20_000)),
+    ]);
+    const done = answers.findIndex((answer) => answer.status === 200);
+    const [winner, loser] = done === 0 ? ['ann', 'bob'] : ['bob', 'ann'];
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+    expect(answers[1 - done]!.body.message).toBe(
+      `Another import is running: ${winner}@example.com started it at 2026-01-01 00:00 UTC. Try again once it is done.`,
+    );
+    expect(lines(answers[done]!.raw.body).at(-1)).toMatchObject({ report: { add: 20_000 } });
+    const stored = (who: string) =>
+      t.database.db.selectFrom('glossary').select('id').where('acronym', 'like', `${who.toUpperCase()}%`).execute();
+    expect(await stored(loser)).toEqual([]);
+
+    // The command runs beside the service, and is refused alike while the console imports.
+    const held = await lockImport(t.database.db, () => t.clock.now, 'ann@example.com');
+    const path = `${fs.mkdtempSync(`${os.tmpdir()}/glossary-`)}/file.csv`;
+    fs.writeFileSync(path, file('CMD', 5));
+    await expect(COMMANDS['import-glossary']!(domainServices(t), [path])).rejects.toThrow(
+      'Another import is running: ann@example.com started it at 2026-01-01 00:00 UTC.',
+    );
+    // A preview changes nothing and goes ahead.
+    expect((await importFile(t, bob, 'preview', file('BOB', 3))).body).toMatchObject({ add: 3 });
+    await held.release();
+    expect(await COMMANDS['import-glossary']!(domainServices(t), [path])).toContain('Imported 5 entries');
+    expect((await importFile(t, bob, 'commit', file('BOB', 3))).status).toBe(200);
+  });
+
+  it('takes over the hold of an import whose instance stopped, once its time has passed', async () => {
+    const t = await build();
+    const editor = await operator(t, 'editor');
+    await lockImport(t.database.db, () => t.clock.now, 'command');
+    expect((await importFile(t, editor, 'commit', csv([['GONE', 'never renewed']]))).status).toBe(409);
+    t.clock.now += 61_000;
+    expect((await importFile(t, editor, 'commit', csv([['GONE', 'never renewed']]))).status).toBe(200);
   });
 });
 

@@ -242,4 +242,17 @@ describe('importing a file', () => {
     const t = await build();
     expect(await addEntries(t, [{ acronym: 'Q"1', description: 'with "quotes", commas; and semicolons' }])).toMatchObject({ add: 1 });
   });
+
+  it('answers once its rows are found, even an import too large to be read into the index entry by entry', async () => {
+    const t = await build();
+    const me = await confirmedIndividual(t);
+    for (const [size, name] of [
+      [10, 'SMALL'],
+      [3000, 'LARGE'],
+    ] as const) {
+      const rows = Array.from({ length: size }, (_, n) => ({ acronym: `${name}${n}`, description: `Imported entry ${n}` }));
+      expect(await addEntries(t, rows)).toMatchObject({ add: size });
+      expect(await titles(t, me.token, `${name}${size - 1}`)).toEqual([`${name}${size - 1}`]);
+    }
+  });
 });

@@ -7,6 +7,8 @@ import { MAX_IMPORT_BYTES, importQuery } from '@glossary/console-api';
 import type { Routes } from '../../../../../http/route-plugin.js';
 import { bufferSource, countCsvRows } from '../../../../../import/csv.js';
 import { importWithProgress } from '../../../../../http/import-progress.js';
+import { lockImport } from '../../../../../import/import-lock.js';
+import { READ_IN_WORKER_BYTES } from '../../../../../import/import.js';
 
 const glossaryImport: Routes = async (app, { services }) => {
   app.post(
@@ -26,10 +28,19 @@ const glossaryImport: Routes = async (app, { services }) => {
       if (!Buffer.isBuffer(file) || file.length === 0) throw new Refusal('invalid', 'Send the CSV file as the body (text/csv).');
       const actor = actorOf(request);
       const source = bufferSource(file);
-      if (request.query.mode === 'preview') return services.glossary.importFile(source, { mode: 'preview' });
-      // The whole file is read once before the answer starts, so that a broken file is a 400.
-      const rows = await countCsvRows(source);
-      return reply.type('application/x-ndjson; charset=utf-8').send(importWithProgress(services, source, rows, actor, request.log));
+      if (request.query.mode === 'preview') {
+        return services.glossary.importFile(source, { mode: 'preview', readInWorker: file.length >= READ_IN_WORKER_BYTES });
+      }
+      // One import at a time: a second is refused (409) before anything is read.
+      const lock = await lockImport(services.database.db, services.clock, actor);
+      try {
+        // The whole file is read once before the answer starts, so that a broken file is a 400.
+        const rows = await countCsvRows(source);
+        return reply.type('application/x-ndjson; charset=utf-8').send(importWithProgress(services, source, rows, actor, request.log, lock));
+      } catch (error) {
+        await lock.release();
+        throw error;
+      }
     },
   );
 };
