@@ -56,10 +56,10 @@ function runsCommand(pid) {
  * its time and the peak memory of the process that runs it (read from /proc while it runs; npm's
  * own process is not counted).
  */
-function importFile(csv, env) {
+function importFile(csv, env, extra = []) {
   return new Promise((resolve, reject) => {
     const started = performance.now();
-    const child = spawn('npm', ['run', '-s', 'admin', '--', 'import-glossary', csv], {
+    const child = spawn('npm', ['run', '-s', 'admin', '--', 'import-glossary', csv, ...extra], {
       cwd: ROOT,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -92,6 +92,11 @@ async function runs(engine, databaseFor) {
     const csv = syntheticCsv(size, `import-${size}.csv`);
     try {
       const env = await databaseFor(size);
+      // What the console's first step does too: say what the file would add, writing nothing.
+      console.log(`${engine}: previewing ${size.toLocaleString('en')} rows…`);
+      const preview = await importFile(csv, env, ['--preview']);
+      results.push({ engine, size, what: 'preview, nothing written', ...preview });
+      console.log(`  ${preview.seconds.toFixed(1)} s, ${preview.peakMb} MB: ${preview.message}`);
       console.log(`${engine}: importing ${size.toLocaleString('en')} rows into a new database…`);
       const first = await importFile(csv, env);
       results.push({ engine, size, what: 'into a new database', ...first });
@@ -130,7 +135,8 @@ async function main() {
   }
   console.table(results.map(({ message: _m, ...r }) => r));
 
-  const million = results.filter((r) => r.size === 1_000_000);
+  const million = results.filter((r) => r.size === 1_000_000 && r.what === 'into a new database');
+  const millionPreviews = results.filter((r) => r.size === 1_000_000 && r.what === 'preview, nothing written');
   const hundred = results.filter((r) => r.size === 100_000 && r.what === 'into a new database');
   const yes = (ok) => (ok ? 'met' : '**not met**');
   const section = `<!-- import:start -->
@@ -138,7 +144,7 @@ async function main() {
 
 Command: \`${COMMAND}\` (the admin command as the docs give it, \`npm run -s admin -- import-glossary <file>\` at the repository's root, which runs the built service's \`dist/admin-cli.js\`, on CSV files of synthetic entries, 4 to 9 words each, as the service benchmark's glossary; each into a new database, which holds the 603 starter entries).
 Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} cores, Node ${process.version}, ${new Date().toISOString().slice(0, 10)}; load average ${os.loadavg()[0].toFixed(1)} at the end (other work on the machine skews the figures).
-The command reads the file twice: first only parsing it, to refuse a broken file before writing; then it parses, checks and folds the rows in a worker thread while the main thread stores them. When the file is at least as large as the glossary it drops the search indexes and builds them once at the end; on SQLite it then commits about once a second (batches of 2,000), on PostgreSQL once per batch of 5,000 with the next batch read meanwhile. Peak memory is the VmHWM of the command's process (both its threads; npm's own process is not counted).
+The command reads the file twice: first only parsing it, to refuse a broken file before writing; then it parses, checks and folds the rows in a worker thread while the main thread stores them. When the file is at least as large as the glossary it drops the search indexes and builds them once at the end; on SQLite it then commits about once a second (batches of 2,000), on PostgreSQL once per batch of 5,000 with the next batch read meanwhile. A preview (\`--preview\`, as the console's first step) keeps of each row only 64 bits of its identity and reads a file of 1 MB or more in the same bounded reader thread. Peak memory is the VmHWM of the command's process (both its threads; npm's own process is not counted).
 
 | database | rows | import | time | rows/s | peak memory |
 |---|---:|---|---:|---:|---:|
@@ -148,6 +154,7 @@ ${results.map((r) => `| ${r.engine} | ${r.size.toLocaleString('en')} | ${r.what}
 |---|${million.map(() => '---|').join('')}
 | 1,000,000 rows in under 60 s | ${million.map((r) => `${r.seconds.toFixed(0)} s: ${yes(r.seconds < 60)}`).join(' | ')} |
 | 1,000,000 rows in under 400 MB | ${million.map((r) => `${r.peakMb} MB: ${yes(r.peakMb < 400)}`).join(' | ')} |
+| a preview of 1,000,000 rows in under 300 MB | ${millionPreviews.map((r) => `${r.peakMb} MB: ${yes(r.peakMb < 300)}`).join(' | ')} |
 | 100,000 rows in under 10 s | ${hundred.map((r) => `${r.seconds.toFixed(1)} s: ${yes(r.seconds < 10)}`).join(' | ')} |
 <!-- import:end -->`;
   writeResultsSection('import', section);

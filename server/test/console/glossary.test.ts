@@ -338,7 +338,7 @@ describe('one import at a time', () => {
       'Another import is running: ann@example.com started it at 2026-01-01 00:00 UTC.',
     );
     // A preview changes nothing and goes ahead.
-    expect((await importFile(t, bob, 'preview', file('BOB', 3))).body).toMatchObject({ add: 3 });
+    expect((await importFile(t, bob, 'preview', file('PRE', 3))).body).toMatchObject({ add: 3 });
     await held.release();
     expect(await COMMANDS['import-glossary']!(domainServices(t), [path])).toContain('Imported 5 entries');
     expect((await importFile(t, bob, 'commit', file('BOB', 3))).status).toBe(200);
