@@ -1,11 +1,12 @@
 // The whole glossary as a CSV file that imports again unchanged: the header "acronym,description",
 // fields quoted where they need it, UTF-8 with a byte order mark (so that spreadsheets read it as
-// UTF-8). Rows are read in batches by id and written as the client takes them: memory stays
+// UTF-8), no cell that a spreadsheet would run as a formula (see spreadsheet-text.ts). Rows are read in batches by id and written as the client takes them: memory stays
 // bounded whatever the glossary's size.
 import { Readable } from 'node:stream';
 import { stringify } from 'csv-stringify/sync';
 import type { Kysely } from 'kysely';
 import type { Schema } from '../db/schema.js';
+import { asSpreadsheetText } from './spreadsheet-text.js';
 
 const BATCH = 2000;
 const BOM = '\ufeff';
@@ -23,7 +24,7 @@ async function* csvChunks(db: Kysely<Schema>): AsyncGenerator<string> {
       .execute();
     if (rows.length === 0) return;
     yield stringify(
-      rows.map((row) => [row.acronym, row.description]),
+      rows.map((row) => [asSpreadsheetText(row.acronym), asSpreadsheetText(row.description)]),
       // A lone line break must be quoted too: the import takes it for the end of a row otherwise.
       { record_delimiter: '\r\n', quoted_match: /[\r\n]/ },
     );

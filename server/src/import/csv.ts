@@ -9,6 +9,7 @@ import { Readable } from 'node:stream';
 import { CsvError, parse } from 'csv-parse';
 import { checkEntryText, type EntryText } from '../glossary/entry-text.js';
 import { Refusal } from '../refusal.js';
+import { fromSpreadsheetText } from './spreadsheet-text.js';
 
 export interface GoodRow extends EntryText {
   line: number;
@@ -84,7 +85,10 @@ function checkRecord(record: Buffer[], line: number): CsvRow {
   }
   const [acronym, description] = record as [Buffer, Buffer];
   if (!isUtf8(acronym) || !isUtf8(description)) return { refused: { line, reason: 'the row is not UTF-8 text' } };
-  const checked = checkEntryText({ acronym: acronym.toString('utf8'), description: description.toString('utf8') });
+  const checked = checkEntryText({
+    acronym: fromSpreadsheetText(acronym.toString('utf8')),
+    description: fromSpreadsheetText(description.toString('utf8')),
+  });
   if (checked.problem) return { refused: { line, reason: checked.problem.reason } };
   return { ...checked.text, line };
 }

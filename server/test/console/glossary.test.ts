@@ -376,4 +376,30 @@ describe('CSV export', () => {
     expect(text.split('\r\n').filter(Boolean)).toHaveLength(total + 1);
     expect((await importFile(t, editor, 'preview', file)).body).toMatchObject({ rows: total, add: 0, present: total, refused: 0 });
   });
+
+  it('writes no cell that a spreadsheet would run as a formula, and the file imports again exactly', async () => {
+    const t = await build();
+    const editor = await operator(t, 'editor');
+    const risky = ['=1+1', '+SUM(A1:A9)', '-2+3', '@cmd', '\'=HYPERLINK("http://x")', "=cmd|' /C calc'!A0"];
+    await addEntries(
+      t,
+      risky.map((text, n) => ({ acronym: n % 2 ? text : `F${n}`, description: n % 2 ? `entry ${n}` : text })),
+    );
+    // A tab before a formula is tidied away on the way in: what is stored is written safely too.
+    await addEntries(t, [{ acronym: 'TAB', description: '\t=1+1' }]);
+    const stored = await t.database.db.selectFrom('glossary').select(['acronym', 'description']).orderBy('id').execute();
+    const file = (await consoleCall(t, 'GET', '/glossary/export', { as: editor })).raw.rawPayload;
+    const written = file.toString('utf8').slice(1).split('\r\n').slice(1).filter(Boolean);
+    // Every cell either begins with the text mark or with no formula sign (a quoted cell begins with its quote).
+    for (const row of written) for (const cell of row.split(',')) expect(cell.replace(/^"/, '')).not.toMatch(/^[=+\-@\t\r]/);
+    expect(written).toContain("F0,'=1+1");
+
+    const again = await build();
+    const reader = await operator(again, 'editor');
+    await again.database.db.deleteFrom('glossary').execute();
+    expect(lines((await importFile(again, reader, 'commit', file)).raw.body).at(-1)).toMatchObject({
+      report: { add: stored.length, refused: 0 },
+    });
+    expect(await again.database.db.selectFrom('glossary').select(['acronym', 'description']).orderBy('id').execute()).toEqual(stored);
+  });
 });
