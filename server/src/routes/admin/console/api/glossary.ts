@@ -41,8 +41,8 @@ const glossary: Routes = async (app, { services }) => {
     },
     async (request) => {
       const { page, size, sort, direction, q } = request.query;
-      // Openings this instance has counted and not yet written are added in.
-      await services.glossary.writeOpenings();
+      // Openings this instance has counted are added in first, if the database takes them now.
+      await services.glossary.writeOpenings().catch(() => undefined);
       // A search lists what the app's search finds, in its order.
       return q.trim() !== ''
         ? listedEntries(db, hitIds(await services.glossary.search(q)))
