@@ -147,6 +147,28 @@ describe('openings', () => {
     expect(await stored(database, second!)).toEqual({ popularity: 3 });
   });
 
+  it('keeps the counts that the database refused, and adds them with the next flush', async () => {
+    const t = await build();
+    const [id] = await entries(t, 1);
+    const me = await confirmedIndividual(t);
+    const { db, engine } = t.database;
+    if (engine === 'postgres') {
+      await sql`create function refuse_counts() returns trigger language plpgsql as $$ begin raise exception 'refused'; end $$`.execute(db);
+      await sql`create trigger refuse_counts before update of popularity on glossary for each row execute function refuse_counts()`.execute(
+        db,
+      );
+    } else {
+      await sql`create trigger refuse_counts before update of popularity on glossary begin select raise(abort, 'refused'); end`.execute(db);
+    }
+    await open(t, me, id!);
+    await open(t, me, id!);
+    await expect(t.app.glossary.writeOpenings()).rejects.toThrow(/refused/);
+    await open(t, me, id!);
+    await sql`drop trigger refuse_counts${engine === 'postgres' ? sql` on glossary` : sql``}`.execute(db);
+    await t.app.glossary.writeOpenings();
+    expect(await stored(t.database, id!)).toEqual({ popularity: 3 });
+  });
+
   it('forgets change-log rows of times opened after minutes, and rows of changed entries after a day', async () => {
     const t = await build();
     const now = Date.UTC(2026, 0, 2);
