@@ -94,6 +94,7 @@ describe('openings', () => {
       }
       await Promise.all(wave_);
     }
+    await t.app.glossary.writeOpenings();
     for (const user of users) {
       expect(await history(t, user)).toEqual(latestFirst(asked.get(user.id)!));
       const { n } = await t.database.db
@@ -234,6 +235,7 @@ describe.runIf(process.env.TEST_ENGINE === 'postgres')('openings on several inst
     for (const { status } of await Promise.all(requests)) statuses.set(status, (statuses.get(status) ?? 0) + 1);
     await Promise.all(deletions);
     expect([...statuses.keys()].filter((s) => s !== 200 && s !== 404)).toEqual([]);
+    await Promise.all(instances.map((i) => i.app.glossary.writeOpenings()));
 
     for (const user of users) {
       const { rows } = await sql<{ n: number; distinct_entries: number; orphans: number }>`select count(*)::int as n,
