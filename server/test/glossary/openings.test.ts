@@ -140,9 +140,8 @@ describe('openings', () => {
     expect(rows).toHaveLength(2);
     expect(rows[1]).toMatchObject({ first_id: first, last_id: second });
 
-    // Counted but not yet added when the instance stops: added as it stops.
+    // Counted and not yet added when the instance stops (unless a second passed): added as it stops.
     for (let i = 0; i < 5; i++) await open(t, me, first!);
-    expect(await stored(database, first!)).toEqual({ popularity: 1 });
     await t.app.close();
     expect(await stored(database, first!)).toEqual({ popularity: 6 });
     expect(await stored(database, second!)).toEqual({ popularity: 3 });
