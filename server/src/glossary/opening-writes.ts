@@ -31,12 +31,7 @@ export type OpeningWriter = {
   count(counts: [number, number][], now: number): Promise<void>;
 };
 
-/**
- * `durable`, when given, settles once what was committed before it was called is on the disk:
- * each batch and each count is answered only then (SQLite's writer thread commits without
- * waiting for the disk and syncs beside the next commits, see group-sync.ts).
- */
-export function openingWriter({ db, engine }: Pick<Database, 'db' | 'engine'>, durable?: () => Promise<void>): OpeningWriter {
+export function openingWriter({ db, engine }: Pick<Database, 'db' | 'engine'>): OpeningWriter {
   /** Entries each history gained since this writer last cut it back; a user not here is cut at its next opening. */
   const sinceTrim = new Map<number, number>();
 
@@ -79,14 +74,12 @@ export function openingWriter({ db, engine }: Pick<Database, 'db' | 'engine'>, d
       if (due.length > 0) cut(due);
       return { entries, totals };
     }
-    const noted = await db.transaction().execute(async (trx) => {
+    return db.transaction().execute(async (trx) => {
       const { entries, gained } = await noteOpenings(trx, engine, openings);
       const { due, totals } = afterGains(gained);
       await trimHistories(trx, engine, due);
       return { entries, totals };
     });
-    await durable?.();
-    return noted;
   };
 
   return {
@@ -117,7 +110,6 @@ export function openingWriter({ db, engine }: Pick<Database, 'db' | 'engine'>, d
           now,
         );
       });
-      await durable?.();
     },
   };
 }

@@ -1,12 +1,7 @@
 // Writes openings to a SQLite file in a thread of its own, on a connection of its own: SQLite
-// writes in the calling thread, which here is not the one answering requests. With the durable
-// default (SQLITE_SYNCHRONOUS=full) the thread commits without waiting for the disk and syncs the
-// write-ahead log beside its next commits, answering each batch once it is on the disk: one sync
-// serves many batches.
-import path from 'node:path';
+// writes and waits for the disk in the calling thread, which here is not the one answering requests.
 import { parentPort, workerData } from 'node:worker_threads';
 import { openDatabase, type DatabaseOptions } from '../db/database.js';
-import { groupSync } from '../db/group-sync.js';
 import { openingWriter } from './opening-writes.js';
 
 export type WriterRequest =
@@ -14,11 +9,8 @@ export type WriterRequest =
 
 export type WriterAnswer = { n: number; answers?: unknown; error?: { message: string; code?: unknown } };
 
-const options = workerData as DatabaseOptions;
-const durable = (options.sqliteSynchronous ?? 'full') === 'full';
-const database = openDatabase({ ...options, sqliteSynchronous: 'normal' });
-const log = groupSync(`${path.resolve(options.sqliteFile)}-wal`);
-const writer = openingWriter(database, durable ? log.sync : undefined);
+const database = openDatabase(workerData as DatabaseOptions);
+const writer = openingWriter(database);
 
 parentPort!.on('message', (request: WriterRequest | 'close') => {
   if (request === 'close') {

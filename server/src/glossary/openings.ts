@@ -46,9 +46,8 @@ export function createOpenings(database: Database, { clock, flushMs = 1000, work
       for (const answer of answers) if (answer) counted.set(answer.glossary_id, (counted.get(answer.glossary_id) ?? 0) + 1);
       return answers;
     },
-    // SQLite's writer thread commits one batch after another while the disk syncs them (see
-    // openings-worker.ts); in the service's own thread (an in-memory database) one at a time.
-    { inFlight: database.engine === 'postgres' || threaded ? 3 : 1 },
+    // SQLite has one writer: a second batch would only wait for the first.
+    { inFlight: database.engine === 'postgres' ? 3 : 1 },
   );
 
   const flush = (): Promise<void> => {
