@@ -49,7 +49,7 @@ function postgresProcesses(url) {
   const port = new URL(url).port;
   const stat = (pid) => fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
   const pids = fs.readdirSync('/proc').filter((name) => /^\d+$/.test(name));
-  const main = pids.find((pid) => {
+  const postmaster = pids.find((pid) => {
     try {
       const argv = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
       return argv[0]?.endsWith('/postgres') && argv.includes('-p') && argv[argv.indexOf('-p') + 1] === port;
@@ -57,15 +57,15 @@ function postgresProcesses(url) {
       return false;
     }
   });
-  if (!main) throw new Error(`no PostgreSQL server found on port ${port}`);
+  if (!postmaster) throw new Error(`no PostgreSQL server found on port ${port}`);
   const children = pids.filter((pid) => {
     try {
-      return stat(pid).split(') ')[1].split(' ')[1] === main;
+      return stat(pid).split(') ')[1].split(' ')[1] === postmaster;
     } catch {
       return false;
     }
   });
-  return [main, ...children].map(Number);
+  return [postmaster, ...children].map(Number);
 }
 
 /** CPU seconds that the processes have used (user and system, all threads). */

@@ -403,12 +403,13 @@ export function writeResultsSection(name, section) {
 
 /**
  * Offers `rate` requests a second, evenly spaced, on up to `connections` kept-alive connections,
- * for `seconds`: `paths` in turn, each a path or `{ path, headers }`. Each latency counts from when its request was due, so that waiting for a free
+ * for `seconds`: `paths` in turn, each a path or `{ path, headers }`. With `stopAfterSeconds`, a
+ * service that cannot keep up is sent no more after that long (`unsent` says how many were left). Each latency counts from when its request was due, so that waiting for a free
  * connection counts too. (autocannon's own rate sends each second's requests as fast as it can,
  * then waits: that measures saturation again.) Plain sockets and ready-made request bytes keep
  * the client's own pauses out of the figures.
  */
-export async function pacedLoad(url, paths, { rate, seconds, connections, headers = {} }) {
+export async function pacedLoad(url, paths, { rate, seconds, connections, headers = {}, stopAfterSeconds = Infinity }) {
   const { hostname, port } = new URL(url);
   const headerLines = (more) =>
     Object.entries({ ...headers, ...more })
@@ -420,7 +421,8 @@ export async function pacedLoad(url, paths, { rate, seconds, connections, header
       ? Buffer.from(`GET ${p} HTTP/1.1\r\nhost: ${hostname}:${port}\r\n${headerLines({})}\r\n`)
       : Buffer.from(`GET ${p.path} HTTP/1.1\r\nhost: ${hostname}:${port}\r\n${headerLines(p.headers)}\r\n`),
   );
-  const total = Math.round(rate * seconds);
+  let total = Math.round(rate * seconds);
+  const planned = total;
   const latencies = new Float64Array(total);
   let failed = 0;
   let done = 0;
@@ -460,7 +462,17 @@ export async function pacedLoad(url, paths, { rate, seconds, connections, header
   idle.push(...sockets);
   const start = performance.now();
   const dueAt = (n) => start + (n / rate) * 1000;
+  let stopped = false;
+  const stop = () => {
+    // What was sent is waited for; what is due or waiting for a connection is dropped.
+    stopped = true;
+    total = sent - waiting.length;
+    waiting.length = 0;
+    if (done >= total) finished();
+  };
+  const deadline = Number.isFinite(stopAfterSeconds) ? setTimeout(stop, stopAfterSeconds * 1000) : undefined;
   const tick = () => {
+    if (stopped) return;
     const due = Math.min(total, Math.floor(((performance.now() - start) / 1000) * rate));
     for (; sent < due; sent++) {
       if (idle.length > 0) send(idle.pop(), sent);
@@ -470,11 +482,12 @@ export async function pacedLoad(url, paths, { rate, seconds, connections, header
   };
   tick();
   await allDone;
+  clearTimeout(deadline);
   const elapsed = (performance.now() - start) / 1000;
   for (const socket of sockets) socket.destroy();
-  latencies.sort();
-  const at = (q) => Math.round(latencies[Math.min(total - 1, Math.floor(q * total))] * 10) / 10;
-  return { failed, rps: Math.round(total / elapsed), p50: at(0.5), p99: at(0.99), max: at(1) };
+  const answered = latencies.subarray(0, total).sort();
+  const at = (q) => Math.round(answered[Math.min(total - 1, Math.floor(q * total))] * 10) / 10;
+  return { failed, rps: Math.round(total / elapsed), p50: at(0.5), p99: at(0.99), max: at(1), unsent: planned - total };
 }
 
 /**
@@ -510,16 +523,21 @@ export function typingWorkload({ users = 64, targetsPerUser = 400, seed = 5 } = 
   return { sequences, distinct: distinct.size, requests: sequences.reduce((n, s) => n + s.length, 0) };
 }
 
-/** The share of searches that an answer cache kept for `ttlMs` would answer, with the users' sequences interleaved at `rate` searches a second. */
-export function cacheHitShare(sequences, rate, ttlMs) {
+/**
+ * The share of searches that an answer cache kept for `ttlMs` would answer, with the users'
+ * sequences interleaved at `rate` searches a second; only texts of up to `keptLength` characters
+ * (as folded) are kept.
+ */
+export function cacheHitShare(sequences, rate, ttlMs, keptLength = Infinity) {
   const seen = new Map();
   let hits = 0;
   let n = 0;
   const longest = Math.max(...sequences.map((s) => s.length));
   for (let i = 0; i < longest; i++) {
     for (const sequence of sequences) {
-      const text = sequence[i % sequence.length].toLowerCase().replace(/[\s.\-]/g, '');
+      const text = sequence[i % sequence.length].toLowerCase().replace(/[\s.-]/g, '');
       const now = (n++ / rate) * 1000;
+      if (text.length > keptLength) continue;
       const kept = seen.get(text);
       if (kept !== undefined && now - kept < ttlMs) hits++;
       else seen.set(text, now);
@@ -626,7 +644,7 @@ export function mixedWorkload(ids, { connections = 64, rounds = 400, seed = 13 }
       for (let i = 0; i < 3; i++) kinds.push(`/admin/api/getresult_by?id=${draw()}&user_id={user}`, '/admin/api/checkactive?id={user}');
       kinds.push((round + c) % 2 === 0 ? '/admin/api/gethistory?id={user}' : '/admin/api/getprofile?id={user}');
       // The other requests fall between the searches, each at a random place.
-      for (const path of kinds) step.splice(Math.floor(next() * (step.length + 1)), 0, path);
+      for (const other of kinds) step.splice(Math.floor(next() * (step.length + 1)), 0, other);
       paths.push(...step);
     }
     return paths;

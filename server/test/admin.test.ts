@@ -1,6 +1,5 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
@@ -17,6 +16,7 @@ import {
   post,
   type TestService,
 } from './helpers/service.js';
+import { scratchDir } from './helpers/scratch.js';
 
 const run = (t: TestService, verb: string, ...args: string[]) => COMMANDS[verb]!(domainServices(t), args);
 
@@ -30,15 +30,26 @@ describe('admin commands', () => {
     const { token } = await login();
     expect((await get(t, 'checkactive', { id: me.id }, token)).body).toBe('success');
 
-    await run(t, 'reject', me.email);
-    expect((await get(t, 'checkactive', { id: me.id }, token)).body).toBe('failure');
-    expect(await login()).toMatchObject({ approved_list: 2 });
-
-    await run(t, 'approve', me.email);
+    // An active account is not rejected; it is deactivated.
+    await expect(run(t, 'reject', me.email)).rejects.toThrow(
+      `The corporate account: ${me.email} is active: only an account awaiting approval can be rejected; deactivate it instead.`,
+    );
+    expect((await get(t, 'checkactive', { id: me.id }, token)).body).toBe('success');
     await run(t, 'deactivate', me.email);
     expect(await login()).toMatchObject({ status: 2 });
+    expect((await get(t, 'checkactive', { id: me.id }, token)).body).toBe('failure');
     await run(t, 'activate', me.email);
     expect((await login()).token).toBeDefined();
+
+    // A waiting account is rejected, and approved after all.
+    const other = await corporateUser(t, 2, { companyApproves: false, adminApproves: false });
+    expect(await run(t, 'reject', other.email)).toBe(`The corporate account ${other.email} is rejected.`);
+    expect((await post(t, 'corporatelogin', { cin: 'DEMO0001', email: other.email, password: PASSWORD })).body.data).toMatchObject({
+      status: 1,
+      approved_list: 2,
+    });
+    await run(t, 'approve', other.email);
+    expect((await post(t, 'corporatelogin', { cin: 'DEMO0001', email: other.email, password: PASSWORD })).body.data.token).toBeDefined();
   });
 
   it('deactivate-company and activate-company switch a company', async () => {
@@ -63,7 +74,7 @@ describe('admin commands', () => {
   it('import-glossary previews, then adds new rows, skips rows it holds, refuses bad rows by line, and a broken file whole', async () => {
     const t = await build();
     const me = await confirmedIndividual(t);
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'glossary-'));
+    const dir = scratchDir();
     const file = path.join(dir, 'more.csv');
     fs.writeFileSync(
       file,
@@ -112,7 +123,7 @@ describe('the admin command line', () => {
 
   // Four starts of the command, each a process that compiles its TypeScript.
   it('works on the database of the settings and exits non-zero with a message on errors', { timeout: 60_000 }, async () => {
-    const env = { SQLITE_FILE: path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'admin-')), 'glossary.db'), DATABASE_URL: '' };
+    const env = { SQLITE_FILE: path.join(scratchDir(), 'glossary.db'), DATABASE_URL: '' };
     expect(await exec(['add-company', 'C1', 'Cee Ltd', 'c@cee.example'], env)).toEqual({
       code: 0,
       out: 'Added the company Cee Ltd (C1), contact c@cee.example.\n',
@@ -124,4 +135,16 @@ describe('the admin command line', () => {
     expect(await exec(['frobnicate'], env)).toMatchObject({ code: 2, out: expect.stringContaining('Unknown command "frobnicate"') });
     expect(await exec(['activate'], { ...env, PORT: 'eighty' })).toMatchObject({ code: 1, out: expect.stringContaining('PORT must be') });
   });
+
+  it.concurrent.each(['help', '--help', '-h', 'add-operator --help'])(
+    '`%s` prints the usage on stdout and exits 0',
+    { timeout: 30_000 },
+    async (words) => {
+      const args = words.split(' ');
+      const answer = await exec(args, { SQLITE_FILE: '/nonexistent/never-opened.db', DATABASE_URL: '' });
+      expect(answer.code).toBe(0);
+      expect(answer.out).toMatch(/^Usage: npm run -s admin -- <command>\n/);
+      expect(answer.out).toContain('add-operator <email> --role admin|editor');
+    },
+  );
 });

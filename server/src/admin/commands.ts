@@ -15,7 +15,7 @@ import type { DomainServices } from '../services.js';
 
 export class CommandError extends Error {}
 
-export const USAGE = `Usage: npm run -w server admin -- <command>
+export const USAGE = `Usage: npm run -s admin -- <command>
 
   add-company <cin> <name> <contact-email> [--picture <file.png|jpg|webp>]
   approve <email>             approve a corporate account for its company and as administrator
@@ -75,10 +75,19 @@ function accountCommand(
     expectArgs(args, ['email']);
     const users = await accountsOf(services, args[0]!, kind);
     const lines = [];
+    let refused = 0;
+    // Each account of the address as its state allows; the command fails only when none could be changed.
     for (const user of users) {
-      await refusalsAsErrors(() => change(services, COMMAND_ACTOR, user.id));
-      lines.push(`The ${KIND_NAMES[user.kind]} account ${user.email} ${done}.`);
+      try {
+        await change(services, COMMAND_ACTOR, user.id);
+        lines.push(`The ${KIND_NAMES[user.kind]} account ${user.email} ${done}.`);
+      } catch (error) {
+        if (!(error instanceof Refusal)) throw error;
+        refused++;
+        lines.push(`The ${KIND_NAMES[user.kind]} account: ${error.message}`);
+      }
     }
+    if (refused === users.length) throw new CommandError(lines.join('\n'));
     return lines.join('\n');
   };
 }

@@ -1,8 +1,6 @@
-// What a company's fields may hold. Each rule answers with the problem in words, or nothing.
-
-export const CIN_MAX = 32;
-export const COMPANY_NAME_MAX = 200;
-export const CONTACT_EMAIL_MAX = 254;
+// What a company's fields may hold (their limits are the console's too). Each rule answers with
+// the problem in words, or nothing.
+import { CIN_MAX, COMPANY_NAME_MAX, CONTACT_EMAIL_MAX } from '@glossary/console-api';
 
 export interface CompanyFields {
   cin: string;
@@ -25,6 +23,7 @@ export function cinProblem(cin: string): string | undefined {
 export function companyNameProblem(name: string): string | undefined {
   if (name === '') return 'The name is required.';
   if ([...name].length > COMPANY_NAME_MAX) return `The name has more than ${COMPANY_NAME_MAX} characters.`;
+  // eslint-disable-next-line no-control-regex -- control characters are what this refuses
   if (/[\u0000-\u001f\u007f]/.test(name)) return 'The name may not hold control characters.';
   return undefined;
 }

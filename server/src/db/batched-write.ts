@@ -7,7 +7,7 @@
 /** `write` stores the items of a batch and gives one answer per item, in their order. */
 export function batchedWrite<T, R>(write: (items: T[]) => Promise<R[]>, { maxItems = 500, inFlight = 1 } = {}) {
   type Waiter = { item: T; resolve: (answer: R) => void; reject: (error: unknown) => void };
-  let open: Waiter[] = [];
+  const open: Waiter[] = [];
   let scheduled = false;
   let writing = 0;
 

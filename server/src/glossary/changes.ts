@@ -79,15 +79,6 @@ export async function changesAfter(db: Kysely<Schema>, seq: number, limit = 200)
     .execute();
 }
 
-/** The newest row's number, 0 for an empty log. */
-export async function latestChange(db: Kysely<Schema>): Promise<number> {
-  const row = await db
-    .selectFrom('glossary_changes')
-    .select((eb) => eb.fn.max('seq').as('seq'))
-    .executeTakeFirst();
-  return Number(row?.seq ?? 0);
-}
-
 /** Forgets the rows kept long enough (see CHANGE_LOG_KEEP_MS and POPULARITY_KEEP_MS). */
 export async function forgetOldChanges(db: Kysely<Schema>, now: number) {
   await db

@@ -15,10 +15,9 @@
 import { sql, type Kysely } from 'kysely';
 import type { Engine, Schema } from '../db/schema.js';
 import { noteChange } from '../glossary/changes.js';
-import { entryRow } from '../glossary/entry-row.js';
 import { insertEntries, presentKeys, type EntryRow } from '../repositories/glossary.js';
-import { countCsvRows, readGlossaryCsv, type CsvSource, type RefusedRow } from './csv.js';
-import { readInWorker } from './import-reader.js';
+import { countCsvRows, type CsvSource, type RefusedRow } from './csv.js';
+import { rowBatches } from './import-reader.js';
 
 export type ImportMode = 'preview' | 'commit';
 
@@ -54,7 +53,6 @@ export interface ImportOptions {
   readInWorker?: boolean;
 }
 
-export const MAX_PROBLEMS_REPORTED = 100;
 const DEFAULT_BATCH = 5000;
 /**
  * A large import on SQLite takes smaller batches, several to a transaction (about a second's
@@ -92,7 +90,7 @@ async function isLarge(db: Kysely<Schema>, rows: number): Promise<boolean> {
  * for a broken file, before writing. `db` may be a transaction, which then holds every batch.
  */
 export async function importGlossary(db: Kysely<Schema>, engine: Engine, source: CsvSource, options: ImportOptions): Promise<ImportReport> {
-  const { mode, now } = options;
+  const { mode } = options;
   const counts: ImportCounts = { phase: 'importing', rows: 0, add: 0, present: 0, refused: 0 };
   const problems: RefusedRow[] = [];
   // Preview only: the identities seen earlier in the file.
@@ -102,7 +100,7 @@ export async function importGlossary(db: Kysely<Schema>, engine: Engine, source:
     if (!db.isTransaction) await ensureSearchIndexes(db);
     // A broken file is refused before any batch goes in.
     const rows =
-      options.checkedRows ?? (await countCsvRows(source, (rows) => options.onProgress?.({ ...counts, phase: 'checking', rows })));
+      options.checkedRows ?? (await countCsvRows(source, (read) => options.onProgress?.({ ...counts, phase: 'checking', rows: read })));
     large = await isLarge(db, rows);
   }
   const batchSize = options.batchSize ?? (large && engine === 'sqlite' ? SQLITE_LARGE_BATCH : DEFAULT_BATCH);
@@ -183,41 +181,6 @@ interface ImportState {
   transactionMs: number;
   /** Whether the file is read in a worker thread. */
   inWorker: boolean;
-}
-
-/** The file's good rows in batches ready to store; counts the rows read and keeps the first refused ones. */
-function rowBatches(source: CsvSource, state: ImportState): AsyncGenerator<EntryRow[]> {
-  if (!state.inWorker) return readHere(source, state);
-  const { counts, problems } = state;
-  return readInWorker(source, {
-    batchSize: state.batchSize,
-    maxProblems: MAX_PROBLEMS_REPORTED,
-    progress(read) {
-      counts.rows = read.rows;
-      counts.refused = read.refused;
-      for (const problem of read.problems) if (problems.length < MAX_PROBLEMS_REPORTED) problems.push(problem);
-    },
-  });
-}
-
-async function* readHere(source: CsvSource, { counts, problems, batchSize }: ImportState): AsyncGenerator<EntryRow[]> {
-  let batch: EntryRow[] = [];
-  for await (const rows of readGlossaryCsv(source)) {
-    for (const row of rows) {
-      counts.rows++;
-      if (row.refused) {
-        counts.refused++;
-        if (problems.length < MAX_PROBLEMS_REPORTED) problems.push(row.refused);
-        continue;
-      }
-      batch.push(entryRow(row));
-      if (batch.length >= batchSize) {
-        yield batch;
-        batch = [];
-      }
-    }
-  }
-  if (batch.length > 0) yield batch;
 }
 
 /** Other requests get their turn between batches. */

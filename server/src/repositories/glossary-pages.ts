@@ -1,20 +1,12 @@
 // Pages of glossary entries for the console: sorted by acronym, times opened or last change; or
 // the entries the app's own search found, in its order.
+import type { Entry, EntrySort } from '@glossary/console-api';
 import { sql, type Kysely } from 'kysely';
 import type { Schema } from '../db/schema.js';
 import type { StoredEntry } from './glossary.js';
 
-export const ENTRY_SORTS = ['acronym', 'opened', 'changed'] as const;
-export type EntrySort = (typeof ENTRY_SORTS)[number];
-
-export interface ListedEntry {
-  id: number;
-  acronym: string;
-  description: string;
-  opened: number;
-  version: number;
-  updatedAt: number;
-}
+/** An entry as the console lists it. */
+export type ListedEntry = Entry;
 
 const COLUMNS = ['id', 'acronym', 'description', 'popularity as opened', 'version', 'updated_at as updatedAt'] as const;
 

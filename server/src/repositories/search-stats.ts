@@ -59,7 +59,7 @@ export function searchesPerDay(db: Kysely<Schema>, fromDay: number) {
   return db.selectFrom('search_days').select(['day', 'searches', 'missed']).where('day', '>=', fromDay).orderBy('day').execute();
 }
 
-/** The most frequent texts that found nothing since `fromDay`. */
+/** The most frequent texts that found nothing since `fromDay`, but those dismissed. */
 export async function frequentMisses(db: Kysely<Schema>, fromDay: number, limit: number) {
   const rows = await db
     .selectFrom('missed_searches')
@@ -70,6 +70,7 @@ export async function frequentMisses(db: Kysely<Schema>, fromDay: number, limit:
       eb.fn.max<number>('last_seen').as('last_seen'),
     ])
     .where('day', '>=', fromDay)
+    .where('search_key', 'not in', (eb) => eb.selectFrom('dismissed_searches').select('search_key'))
     .groupBy('search_key')
     .orderBy('count', 'desc')
     .orderBy('last_seen', 'desc')
@@ -80,4 +81,23 @@ export async function frequentMisses(db: Kysely<Schema>, fromDay: number, limit:
 
 export async function forgetSearchTalliesBefore(db: Kysely<Schema>, day: number) {
   await db.deleteFrom('missed_searches').where('day', '<', day).execute();
+}
+
+/** Leaves the texts out of the searches without results from now on; gives those not dismissed before. */
+export async function dismissSearches(db: Kysely<Schema>, keys: string[], actor: string, now: number): Promise<string[]> {
+  if (keys.length === 0) return [];
+  const rows = await db
+    .insertInto('dismissed_searches')
+    .values(keys.map((key) => ({ search_key: key, dismissed_at: now, dismissed_by: actor })))
+    .onConflict((oc) => oc.column('search_key').doNothing())
+    .returning('search_key')
+    .execute();
+  return rows.map((row) => row.search_key);
+}
+
+/** Lists the texts among the searches without results again; gives those that were dismissed. */
+export async function undismissSearches(db: Kysely<Schema>, keys: string[]): Promise<string[]> {
+  if (keys.length === 0) return [];
+  const rows = await db.deleteFrom('dismissed_searches').where('search_key', 'in', keys).returning('search_key').execute();
+  return rows.map((row) => row.search_key);
 }

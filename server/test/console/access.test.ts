@@ -16,6 +16,8 @@ const ENDPOINTS: [Method, string, Access, unknown?][] = [
   ['POST', '/sign-out', 'editor'],
   ['GET', '/overview', 'editor'],
   ['GET', '/missed-searches', 'editor'],
+  ['POST', '/missed-searches/dismiss', 'editor', { texts: ['zzqq'] }],
+  ['POST', '/missed-searches/restore', 'editor', { texts: ['zzqq'] }],
   ['GET', '/glossary', 'editor'],
   ['POST', '/glossary', 'editor', { acronym: 'NEWONE', description: 'Never stored' }],
   ['PUT', '/glossary/:id', 'editor', { acronym: 'CPU', description: 'Never stored', version: 1 }],

@@ -2,6 +2,7 @@
 // console calls it; the refusals of sessions, CSRF tokens and editors are in access.test.ts.
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { smtpServer } from '../helpers/smtp.js';
 import { COMMANDS } from '../../src/admin/commands.js';
 import { consoleCall, operator, type SignedIn } from '../helpers/console.js';
 import {
@@ -19,7 +20,7 @@ import {
 
 const picture = (format: 'png' | 'jpeg' | 'webp') =>
   sharp({ create: { width: 84, height: 42, channels: 3, background: '#38c' } })
-    [format]()
+    .toFormat(format)
     .toBuffer();
 
 async function putPicture(t: TestService, admin: SignedIn, id: number, bytes: Buffer | string, type = 'application/octet-stream') {
@@ -270,7 +271,18 @@ describe('accounts', () => {
       admin_approved: true,
       sessions: { count: 1 },
       recent_searches: [{ glossary_id: 1 }],
+      actions: ['deactivate', 'end-sessions'],
     });
+    expect((await consoleCall(t, 'GET', `/users/${waiting.id}`, { as: admin })).body.actions).toEqual([
+      'approve',
+      'reject',
+      'resend-confirmation',
+      'deactivate',
+    ]);
+    // What a state does not offer is refused, saying why.
+    const reject = await consoleCall(t, 'POST', `/users/${me.id}/reject`, { as: admin });
+    expect(reject.status).toBe(409);
+    expect(reject.body.message).toBe(`${me.email} is active: only an account awaiting approval can be rejected; deactivate it instead.`);
     expect(page.body.last_login_at).toBe(t.clock.now);
     expect((await consoleCall(t, 'GET', '/users/999999', { as: admin })).status).toBe(404);
 
@@ -304,6 +316,26 @@ describe('the outbox and the audit log', () => {
     expect((await consoleCall(t, 'GET', '/outbox/999999', { as: admin })).status).toBe(404);
   });
 
+  it('finds mails by part of the recipient’s address and filters them by delivery', async () => {
+    const smtp = await smtpServer();
+    const t = await build({ smtpUrl: smtp.url });
+    const admin = await operator(t, 'admin');
+    await corporateUser(t, 1, { companyApproves: false, adminApproves: false });
+    await consoleCall(t, 'POST', '/operators', { as: admin, payload: { email: 'nobody@example.com', role: 'editor' } });
+    const found = async (query: string) =>
+      ((await consoleCall(t, 'GET', `/outbox?${query}`, { as: admin })).body.mails as { to: string; status: string }[]).map(
+        (m) => `${m.to} ${m.status}`,
+      );
+    // Every mail has had its attempt.
+    await expect.poll(() => found('status=queued')).toEqual([]);
+    expect(await found('search=DUNMERE')).toEqual(['contact@dunmere.example sent']);
+    expect(await found('status=failed')).toEqual(['nobody@example.com failed']);
+    expect(await found('search=example.com&status=sent')).not.toContain('nobody@example.com failed');
+    expect(await found('search=%25')).toEqual([]);
+    expect((await consoleCall(t, 'GET', '/outbox?search=nobody&status=failed', { as: admin })).body.total).toBe(1);
+    expect((await consoleCall(t, 'GET', '/outbox?status=lost', { as: admin })).status).toBe(400);
+  });
+
   it('shows console and command changes newest first, filtered by operator, kind and time', async () => {
     const t = await build();
     const admin = await operator(t, 'admin');
@@ -319,6 +351,7 @@ describe('the outbox and the audit log', () => {
         actor: 'command',
         action: 'account.activate',
         subject: `user:${me.id}`,
+        subject_name: me.name,
         before: expect.objectContaining({ state: 'inactive' }),
         after: expect.objectContaining({ state: 'active' }),
       }),
@@ -336,6 +369,15 @@ describe('the outbox and the audit log', () => {
     expect(await filtered(`actor=${encodeURIComponent(admin.email)}&action=account.deactivate`)).toEqual(['account.deactivate']);
     expect(await filtered(`from=${start}&to=${start + 60_000}&action=account.deactivate`)).toEqual(['account.deactivate']);
     expect(await filtered(`from=${start + 60_000}&action=account.deactivate`)).toEqual([]);
+    // An empty range is refused with a message, not answered with nothing.
+    const backwards = await consoleCall(t, 'GET', `/audit?from=${start + 60_000}&to=${start}`, { as: admin });
+    expect(backwards.status).toBe(400);
+    expect(backwards.body).toMatchObject({ message: 'The From date is after the To date.', field: 'from' });
+    // Each line names its subject as it goes by now.
+    expect((await filtered('action=operator.add')).length).toBe(1);
+    expect((await consoleCall(t, 'GET', '/audit?action=operator.add', { as: admin })).body.entries[0]).toMatchObject({
+      subject_name: admin.email,
+    });
     expect((await consoleCall(t, 'GET', '/audit/filters', { as: admin })).body).toMatchObject({
       actors: expect.arrayContaining(['command', admin.email]),
       actions: expect.arrayContaining(['account.activate', 'account.deactivate']),

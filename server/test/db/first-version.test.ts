@@ -3,7 +3,6 @@
 // confirmed its mail and opened an entry. Kept as a SQLite file and as a PostgreSQL dump of the
 // schema (pg_dump --inserts, without the session settings and the CREATE SCHEMA line).
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { expect, it, onTestFinished } from 'vitest';
@@ -11,15 +10,15 @@ import { openDatabase, type Database } from '../../src/db/database.js';
 import { migrate } from '../../src/db/migrate.js';
 import { loadStarterContent } from '../../src/starter-content.js';
 import { FIXTURES, PASSWORD, build, confirmedIndividual, emptyDatabase, get, post } from '../helpers/service.js';
+import { scratchDir } from '../helpers/scratch.js';
 
 const MADE = path.join(FIXTURES, 'first-version');
 
 async function firstVersionDatabase(): Promise<Database> {
   if (process.env.TEST_ENGINE !== 'postgres') {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'glossary-'));
+    const dir = scratchDir();
     fs.copyFileSync(path.join(MADE, 'sqlite.db'), path.join(dir, 'glossary.db'));
     const database = openDatabase({ sqliteFile: path.join(dir, 'glossary.db') });
-    onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
     onTestFinished(() => database.close());
     return database;
   }
@@ -56,9 +55,14 @@ it('opens a database of the first version, migrates it, keeps what it held and d
   expect((await get(t, 'searching', { search: 'united' }, token)).body).toHaveLength(3);
   const company = await post(t, 'check_cia', 'DEMO0001');
   expect(company.body).toMatchObject({ status: 'success' });
-  expect((await get(t, 'getimage_id', { cmp_id: company.body.cmp_id }, token)).body).toMatchObject({
-    userpic: expect.stringMatching(/^demo0001-/),
-  });
+  const picture = await database.db
+    .selectFrom('companies as c')
+    .innerJoin('pictures as p', 'p.id', 'c.picture_id')
+    .select('p.name')
+    .where('c.id', '=', company.body.cmp_id)
+    .executeTakeFirstOrThrow();
+  expect(picture.name).toMatch(/^demo0001-/);
+  expect((await t.app.inject({ url: `/admin/files/media/${picture.name}` })).statusCode).toBe(200);
   // New rows carry on after the old ones.
   const newcomer = await confirmedIndividual(t, 2);
   expect(newcomer.id).toBeGreaterThan(id);

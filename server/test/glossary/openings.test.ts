@@ -11,7 +11,6 @@ import { migrate } from '../../src/db/migrate.js';
 import { POPULARITY_KEEP_MS, CHANGE_LOG_KEEP_MS, forgetOldChanges } from '../../src/glossary/changes.js';
 import { TRIM_EVERY } from '../../src/glossary/opening-writes.js';
 import { HISTORY_LENGTH } from '../../src/repositories/history.js';
-import { loadSettings } from '../../src/settings.js';
 import { loadStarterContent } from '../../src/starter-content.js';
 import { FIXTURES, addEntries, build, confirmedIndividual, get, sharedEmptyDatabase, type TestService } from '../helpers/service.js';
 

@@ -5,7 +5,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { UNLIMITED, signedInUsers, until } from './support/load.js';
-import { scratchDir, startService } from './support/service-process.js';
+import { scratchDir } from '../helpers/scratch.js';
+import { startService } from './support/service-process.js';
 
 describe('kill -9 during openings', () => {
   it('on SQLite, every answered opening is in its recent searches after a restart', async () => {

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
-import { onTestFinished } from 'vitest';
+import { inject, onTestFinished } from 'vitest';
 import { commandServices } from '../../src/admin/command-services.js';
 import { buildApp, type BuildOptions } from '../../src/app.js';
 import { openDatabase, type Database } from '../../src/db/database.js';
@@ -55,9 +55,9 @@ export async function emptyDatabase(): Promise<Database> {
     onTestFinished(() => database.close());
     return database;
   }
-  // A schema of its own; all are dropped after the run (see postgres-schemas.ts).
+  // A schema of its own, named with the run's prefix; the run's are dropped after it (see postgres-schemas.ts).
   const url = process.env.TEST_DATABASE_URL;
-  const schema = `test_${randomUUID().replace(/-/g, '')}`;
+  const schema = `${inject('pgSchemaPrefix') ?? 'test_'}${randomUUID().replace(/-/g, '')}`;
   const admin = openDatabase({ sqliteFile: '', databaseUrl: url, poolSize: 1 });
   await sql`create schema ${sql.id(schema)}`.execute(admin.db);
   await admin.close();
@@ -86,6 +86,7 @@ export async function build(
     rateLimitMax: 1_000_000,
     rateLimitEmailMax: 1_000_000,
     rateLimitSignupMax: 1_000_000,
+    rateLimitRecipientDayMax: 1_000_000,
     appDir: path.join(FIXTURES, 'no-app'),
     consoleDir: path.join(FIXTURES, 'no-console'),
     publicUrl: 'http://glossary.test',
@@ -151,6 +152,19 @@ export async function refuseWord(t: TestService, word: string) {
       db,
     );
   }
+}
+
+/** Makes every insert into `table` fail, as a full disk or a broken connection would; gives what undoes it. */
+export async function failInserts(t: TestService, table: string): Promise<() => Promise<void>> {
+  const { db, engine } = t.database;
+  const name = sql.id(`fail_${table}`);
+  if (engine === 'postgres') {
+    await sql`create function ${name}() returns trigger language plpgsql as $$ begin raise exception 'insert refused'; end $$`.execute(db);
+    await sql`create trigger ${name} before insert on ${sql.id(table)} for each row execute function ${name}()`.execute(db);
+    return async () => void (await sql`drop function ${name}() cascade`.execute(db));
+  }
+  await sql`create trigger ${name} before insert on ${sql.id(table)} begin select raise(abort, 'insert refused'); end`.execute(db);
+  return async () => void (await sql`drop trigger ${name}`.execute(db));
 }
 
 type Json = Record<string, unknown>;

@@ -3,27 +3,50 @@
 import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { API, type MailStatus } from './console-api';
+import {
+  ACCOUNT_STATES,
+  type AccountAction,
+  type AccountChange,
+  type AccountState,
+  type ApprovalPage,
+  type AuditFilters,
+  type AuditPage,
+  type Company,
+  type CompanyFields,
+  type CompanyPage,
+  type CompanySort,
+  type Kind,
+  type Mail,
+  type MailStatus,
+  type OutboxPage,
+  type UserDetail,
+  type UserPage,
+  type UserSort,
+} from '@glossary/console-api';
+import { API } from './console-api';
+
+export type {
+  AccountAction,
+  AccountChange,
+  AccountState,
+  AuditEntry,
+  Company,
+  CompanyFields,
+  CompanyLine,
+  CompanySort,
+  Kind,
+  Mail,
+  MailLine,
+  OfferedAction,
+  UserDetail,
+  UserLine,
+  UserSort,
+  WaitingAccount,
+} from '@glossary/console-api';
 
 export type Direction = 'asc' | 'desc';
 
-export interface Company {
-  id: number;
-  cin: string;
-  name: string;
-  contact_email: string;
-  active: boolean;
-  /** The picture's file name below files/media/, as the app is given it. */
-  picture: string | null;
-}
-
-export interface CompanyLine extends Company {
-  created_at: number;
-  users: number;
-  pending: number;
-}
-
-export type CompanySort = 'cin' | 'name' | 'created' | 'users' | 'pending';
+export const STATES = ACCOUNT_STATES;
 
 export interface CompanyQuery {
   offset: number;
@@ -32,43 +55,6 @@ export interface CompanyQuery {
   sort: CompanySort;
   direction: Direction;
 }
-
-export interface CompanyFields {
-  cin: string;
-  name: string;
-  contact_email: string;
-}
-
-export interface WaitingAccount {
-  id: number;
-  name: string;
-  email: string;
-  mobile: string;
-  created_at: number;
-  company_id: number;
-  cin: string;
-  company_name: string;
-  company_approved: boolean;
-}
-
-export type Kind = 'corporate' | 'individual';
-export const STATES = ['active', 'unconfirmed', 'awaiting approval', 'rejected', 'inactive'] as const;
-export type AccountState = (typeof STATES)[number];
-
-export interface UserLine {
-  id: number;
-  kind: Kind;
-  name: string;
-  email: string;
-  mobile: string;
-  state: AccountState;
-  created_at: number;
-  last_login_at: number | null;
-  cin: string | null;
-  company_name: string | null;
-}
-
-export type UserSort = 'name' | 'email' | 'created' | 'last_login';
 
 export interface UserQuery {
   offset: number;
@@ -80,50 +66,12 @@ export interface UserQuery {
   direction: Direction;
 }
 
-export interface UserDetail extends UserLine {
-  company_id: number | null;
-  company_active: boolean | null;
-  company_approved: boolean | null;
-  admin_approved: boolean | null;
-  sessions: { count: number; last_used_at: number | null };
-  recent_searches: { glossary_id: number; acronym: string; opened_at: number }[];
-}
-
-export type AccountAction = 'approve' | 'reject' | 'deactivate' | 'activate';
-
-export interface AccountChange {
-  id: number;
-  email: string;
-  state: AccountState;
-  changed: boolean;
-}
-
-export interface MailLine {
-  id: number;
-  to: string;
-  subject: string;
-  created_at: number;
-  status: MailStatus;
-  attempts: number;
-  last_error: string | null;
-  next_attempt_at: number | null;
-  sent_at: number | null;
-  readable: boolean;
-}
-
-export interface Mail extends Omit<MailLine, 'readable'> {
-  text: string;
-  link: string | null;
-}
-
-export interface AuditEntry {
-  id: number;
-  at: number;
-  actor: string;
-  action: string;
-  subject: string;
-  before: unknown;
-  after: unknown;
+export interface OutboxQuery {
+  offset: number;
+  limit: number;
+  /** Part of the recipient's address. */
+  search: string;
+  status: MailStatus | '';
 }
 
 export interface AuditQuery {
@@ -131,9 +79,9 @@ export interface AuditQuery {
   limit: number;
   actor: string;
   action: string;
-  /** Milliseconds: from (inclusive), to (exclusive); null for no bound. */
-  from: number | null;
-  to: number | null;
+  /** Milliseconds: from (inclusive), to (exclusive); none for no bound. */
+  from?: number;
+  to?: number;
 }
 
 /** Where the service serves a company's picture, from the console's base address. */
@@ -152,8 +100,8 @@ function params(query: object): HttpParams {
 export class AccountsApi {
   private readonly http = inject(HttpClient);
 
-  companies(query: CompanyQuery): Observable<{ companies: CompanyLine[]; total: number }> {
-    return this.http.get<{ companies: CompanyLine[]; total: number }>(`${API}/companies`, { params: params(query) });
+  companies(query: CompanyQuery): Observable<CompanyPage> {
+    return this.http.get<CompanyPage>(`${API}/companies`, { params: params(query) });
   }
 
   addCompany(fields: CompanyFields): Observable<Company> {
@@ -175,12 +123,12 @@ export class AccountsApi {
     });
   }
 
-  approvals(offset: number, limit: number): Observable<{ accounts: WaitingAccount[]; total: number }> {
-    return this.http.get<{ accounts: WaitingAccount[]; total: number }>(`${API}/approvals`, { params: params({ offset, limit }) });
+  approvals(offset: number, limit: number): Observable<ApprovalPage> {
+    return this.http.get<ApprovalPage>(`${API}/approvals`, { params: params({ offset, limit }) });
   }
 
-  users(query: UserQuery): Observable<{ users: UserLine[]; total: number }> {
-    return this.http.get<{ users: UserLine[]; total: number }>(`${API}/users`, { params: params(query) });
+  users(query: UserQuery): Observable<UserPage> {
+    return this.http.get<UserPage>(`${API}/users`, { params: params(query) });
   }
 
   user(id: number): Observable<UserDetail> {
@@ -199,19 +147,19 @@ export class AccountsApi {
     return this.http.post<{ id: number; sent_to: string }>(`${API}/users/${id}/resend-confirmation`, {});
   }
 
-  outbox(offset: number, limit: number): Observable<{ mails: MailLine[]; total: number }> {
-    return this.http.get<{ mails: MailLine[]; total: number }>(`${API}/outbox`, { params: params({ offset, limit }) });
+  outbox(query: OutboxQuery): Observable<OutboxPage> {
+    return this.http.get<OutboxPage>(`${API}/outbox`, { params: params(query) });
   }
 
   mail(id: number): Observable<Mail> {
     return this.http.get<Mail>(`${API}/outbox/${id}`);
   }
 
-  audit(query: AuditQuery): Observable<{ entries: AuditEntry[]; total: number }> {
-    return this.http.get<{ entries: AuditEntry[]; total: number }>(`${API}/audit`, { params: params(query) });
+  audit(query: AuditQuery): Observable<AuditPage> {
+    return this.http.get<AuditPage>(`${API}/audit`, { params: params(query) });
   }
 
-  auditFilters(): Observable<{ actors: string[]; actions: string[] }> {
-    return this.http.get<{ actors: string[]; actions: string[] }>(`${API}/audit/filters`);
+  auditFilters(): Observable<AuditFilters> {
+    return this.http.get<AuditFilters>(`${API}/audit/filters`);
   }
 }

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { BUILD_COMMAND, isBuilt } from '../../../front-ends.js';
 import { Refusal } from '../../../refusal.js';
 import { publicFiles } from '../../../http/access.js';
 import type { Routes } from '../../../http/route-plugin.js';
@@ -37,11 +38,16 @@ const GUARDS = {
 
 const consolePages: Routes = async (app, { services }) => {
   const { consoleDir } = services.settings;
+  // An address below the API that no route of it has, by any method: a JSON 404, never cached, like the API's answers.
+  app.all('/api/*', { config: { access: 'public' } }, async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    throw new Refusal('missing', 'There is no such console endpoint.');
+  });
   const indexFile = path.join(consoleDir, 'index.html');
-  if (!fs.existsSync(indexFile)) {
+  if (!isBuilt(consoleDir)) {
     app.log.warn({ consoleDir }, 'no built console found; build it to serve it at /admin/console/');
     app.get('/*', { config: { access: 'public' } }, async () => {
-      throw new Refusal('missing', 'The console is not built: run `npm run build`.');
+      throw new Refusal('missing', `The console is not built: run \`${BUILD_COMMAND.console}\`.`);
     });
     return;
   }
@@ -61,8 +67,7 @@ const consolePages: Routes = async (app, { services }) => {
     },
   });
 
-  const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.url.split('?')[0]!.includes('/api/')) throw new Refusal('missing', 'There is no such console endpoint.');
+  const sendIndex = (_request: FastifyRequest, reply: FastifyReply) => {
     const nonce = randomBytes(16).toString('base64');
     return reply
       .headers({ ...GUARDS, 'cache-control': 'no-store', 'content-security-policy': consolePolicy(nonce) })

@@ -1,5 +1,6 @@
 // GET /admin/console/api/missed-searches: the texts searched most often in the last days that
 // found nothing, and still find nothing.
+import { missedSearchList } from '@glossary/console-api';
 import type { Routes } from '../../../../http/route-plugin.js';
 import { CHART_DAYS, dayOf, frequentMisses } from '../../../../repositories/search-stats.js';
 
@@ -12,22 +13,7 @@ const missedSearches: Routes = async (app, { services }) => {
     '/missed-searches',
     {
       config: { access: 'editor' },
-      schema: {
-        response: {
-          200: {
-            type: 'array',
-            items: {
-              type: 'object',
-              properties: {
-                text: { type: 'string' },
-                count: { type: 'integer' },
-                firstSeen: { type: 'integer' },
-                lastSeen: { type: 'integer' },
-              },
-            },
-          },
-        },
-      },
+      schema: { response: { 200: missedSearchList } },
     },
     async () => {
       await services.searchTally.flush();

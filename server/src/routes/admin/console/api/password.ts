@@ -1,25 +1,21 @@
 // POST /admin/console/api/password: the operator of a mailed one-time link chooses a password,
 // which uses the link up and ends their sessions.
 import { Refusal } from '../../../../refusal.js';
-import { linkToken } from '../../../../http/console-schemas.js';
+import { passwordAnswer, passwordBody } from '@glossary/console-api';
 import type { Routes } from '../../../../http/route-plugin.js';
-import { PASSWORD_LENGTH, text } from '../../../../http/schemas.js';
 import { DEAD_OPERATOR_LINK, choosePassword } from '../../../../operators/operator-changes.js';
 
-const password: Routes = async (app, { services }) => {
+const password: Routes = async (app, { services, limits }) => {
   app.post(
     '/password',
     {
       config: { access: 'public' },
       schema: {
-        body: {
-          type: 'object',
-          required: ['token', 'password'],
-          properties: { token: linkToken, password: text(PASSWORD_LENGTH) },
-          additionalProperties: false,
-        },
-        response: { 200: { type: 'object', properties: { email: { type: 'string' } } } },
+        body: passwordBody,
+        response: { 200: passwordAnswer },
       },
+      // Anyone may post a made-up link; like the app's account routes, an address may try only so often.
+      preHandler: limits.guard('console-password', false),
     },
     async (request) => {
       const done = await choosePassword(services, request.body.token, request.body.password);

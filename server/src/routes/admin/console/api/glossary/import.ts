@@ -1,13 +1,12 @@
 // POST /admin/console/api/glossary/import?mode=preview|commit: a CSV file as the body (text/csv).
 // A preview says what the import would do; a commit imports it, its progress written as one JSON
-// line per batch and its report as the last (see import/import-progress.ts).
+// line per batch and its report as the last (see http/import-progress.ts).
 import { Refusal } from '../../../../../refusal.js';
 import { actorOf } from '../../../../../http/access.js';
+import { MAX_IMPORT_BYTES, importQuery } from '@glossary/console-api';
 import type { Routes } from '../../../../../http/route-plugin.js';
 import { bufferSource, countCsvRows } from '../../../../../import/csv.js';
-import { importWithProgress } from '../../../../../import/import-progress.js';
-
-export const MAX_IMPORT_BYTES = 20 * 1024 * 1024;
+import { importWithProgress } from '../../../../../http/import-progress.js';
 
 const glossaryImport: Routes = async (app, { services }) => {
   app.post(
@@ -19,7 +18,7 @@ const glossaryImport: Routes = async (app, { services }) => {
       },
       bodyLimit: MAX_IMPORT_BYTES,
       schema: {
-        querystring: { type: 'object', required: ['mode'], properties: { mode: { type: 'string', enum: ['preview', 'commit'] } } },
+        querystring: importQuery,
       },
     },
     async (request, reply) => {

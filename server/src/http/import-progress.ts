@@ -3,9 +3,9 @@
 import { PassThrough, type Readable } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
 import { appendAudit } from '../repositories/audit-log.js';
-import type { Services } from '../services.js';
-import type { CsvSource } from './csv.js';
-import type { ImportCounts } from './import.js';
+import type { Services } from './route-plugin.js';
+import type { CsvSource } from '../import/csv.js';
+import type { ImportCounts } from '../import/import.js';
 
 /** Imports a file that `countCsvRows` found to have `rows` rows (a broken file is refused before the answer starts). */
 export function importWithProgress(services: Services, source: CsvSource, rows: number, actor: string, log: FastifyBaseLogger): Readable {
