@@ -33,7 +33,7 @@ export interface Glossary {
   search(text: string): Promise<SearchAnswer>;
   find(id: number): Promise<StoredEntry | undefined>;
   open(id: number, userId: number): Promise<EntryAnswer | undefined>;
-  /** Adds the times opened counted so far to the database, for the console and the other instances (done every second anyway). */
+  /** Adds the times opened counted so far to the database, for the console and the other instances (done every second anyway), and settles the histories' cuts. */
   writeOpenings(): Promise<void>;
   /** Makes the search index again from the database, after changes made around the service. */
   rebuildIndex(): Promise<void>;

@@ -21,8 +21,8 @@ const glossary: Routes = async (app, { services }) => {
     },
     async (request) => {
       const { page, size, sort, direction, q } = request.query;
-      // Openings this instance has counted and not yet written are added in.
-      await services.glossary.writeOpenings();
+      // Openings this instance has counted are added in first, if the database takes them now.
+      await services.glossary.writeOpenings().catch(() => undefined);
       if (q.trim() === '') return listEntries(db, { page, size, sort, direction });
       // A search lists all that the app's search finds, in its order, a page at a time.
       const found = await searchPage(db, q, { offset: page * size, limit: size });
