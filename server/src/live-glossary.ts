@@ -2,15 +2,21 @@
 // the admin command make. Every write goes through here, so each instance's search sees its own
 // changes at once; other instances find them in the change log.
 //
-//   search(text)                       → { body, found }: the app's answer (JSON text), and how many
-//                                        entries it holds (0: the search found nothing)
+//   search(text, owners)               → { body, found }: the app's answer (JSON text), and how many
+//                                        entries it holds (0: the search found nothing), from the
+//                                        glossaries of `owners` (see glossary/owners.ts)
 //   find(id)                           → StoredEntry | undefined
-//   open(id, userId)                   → the entry's answer, noted in the user's history; undefined if none
-//   add({ acronym, description }, { within? })                 → StoredEntry
-//   edit(id, { acronym, description, version }, { within? })   → StoredEntry
-//   remove(id, { version?, within? })                          → StoredEntry (as it was)
-//   importFile(source, { mode: 'preview' | 'commit', onProgress? }) → ImportReport
+//   open(id, userId, owners)           → the entry's answer, noted in the user's history; undefined if
+//                                        there is none in the glossaries of `owners`
+//   add({ acronym, description }, { owner?, scope?, within? })         → StoredEntry
+//   edit(id, { acronym, description, version }, { scope?, within? })   → StoredEntry
+//   remove(id, { version?, scope?, within? })                          → StoredEntry (as it was)
+//   move(id, { owner, version }, { scope?, within? })                  → StoredEntry
+//   importFile(source, { mode: 'preview' | 'commit', owner?, onProgress? }) → ImportReport
 //
+// An entry belongs to the shared glossary (owner SHARED) or to one company's (owner: its id).
+// `scope` names the one glossary a writer keeps (a company's editor): entries of others are then
+// EntryNotFoundError to it.
 // Texts are tidied and checked (EntryTextError, 400). An edit or delete of an entry that changed
 // since `version` throws StaleEntryError (409, with the current entry), a text that another entry
 // has already DuplicateEntryError (409), an unknown id EntryNotFoundError (404). `within(trx,
@@ -19,19 +25,20 @@
 // broken file before writing anything; `bufferSource(bytes)` and `fileSource(path)` make a source.
 // `ready` settles when the instance's search index is built (searches meanwhile ask the database).
 import type { Database } from './db/database.js';
-import { addEntry, deleteEntry, editEntry, type EntryStore, type WriteOptions } from './glossary/entries.js';
+import { addEntry, deleteEntry, editEntry, moveEntry, type EntryStore, type WriteOptions } from './glossary/entries.js';
 import type { EntryText } from './glossary/entry-text.js';
+import type { Owners } from './glossary/owners.js';
 import type { CsvSource } from './import/csv.js';
 import { importGlossary, type ImportOptions, type ImportReport } from './import/import.js';
 import { countOpening, findEntry, findStoredEntry, type EntryAnswer, type StoredEntry } from './repositories/glossary.js';
 import { noteOpening } from './repositories/history.js';
 import type { LiveIndex } from './search/live-index.js';
-import type { SearchAnswer } from './search/search.js';
+import type { Search } from './search/search.js';
 
 export interface Glossary {
-  search(text: string): Promise<SearchAnswer>;
+  search: Search;
   find(id: number): Promise<StoredEntry | undefined>;
-  open(id: number, userId: number): Promise<EntryAnswer | undefined>;
+  open(id: number, userId: number, owners: Owners): Promise<EntryAnswer | undefined>;
   /** Notes the entries opened so far for the other instances (done every second anyway). */
   writeOpenings(): Promise<void>;
   /** Makes the search index again from the database, after changes made around the service. */
@@ -39,9 +46,10 @@ export interface Glossary {
   /** Whether the index answers searches yet, how many entries it holds, how far it has read the change log. */
   indexState(): { ready: boolean; entries: number; seq: number };
   readonly ready: Promise<void>;
-  add(text: EntryText, options?: WriteOptions): Promise<StoredEntry>;
+  add(text: EntryText, options?: WriteOptions & { owner?: number }): Promise<StoredEntry>;
   edit(id: number, edit: EntryText & { version: number }, options?: WriteOptions): Promise<StoredEntry>;
   remove(id: number, options?: WriteOptions & { version?: number }): Promise<StoredEntry>;
+  move(id: number, move: { owner: number; version: number }, options?: WriteOptions): Promise<StoredEntry>;
   importFile(source: CsvSource, options: Omit<ImportOptions, 'now'>): Promise<ImportReport>;
 }
 
@@ -50,12 +58,7 @@ export interface Glossary {
  * it before the write returns; without (the admin command), other instances find the writes in
  * the change log.
  */
-export function createGlossary(
-  database: Database,
-  clock: () => number,
-  search: (text: string) => Promise<SearchAnswer>,
-  index?: LiveIndex,
-): Glossary {
+export function createGlossary(database: Database, clock: () => number, search: Search, index?: LiveIndex): Glossary {
   const store: EntryStore = { db: database.db, engine: database.engine, clock };
   const seen = async (entry: StoredEntry) => {
     await index?.refresh(entry.id, entry.id);
@@ -68,11 +71,12 @@ export function createGlossary(
     rebuildIndex: () => index?.rebuildNow() ?? Promise.resolve(),
     indexState: () => index?.state() ?? { ready: false, entries: 0, seq: 0 },
     find: (id) => findStoredEntry(database.db, id),
-    async open(id, userId) {
+    async open(id, userId, owners) {
       const found = await database.db.transaction().execute(async (trx) => {
-        if (!(await countOpening(trx, id))) return undefined;
+        const entry = await findEntry(trx, id, owners);
+        if (!entry || !(await countOpening(trx, id))) return undefined;
         await noteOpening(trx, userId, id, clock());
-        return findEntry(trx, id);
+        return entry;
       });
       if (found) index?.opened(id);
       return found;
@@ -80,6 +84,7 @@ export function createGlossary(
     add: async (text, options) => seen(await addEntry(store, text, options)),
     edit: async (id, edit, options) => seen(await editEntry(store, id, edit, options)),
     remove: async (id, options) => seen(await deleteEntry(store, id, options)),
+    move: async (id, move, options) => seen(await moveEntry(store, id, move, options)),
     importFile: (source, options) =>
       importGlossary(database.db, database.engine, source, {
         ...options,

@@ -8,12 +8,15 @@ import { sql } from 'kysely';
 import { batchedLookup } from '../db/batched-lookup.js';
 import type { Database } from '../db/database.js';
 import { mayUseApp } from '../accounts/account-state.js';
+import { CORPORATE } from '../db/schema.js';
 import { keptAnswers } from '../cache/kept-answers.js';
 import { touchSession } from '../repositories/sessions.js';
 import { tokenHash } from './tokens.js';
 
 export interface SessionUser {
   userId: number;
+  /** The company of a corporate account; null for an individual. */
+  companyId: number | null;
   tokenHash: string;
   /** Whether the account may still use the app (see `mayUseApp`). */
   mayUseApp: boolean;
@@ -52,6 +55,7 @@ export function createAuthenticator(database: Database, clock: () => number, kee
         's.created_at',
         's.last_used_at',
         'u.kind',
+        'u.company_id',
         'u.status',
         'u.approved_list',
         'c.active as company_active',
@@ -87,7 +91,12 @@ export function createAuthenticator(database: Database, clock: () => number, kee
     const lastUse = Math.max(row.last_used_at ?? row.created_at, touched.get(row.id) ?? 0);
     if (idleMs > 0 && lastUse <= now - idleMs) return undefined;
     touch(row.id, row.last_used_at, now);
-    return { userId: row.user_id, tokenHash: hash, mayUseApp: mayUseApp(row) };
+    return {
+      userId: row.user_id,
+      companyId: row.kind === CORPORATE ? row.company_id : null,
+      tokenHash: hash,
+      mayUseApp: mayUseApp(row),
+    };
   };
   return Object.assign(authenticate, { forget: (hash: string) => session.forget(hash) });
 }

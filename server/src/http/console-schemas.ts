@@ -41,12 +41,20 @@ export const idParams = { type: 'object', required: ['id'], properties: { id: qu
 export const nullableInteger = { type: ['integer', 'null'] } as const;
 export const nullableString = { type: ['string', 'null'] } as const;
 
+/** A company's editor's company: the console shows its glossary only. */
+const operatorCompany = {
+  type: ['object', 'null'],
+  properties: { id: { type: 'integer' }, cin: { type: 'string' }, name: { type: 'string' } },
+  additionalProperties: false,
+} as const;
+
 /** The signed-in operator, as sign-in and the session answer it. */
 export const sessionAnswer = {
   type: 'object',
   properties: {
     email: { type: 'string' },
     role: { type: 'string' },
+    company: operatorCompany,
     csrfToken: { type: 'string' },
     expiresAt: { type: 'integer' },
   },
@@ -67,6 +75,9 @@ export const operatorAnswer = {
     id: { type: 'integer' },
     email: { type: 'string' },
     role: { type: 'string' },
+    // Null: the whole service; otherwise the company whose glossary the editor keeps.
+    company_id: nullableInteger,
+    company_name: nullableString,
     active: { type: 'boolean' },
     created_at: { type: 'integer' },
     last_sign_in_at: { type: ['integer', 'null'] },
@@ -104,8 +115,15 @@ export const entryAnswer = {
     opened: { type: 'integer' },
     version: { type: 'integer' },
     updatedAt: { type: 'integer' },
+    // The company whose glossary holds the entry; null for the shared glossary.
+    company: {
+      type: ['object', 'null'],
+      properties: { id: { type: 'integer' }, cin: { type: 'string' }, name: { type: 'string' } },
+      required: ['id', 'cin', 'name'],
+      additionalProperties: false,
+    },
   },
-  required: ['id', 'acronym', 'description', 'opened', 'version', 'updatedAt'],
+  required: ['id', 'acronym', 'description', 'opened', 'version', 'updatedAt', 'company'],
   additionalProperties: false,
 } as const;
 

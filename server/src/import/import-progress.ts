@@ -2,13 +2,24 @@
 // then its report (or what went wrong) as the last line; the import goes into the audit log.
 import { PassThrough, type Readable } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
+import { SHARED } from '../db/schema.js';
 import { appendAudit } from '../repositories/audit-log.js';
 import type { Services } from '../services.js';
 import type { CsvSource } from './csv.js';
 import type { ImportCounts } from './import.js';
 
-/** Imports a file that `countCsvRows` found to have `rows` rows (a broken file is refused before the answer starts). */
-export function importWithProgress(services: Services, source: CsvSource, rows: number, actor: string, log: FastifyBaseLogger): Readable {
+/**
+ * Imports a file that `countCsvRows` found to have `rows` rows (a broken file is refused before the
+ * answer starts) into the glossary of `owner`.
+ */
+export function importWithProgress(
+  services: Services,
+  source: CsvSource,
+  rows: number,
+  actor: string,
+  log: FastifyBaseLogger,
+  owner: number = SHARED,
+): Readable {
   const out = new PassThrough();
   const line = (value: object) => out.write(`${JSON.stringify(value)}\n`);
   let done: ImportCounts = { rows: 0, add: 0, present: 0, refused: 0 };
@@ -20,6 +31,7 @@ export function importWithProgress(services: Services, source: CsvSource, rows: 
         action: 'glossary.import',
         subject: 'glossary',
         after: {
+          ...(owner === SHARED ? {} : { company: owner }),
           rows: counts.rows,
           added: counts.add,
           present: counts.present,
@@ -33,6 +45,7 @@ export function importWithProgress(services: Services, source: CsvSource, rows: 
     try {
       const report = await services.glossary.importFile(source, {
         mode: 'commit',
+        owner,
         checkedRows: rows,
         onProgress: (progress) => {
           done = progress;

@@ -13,10 +13,10 @@
 // on PostgreSQL the next batch is also sent while the database stores the last. Should the import
 // be cut off, the next import or start of the service builds whatever index is missing.
 import { sql, type Kysely } from 'kysely';
-import type { Engine, Schema } from '../db/schema.js';
+import { SHARED, type Engine, type Schema } from '../db/schema.js';
 import { noteChange } from '../glossary/changes.js';
 import { entryRow } from '../glossary/entry-row.js';
-import { insertEntries, presentKeys, type EntryRow } from '../repositories/glossary.js';
+import { insertEntries, ownedKey, presentKeys, type EntryRow } from '../repositories/glossary.js';
 import { countCsvRows, readGlossaryCsv, type CsvSource, type RefusedRow } from './csv.js';
 import { readInWorker } from './import-reader.js';
 
@@ -42,6 +42,8 @@ export interface ImportReport extends Omit<ImportCounts, 'phase'> {
 
 export interface ImportOptions {
   mode: ImportMode;
+  /** Whose glossary the rows go to: SHARED (the default) or a company's id. */
+  owner?: number;
   /** Called after each batch (committed, in commit mode). */
   onProgress?: (counts: ImportCounts) => void;
   batchSize?: number;
@@ -68,6 +70,7 @@ const LARGE_IMPORT = 50_000;
 /** The indexes that a large import builds at the end, as the schema has them. */
 const SEARCH_INDEXES = [
   sql`create index if not exists glossary_search on glossary (search_key, popularity desc, id, acronym)`,
+  sql`create index if not exists glossary_owner_search on glossary (owner, search_key, popularity desc, id, acronym)`,
   sql`create unique index if not exists glossary_words_key on glossary_words (word, search_key, glossary_id)`,
   sql`create index if not exists glossary_words_entry on glossary_words (glossary_id)`,
 ];
@@ -116,6 +119,7 @@ export async function importGlossary(db: Kysely<Schema>, engine: Engine, source:
       inWorker: options.readInWorker ?? false,
     });
   await sql`drop index if exists glossary_search`.execute(db);
+  await sql`drop index if exists glossary_owner_search`.execute(db);
   await sql`drop index if exists glossary_words_key`.execute(db);
   await sql`drop index if exists glossary_words_entry`.execute(db);
   const restore = await withPragmas(db, engine, IMPORT_PRAGMAS);
@@ -185,8 +189,15 @@ interface ImportState {
   inWorker: boolean;
 }
 
-/** The file's good rows in batches ready to store; counts the rows read and keeps the first refused ones. */
-function rowBatches(source: CsvSource, state: ImportState): AsyncGenerator<EntryRow[]> {
+/** The file's good rows in batches ready to store in `owner`'s glossary; counts the rows read and keeps the first refused ones. */
+async function* rowBatches(source: CsvSource, state: ImportState, owner: number): AsyncGenerator<EntryRow[]> {
+  const batches = sharedRowBatches(source, state);
+  if (owner === SHARED) return yield* batches;
+  for await (const rows of batches) yield rows.map((row) => ({ ...row, entry_key: ownedKey(row.entry_key, owner) }));
+}
+
+/** The rows as the shared glossary would store them. */
+function sharedRowBatches(source: CsvSource, state: ImportState): AsyncGenerator<EntryRow[]> {
   if (!state.inWorker) return readHere(source, state);
   const { counts, problems } = state;
   return readInWorker(source, {
@@ -237,9 +248,10 @@ async function importRows(
     options.onProgress?.({ ...counts });
     reported = counts.rows;
   };
-  if (mode === 'commit') await commitBatches(db, engine, rowBatches(source, state), options, state, report);
+  const owner = options.owner ?? SHARED;
+  if (mode === 'commit') await commitBatches(db, engine, rowBatches(source, state, owner), options, state, report);
   else {
-    for await (const rows of rowBatches(source, state)) {
+    for await (const rows of rowBatches(source, state, owner)) {
       const present = await presentKeys(
         db,
         rows.map((r) => r.entry_key),
@@ -290,7 +302,7 @@ async function commitBatches(
     const done: Stored = { rows: 0, added: 0, first: Infinity, last: -Infinity };
     const started = Date.now();
     for (;;) {
-      const ids = await insertEntries(trx, engine, rows, now);
+      const ids = await insertEntries(trx, engine, rows, now, options.owner ?? SHARED);
       done.rows += rows.length;
       done.added += ids.size;
       for (const id of ids.values()) {

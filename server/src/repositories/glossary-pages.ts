@@ -1,7 +1,8 @@
-// Pages of glossary entries for the console: sorted by acronym, times opened or last change; or
-// the entries the app's own search found, in its order.
+// Pages of glossary entries for the console, of one glossary or of all: sorted by acronym, times
+// opened or last change; or the entries the app's own search found, in its order. Each entry is
+// told with the company whose glossary holds it (null: the shared glossary).
 import { sql, type Kysely } from 'kysely';
-import type { Schema } from '../db/schema.js';
+import { SHARED, type Schema } from '../db/schema.js';
 import type { StoredEntry } from './glossary.js';
 
 export const ENTRY_SORTS = ['acronym', 'opened', 'changed'] as const;
@@ -9,6 +10,7 @@ export type EntrySort = (typeof ENTRY_SORTS)[number];
 
 export interface ListedEntry {
   id: number;
+  owner: number;
   acronym: string;
   description: string;
   opened: number;
@@ -16,7 +18,7 @@ export interface ListedEntry {
   updatedAt: number;
 }
 
-const COLUMNS = ['id', 'acronym', 'description', 'popularity as opened', 'version', 'updated_at as updatedAt'] as const;
+const COLUMNS = ['id', 'owner', 'acronym', 'description', 'popularity as opened', 'version', 'updated_at as updatedAt'] as const;
 
 /** Each sort's columns: the acronym's key keeps meanings of one acronym together. */
 const ORDER: Record<EntrySort, ('search_key' | 'acronym' | 'popularity' | 'updated_at' | 'id')[]> = {
@@ -25,16 +27,21 @@ const ORDER: Record<EntrySort, ('search_key' | 'acronym' | 'popularity' | 'updat
   changed: ['updated_at', 'id'],
 };
 
+/** A page of the glossary of `owner` (undefined: of every glossary together). */
 export async function listEntries(
   db: Kysely<Schema>,
-  { page, size, sort, direction }: { page: number; size: number; sort: EntrySort; direction: 'asc' | 'desc' },
+  { page, size, sort, direction, owner }: { page: number; size: number; sort: EntrySort; direction: 'asc' | 'desc'; owner?: number },
 ): Promise<{ total: number; entries: ListedEntry[] }> {
-  let query = db.selectFrom('glossary').select(COLUMNS);
+  let query = db
+    .selectFrom('glossary')
+    .select(COLUMNS)
+    .$if(owner !== undefined, (q) => q.where('owner', '=', owner!));
   for (const column of ORDER[sort]) query = query.orderBy(column, direction);
   const [count, entries] = await Promise.all([
     db
       .selectFrom('glossary')
       .select(sql<number>`count(*)`.as('n'))
+      .$if(owner !== undefined, (q) => q.where('owner', '=', owner!))
       .executeTakeFirstOrThrow(),
     query
       .limit(size)
@@ -56,9 +63,29 @@ export async function listedEntries(db: Kysely<Schema>, ids: number[]): Promise<
 /** A stored entry as the console lists it. */
 export const listedEntry = (e: StoredEntry): ListedEntry => ({
   id: e.id,
+  owner: e.owner,
   acronym: e.acronym,
   description: e.description,
   opened: e.popularity,
   version: e.version,
   updatedAt: e.updatedAt,
 });
+
+/** The company whose glossary holds each entry, as the console names it; null for the shared glossary. */
+export interface OwnerName {
+  id: number;
+  cin: string;
+  name: string;
+}
+
+/** The entries, each with `company`: who holds it (null: the shared glossary); `owner` is left out. */
+export async function withCompanies<T extends ListedEntry>(
+  db: Kysely<Schema>,
+  entries: T[],
+): Promise<(Omit<T, 'owner'> & { company: OwnerName | null })[]> {
+  const owners = [...new Set(entries.map((e) => e.owner).filter((o) => o !== SHARED))];
+  const companies =
+    owners.length === 0 ? [] : await db.selectFrom('companies').select(['id', 'cin', 'name']).where('id', 'in', owners).execute();
+  const byId = new Map(companies.map((c) => [c.id, c]));
+  return entries.map(({ owner, ...entry }) => ({ ...entry, company: owner === SHARED ? null : (byId.get(owner) ?? null) }));
+}

@@ -3,7 +3,7 @@
 // skipped by its unique identity key, never by reading the stored rows back.
 import { hash } from 'node:crypto';
 import { CompiledQuery, type Kysely } from 'kysely';
-import type { Engine, Schema } from '../db/schema.js';
+import { SHARED, type Engine, type Schema } from '../db/schema.js';
 
 export interface EntryAnswer {
   glossary_id: number;
@@ -14,6 +14,8 @@ export interface EntryAnswer {
 /** An entry as stored, with what the console shows of it. */
 export interface StoredEntry {
   id: number;
+  /** SHARED, or the company whose glossary holds it. */
+  owner: number;
   acronym: string;
   description: string;
   popularity: number;
@@ -31,13 +33,22 @@ export interface EntryRow {
   words: string[];
 }
 
-/** Entries with the same acronym key and description are the same entry. */
+/** Entries with the same acronym key and description are the same entry (of the shared glossary; see `ownedKey`). */
 export function entryKey(searchKey: string, description: string): string {
   return hash('sha256', `${searchKey}\u0000${description}`, 'base64url').slice(0, 22);
 }
 
+/**
+ * The identity of an entry with the shared glossary's `key` in `owner`'s glossary: each glossary
+ * may hold the same text once. The shared glossary's keys are the texts' own.
+ */
+export function ownedKey(key: string, owner: number): string {
+  return owner === SHARED ? key : hash('sha256', `${owner}\u0000${key}`, 'base64url').slice(0, 22);
+}
+
 const storedColumns = [
   'id',
+  'owner',
   'acronym',
   'description',
   'popularity',
@@ -68,8 +79,17 @@ export async function presentKeys(db: Kysely<Schema>, keys: string[]): Promise<S
   return present;
 }
 
-/** Stores the rows whose identity is new (a row repeated within `rows` too goes in once); gives their ids. */
-export async function insertEntries(db: Kysely<Schema>, engine: Engine, rows: EntryRow[], now: number): Promise<Map<string, number>> {
+/**
+ * Stores the rows whose identity is new (a row repeated within `rows` too goes in once) in `owner`'s
+ * glossary, whose identity keys the rows carry; gives their ids.
+ */
+export async function insertEntries(
+  db: Kysely<Schema>,
+  engine: Engine,
+  rows: EntryRow[],
+  now: number,
+  owner: number = SHARED,
+): Promise<Map<string, number>> {
   const ids = new Map<string, number>();
   const take = (result: { rows: unknown[] }) => {
     for (const row of result.rows as { id: number; entry_key: string }[]) ids.set(row.entry_key, row.id);
@@ -82,8 +102,8 @@ export async function insertEntries(db: Kysely<Schema>, engine: Engine, rows: En
         CompiledQuery.raw(
           `with input as (select * from unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[]) as t (a, k, d, e, ws)),
            added as (
-             insert into glossary (acronym, search_key, description, entry_key, created_at, updated_at)
-             select a, k, d, e, $6, $6 from input on conflict (entry_key) do nothing returning id, entry_key, search_key),
+             insert into glossary (owner, acronym, search_key, description, entry_key, created_at, updated_at)
+             select $7, a, k, d, e, $6, $6 from input on conflict (entry_key) do nothing returning id, entry_key, search_key),
            words as (
              insert into glossary_words (word, search_key, glossary_id)
              select w, added.search_key, added.id
@@ -96,6 +116,7 @@ export async function insertEntries(db: Kysely<Schema>, engine: Engine, rows: En
             rows.map((r) => r.entry_key),
             rows.map((r) => r.words.join(' ')),
             now,
+            owner,
           ],
         ),
       ),
@@ -106,10 +127,10 @@ export async function insertEntries(db: Kysely<Schema>, engine: Engine, rows: En
   take(
     await db.executeQuery(
       CompiledQuery.raw(
-        `insert into glossary (acronym, search_key, description, entry_key, created_at, updated_at)
-         select value ->> 0, value ->> 1, value ->> 2, value ->> 3, ?, ? from json_each(?) where true
+        `insert into glossary (owner, acronym, search_key, description, entry_key, created_at, updated_at)
+         select ?, value ->> 0, value ->> 1, value ->> 2, value ->> 3, ?, ? from json_each(?) where true
          on conflict (entry_key) do nothing returning id, entry_key`,
-        [now, now, JSON.stringify(rows.map((r) => [r.acronym, r.search_key, r.description, r.entry_key]))],
+        [owner, now, now, JSON.stringify(rows.map((r) => [r.acronym, r.search_key, r.description, r.entry_key]))],
       ),
     ),
   );
@@ -178,6 +199,17 @@ export async function updateEntryText(
   return true;
 }
 
+/** Gives the entry to `owner`'s glossary with its identity key there, if it still has `version`; false when it has not. */
+export async function updateEntryOwner(db: Kysely<Schema>, id: number, version: number, owner: number, key: string, now: number) {
+  const result = await db
+    .updateTable('glossary')
+    .set((eb) => ({ owner, entry_key: key, version: eb('version', '+', 1), updated_at: now }))
+    .where('id', '=', id)
+    .where('version', '=', version)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
 /** Removes an entry with its words and every user's note of having opened it. */
 export async function deleteEntryRows(db: Kysely<Schema>, id: number) {
   await db.deleteFrom('history').where('glossary_id', '=', id).execute();
@@ -185,11 +217,13 @@ export async function deleteEntryRows(db: Kysely<Schema>, id: number) {
   await db.deleteFrom('glossary').where('id', '=', id).execute();
 }
 
-export function findEntry(db: Kysely<Schema>, id: number): Promise<EntryAnswer | undefined> {
+/** The entry as the app shows it, if it belongs to one of `owners` (the glossaries its user sees). */
+export function findEntry(db: Kysely<Schema>, id: number, owners: readonly number[]): Promise<EntryAnswer | undefined> {
   return db
     .selectFrom('glossary')
     .select(['id as glossary_id', 'acronym as glossary_title', 'description as glossary_description'])
     .where('id', '=', id)
+    .where('owner', 'in', owners)
     .executeTakeFirst();
 }
 

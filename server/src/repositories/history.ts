@@ -18,12 +18,14 @@ export async function noteOpening(db: Kysely<Schema>, userId: number, glossaryId
     .execute();
 }
 
-export function latestOpenings(db: Kysely<Schema>, userId: number): Promise<EntryAnswer[]> {
+/** The user's latest openings of entries of the glossaries of `owners`. */
+export function latestOpenings(db: Kysely<Schema>, userId: number, owners: readonly number[]): Promise<EntryAnswer[]> {
   return db
     .selectFrom('history as h')
     .innerJoin('glossary as g', 'g.id', 'h.glossary_id')
     .select(['g.id as glossary_id', 'g.acronym as glossary_title', 'g.description as glossary_description'])
     .where('h.user_id', '=', userId)
+    .where('g.owner', 'in', owners)
     .orderBy('h.id', 'desc')
     .limit(HISTORY_LENGTH)
     .execute();

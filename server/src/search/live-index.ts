@@ -12,7 +12,8 @@ import { CHANGE_LOG_KEEP_MS, changesAfter, forgetChangesBefore, noteChanges } fr
 import type { IndexParts } from './index-parts.js';
 import { readEntries, readIndexParts, readPopularity } from './index-source.js';
 import { SearchIndex } from './search-index.js';
-import type { Search, SearchAnswer } from './search.js';
+import type { Owners } from '../glossary/owners.js';
+import type { EVERY_GLOSSARY, Search, SearchAnswer } from './search.js';
 
 export interface LiveIndexOptions {
   clock: () => number;
@@ -100,9 +101,9 @@ export class LiveIndex {
     await this.rebuild();
   }
 
-  async search(text: string): Promise<SearchAnswer> {
-    if (!this.index) return this.options.fallback(text);
-    return this.index.search(text);
+  async search(text: string, owners: Owners | typeof EVERY_GLOSSARY): Promise<SearchAnswer> {
+    // TODO(owners in the index): until the index tells owners apart, the database answers.
+    return this.options.fallback(text, owners);
   }
 
   /** Runs `work` after every change already queued. */

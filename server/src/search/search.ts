@@ -7,6 +7,7 @@ import { keptAnswers } from '../cache/kept-answers.js';
 import type { Database } from '../db/database.js';
 import type { Engine } from '../db/schema.js';
 import { canStartWord, prefixEnd, searchKey } from '../glossary/fold.js';
+import type { Owners } from '../glossary/owners.js';
 import { MAX_RESULTS } from './search-index.js';
 
 interface Part {
@@ -28,7 +29,11 @@ export interface SearchAnswer {
   found: number;
 }
 
-export type Search = (text: string) => Promise<SearchAnswer>;
+/** What the console searches when it lists every glossary's entries together. */
+export const EVERY_GLOSSARY = 'every glossary';
+
+/** Finds entries of the glossaries of `owners` (see glossary/owners.ts), or of every one. */
+export type Search = (text: string, owners: Owners | typeof EVERY_GLOSSARY) => Promise<SearchAnswer>;
 
 /** The ids of an answer's entries, best first. */
 export const hitIds = (answer: SearchAnswer): number[] =>
@@ -39,32 +44,34 @@ export function createSearch(database: Database): Search {
   const count = sql<number>`count(*)`.as('n');
 
   // Keys that begin with the text, in key order: the text itself sorts first, so exact matches
-  // lead, most opened first, and longer acronyms follow in key order.
-  const acronyms = database.prepareRead((p: { key: string; end: string }) =>
+  // lead, most opened first, and longer acronyms follow in key order. `r` is the glossary's place
+  // among those searched: of two holding the same acronym, the first one's meanings come first.
+  const ownAcronyms = (owner: number | undefined, r: number, p: { key: string; end: string }) =>
     db
       .selectFrom(
         db
           .selectFrom('glossary')
-          .select(['id', 'acronym', 'description', 'popularity', 'search_key'])
+          .select(['id', 'acronym', 'description', 'popularity', 'search_key', sql.lit(r).as('r')])
+          .$if(owner !== undefined, (q) => q.where('owner', '=', owner!))
           .where('search_key', '>=', p.key)
           .where('search_key', '<', p.end)
           .orderBy('search_key')
           .orderBy('popularity', 'desc')
           .orderBy('id')
           .limit(MAX_RESULTS)
-          .as('t'),
+          .as(`a${r}`),
       )
-      .select([count, entryList(engine, sql`t.search_key, t.popularity desc, t.id`).as('list')]),
-  );
+      .selectAll();
 
   // Word hits are read in the order of the answer from the word index, and an entry is taken at
   // its first matching word only, so the scan stops after `limit` hits and sorts nothing.
-  const words = database.prepareRead((p: { key: string; end: string; limit: number }) =>
+  const ownWords = (owner: number | undefined, r: number, p: { key: string; end: string; limit: number }) =>
     db
       .selectFrom(
         db
           .selectFrom('glossary_words as h')
-          .select(['h.word', 'h.search_key', 'h.glossary_id'])
+          .$if(owner !== undefined, (q) => q.innerJoin('glossary as o', 'o.id', 'h.glossary_id').where('o.owner', '=', owner!))
+          .select(['h.word', 'h.search_key', 'h.glossary_id', sql.lit(r).as('r')])
           .where('h.word', '>=', p.key)
           .where('h.word', '<', p.end)
           // Entries whose acronym matched are listed already.
@@ -84,15 +91,53 @@ export function createSearch(database: Database): Search {
           .orderBy('h.search_key')
           .orderBy('h.glossary_id')
           .limit(p.limit)
-          .as('w'),
+          .as(`w${r}`),
       )
-      .innerJoin('glossary as t', 't.id', 'w.glossary_id')
-      .select([count, entryList(engine, sql`w.word, w.search_key, w.glossary_id`).as('list')]),
-  );
+      .selectAll();
 
-  return async (text) => {
+  // Every glossary (undefined), one, or two: each read in its own order, then the two merged.
+  const shapes = (owners: (string | undefined)[]) => {
+    const acronyms = database.prepareRead((p: { key: string; end: string; first: number; second: number }) => {
+      const [a, ...b] = owners.map((o, r) => ownAcronyms(o === undefined ? undefined : (p[o as 'first'] as number), r, p));
+      return db
+        .selectFrom(
+          (b.length === 0 ? a! : a!.unionAll(b[0]!))
+            .orderBy('search_key')
+            .orderBy('r')
+            .orderBy('popularity', 'desc')
+            .orderBy('id')
+            .limit(MAX_RESULTS)
+            .as('t'),
+        )
+        .select([count, entryList(engine, sql`t.search_key, t.r, t.popularity desc, t.id`).as('list')]);
+    });
+    const words = database.prepareRead((p: { key: string; end: string; limit: number; first: number; second: number }) => {
+      const [a, ...b] = owners.map((o, r) => ownWords(o === undefined ? undefined : (p[o as 'first'] as number), r, p));
+      return db
+        .selectFrom(
+          (b.length === 0 ? a! : a!.unionAll(b[0]!))
+            .orderBy('word')
+            .orderBy('search_key')
+            .orderBy('r')
+            .orderBy('glossary_id')
+            .limit(p.limit)
+            .as('w'),
+        )
+        .innerJoin('glossary as t', 't.id', 'w.glossary_id')
+        .select([count, entryList(engine, sql`w.word, w.search_key, w.r, w.glossary_id`).as('list')]);
+    });
+    return { acronyms, words };
+  };
+  const everywhere = shapes([undefined]);
+  const one = shapes(['first']);
+  const two = shapes(['first', 'second']);
+
+  return async (text, owners) => {
     const key = searchKey(text);
     if (key === '') return { body: '[]', found: 0 };
+    if (owners !== EVERY_GLOSSARY && (owners.length === 0 || owners.length > 2)) throw new Error('a search reads one or two glossaries');
+    const { acronyms, words } = owners === EVERY_GLOSSARY ? everywhere : owners.length === 1 ? one : two;
+    const [first = 0, second = 0] = owners === EVERY_GLOSSARY ? [] : owners;
     const end = prefixEnd(key);
     const parts: Part[] = [];
     let found = 0;
@@ -103,9 +148,9 @@ export function createSearch(database: Database): Search {
         found += part.n;
       }
     };
-    take(await acronyms({ key, end }));
+    take(await acronyms({ key, end, first, second }));
     if (found < MAX_RESULTS && key.length >= 2 && canStartWord(key)) {
-      take(await words({ key, end, limit: MAX_RESULTS - found }));
+      take(await words({ key, end, limit: MAX_RESULTS - found, first, second }));
     }
     return { body: `[${parts.map((part) => part.list.slice(1, -1)).join(',')}]`, found };
   };
@@ -119,10 +164,20 @@ export function createSearch(database: Database): Search {
 export function keptSearch(search: Search, ttlMs: number, clock: () => number, version: () => number): Search {
   // A kept answer gets bytes of its own: the index cuts answers from shared slabs, and one kept
   // answer would hold its whole slab (kept for a second at full load, tens of MB of slabs).
-  const own = async (text: string) => {
-    const answer = await search(text);
+  const own = async (text: string, owners: Owners | typeof EVERY_GLOSSARY) => {
+    const answer = await search(text, owners);
     return typeof answer.body === 'string' ? answer : { ...answer, body: Buffer.from(answer.body) };
   };
-  const kept = keptAnswers((key) => own(key.slice(key.indexOf('\u0000') + 1)), ttlMs, clock);
-  return (text) => kept(`${version()}\u0000${searchKey(text)}`);
+  // The key: the version, the glossaries searched and the folded text, each ended by a NUL.
+  const kept = keptAnswers(
+    (key) => {
+      const from = key.indexOf('\u0000') + 1;
+      const to = key.indexOf('\u0000', from);
+      const owners = key.slice(from, to);
+      return own(key.slice(to + 1), owners === EVERY_GLOSSARY ? EVERY_GLOSSARY : owners.split(',').map(Number));
+    },
+    ttlMs,
+    clock,
+  );
+  return (text, owners) => kept(`${version()}\u0000${owners === EVERY_GLOSSARY ? owners : owners.join(',')}\u0000${searchKey(text)}`);
 }

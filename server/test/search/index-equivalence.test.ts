@@ -1,5 +1,6 @@
 // The in-memory index answers exactly what the database query answers: the same entries, in
 // the same order, with the same texts.
+import { SHARED_ONLY } from '../../src/glossary/owners.js';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { createSearch } from '../../src/search/search.js';
@@ -21,8 +22,8 @@ async function bothAnswers(t: TestService, texts: string[]) {
   const database = createSearch(t.database);
   const differing: { text: string; database: Entry[]; index: Entry[] }[] = [];
   for (const text of texts) {
-    const fromDatabase = JSON.parse(String((await database(text)).body)) as Entry[];
-    const fromIndex = await t.app.glossary.search(text);
+    const fromDatabase = JSON.parse(String((await database(text, SHARED_ONLY)).body)) as Entry[];
+    const fromIndex = await t.app.glossary.search(text, SHARED_ONLY);
     const indexed = JSON.parse(String(fromIndex.body)) as Entry[];
     expect(fromIndex.found).toBe(indexed.length);
     if (JSON.stringify(indexed) !== JSON.stringify(fromDatabase)) differing.push({ text, database: fromDatabase, index: indexed });

@@ -1,13 +1,17 @@
 // /admin/console/api/glossary: a page of entries at a time (sorted, or searched as the app
-// searches), and a new entry through the glossary's own writes, noted in the audit log.
+// searches), and a new entry through the glossary's own writes, noted in the audit log. A
+// company's editor sees and adds to their company's glossary only; an operator of the whole
+// service lists every glossary together or one (`glossary`), and adds to the one named.
 import { MAX_ACRONYM_LENGTH } from '../../../../glossary/entry-text.js';
 import { auditedBy } from '../../../../glossary/entry-audit.js';
-import { actorOf } from '../../../../http/access.js';
+import { actorOf, glossaryScopeOf } from '../../../../http/access.js';
 import { entryAnswer, entryText } from '../../../../http/console-schemas.js';
+import { ALL_GLOSSARIES, chosenGlossary, glossaryParam, glossaryToChange, ownerField } from '../../../../http/glossary-choice.js';
 import type { Routes } from '../../../../http/route-plugin.js';
 import { text } from '../../../../http/schemas.js';
-import { ENTRY_SORTS, listEntries, listedEntries, listedEntry } from '../../../../repositories/glossary-pages.js';
-import { hitIds } from '../../../../search/search.js';
+import { shownEntry } from '../../../../http/console-entries.js';
+import { ENTRY_SORTS, listEntries, listedEntries, withCompanies } from '../../../../repositories/glossary-pages.js';
+import { EVERY_GLOSSARY, hitIds } from '../../../../search/search.js';
 
 export const PAGE_SIZE = 50;
 
@@ -17,7 +21,7 @@ const glossary: Routes = async (app, { services }) => {
   app.get(
     '/glossary',
     {
-      config: { access: 'editor' },
+      config: { access: 'glossary-editor' },
       schema: {
         querystring: {
           type: 'object',
@@ -27,6 +31,7 @@ const glossary: Routes = async (app, { services }) => {
             sort: { type: 'string', enum: [...ENTRY_SORTS], default: 'acronym' },
             direction: { type: 'string', enum: ['asc', 'desc'], default: 'asc' },
             q: { ...text(4 * MAX_ACRONYM_LENGTH), default: '' },
+            glossary: glossaryParam,
           },
         },
         response: {
@@ -41,25 +46,40 @@ const glossary: Routes = async (app, { services }) => {
     },
     async (request) => {
       const { page, size, sort, direction, q } = request.query;
-      // A search lists what the app's search finds, in its order.
-      return q.trim() !== ''
-        ? listedEntries(db, hitIds(await services.glossary.search(q)))
-        : listEntries(db, { page, size, sort, direction });
+      const chosen = await chosenGlossary(db, request, request.query.glossary, ALL_GLOSSARIES);
+      const owner = chosen === ALL_GLOSSARIES ? undefined : chosen;
+      // A search lists what the app's search finds in that glossary, in its order.
+      const found =
+        q.trim() !== ''
+          ? await listedEntries(db, hitIds(await services.glossary.search(q, owner === undefined ? EVERY_GLOSSARY : [owner])))
+          : await listEntries(db, { page, size, sort, direction, owner });
+      return { total: found.total, entries: await withCompanies(db, found.entries) };
     },
   );
 
   app.post(
     '/glossary',
     {
-      config: { access: 'editor' },
+      config: { access: 'glossary-editor' },
       schema: {
-        body: { type: 'object', required: ['acronym', 'description'], properties: entryText, additionalProperties: false },
+        body: {
+          type: 'object',
+          required: ['acronym', 'description'],
+          properties: { ...entryText, company_id: ownerField },
+          additionalProperties: false,
+        },
         response: { 201: entryAnswer },
       },
     },
     async (request, reply) => {
-      const added = await services.glossary.add(request.body, auditedBy(actorOf(request), services.clock));
-      return reply.code(201).send(listedEntry(added));
+      const { company_id, ...text } = request.body;
+      const owner = await glossaryToChange(db, request, company_id);
+      const added = await services.glossary.add(text, {
+        owner,
+        scope: glossaryScopeOf(request),
+        ...auditedBy(actorOf(request), services.clock),
+      });
+      return reply.code(201).send(await shownEntry(db, added));
     },
   );
 };

@@ -1,6 +1,8 @@
 // GET /admin/console/api/overview: entries, operators, searches today and per day for the chart,
-// and the most opened entries.
+// and the most opened entries: of the whole service, or for a company's editor of the company's
+// glossary, its editors and its users' searches.
 import { sql } from 'kysely';
+import { glossaryScopeOf } from '../../../../http/access.js';
 import type { Routes } from '../../../../http/route-plugin.js';
 import { countOperators } from '../../../../repositories/operators.js';
 import { CHART_DAYS, dayOf, searchesPerDay } from '../../../../repositories/search-stats.js';
@@ -19,7 +21,7 @@ const overview: Routes = async (app, { services }) => {
   app.get(
     '/overview',
     {
-      config: { access: 'editor' },
+      config: { access: 'glossary-editor' },
       schema: {
         response: {
           200: {
@@ -41,7 +43,8 @@ const overview: Routes = async (app, { services }) => {
         },
       },
     },
-    async () => {
+    async (request) => {
+      const company = glossaryScopeOf(request);
       // Counts of this instance not yet written are added in.
       await services.searchTally.flush();
       const today = dayOf(services.clock());
@@ -50,12 +53,14 @@ const overview: Routes = async (app, { services }) => {
         db
           .selectFrom('glossary')
           .select(sql<number>`count(*)`.as('n'))
+          .$if(company !== undefined, (q) => q.where('owner', '=', company!))
           .executeTakeFirstOrThrow(),
-        countOperators(db),
-        searchesPerDay(db, from),
+        countOperators(db, company),
+        searchesPerDay(db, from, company),
         db
           .selectFrom('glossary')
           .select(['id', 'acronym', 'popularity as opened'])
+          .$if(company !== undefined, (q) => q.where('owner', '=', company!))
           .where('popularity', '>', 0)
           .orderBy('popularity', 'desc')
           .orderBy('id')

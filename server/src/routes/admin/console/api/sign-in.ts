@@ -5,7 +5,7 @@ import { HttpError } from '../../../../errors.js';
 import { sessionAnswer, sessionAnswerOf } from '../../../../http/console-schemas.js';
 import type { Routes } from '../../../../http/route-plugin.js';
 import { EMAIL_LENGTH, PASSWORD_LENGTH, text } from '../../../../http/schemas.js';
-import { startOperatorSession } from '../../../../operators/operator-sessions.js';
+import { operatorOfRow, startOperatorSession } from '../../../../operators/operator-sessions.js';
 import { findOperatorByEmail } from '../../../../repositories/operators.js';
 
 const signIn: Routes = async (app, { services, limits }) => {
@@ -36,7 +36,7 @@ const signIn: Routes = async (app, { services, limits }) => {
       if (!right || !operator) await attempt.failed();
       else await attempt.succeeded();
       if (!right || !operator || operator.active !== 1) throw new HttpError(401, 'The e-mail address or the password is wrong.');
-      return sessionAnswerOf(await startOperatorSession(services, reply, { id: operator.id, email: operator.email, role: operator.role }));
+      return sessionAnswerOf(await startOperatorSession(services, reply, operatorOfRow(operator)));
     },
   );
 };

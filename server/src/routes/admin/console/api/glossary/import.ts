@@ -1,8 +1,11 @@
-// POST /admin/console/api/glossary/import?mode=preview|commit: a CSV file as the body (text/csv).
-// A preview says what the import would do; a commit imports it, its progress written as one JSON
-// line per batch and its report as the last (see import/import-progress.ts).
+// POST /admin/console/api/glossary/import?mode=preview|commit&glossary=: a CSV file as the body
+// (text/csv), into the shared glossary or a company's (`glossary`; a company's editor's always into
+// their own). A preview says what the import would do; a commit imports it, its progress written
+// as one JSON line per batch and its report as the last (see import/import-progress.ts).
 import { HttpError } from '../../../../../errors.js';
 import { actorOf } from '../../../../../http/access.js';
+import { ALL_GLOSSARIES, chosenGlossary, glossaryParam } from '../../../../../http/glossary-choice.js';
+import { SHARED } from '../../../../../db/schema.js';
 import type { Routes } from '../../../../../http/route-plugin.js';
 import { bufferSource, countCsvRows } from '../../../../../import/csv.js';
 import { importWithProgress } from '../../../../../import/import-progress.js';
@@ -14,23 +17,29 @@ const glossaryImport: Routes = async (app, { services }) => {
     '/import',
     {
       config: {
-        access: 'editor',
+        access: 'glossary-editor',
         bodyTooLarge: { message: `The file is larger than ${MAX_IMPORT_BYTES / 1024 / 1024} MB; import it in parts.` },
       },
       bodyLimit: MAX_IMPORT_BYTES,
       schema: {
-        querystring: { type: 'object', required: ['mode'], properties: { mode: { type: 'string', enum: ['preview', 'commit'] } } },
+        querystring: {
+          type: 'object',
+          required: ['mode'],
+          properties: { mode: { type: 'string', enum: ['preview', 'commit'] }, glossary: glossaryParam },
+        },
       },
     },
     async (request, reply) => {
       const file = request.body as Buffer;
       if (!Buffer.isBuffer(file) || file.length === 0) throw new HttpError(400, 'Send the CSV file as the body (text/csv).');
       const actor = actorOf(request);
+      const chosen = await chosenGlossary(services.database.db, request, request.query.glossary, 'shared');
+      const owner = chosen === ALL_GLOSSARIES ? SHARED : chosen;
       const source = bufferSource(file);
-      if (request.query.mode === 'preview') return services.glossary.importFile(source, { mode: 'preview' });
+      if (request.query.mode === 'preview') return services.glossary.importFile(source, { mode: 'preview', owner });
       // The whole file is read once before the answer starts, so that a broken file is a 400.
       const rows = await countCsvRows(source);
-      return reply.type('application/x-ndjson; charset=utf-8').send(importWithProgress(services, source, rows, actor, request.log));
+      return reply.type('application/x-ndjson; charset=utf-8').send(importWithProgress(services, source, rows, actor, request.log, owner));
     },
   );
 };
