@@ -5,6 +5,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -202,14 +203,44 @@ function databaseEnv(target) {
 }
 
 /**
+ * Which cores the service, the load client and PostgreSQL's server processes run on, so that
+ * none of them takes the others' time: BENCH_SERVICE_CPUS, BENCH_CLIENT_CPUS and
+ * BENCH_POSTGRES_CPUS (taskset lists such as "0-3"), else four cores each from the first when the
+ * machine has twelve or more, three each from eight. Undefined on a smaller machine, where
+ * nothing is pinned.
+ */
+export function cpuPlan() {
+  const cores = os.cpus().length;
+  const wanted = ['SERVICE', 'CLIENT', 'POSTGRES'].map((name) => process.env[`BENCH_${name}_CPUS`]);
+  if (wanted.every(Boolean)) return { service: wanted[0], client: wanted[1], postgres: wanted[2] };
+  if (cores < 8 || !fs.existsSync('/usr/bin/taskset')) return undefined;
+  const each = cores >= 12 ? 4 : 3;
+  const span = (n) => (cores >= 12 || n < 2 ? `${n * each}-${n * each + each - 1}` : `${n * each}-${cores - 1}`);
+  return { service: wanted[0] ?? span(0), client: wanted[1] ?? span(1), postgres: wanted[2] ?? span(2) };
+}
+
+/** Pins a running process, every thread of it, to `cpus` (a taskset list). */
+export function pin(pid, cpus) {
+  execFileSync('taskset', ['-a', '-cp', cpus, String(pid)], { stdio: 'ignore' });
+}
+
+/** The command that runs `args` with node, on `cpus` when given. */
+function nodeCommand(args, cpus) {
+  return cpus ? ['taskset', ['-c', cpus, process.execPath, ...args]] : [process.execPath, args];
+}
+
+/**
  * Starts the built service on the database (see `databaseEnv`); gives its address, its process,
  * its search index's figures once built (`index`: entries, buildMs, readyMs since the start) and
- * a stop function. Waits until the index answers searches unless `waitForIndex` is false.
+ * a stop function. Waits until the index answers searches unless `waitForIndex` is false; runs on
+ * `cpus` (a taskset list) when given. BENCH_SERVICE_NODE_ARGS adds node options (a profiler's).
  */
-export async function startService(target, env = {}, { waitForIndex = true } = {}) {
+export async function startService(target, env = {}, { waitForIndex = true, cpus } = {}) {
   const port = await freePort();
   const started = performance.now();
-  const child = spawn(process.execPath, [path.join(SERVER, 'dist', 'main.js')], {
+  const nodeArgs = process.env.BENCH_SERVICE_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
+  const [command, args] = nodeCommand([...nodeArgs, path.join(SERVER, 'dist', 'main.js')], cpus);
+  const child = spawn(command, args, {
     cwd: SERVER,
     env: {
       ...process.env,
@@ -224,10 +255,13 @@ export async function startService(target, env = {}, { waitForIndex = true } = {
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  // The log says when the search index is ready.
+  // The log says when the search index is ready; after that it is read and let go (a request
+  // log's lines are many).
+  let indexSeen = false;
   const index = new Promise((resolve) => {
     let pending = '';
     child.stdout.on('data', (chunk) => {
+      if (indexSeen) return;
       pending += chunk;
       for (let end = pending.indexOf('\n'); end >= 0; end = pending.indexOf('\n')) {
         const line = pending.slice(0, end);
@@ -235,6 +269,8 @@ export async function startService(target, env = {}, { waitForIndex = true } = {
         if (!line.includes('search index ready')) continue;
         try {
           const { entries, buildMs } = JSON.parse(line);
+          indexSeen = true;
+          pending = '';
           resolve({ entries, buildMs, readyMs: Math.round(performance.now() - started) });
         } catch {
           // Not the service's JSON log line.
@@ -261,6 +297,35 @@ export async function startService(target, env = {}, { waitForIndex = true } = {
     index: indexFigures,
     stop: () =>
       new Promise((resolve) => {
+        child.once('exit', resolve);
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/**
+ * A bare node:http server in a process of its own (bench/service-bare-server.mjs), on `cpus` when
+ * given, answering `bytes` of JSON (a no-op's `{"status":"ok"}` unless told) to every request:
+ * what this machine's HTTP costs with nothing of the service's around it.
+ */
+export async function startBareServer({ bytes, cpus } = {}) {
+  const [command, args] = nodeCommand([path.join(ROOT, 'bench', 'service-bare-server.mjs'), ...(bytes ? [String(bytes)] : [])], cpus);
+  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+  const port = await new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const found = /listening on (\d+)/.exec(out);
+      if (found) resolve(found[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`the bare server stopped (exit ${code})`)));
+  });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    pid: child.pid,
+    stop: () =>
+      new Promise((resolve) => {
+        child.removeAllListeners('exit');
         child.once('exit', resolve);
         child.kill('SIGTERM');
       }),
@@ -333,17 +398,23 @@ export function writeResultsSection(name, section) {
 
 /**
  * Offers `rate` requests a second, evenly spaced, on up to `connections` kept-alive connections,
- * for `seconds`. Each latency counts from when its request was due, so that waiting for a free
+ * for `seconds`: `paths` in turn, each a path or `{ path, headers }`. Each latency counts from when its request was due, so that waiting for a free
  * connection counts too. (autocannon's own rate sends each second's requests as fast as it can,
  * then waits: that measures saturation again.) Plain sockets and ready-made request bytes keep
  * the client's own pauses out of the figures.
  */
 export async function pacedLoad(url, paths, { rate, seconds, connections, headers = {} }) {
   const { hostname, port } = new URL(url);
-  const extra = Object.entries(headers)
-    .map(([k, v]) => `${k}: ${v}\r\n`)
-    .join('');
-  const requests = paths.map((p) => Buffer.from(`GET ${p} HTTP/1.1\r\nhost: ${hostname}:${port}\r\n${extra}\r\n`));
+  const headerLines = (more) =>
+    Object.entries({ ...headers, ...more })
+      .map(([k, v]) => `${k}: ${v}\r\n`)
+      .join('');
+  // A path, or a request of its own: { path, headers }.
+  const requests = paths.map((p) =>
+    typeof p === 'string'
+      ? Buffer.from(`GET ${p} HTTP/1.1\r\nhost: ${hostname}:${port}\r\n${headerLines({})}\r\n`)
+      : Buffer.from(`GET ${p.path} HTTP/1.1\r\nhost: ${hostname}:${port}\r\n${headerLines(p.headers)}\r\n`),
+  );
   const total = Math.round(rate * seconds);
   const latencies = new Float64Array(total);
   let failed = 0;
@@ -398,7 +469,7 @@ export async function pacedLoad(url, paths, { rate, seconds, connections, header
   for (const socket of sockets) socket.destroy();
   latencies.sort();
   const at = (q) => Math.round(latencies[Math.min(total - 1, Math.floor(q * total))] * 10) / 10;
-  return { failed, rps: Math.round(total / elapsed), p50: at(0.5), p99: at(0.99) };
+  return { failed, rps: Math.round(total / elapsed), p50: at(0.5), p99: at(0.99), max: at(1) };
 }
 
 /**

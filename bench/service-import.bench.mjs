@@ -23,23 +23,57 @@ import {
 const SIZES = [100_000, 1_000_000];
 const COMMAND = 'npm run bench -- service-import';
 
-/** Runs the command; gives its time and peak memory (read from /proc while it runs). */
+/** The processes under `pid` (its children, theirs and so on), from /proc. */
+function descendants(pid) {
+  const found = [];
+  const walk = (parent) => {
+    let children = '';
+    try {
+      children = fs.readFileSync(`/proc/${parent}/task/${parent}/children`, 'utf8');
+    } catch {
+      return;
+    }
+    for (const child of children.split(' ').filter(Boolean).map(Number)) {
+      found.push(child);
+      walk(child);
+    }
+  };
+  walk(pid);
+  return found;
+}
+
+/** Whether process `pid` runs the admin command. */
+function runsCommand(pid) {
+  try {
+    return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('admin-cli');
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Runs the command as the README says (`npm run -w server admin -- import-glossary <file>`); gives
+ * its time and the peak memory of the process that runs it (read from /proc while it runs; npm's
+ * own process is not counted).
+ */
 function importFile(csv, env) {
   return new Promise((resolve, reject) => {
     const started = performance.now();
-    const child = spawn(process.execPath, [path.join(ROOT, 'server', 'dist', 'admin-cli.js'), 'import-glossary', csv], {
-      cwd: path.join(ROOT, 'server'),
+    const child = spawn('npm', ['run', '--silent', '-w', 'server', 'admin', '--', 'import-glossary', csv], {
+      cwd: ROOT,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let peak = 0;
     const watch = setInterval(() => {
-      try {
-        const { peak: now } = memoryMb(child.pid);
-        // An ending process has no VmHWM line left.
-        if (Number.isFinite(now)) peak = Math.max(peak, now);
-      } catch {
-        // The command has ended.
+      for (const pid of descendants(child.pid).filter(runsCommand)) {
+        try {
+          const { peak: now } = memoryMb(pid);
+          // An ending process has no VmHWM line left.
+          if (Number.isFinite(now)) peak = Math.max(peak, now);
+        } catch {
+          // The command has ended.
+        }
       }
     }, 50);
     let out = '';
@@ -102,9 +136,9 @@ async function main() {
   const section = `<!-- import:start -->
 ## Glossary import
 
-Command: \`${COMMAND}\` (the built admin command \`import-glossary\` on CSV files of synthetic entries, 4 to 9 words each, as the service benchmark's glossary; each into a new database, which holds the 603 starter entries).
+Command: \`${COMMAND}\` (the admin command as the README gives it, \`npm run -w server admin -- import-glossary <file>\`, which runs the built service's \`dist/admin-cli.js\`, on CSV files of synthetic entries, 4 to 9 words each, as the service benchmark's glossary; each into a new database, which holds the 603 starter entries).
 Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} cores, Node ${process.version}, ${new Date().toISOString().slice(0, 10)}; load average ${os.loadavg()[0].toFixed(1)} at the end (other work on the machine skews the figures).
-The command reads the file twice: first only parsing it, to refuse a broken file before writing; then it parses, checks and folds the rows in a worker thread while the main thread stores them. When the file is at least as large as the glossary it drops the search indexes and builds them once at the end; on SQLite it then commits about once a second (batches of 2,000), on PostgreSQL once per batch of 5,000 with the next batch read meanwhile. Peak memory is the command's VmHWM (both threads).
+The command reads the file twice: first only parsing it, to refuse a broken file before writing; then it parses, checks and folds the rows in a worker thread while the main thread stores them. When the file is at least as large as the glossary it drops the search indexes and builds them once at the end; on SQLite it then commits about once a second (batches of 2,000), on PostgreSQL once per batch of 5,000 with the next batch read meanwhile. Peak memory is the VmHWM of the command's process (both its threads; npm's own process is not counted).
 
 | database | rows | import | time | rows/s | peak memory |
 |---|---:|---|---:|---:|---:|

@@ -11,7 +11,11 @@ let next = 0;
 
 module.exports = (client) => {
   users ??= JSON.parse(fs.readFileSync(process.env.BENCH_USERS_FILE, 'utf8'));
-  const n = threadId * 7919 + next++;
+  // The workers of one run are made one after the other, so their thread ids are consecutive:
+  // each takes its own share of the connections, and every connection its own user and typist.
+  const workers = Number(process.env.BENCH_CLIENT_WORKERS ?? 1);
+  const perWorker = Math.ceil(Number(process.env.BENCH_CLIENT_CONNECTIONS ?? 64) / workers);
+  const n = (threadId % workers) * perWorker + next++;
   const user = users[n % users.length];
   const headers = { authorization: `Bearer ${user.token}` };
   let paths;

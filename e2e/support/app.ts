@@ -1,12 +1,14 @@
 // What the browser tests do in the app: wait for it, log in on its screens, plant stored records.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { watchPendingWork } from './screen';
 import type { Account } from './service';
 
 export const INDIVIDUAL_KEY = 'lexorass';
 export const CORPORATE_KEY = 'corporation_lexorass';
 
-/** Opens a route and waits until Ionic has rendered the app. */
+/** Opens a route and waits until Ionic has rendered the app, whose pending work is watched. */
 export async function open(page: Page, route = '/'): Promise<void> {
+  await watchPendingWork(page);
   await page.goto(route);
   await page.locator('ion-app.hydrated').waitFor();
 }

@@ -1,11 +1,14 @@
-// axe-core in the page under test: its script evaluated in the page (so no page security policy
-// stands in the way), then a run against WCAG 2.2 A and AA.
+// axe-core in the page under test: its script evaluated in the page (by the browser's debugging
+// protocol, which the page's script policy does not govern), then a run against a set of rules,
+// once the screen is at rest: colours are judged on the still screen, not halfway through a page
+// transition, a menu's slide or a dialog's entry.
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
+import { screenAtRest } from './screen';
 
 const AXE_SOURCE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+export const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
 export interface Violation {
   id: string;
@@ -14,10 +17,9 @@ export interface Violation {
   targets: string[];
 }
 
-/** The WCAG 2.2 AA violations on the page as it stands, each with the elements it concerns. */
-export async function axeViolations(page: Page): Promise<Violation[]> {
-  // Colours are judged on the still screen, not halfway through a page or menu transition.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+/** The violations of the rules with these tags on the screen at rest, each with the elements it concerns. */
+export async function axeViolations(page: Page, tags: string[] = WCAG_22_AA): Promise<Violation[]> {
+  await screenAtRest(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async (tags) => {
     const axe = (
@@ -37,5 +39,5 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
       help: v.help,
       targets: v.nodes.map((n) => JSON.stringify(n.target)),
     }));
-  }, WCAG_22_AA);
+  }, tags);
 }

@@ -1,8 +1,7 @@
 // What the browser tests do in the operators' console: operators made by the administrator's
 // command, signed in on the console's page, and an accessibility check of what is on screen.
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { axeViolations } from './axe';
 import { admin, baseUrl, uniqueEmail } from './service';
 
 export const CONSOLE = '/admin/console/';
@@ -72,26 +71,13 @@ export async function openPage(page: Page, name: string): Promise<void> {
   await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
 }
 
-const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+/** The rules the console is held to: WCAG 2.1 A and AA and axe's best practices. */
+const CONSOLE_RULES = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
-/** Runs axe-core on the page as it stands and expects no violation (of WCAG 2.1 A and AA). */
+/** Runs axe-core on the screen at rest and expects no violation. */
 export async function expectNoAxeViolations(page: Page): Promise<void> {
-  // Evaluated by the browser's debugging protocol, which the page's script policy does not govern.
-  await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(context: unknown, options: unknown): Promise<{ violations: { id: string; help: string; nodes: { target: string[] }[] }[] }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
-    });
-    return result.violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-  });
-  expect(violations).toEqual([]);
+  const violations = await axeViolations(page, CONSOLE_RULES);
+  expect(violations.map((v) => `${v.id}: ${v.help} (${v.targets.join(', ')})`)).toEqual([]);
 }
 
 /** Collects the page's content-security-policy violations. */

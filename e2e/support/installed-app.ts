@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { ROOT, startService, type RunningService } from './service-process';
 
 export interface AppCopy {
@@ -29,10 +29,13 @@ export async function serveAppCopy(): Promise<AppCopy> {
   };
 }
 
-/** Waits until the service worker controls the page and holds every file of the build it knows. */
+/**
+ * Waits until the service worker controls the page and holds every file of the build it knows.
+ * Polled from here: `waitForFunction` takes the promise an async check returns for a yes.
+ */
 export async function waitUntilCached(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
+  const cached = () =>
+    page.evaluate(async () => {
       if (!navigator.serviceWorker.controller) return false;
       const manifest = (await (await fetch('/ngsw.json?check', { cache: 'no-store' })).json()) as { hashTable: Record<string, string> };
       for (const url of Object.keys(manifest.hashTable)) {
@@ -41,10 +44,8 @@ export async function waitUntilCached(page: Page): Promise<void> {
       // The files may be in before the worker has made their build the one it starts from.
       const state = await (await fetch('/ngsw/state', { cache: 'no-store' })).text();
       return /Driver state: NORMAL/.test(state) && /Latest manifest hash: [0-9a-f]{40}/.test(state);
-    },
-    undefined,
-    { timeout: 30_000, polling: 250 },
-  );
+    });
+  await expect.poll(cached, { timeout: 30_000, intervals: [250] }).toBe(true);
 }
 
 /**

@@ -56,8 +56,6 @@ async function dashboardMenu(page: Page, open: (page: Page) => Promise<void>): P
   await asIndividual(page);
   await open(page);
   await expect(page.locator('ion-menu.show-menu')).toBeVisible();
-  // The menu's slide is over.
-  await page.waitForTimeout(500);
 }
 
 /** A mailed link's page, or the service's answer at an address. */

@@ -125,7 +125,8 @@ test('a corporate user signs up in the app, the admin approves in the console, a
   // The admin deactivates them on their page; the user's next search ends in the locked "Login" alert.
   await openPage(admin, 'Users');
   await admin.getByLabel('Search by name, e-mail, mobile or CIN').fill(account.email);
-  await admin.getByRole('link', { name: account.name }).click();
+  // Other tests' users may bear the same name: the row of this address.
+  await admin.getByRole('row').filter({ hasText: account.email }).getByRole('link', { name: account.name }).click();
   await expect(admin.getByRole('heading', { level: 1, name: account.name })).toBeVisible();
   await expect(admin.locator('[data-test="sessions"]')).toHaveText('1');
   await expectNoAxeViolations(admin);

@@ -30,7 +30,7 @@ test('an admin made by the command chooses a password at the printed link, signs
     'upload_fileImport',
     'search_offNo-result searches',
     'businessCompanies',
-    'how_to_regApprovals',
+    /^how_to_regApprovals(\d+ waiting)?$/,
     'groupUsers',
     'outgoing_mailOutbox',
     'historyAudit log',

@@ -14,6 +14,7 @@ import {
   tapOutsideAlert,
   type MessageStep,
 } from '../support/app';
+import { screenAtRest } from '../support/screen';
 import { DEMO_CIN, admin, approvedCorporate, followLink, latestMail, newAccount, registeredCorporate } from '../support/service';
 
 interface Credentials {
@@ -187,8 +188,8 @@ test('an unknown status word only removes the overlay', async ({ page }) => {
   await loginButton(page).click();
   await answered;
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  // Give an alert, were there one, the moment it needs to open.
-  await page.waitForTimeout(300);
+  // An alert, were there one, would be on its way once the answer was handled.
+  await screenAtRest(page);
   await expect(alert(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/corporate-login$/);
 });

@@ -2,6 +2,7 @@
 // verification screen and the buttons of the success screen.
 import { expect, test } from '@playwright/test';
 import { openInside } from '../support/app';
+import { screenAtRest } from '../support/screen';
 
 test('the verification boxes move the focus on and back, and "Verify" opens the individual dashboard unasked', async ({ page }) => {
   const requests: string[] = [];
@@ -41,6 +42,6 @@ test('the success screen shows its pictures; neither button leads anywhere witho
 
   await screen.getByRole('button', { name: 'Soon your Account will be Activated' }).click();
   await screen.locator('ion-button', { hasText: 'Email Id Verified Successfully' }).click();
-  await page.waitForTimeout(300);
+  await screenAtRest(page);
   await expect(page).toHaveURL(/\/corporate-success$/);
 });

@@ -3,6 +3,7 @@
 // the blank-in-password refusal after the CIN check, and answers the service never gives.
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { alert, expectAlert, expectMessagesWhileTyping, expectPasswordEye, open, tapOutsideAlert, type MessageStep } from '../support/app';
+import { screenAtRest } from '../support/screen';
 import { DEMO_CIN, admin, approvedCorporate, followLink, latestMail, newAccount, type Account } from '../support/service';
 
 type Signup = Account & { cin: string };
@@ -207,8 +208,8 @@ test('an account answer that is not JSON says "Corporate login not created"; an 
   await createAccount(page).click();
   await answered;
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  // Give an alert, were there one, the moment it needs to open.
-  await page.waitForTimeout(300);
+  // An alert, were there one, would be on its way once the answer was handled.
+  await screenAtRest(page);
   await expect(alert(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/corporate-signup$/);
 });

@@ -2,6 +2,7 @@
 // entry, clear, refresh, the title pictures and the welcome of both kinds of user.
 import { expect, test, type Page } from '@playwright/test';
 import { INDIVIDUAL_KEY, storedRecords } from '../support/app';
+import { screenAtRest } from '../support/screen';
 import {
   corporateOnDashboard,
   description,
@@ -112,8 +113,8 @@ test('the clear button shows "No Result found" and sends nothing', async ({ page
   await expect(resultTitle(page)).toHaveText('Search Result For : No Result found');
   await expect(resultLines(page)).toHaveCount(0);
   await expect(searchField(page)).toHaveValue('');
-  // Past the field's quiet time, still nothing was sent.
-  await page.waitForTimeout(700);
+  // Past the field's quiet time (a timer of the page's), still nothing was sent.
+  await screenAtRest(page);
   expect(searches(requests)).toEqual([]);
 });
 

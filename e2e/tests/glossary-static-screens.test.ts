@@ -1,6 +1,7 @@
 // The individual dashboard and the search result screen: layouts whose controls change nothing.
 import { expect, test } from '@playwright/test';
 import { field, openInside } from '../support/app';
+import { screenAtRest } from '../support/screen';
 import { letterMenu, serviceRequests } from './glossary-support';
 
 test('the individual dashboard shows both logos and a search field that sends nothing', async ({ page }) => {
@@ -14,7 +15,7 @@ test('the individual dashboard shows both logos and a search field that sends no
   const search = field(page, 'SEARCH ACRONYM');
   await search.pressSequentially('cpu', { delay: 50 });
   await search.press('Enter');
-  await page.waitForTimeout(700);
+  await screenAtRest(page);
   expect(requests).toEqual([]);
   await expect(search).toHaveValue('cpu');
   await expect(page).toHaveURL(/\/individual-dashboard$/);
@@ -67,7 +68,7 @@ test('the search result screen: heading, field, a selector of four letters with 
   await expect(submit).toHaveText('SUBMIT', { useInnerText: true });
   await submit.click();
   await field(page, 'SEARCH ACRONYM').press('Enter');
-  await page.waitForTimeout(300);
+  await screenAtRest(page);
   await expect(page).toHaveURL(/\/corporate-search-result$/);
   expect(requests).toEqual([]);
 });

@@ -1,6 +1,7 @@
 // The app from the keyboard alone (Tab, Enter, Space), and the service's pages leading back to it.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { field, loginIndividual, open, openInside } from '../support/app';
+import { screenAtRest } from '../support/screen';
 import { api, baseUrl, confirmedIndividual, latestMail, newAccount } from '../support/service';
 import { letterMenu, resultLines, resultTitle, searchField } from './glossary-support';
 
@@ -168,10 +169,11 @@ for (const scheme of ['light', 'dark'] as const)
     ] as const) {
       test(`shows on every control the keyboard reaches, 3:1 against its ground: ${name}`, async ({ page }) => {
         await arrive(page);
-        await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+        await screenAtRest(page);
         const still = await page.screenshot();
         for (let stop = 0; stop < stops; stop++) {
           await page.keyboard.press('Tab');
+          await screenAtRest(page);
           const box = await page.evaluate(() => {
             let element = document.activeElement as Element | null;
             while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;

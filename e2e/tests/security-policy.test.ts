@@ -36,8 +36,8 @@ test('logging in, searching, reading an entry and the other screens break no rul
 
 test('another site that frames the app shows nothing of it', async ({ page, baseURL }) => {
   await open(page, '/');
-  await page.setContent(`<iframe src="${baseURL}/login-home" width="390" height="600"></iframe>`);
+  // The page's load waits for its frame's, refused or not.
+  await page.setContent(`<iframe src="${baseURL}/login-home" width="390" height="600"></iframe>`, { waitUntil: 'load' });
   const frame = page.frameLocator('iframe');
-  await page.waitForTimeout(1500);
   await expect(frame.locator('app-root')).toHaveCount(0);
 });

@@ -1,6 +1,7 @@
 // The connection toasts: the browser going offline and online again, on the login screens too.
 import { expect, test, type Page } from '@playwright/test';
 import { INDIVIDUAL_KEY, open, storeRecords } from '../support/app';
+import { screenAtRest } from '../support/screen';
 import { confirmedIndividual, loginRecord } from '../support/service';
 
 function toasts(page: Page) {
@@ -48,6 +49,8 @@ const screens: { name: string; start: (page: Page) => Promise<void> }[] = [
 for (const { name, start } of screens) {
   test(`on ${name}, going offline and online again each shows its toast`, async ({ page, context }) => {
     await start(page);
+    // The app follows the connection once it has started: its code is in and it has read the first state.
+    await screenAtRest(page);
     await expect(toasts(page)).toHaveCount(0);
 
     await context.setOffline(true);
@@ -60,6 +63,7 @@ for (const { name, start } of screens) {
 test('an event that does not change the connection shows no toast and writes no line', async ({ page, context }) => {
   const lines = connectionLines(page);
   await open(page, '/');
+  await screenAtRest(page);
   // Online already: a connection-made event is ignored.
   await page.evaluate(() => dispatchEvent(new Event('online')));
   await context.setOffline(true);

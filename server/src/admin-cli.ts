@@ -1,13 +1,28 @@
 // The administrator's command line: npm run -w server admin -- <command> [arguments].
+import { backup, restore } from './admin/backup.js';
 import { commandServices } from './admin/command-services.js';
 import { COMMANDS, CommandError, USAGE } from './admin/commands.js';
 import { openDatabase } from './db/database.js';
 import { migrate } from './db/migrate.js';
-import { SettingsError, loadSettings } from './settings.js';
+import { SettingsError, loadSettings, type Settings } from './settings.js';
 import { loadStarterContent } from './starter-content.js';
+
+/** Commands on the database file as a whole: they neither open nor migrate it first. */
+const FILE_COMMANDS: Record<string, (settings: Settings, args: string[]) => Promise<string>> = { backup, restore };
 
 async function run(argv: string[]): Promise<number> {
   const [verb, ...args] = argv;
+  const fileCommand = verb ? FILE_COMMANDS[verb] : undefined;
+  if (fileCommand) {
+    try {
+      console.log(await fileCommand(loadSettings(), args));
+      return 0;
+    } catch (error) {
+      if (!(error instanceof CommandError)) throw error;
+      console.error(error.message);
+      return 1;
+    }
+  }
   const command = verb ? COMMANDS[verb] : undefined;
   if (!command) {
     console.error(verb && verb !== 'help' && verb !== '--help' ? `Unknown command "${verb}".\n\n${USAGE}` : USAGE);

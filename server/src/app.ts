@@ -28,6 +28,11 @@ import { registerSecurityHeaders } from './security-headers.js';
 import { SERVICE_PREFIX, localUrl, type Services } from './services.js';
 import type { Settings } from './settings.js';
 import { loadStarterContent } from './starter-content.js';
+import { createDrain, type Drain } from './operations/drain.js';
+import { createMetrics, serveMetrics } from './operations/metrics.js';
+import { readiness, type ReadinessAnswer } from './operations/readiness.js';
+import { logDestination, registerRequestLog, requestIds } from './operations/request-log.js';
+import { outboxBacklog } from './repositories/outbox.js';
 
 /** One file or folder per URL: routes/admin/api/searching.ts serves /admin/api/searching. */
 const ROUTES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes');
@@ -39,6 +44,12 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** This instance's glossary: its search and the writes of the console and the command. */
     glossary: Glossary;
+    /** Whether the instance is stopping (SIGTERM): it serves on but says it is not ready. */
+    drain: Drain;
+    /** Whether the instance should be sent requests now. */
+    readiness: () => Promise<ReadinessAnswer>;
+    /** The address of the Prometheus metrics, when METRICS_PORT is set. */
+    metricsUrl: string | undefined;
   }
 }
 
@@ -64,6 +75,7 @@ function withoutTokens(url: string): string {
 export function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
   return {
     level: settings.logLevel,
+    stream: logDestination(),
     serializers: {
       req: (request: { method: string; url: string; ip: string }) => ({
         method: request.method,
@@ -87,14 +99,21 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const app = Fastify({
     logger: options.logger ?? loggerOptions(settings),
     trustProxy: settings.trustProxy,
-    // Errors are logged by the error handler whatever this says.
-    logController: new LogController({ disableRequestLogging: !settings.logRequests }),
+    genReqId: requestIds(settings.trustProxy),
+    requestIdHeader: false,
+    // Each request is one line of our own (LOG_REQUESTS); errors are logged by the error handler.
+    logController: new LogController({ disableRequestLogging: true }),
+    // A request that comes while the instance stops, on a connection it had, is still answered.
+    return503OnClosing: false,
     bodyLimit: 32 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
     ...timeoutOptions(settings),
   });
   capConnectionsPerAddress(app.server, settings);
   cutSlowBodies(app, settings);
+  registerRequestLog(app, settings.logRequests);
+  const drain = createDrain(app);
+  app.decorate('drain', drain);
   app.setValidatorCompiler(validators());
   app.setErrorHandler(handleError);
 
@@ -153,6 +172,26 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     publicUrl: () => settings.publicUrl ?? listeningUrl(app, settings),
   };
   app.decorate('glossary', services.glossary);
+  app.decorate(
+    'readiness',
+    readiness({
+      draining: () => drain.draining,
+      databaseReachable: () => services.database.reachable(),
+      indexBuilt: () => services.glossary.indexState().ready,
+    }),
+  );
+  app.decorate('metricsUrl', undefined);
+  if (settings.metricsPort > 0) {
+    const registry = createMetrics(app, {
+      index: () => ({ entries: index.state().entries, buildMs: index.lastBuild?.buildMs, lagMs: index.followLagMs() }),
+      pool: () => services.database.poolStats(),
+      hashing: () => services.passwords.load(),
+      outbox: () => outboxBacklog(services.database.db),
+      databaseReachable: () => services.database.reachable(),
+      ready: async () => (await app.readiness()).ready,
+    });
+    app.metricsUrl = await serveMetrics(app, registry, settings.metricsHost, settings.metricsPort);
+  }
 
   await registerSecurityHeaders(app, `${SERVICE_PREFIX}/api/`);
   await app.register(formbody, { bodyLimit: 32 * 1024 });

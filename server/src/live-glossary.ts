@@ -17,12 +17,12 @@
 // An entry belongs to the shared glossary (owner SHARED) or to one company's (owner: its id).
 // `scope` names the one glossary a writer keeps (a company's editor): entries of others are then
 // EntryNotFoundError to it.
-// Texts are tidied and checked (EntryTextError, 400). An edit or delete of an entry that changed
-// since `version` throws StaleEntryError (409, with the current entry), a text that another entry
-// has already DuplicateEntryError (409), an unknown id EntryNotFoundError (404). `within(trx,
+// Texts are tidied and checked (EntryTextError). An edit or delete of an entry that changed since
+// `version` throws StaleEntryError (with the current entry), a text that another entry has already
+// DuplicateEntryError, an unknown id EntryNotFoundError: all refusals (refusal.ts). `within(trx,
 // change)` runs in the write's transaction with the entry before and after, for an audit log.
-// `importFile` reads a CSV stream (see import/csv.ts) and throws GlossaryFileError (400) for a
-// broken file before writing anything; `bufferSource(bytes)` and `fileSource(path)` make a source.
+// `importFile` reads a CSV stream (see import/csv.ts) and throws GlossaryFileError (a refusal) for
+// a broken file before writing anything; `bufferSource(bytes)` and `fileSource(path)` make a source.
 // `ready` settles when the instance's search index is built (searches meanwhile ask the database).
 import type { Database } from './db/database.js';
 import { addEntry, deleteEntry, editEntry, moveEntry, type EntryStore, type WriteOptions } from './glossary/entries.js';

@@ -1,5 +1,6 @@
 // Starts the service with the settings from the environment.
 import { buildApp } from './app.js';
+import { stopOnSignals } from './operations/drain.js';
 import { consoleUrl } from './services.js';
 import { SettingsError, loadSettings } from './settings.js';
 
@@ -15,18 +16,13 @@ async function main() {
     throw error;
   }
   const app = await buildApp({ settings });
-  const stop = async (signal: string) => {
-    app.log.info(`${signal} received, stopping`);
-    await app.close();
-    process.exit(0);
-  };
-  process.once('SIGINT', () => void stop('SIGINT'));
-  process.once('SIGTERM', () => void stop('SIGTERM'));
+  stopOnSignals(app, app.drain, settings.drainMs);
   const address = await app.listen({ port: settings.port, host: settings.host });
   // The one line a person starting the system looks for among the log's.
   const root = settings.publicUrl ?? address;
   console.log(`Glossary: open ${root}/ in a browser (the service is below /admin/).`);
   console.log(`Operators' console: ${consoleUrl(root)}`);
+  if (app.metricsUrl) console.log(`Metrics: ${app.metricsUrl}`);
 }
 
 main().catch((error: unknown) => {

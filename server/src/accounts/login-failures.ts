@@ -6,7 +6,7 @@
 // that failed for it waits from its first failure on. The per-address request limits stay beside this.
 import { createHash } from 'node:crypto';
 import { normalizeIP } from '@fastify/rate-limit';
-import { HttpError } from '../errors.js';
+import { Refusal } from '../refusal.js';
 import type { AccountKind } from '../db/schema.js';
 import { countFailure, forgetFailures, readFailures } from '../repositories/login-failures.js';
 import { emailKey } from '../repositories/users.js';
@@ -52,7 +52,9 @@ export function loginAttempt(services: Services, client: string, kind: AccountKi
       const left = mine.last_failure_at + wait - now;
       if (left > 0) {
         const seconds = Math.ceil(left / 1000);
-        throw new HttpError(429, `Too many wrong passwords for this account from this address; try again in ${seconds} seconds.`, seconds);
+        throw new Refusal('too-many', `Too many wrong passwords for this account from this address; try again in ${seconds} seconds.`, {
+          retryAfter: seconds,
+        });
       }
     },
     async failed() {

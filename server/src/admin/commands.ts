@@ -38,6 +38,9 @@ export const USAGE = `Usage: npm run -w server admin -- <command>
                               company's glossary only); prints (and mails) the link to choose a password
   remove-operator <email>     remove an operator of the console
   reset-operator <email>      end an operator's password and sessions; prints (and mails) a new link
+  backup <file>               copy the SQLite database to a new file while the service runs
+  restore <file>              replace the SQLite database by a backup (stop every instance first);
+                              PostgreSQL: pg_dump and pg_restore, see docs/operations.md
 
 The database is the one the service uses (SQLITE_FILE or DATABASE_URL).`;
 

@@ -38,11 +38,20 @@ export function bearerTokenHash(authorization: string | undefined): string | und
   return token ? tokenHash(token) : undefined;
 }
 
+/** A session's values, in the order the read selects them. */
+function sessionRow(values: unknown[]) {
+  const [token_hash, id, user_id, expires_at, created_at, last_used_at, kind, status, approved_list, company_active, company_id] =
+    values as [string, number, number, number, number, number | null, number, number, number, number | null, number | null];
+  return { token_hash, id, user_id, expires_at, created_at, last_used_at, kind, status, approved_list, company_active, company_id };
+}
+
 /** `idleMs`: a session unused for this long is ended (0: only its lifetime ends it). */
 export function createAuthenticator(database: Database, clock: () => number, keepMs = 0, idleMs = 0): Authenticate {
   const { db, engine } = database;
-  // The sessions of a list of token hashes: a JSON array on SQLite, an array parameter on PostgreSQL.
-  const read = database.prepareRead((p: { hashes: string | string[]; now: number }) =>
+  // The sessions of a list of token hashes: a JSON array on SQLite, an array parameter on
+  // PostgreSQL. Every request reads one: its values come as lists, each made into its row here,
+  // which costs less than the database's driver making it.
+  const read = database.prepareValues((p: { hashes: string | string[]; now: number }) =>
     db
       .selectFrom('sessions as s')
       .innerJoin('users as u', 'u.id', 's.user_id')
@@ -55,10 +64,10 @@ export function createAuthenticator(database: Database, clock: () => number, kee
         's.created_at',
         's.last_used_at',
         'u.kind',
-        'u.company_id',
         'u.status',
         'u.approved_list',
         'c.active as company_active',
+        'u.company_id',
       ])
       .where(
         engine === 'postgres'
@@ -68,7 +77,7 @@ export function createAuthenticator(database: Database, clock: () => number, kee
       .where('s.expires_at', '>', p.now),
   );
   const lookup = batchedLookup(
-    (hashes) => read({ hashes: engine === 'postgres' ? hashes : JSON.stringify(hashes), now: clock() }),
+    async (hashes) => (await read({ hashes: engine === 'postgres' ? hashes : JSON.stringify(hashes), now: clock() })).map(sessionRow),
     (row) => row.token_hash,
   );
   // Unknown tokens are not kept: guessing cannot fill the cache.

@@ -6,7 +6,7 @@
 import { availableParallelism } from 'node:os';
 import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { Piscina } from 'piscina';
-import { HttpError } from '../errors.js';
+import { Refusal } from '../refusal.js';
 
 export interface ScryptCost {
   N: number;
@@ -54,6 +54,8 @@ export interface PasswordHasher {
   hash(password: string): Promise<string>;
   /** Whether the password matches; with no stored hash it costs the same and answers false. */
   verify(password: string, stored: string | undefined): Promise<boolean>;
+  /** Hashes being worked on, and waiting for a thread. */
+  load(): { running: number; queued: number };
   /** Ends the pool's threads. */
   close(): Promise<void>;
 }
@@ -91,7 +93,8 @@ export function passwordHasher(cost: ScryptCost = OWASP_SCRYPT, size: HashingPoo
     const queued = waiting.login.length + waiting.new.length;
     const full = work === 'login' ? queued >= size.queue : queued >= size.queue || waiting.new.length >= Math.ceil(size.queue / 2);
     // Waiting longer than the queue allows is no use to anyone: the client is told to come back.
-    if (running >= size.threads && full) return Promise.reject(new HttpError(503, 'The service is busy; try again in a moment.', 1));
+    if (running >= size.threads && full)
+      return Promise.reject(new Refusal('busy', 'The service is busy; try again in a moment.', { retryAfter: 1 }));
     const options: ScryptOptions = { ...used, maxmem: 256 * used.N * used.r + 1024 * 1024 };
     return new Promise((resolve, reject) => {
       waiting[work].push({ task: { password: password.normalize('NFC'), salt, keyLength: KEY_LENGTH, options }, resolve, reject });
@@ -111,6 +114,7 @@ export function passwordHasher(cost: ScryptCost = OWASP_SCRYPT, size: HashingPoo
     }));
   return {
     hash: (password) => hash(password),
+    load: () => ({ running, queued: waiting.login.length + waiting.new.length }),
     close: () => pool.close(),
     async verify(password, stored) {
       // An unknown account is checked against a decoy, so that its answer takes as long.

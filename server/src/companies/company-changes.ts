@@ -42,7 +42,7 @@ function checkedFields(fields: CompanyFields): CompanyFields {
   const problems = Object.entries(companyProblems(clean));
   if (problems.length > 0) {
     const [field, message] = problems[0]!;
-    throw new Refusal('invalid', message, field);
+    throw new Refusal('invalid', message, { field });
   }
   return clean;
 }
@@ -51,7 +51,7 @@ async function checkedPicture(bytes: Buffer): Promise<CheckedPicture> {
   try {
     return await checkPicture(bytes);
   } catch (error) {
-    if (error instanceof PictureError) throw new Refusal('invalid', error.message, 'picture');
+    if (error instanceof PictureError) throw new Refusal('invalid', error.message, { field: 'picture' });
     throw error;
   }
 }
@@ -65,7 +65,7 @@ async function audit(trx: Kysely<Schema>, services: DomainServices, actor: strin
   return change;
 }
 
-const cinTaken = (cin: string) => new Refusal('conflict', `A company with the CIN ${cin} exists already.`, 'cin');
+const cinTaken = (cin: string) => new Refusal('conflict', `A company with the CIN ${cin} exists already.`, { field: 'cin' });
 
 async function lockedCompany(trx: Kysely<Schema>, services: DomainServices, companyId: number): Promise<CompanyRow> {
   const row = await findCompanyWithPicture(trx, companyId, { engine: services.database.engine });

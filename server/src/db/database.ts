@@ -54,6 +54,9 @@ export type SqliteSynchronous = 'full' | 'normal';
 
 export type PreparedRead<P, R> = (params: P) => Promise<R[]>;
 
+/** A prepared read's rows as lists of their values, in the order selected (no object per row). */
+export type PreparedValues<P> = (params: P) => Promise<unknown[][]>;
+
 /** Reads that all see one state of the database. */
 export interface Snapshot {
   all<R>(query: Compilable<R>): Promise<R[]>;
@@ -76,6 +79,8 @@ export interface Database {
    * reads, so it never sees another request's unfinished transaction.
    */
   prepareRead<P extends object, R>(build: (params: P) => Compilable<R>): PreparedRead<P, R>;
+  /** The same, each row as the list of its values: for reads that every request makes, where making a row's object costs more than reading it. */
+  prepareValues<P extends object>(build: (params: P) => Compilable<unknown>): PreparedValues<P>;
   /**
    * Runs `work` on one state of the database, on a connection of its own that only reads: a long
    * read such as a search index build holds up no request's statement and sees no change half-way.
@@ -164,6 +169,11 @@ function openSqlite(options: DatabaseOptions): Database {
       const { sql, bind } = compileWithSlots(build);
       const statement = reader.prepare(sql);
       return async (params: P) => statement.all(bind(params)) as R[];
+    },
+    prepareValues<P extends object>(build: (params: P) => Compilable<unknown>) {
+      const { sql, bind } = compileWithSlots(build);
+      const statement = reader.prepare(sql).raw(true);
+      return async (params: P) => statement.all(bind(params)) as unknown[][];
     },
     async readSnapshot<T>(work: (snapshot: Snapshot) => Promise<T>) {
       // The only connection: each query is read whole at once, so no write comes in between.
@@ -298,24 +308,30 @@ function openPostgres(url: string, options: DatabaseOptions): Database {
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: { connect: acquire, end: () => pool.end() } }) });
   let statementCount = 0;
   let lastCheck: { at: number; answer: Promise<boolean> } | undefined;
+  const prepared = <P extends object, R>(build: (params: P) => Compilable<unknown>, rowMode: 'object' | 'array') => {
+    const { sql, bind } = compileWithSlots(build);
+    const name = `read_${++statementCount}`;
+    return async (params: P) => {
+      const client = await acquire();
+      try {
+        const { rows } = await client.query({ name, text: sql, values: bind(params), ...(rowMode === 'array' ? { rowMode } : {}) });
+        client.release();
+        return rows as R[];
+      } catch (error) {
+        client.release(error as Error);
+        throw error;
+      }
+    };
+  };
   return {
     engine: 'postgres',
     options,
     db,
     prepareRead<P extends object, R>(build: (params: P) => Compilable<R>) {
-      const { sql, bind } = compileWithSlots(build);
-      const name = `read_${++statementCount}`;
-      return async (params: P) => {
-        const client = await acquire();
-        try {
-          const { rows } = await client.query({ name, text: sql, values: bind(params) });
-          client.release();
-          return rows as R[];
-        } catch (error) {
-          client.release(error as Error);
-          throw error;
-        }
-      };
+      return prepared<P, R>(build, 'object');
+    },
+    prepareValues<P extends object>(build: (params: P) => Compilable<unknown>) {
+      return prepared<P, unknown[]>(build, 'array');
     },
     async readSnapshot<T>(work: (snapshot: Snapshot) => Promise<T>) {
       const client = await acquire();

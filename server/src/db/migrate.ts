@@ -1,6 +1,7 @@
 // Brings a database to the current schema; Kysely's migrator locks, so instances may start together.
 // Each migration carries its own SQL and imports nothing but Kysely, so that what it does never
-// changes after it has run somewhere; content such as the starter glossary loads after migrating.
+// changes after it has run somewhere (frozen-migrations.json holds each landed one to its content);
+// content such as the starter glossary loads after migrating.
 import { Migrator, sql, type DatabaseIntrospector, type Kysely, type Migration } from 'kysely';
 import { openDatabase, type Database } from './database.js';
 import { DEFAULT_LIMITS } from './postgres-limits.js';

@@ -6,6 +6,7 @@
 import type { Kysely } from 'kysely';
 import { isUniqueViolation } from '../db/errors.js';
 import { SHARED, type Engine, type Schema } from '../db/schema.js';
+import { Refusal } from '../refusal.js';
 import {
   deleteEntryRows,
   findStoredEntry,
@@ -33,37 +34,30 @@ export interface WriteOptions {
   scope?: number;
 }
 
-/** The text breaks a rule of entries (400). */
-export class EntryTextError extends Error {
-  readonly statusCode = 400;
-  constructor(
-    readonly field: EntryField,
-    reason: string,
-  ) {
-    super(reason.charAt(0).toUpperCase() + reason.slice(1) + '.');
+/** The text breaks a rule of entries. */
+export class EntryTextError extends Refusal {
+  constructor(field: EntryField, reason: string) {
+    super('invalid', reason.charAt(0).toUpperCase() + reason.slice(1) + '.', { field });
   }
 }
 
-export class EntryNotFoundError extends Error {
-  readonly statusCode = 404;
+export class EntryNotFoundError extends Refusal {
   constructor() {
-    super('There is no such glossary entry.');
+    super('missing', 'There is no such glossary entry.');
   }
 }
 
-/** Another entry has the same acronym and description (409). */
-export class DuplicateEntryError extends Error {
-  readonly statusCode = 409;
+/** Another entry has the same acronym and description. */
+export class DuplicateEntryError extends Refusal {
   constructor(readonly existing: StoredEntry) {
-    super(`The glossary holds this entry already: ${existing.acronym}.`);
+    super('conflict', `The glossary holds this entry already: ${existing.acronym}.`);
   }
 }
 
-/** The entry changed since the copy the edit was made on (409); `current` is how it stands now. */
-export class StaleEntryError extends Error {
-  readonly statusCode = 409;
+/** The entry changed since the copy the edit was made on; `current` is how it stands now. */
+export class StaleEntryError extends Refusal {
   constructor(readonly current: StoredEntry) {
-    super('Someone else changed this entry meanwhile; here is its current text.');
+    super('conflict', 'Someone else changed this entry meanwhile; here is its current text.');
   }
 }
 

@@ -15,7 +15,7 @@
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 import type { SessionUser } from '../auth/authenticate.js';
 import type { OperatorRole } from '../db/schema.js';
-import { HttpError } from '../errors.js';
+import { Refusal } from '../refusal.js';
 import { CSRF_HEADER, operatorSessionOf, sameSecret, type OperatorSession } from '../operators/operator-sessions.js';
 import type { Services } from '../services.js';
 
@@ -56,7 +56,7 @@ const listOf = <T>(hooks: T | T[] | undefined): T[] => (hooks === undefined ? []
 
 async function checkSession(services: Services, request: FastifyRequest) {
   const user = await services.authenticate(request.headers.authorization);
-  if (!user?.mayUseApp) throw new HttpError(401, 'A valid session is needed.');
+  if (!user?.mayUseApp) throw new Refusal('unauthenticated', 'A valid session is needed.');
   request.sessionUser = user;
   return user;
 }
@@ -65,23 +65,23 @@ function userGuard(services: Services, where: 'query' | 'body', field: string) {
   return async (request: FastifyRequest) => {
     const user = await checkSession(services, request);
     const input = (where === 'query' ? request.query : request.body) as Record<string, unknown> | undefined;
-    if (user.userId !== Number(input?.[field])) throw new HttpError(403, 'This session belongs to another user.');
+    if (user.userId !== Number(input?.[field])) throw new Refusal('forbidden', 'This session belongs to another user.');
   };
 }
 
 function consoleGuard(services: Services, role: OperatorRole | 'glossary-editor') {
   return async (request: FastifyRequest) => {
     const session = await operatorSessionOf(services, request);
-    if (!session) throw new HttpError(401, 'Sign in to the console first.');
+    if (!session) throw new Refusal('unauthenticated', 'Sign in to the console first.');
     if (!READS.has(request.method)) {
       const given = request.headers[CSRF_HEADER];
       if (typeof given !== 'string' || !sameSecret(given, session.csrfToken)) {
-        throw new HttpError(403, 'The request lacks the console’s CSRF token; reload the page.');
+        throw new Refusal('forbidden', 'The request lacks the console’s CSRF token; reload the page.');
       }
     }
-    if (RANK[session.operator.role] < RANK[role]) throw new HttpError(403, 'This needs an admin of the console.');
+    if (RANK[session.operator.role] < RANK[role]) throw new Refusal('forbidden', 'This needs an admin of the console.');
     if (session.operator.company && role !== 'glossary-editor') {
-      throw new HttpError(403, 'This needs an operator of the whole service; you keep the glossary of your company.');
+      throw new Refusal('forbidden', 'This needs an operator of the whole service; you keep the glossary of your company.');
     }
     request.operatorSession = session;
   };
@@ -132,7 +132,7 @@ export function publicFiles(app: FastifyInstance) {
 
 /** The signed-in operator of a request that passed the console's check. */
 export function operatorOf(request: FastifyRequest): OperatorSession {
-  if (!request.operatorSession) throw new HttpError(401, 'Sign in to the console first.');
+  if (!request.operatorSession) throw new Refusal('unauthenticated', 'Sign in to the console first.');
   return request.operatorSession;
 }
 

@@ -17,7 +17,7 @@ export const ownerField = { type: ['integer', 'null'], minimum: 1, maximum: 2_14
 
 async function companyOwner(db: Kysely<Schema>, id: number): Promise<number> {
   const found = await db.selectFrom('companies').select('id').where('id', '=', id).executeTakeFirst();
-  if (!found) throw new Refusal('missing', 'There is no such company.', 'glossary');
+  if (!found) throw new Refusal('missing', 'There is no such company.', { field: 'glossary' });
   return id;
 }
 

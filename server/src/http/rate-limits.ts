@@ -8,7 +8,7 @@ import type { Schema } from '../db/schema.js';
 import { countHit, readHits, returnHit } from '../repositories/rate-limits.js';
 import { emailKey } from '../repositories/users.js';
 import type { Services } from '../services.js';
-import { HttpError } from '../errors.js';
+import { Refusal } from '../refusal.js';
 
 type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
@@ -76,7 +76,9 @@ export async function registerRateLimits(app: FastifyInstance, services: Service
         for (const limiter of limiters) {
           const result = await limiter(request);
           if (!result.isAllowed && result.isExceeded) {
-            throw new HttpError(429, `Too many attempts; try again in ${result.ttlInSeconds} seconds.`, result.ttlInSeconds);
+            throw new Refusal('too-many', `Too many attempts; try again in ${result.ttlInSeconds} seconds.`, {
+              retryAfter: result.ttlInSeconds,
+            });
           }
         }
       };

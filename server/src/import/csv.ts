@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import { Readable } from 'node:stream';
 import { CsvError, parse } from 'csv-parse';
 import { checkEntryText, type EntryText } from '../glossary/entry-text.js';
+import { Refusal } from '../refusal.js';
 
 export interface GoodRow extends EntryText {
   line: number;
@@ -21,8 +22,10 @@ export interface RefusedRow {
 export type CsvRow = ({ refused?: undefined } & GoodRow) | { refused: RefusedRow };
 
 /** The file cannot be read as a glossary: nothing of it may be imported. */
-export class GlossaryFileError extends Error {
-  readonly statusCode = 400;
+export class GlossaryFileError extends Refusal {
+  constructor(message: string) {
+    super('invalid', message);
+  }
 }
 
 /** Where a file's bytes come from; it may be read more than once (a check, then the import). */

@@ -1,6 +1,7 @@
 // The importing thread's side of the import's reader thread (see import-worker.ts): hands it the
 // file's bytes as it asks for them, and gives its batches of rows ready to store.
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { moduleWorker } from '../worker-thread.js';
 import type { EntryRow } from '../repositories/glossary.js';
 import { GlossaryFileError, type CsvSource, type RefusedRow } from './csv.js';
 import { unpackRows, type FromReader, type ToReader } from './reader-messages.js';
@@ -17,16 +18,7 @@ export interface ReadProgress {
 const READER_LIMITS = { maxOldGenerationSizeMb: 64, maxYoungGenerationSizeMb: 16 };
 
 function startReader(workerData: object): Worker {
-  // Run from the sources (tests, `tsx`), the worker loads them through tsx too.
-  const fromSources = import.meta.url.endsWith('.ts');
-  const url = new URL(fromSources ? './import-worker.ts' : './import-worker.js', import.meta.url);
-  return fromSources
-    ? new Worker(`import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(url.href)}); })`, {
-        eval: true,
-        workerData,
-        resourceLimits: READER_LIMITS,
-      })
-    : new Worker(url, { workerData, resourceLimits: READER_LIMITS });
+  return moduleWorker(import.meta.url, './import-worker', { workerData, resourceLimits: READER_LIMITS });
 }
 
 /**

@@ -72,8 +72,10 @@ export async function addOperator(
   companyId: number | null = null,
 ): Promise<OperatorLink> {
   const address = email.trim();
-  if (!EMAIL.test(address)) throw new Refusal('invalid', `${email} is not an e-mail address.`, 'email');
-  if (companyId !== null && role !== 'editor') throw new Refusal('invalid', 'A company’s operators are editors of its glossary.', 'role');
+  if (!EMAIL.test(address)) throw new Refusal('invalid', `${email} is not an e-mail address.`, { field: 'email' });
+  if (companyId !== null && role !== 'editor') {
+    throw new Refusal('invalid', 'A company’s operators are editors of its glossary.', { field: 'role' });
+  }
   if (companyId !== null && !(await findCompany(services.database.db, companyId)))
     throw new Refusal('missing', 'There is no such company.');
   const now = services.clock();
@@ -84,7 +86,7 @@ export async function addOperator(
       return { operator, ...(await passwordLink(services, trx, queue, operator, false)) };
     });
   } catch (error) {
-    if (isUniqueViolation(error)) throw new Refusal('conflict', `${address} is an operator already.`, 'email');
+    if (isUniqueViolation(error)) throw new Refusal('conflict', `${address} is an operator already.`, { field: 'email' });
     throw error;
   }
 }
@@ -151,7 +153,7 @@ export async function choosePassword(
   password: string,
 ): Promise<{ email: string } | undefined> {
   const problem = passwordProblem(password);
-  if (problem) throw new Refusal('invalid', problem, 'password');
+  if (problem) throw new Refusal('invalid', problem, { field: 'password' });
   const hash = await services.passwords.hash(password);
   const now = services.clock();
   return services.database.db.transaction().execute(async (trx) => {

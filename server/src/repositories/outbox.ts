@@ -117,6 +117,18 @@ export function outboxMail(db: Kysely<Schema>, id: number) {
   return db.selectFrom('mail_outbox').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
+/** Mails waiting to be sent and mails given up on. */
+export async function outboxBacklog(db: Kysely<Schema>): Promise<{ queued: number; failed: number }> {
+  const rows = await db
+    .selectFrom('mail_outbox')
+    .select(['status', (eb) => eb.fn.countAll<number>().as('count')])
+    .where('status', 'in', ['queued', 'failed'])
+    .groupBy('status')
+    .execute();
+  const count = (status: string) => Number(rows.find((row) => row.status === status)?.count ?? 0);
+  return { queued: count('queued'), failed: count('failed') };
+}
+
 /** How one mail's delivery stands. */
 export function mailDelivery(db: Kysely<Schema>, id: number) {
   return db.selectFrom('mail_outbox').select(['status', 'last_error']).where('id', '=', id).executeTakeFirst();

@@ -55,3 +55,43 @@ describe('building the index from rows in key order', () => {
     expect(index.popularityOf(2)).toBeUndefined();
   });
 });
+
+describe('finding the acronyms that begin with a text', () => {
+  // Keys of every length around the four bytes a slot's head holds, with shared beginnings and
+  // bytes above ASCII, so that each way of narrowing the range meets its edges.
+  const acronyms = ['A', 'AB', 'ABC', 'ABCD', 'ABCDE', 'ABCDEF', 'ABCE', 'ABD', 'AC', 'B', 'BA', 'ÉTÉ', 'ÉTA', 'Z9', 'ZZZZZ', 'ZZZZZZ'];
+  const rows = acronyms
+    .map((acronym, i) => row(i + 1, acronym, 'x'))
+    .sort((a, b) => Buffer.compare(Buffer.from(a[1]), Buffer.from(b[1])) || a[0] - b[0]);
+  const index = new SearchIndex(build(rows));
+
+  it.each([
+    'a',
+    'ab',
+    'abc',
+    'abcd',
+    'abcde',
+    'abcdef',
+    'abcdefg',
+    'abce',
+    'abd',
+    'ac',
+    'ad',
+    'b',
+    'ba',
+    'bb',
+    'c',
+    'é',
+    'ét',
+    'éta',
+    'z',
+    'zz',
+    'zzzz',
+    'zzzzz',
+    'zzzzzz',
+    'zzzzzzz',
+  ])('%s', (text) => {
+    const expected = rows.filter((r) => r[1].startsWith(searchKey(text))).map((r) => r[0]);
+    expect(ids(index, text)).toEqual(expected);
+  });
+});

@@ -4,9 +4,9 @@
 // Slots number the entries by acronym key (byte by byte, as the databases compare), then id, so
 // equal keys sit together and a prefix is one range of slots. Within a key, the answer's order
 // (most opened first) is kept in `byRank`; each word's postings list its entries' slots, so they
-// come in key order too. The pool holds the entries in slot order and each slot's numbers sit
-// together in `meta`: the entries of one answer mostly lie side by side in memory, which saves
-// more time than anything else in writing it.
+// come in key order too. The pool holds the entries in slot order, each as its key and then its
+// whole JSON object as an answer carries it, and each slot's numbers sit together in `meta`: an
+// answer is one copy per entry, and its entries mostly lie side by side in memory.
 import { Buffer } from 'node:buffer';
 import { descriptionWords } from '../glossary/fold.js';
 
@@ -26,18 +26,18 @@ export const INDEX_COLUMNS = ['id', 'search_key', 'acronym', 'description', 'pop
 export const META = 3;
 export const START = 0;
 export const ID = 1;
-/** Its key's length in bytes in the low 16 bits, its acronym's (as a JSON string) in the high 16. */
-export const LENGTHS = 2;
+/** Its key's length in bytes. */
+export const KEY_LENGTH = 2;
 
-/** An acronym has at most 64 characters: its key and its JSON string fit in 16 bits each. */
-const MAX_LENGTH = 0xffff;
+/** An acronym has at most 64 characters: its key's bytes fit in 16 bits. */
+const MAX_KEY_LENGTH = 0xffff;
 
 export interface IndexParts {
   count: number;
   /**
-   * For each slot: where its bytes start in `pool`, its entry's id, and its key's and its
-   * acronym's lengths (see `LENGTHS`). Its bytes are its acronym key, then its acronym and its description as JSON
-   * strings, ready for answers; they end where the next slot's start (one more start follows the last).
+   * For each slot: where its bytes start in `pool`, its entry's id and its key's length. Its
+   * bytes are its acronym key, then its entry as the answer's JSON object (see `entryJson`); they
+   * end where the next slot's start (one more start follows the last).
    */
   meta: Uint32Array;
   popularity: Int32Array;
@@ -45,6 +45,13 @@ export interface IndexParts {
   byRank: Int32Array;
   /** Slots ordered by id, to find an entry's slot. */
   byId: Int32Array;
+  /**
+   * Each slot's first four key bytes as one number (zeros after a shorter key), in slot order:
+   * a prefix's range is found in this one array, close together in memory, not through the pool.
+   */
+  heads: Uint32Array;
+  /** For each first two key bytes (the head's high half), the first slot whose head's half is not below it; one more at the end. */
+  buckets: Int32Array;
   /** Distinct description words in byte order, each with its slots in `postings`. */
   wordCount: number;
   wordStart: Uint32Array;
@@ -57,9 +64,9 @@ export interface IndexParts {
   seq: number;
 }
 
-/** An entry's acronym and description as the JSON strings an answer carries. */
-export function entryTexts(acronym: string, description: string): [title: string, description: string] {
-  return [JSON.stringify(acronym), JSON.stringify(description)];
+/** An entry as a search answer carries it: the JSON object of the route's schema, keys in its order. */
+export function entryJson(id: number, acronym: string, description: string): string {
+  return `{"glossary_id":${id},"glossary_title":${JSON.stringify(acronym)},"glossary_description":${JSON.stringify(description)}}`;
 }
 
 /** Code point order, as the databases compare keys (UTF-16 order differs only past U+FFFF). */
@@ -233,13 +240,11 @@ export class IndexBuilder {
   private writeSlot([id, key, acronym, text, popularity]: IndexValues): number {
     const slot = this.count++;
     const { pool } = this;
-    const [title, description] = entryTexts(acronym, text);
-    // One write for the three; each one's length in bytes is its length when all are ASCII.
-    const keyAt = pool.write(key + title + description);
-    const ascii = pool.length - keyAt === key.length + title.length + description.length;
-    const keyLength = ascii ? key.length : Buffer.byteLength(key);
-    const titleLength = ascii ? title.length : Buffer.byteLength(title);
-    if (keyLength > MAX_LENGTH || titleLength > MAX_LENGTH) throw new Error(`entry ${id}: its acronym is too long for the search index`);
+    const json = entryJson(id, acronym, text);
+    // One write for both; the key's length in bytes is its length when both are ASCII.
+    const keyAt = pool.write(key + json);
+    const keyLength = pool.length - keyAt === key.length + json.length ? key.length : Buffer.byteLength(key);
+    if (keyLength > MAX_KEY_LENGTH) throw new Error(`entry ${id}: its acronym is too long for the search index`);
     // Binary searches over the slots would quietly miss entries otherwise.
     if (
       this.previousKeyLength >= 0 &&
@@ -251,7 +256,7 @@ export class IndexBuilder {
     this.previousKeyLength = keyLength;
     this.meta.push(keyAt);
     this.meta.push(id);
-    this.meta.push(keyLength | (titleLength << 16));
+    this.meta.push(keyLength);
     this.popularity.push(popularity);
     const words = descriptionWords(text);
     this.wordsOfSlot.push(words.length);
@@ -312,6 +317,7 @@ export class IndexBuilder {
       popularity: this.popularity.finish(),
       byRank: this.byRank.finish(),
       byId: slotsById(meta, count),
+      ...keyHeads(pool.bytes, meta, count),
       wordCount: wordTexts.length,
       wordStart,
       wordLength,
@@ -321,6 +327,25 @@ export class IndexBuilder {
       seq: this.seq,
     };
   }
+}
+
+/** The first four bytes of a key, as a number that sorts as the bytes do (a shorter key ends in zeros). */
+export function keyHead(bytes: Uint8Array, start: number, length: number): number {
+  let head = 0;
+  for (let i = 0; i < 4; i++) head = head * 256 + (i < length ? bytes[start + i]! : 0);
+  return head;
+}
+
+function keyHeads(pool: Uint8Array, meta: Uint32Array, count: number): { heads: Uint32Array; buckets: Int32Array } {
+  const heads = new Uint32Array(count);
+  const buckets = new Int32Array(0x10001);
+  let bucket = 0;
+  for (let s = 0; s < count; s++) {
+    heads[s] = keyHead(pool, meta[s * META + START]!, meta[s * META + KEY_LENGTH]!);
+    for (const b = heads[s]! >>> 16; bucket <= b; bucket++) buckets[bucket] = s;
+  }
+  for (; bucket <= 0x10000; bucket++) buckets[bucket] = count;
+  return { heads, buckets };
 }
 
 /** The slots ordered by their entries' ids: a radix sort by the ids' two halves, in linear time. */

@@ -18,9 +18,9 @@ export async function readIndexParts(database: Database, signal?: AbortSignal): 
         ? sql<number>`coalesce(sum(octet_length(search_key) + octet_length(acronym) + octet_length(description)), 0)`
         : sql<number>`coalesce(sum(length(cast(search_key as blob)) + length(cast(acronym as blob)) + length(cast(description as blob))), 0)`;
     const [size] = await snapshot.all(db.selectFrom('glossary').select([bytes.as('bytes'), (eb) => eb.fn.countAll<number>().as('count')]));
-    // The texts as JSON strings: quotes and a few escapes more.
+    // Each entry as a JSON object: its names, id and quotes, and a few escapes more.
     const builder = new IndexBuilder(Number(last?.seq ?? 0), {
-      bytes: Number(size!.bytes) * 1.02 + Number(size!.count) * 6 + 1024 * 1024,
+      bytes: Number(size!.bytes) * 1.02 + Number(size!.count) * 72 + 1024 * 1024,
       entries: Number(size!.count),
     });
     // Key by key (equal keys together, in any order). SQLite sorts the table as stored, its sort

@@ -6,7 +6,8 @@
 // counted it in the opening's transaction) and never rebuilds anything; the entries opened are
 // noted in the log together, once per `flushMs`, for the other instances. Many changes at once (an import) make a new index, built
 // beside the one that keeps answering.
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { moduleWorker } from '../worker-thread.js';
 import type { Database } from '../db/database.js';
 import { CHANGE_LOG_KEEP_MS, changesAfter, forgetChangesBefore, noteChanges } from '../glossary/changes.js';
 import type { IndexParts } from './index-parts.js';
@@ -91,8 +92,16 @@ export class LiveIndex {
     every(10 * 60_000, () => forgetChangesBefore(this.database.db, this.options.clock() - CHANGE_LOG_KEEP_MS), 'forgetting old changes');
   }
 
+  /** The last build's figures, once there was one. */
+  lastBuild: IndexStats | undefined;
+
   state() {
     return { ready: this.index !== undefined, entries: this.index?.size.entries ?? 0, seq: this.index?.seq ?? 0 };
+  }
+
+  /** How long ago the change log was last read to its end. */
+  followLagMs(): number {
+    return this.options.clock() - this.followedAt;
   }
 
   /** A new index now (after the one being built, if any). */
@@ -214,7 +223,8 @@ export class LiveIndex {
           this.contentVersion++;
           this.followedAt = this.options.clock();
         });
-        this.options.onReady?.({ entries: fresh.size.entries, buildMs: Math.round(performance.now() - started) });
+        this.lastBuild = { entries: fresh.size.entries, buildMs: Math.round(performance.now() - started) };
+        this.options.onReady?.(this.lastBuild);
       } catch (error) {
         // Stopped because the instance closes.
         if (this.closed) return;
@@ -236,15 +246,11 @@ export class LiveIndex {
     const options = { ...this.database.options, onConnectionError: undefined, onReachabilityChange: undefined, watch: false };
     const inMemory = this.database.engine === 'sqlite' && options.sqliteFile === ':memory:';
     if (inMemory || this.options.worker === false) return readIndexParts(this.database, this.closing.signal);
-    // Run from the sources (tests, `tsx`), the worker loads them through tsx too.
-    const fromSources = import.meta.url.endsWith('.ts');
-    const url = new URL(fromSources ? './index-worker.ts' : './index-worker.js', import.meta.url);
-    const worker = fromSources
-      ? new Worker(`import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(url.href)}); })`, {
-          eval: true,
-          workerData: options,
-        })
-      : new Worker(url, { workerData: options, resourceLimits: BUILDER_LIMITS });
+    const worker = moduleWorker(import.meta.url, './index-worker', {
+      workerData: options,
+      // From the sources the thread compiles them too, which wants more room.
+      ...(import.meta.url.endsWith('.ts') ? {} : { resourceLimits: BUILDER_LIMITS }),
+    });
     this.worker = worker;
     return new Promise<IndexParts>((resolve, reject) => {
       worker.once('message', (message: { parts?: IndexParts; error?: string }) => {

@@ -5,7 +5,7 @@
 // Times opened change in place: an entry moves within its acronym's group.
 import { Buffer } from 'node:buffer';
 import { canStartWord, descriptionWords, searchKey } from '../glossary/fold.js';
-import { compareBytes, entryTexts, ID, LENGTHS, META, SCRATCH, START, type IndexParts, type IndexRow } from './index-parts.js';
+import { compareBytes, entryJson, ID, KEY_LENGTH, keyHead, META, SCRATCH, START, type IndexParts, type IndexRow } from './index-parts.js';
 
 /** The most entries a search answers with, in the index and in the database alike. */
 export const MAX_RESULTS = 50;
@@ -15,9 +15,8 @@ interface Fresh {
   id: number;
   popularity: number;
   key: Buffer;
-  /** The acronym's and the description's JSON strings, one after the other. */
-  text: Buffer;
-  titleLength: number;
+  /** The entry as the answer's JSON object. */
+  json: Buffer;
   stamp: number;
 }
 
@@ -27,8 +26,10 @@ interface FreshWord {
 }
 
 export interface IndexAnswer {
-  body: Buffer;
+  /** A string, not bytes: it lives and dies in the young generation, where bytes of their own would each be memory outside the heap, whose churn brings full collections. */
+  body: string;
   found: number;
+  key: string;
 }
 
 /** Whether `bytes[start, start + length)` begins with `prefix`: 0, or which side of it it sorts. */
@@ -57,12 +58,11 @@ export class SearchIndex {
   seq: number;
 
   /** The pool and the scratch room after it, one view: answers are put together in the room. */
-  private readonly whole: Uint8Array;
+  private readonly whole: Buffer;
 
   constructor(private readonly parts: IndexParts) {
     this.pool = Buffer.from(parts.pool.buffer, parts.pool.byteOffset, parts.pool.byteLength);
-    this.whole = new Uint8Array(parts.pool.buffer, parts.pool.byteOffset, parts.pool.byteLength + SCRATCH);
-    this.whole.set(NAMES, parts.pool.byteLength);
+    this.whole = Buffer.from(parts.pool.buffer, parts.pool.byteOffset, parts.pool.byteLength + SCRATCH);
     this.dead = new Uint8Array(parts.count);
     this.stamps = new Uint16Array(parts.count);
     this.seq = parts.seq;
@@ -93,33 +93,32 @@ export class SearchIndex {
     return slot < 0 ? undefined : this.parts.popularity[slot]!;
   }
 
-  /** Whether the index holds the entry with this key and these texts (a re-read entry that did not change). */
-  private holds(id: number, key: Buffer, text: Buffer): boolean {
+  /** Whether the index holds the entry with this key and this answer (a re-read entry that did not change). */
+  private holds(id: number, key: Buffer, json: Buffer): boolean {
     const fresh = this.fresh.get(id);
-    if (fresh) return fresh.key.equals(key) && fresh.text.equals(text);
+    if (fresh) return fresh.key.equals(key) && fresh.json.equals(json);
     const slot = this.slotOf(id);
     if (slot < 0) return false;
     const { meta } = this.parts;
     const at = meta[slot * META + START]!;
-    const held = meta[slot * META + LENGTHS]! & 0xffff;
+    const held = meta[slot * META + KEY_LENGTH]!;
     const end = meta[(slot + 1) * META + START]!;
     return (
       compareBytes(this.pool, at, held, key, 0, key.length) === 0 &&
-      compareBytes(this.pool, at + held, end - at - held, text, 0, text.length) === 0
+      compareBytes(this.pool, at + held, end - at - held, json, 0, json.length) === 0
     );
   }
 
   /** Puts the entry as it now stands; true when its key or texts changed (not only its times opened). */
   upsert(entry: IndexRow): boolean {
     const key = Buffer.from(entry.search_key);
-    const [title, description] = entryTexts(entry.acronym, entry.description);
-    const text = Buffer.from(title + description);
-    if (this.holds(entry.id, key, text)) {
+    const json = Buffer.from(entryJson(entry.id, entry.acronym, entry.description));
+    if (this.holds(entry.id, key, json)) {
       if (this.popularityOf(entry.id) !== entry.popularity) this.setPopularity(entry.id, entry.popularity);
       return false;
     }
     this.remove(entry.id);
-    const fresh: Fresh = { id: entry.id, popularity: entry.popularity, key, text, titleLength: Buffer.byteLength(title), stamp: 0 };
+    const fresh: Fresh = { id: entry.id, popularity: entry.popularity, key, json, stamp: 0 };
     this.fresh.set(entry.id, fresh);
     this.insertByKey(fresh);
     for (const word of descriptionWords(entry.description)) {
@@ -163,10 +162,10 @@ export class SearchIndex {
       compareBytes(
         pool,
         meta[other * META + START]!,
-        meta[other * META + LENGTHS]! & 0xffff,
+        meta[other * META + KEY_LENGTH]!,
         pool,
         meta[slot * META + START]!,
-        meta[slot * META + LENGTHS]! & 0xffff,
+        meta[slot * META + KEY_LENGTH]!,
       ) === 0;
     // A group's ranks are its slots' numbers: slots of one key are contiguous, and so are their ranks.
     const precedes = (a: number, b: number) => pop[a]! > pop[b]! || (pop[a] === pop[b] && meta[a * META + ID]! < meta[b * META + ID]!);
@@ -237,18 +236,44 @@ export class SearchIndex {
     return [lo, end];
   }
 
+  /** The slots whose keys begin with `prefix`: by their first two bytes, then their heads, then the pool. */
+  private acronymRange(prefix: Buffer): [number, number] {
+    const { heads, buckets, meta } = this.parts;
+    const pool = this.pool;
+    const length = prefix.length;
+    let from: number;
+    let to: number;
+    if (length === 1) {
+      from = buckets[prefix[0]! << 8]!;
+      to = buckets[(prefix[0]! + 1) << 8]!;
+    } else {
+      const bucket = (prefix[0]! << 8) | prefix[1]!;
+      from = buckets[bucket]!;
+      to = buckets[bucket + 1]!;
+    }
+    if (length <= 2) return [from, to];
+    // Heads that begin with the prefix lie from its head to the next one of its length.
+    const head = keyHead(prefix, 0, length);
+    const next = head + 2 ** (8 * Math.max(0, 4 - length));
+    const lo = firstAtLeast(heads, from, to, head);
+    const hi = firstAtLeast(heads, lo, to, next);
+    if (length <= 4) return [lo, hi];
+    const [a, b] = SearchIndex.range(hi - lo, (i) =>
+      comparePrefix(pool, meta[(lo + i) * META + START]!, meta[(lo + i) * META + KEY_LENGTH]!, prefix),
+    );
+    return [lo + a, lo + b];
+  }
+
   search(text: string): IndexAnswer {
     const key = searchKey(text);
-    if (key === '') return { body: EMPTY, found: 0 };
+    if (key === '') return { body: EMPTY, found: 0, key };
     const prefix = Buffer.from(key);
     const { parts, pool, dead } = this;
     const { meta, byRank, popularity } = parts;
     const found: (number | Fresh)[] = [];
 
     // Acronyms that begin with the text: one range of slots, read in answer order.
-    const [lo, hi] = SearchIndex.range(parts.count, (s) =>
-      comparePrefix(pool, meta[s * META + START]!, meta[s * META + LENGTHS]! & 0xffff, prefix),
-    );
+    const [lo, hi] = this.acronymRange(prefix);
     const fresh = this.freshByKey;
     let f = SearchIndex.range(fresh.length, (i) => comparePrefix(fresh[i]!.key, 0, fresh[i]!.key.length, prefix))[0];
     let r = lo;
@@ -259,7 +284,7 @@ export class SearchIndex {
       if (r < hi && freshHere) {
         const s = byRank[r]!;
         const order =
-          compareBytes(pool, meta[s * META + START]!, meta[s * META + LENGTHS]! & 0xffff, freshHere.key, 0, freshHere.key.length) ||
+          compareBytes(pool, meta[s * META + START]!, meta[s * META + KEY_LENGTH]!, freshHere.key, 0, freshHere.key.length) ||
           freshHere.popularity - popularity[s]! ||
           meta[s * META + ID]! - freshHere.id;
         if (order < 0) {
@@ -278,7 +303,7 @@ export class SearchIndex {
 
     // Then, from two characters, entries by their first description word that begins with the text.
     if (found.length < MAX_RESULTS && key.length >= 2 && canStartWord(key)) this.searchWords(prefix, lo, hi, found);
-    return { body: this.write(found), found: found.length };
+    return { body: this.write(found), found: found.length, key };
   }
 
   private searchWords(prefix: Buffer, lo: number, hi: number, found: (number | Fresh)[]) {
@@ -326,7 +351,7 @@ export class SearchIndex {
       if (s >= 0 && hit) {
         takeBase =
           (compareBytes(pool, wordStart[w]!, wordLength[w]!, hit.word, 0, hit.word.length) ||
-            compareBytes(pool, meta[s * META + START]!, meta[s * META + LENGTHS]! & 0xffff, hit.entry.key, 0, hit.entry.key.length) ||
+            compareBytes(pool, meta[s * META + START]!, meta[s * META + KEY_LENGTH]!, hit.entry.key, 0, hit.entry.key.length) ||
             meta[s * META + ID]! - hit.entry.id) < 0;
       }
       if (takeBase) {
@@ -342,122 +367,71 @@ export class SearchIndex {
   }
 
   /**
-   * The answer's JSON: for each entry its id, then its acronym and description, ready in the
-   * pool, put together in the scratch room and copied out once.
+   * The answer's JSON: each entry's object, ready in the pool, copied into the scratch room after
+   * it, then the whole copied out once.
    */
-  private write(found: (number | Fresh)[]): Buffer {
+  private write(found: (number | Fresh)[]): string {
     if (found.length === 0) return EMPTY;
     const { meta } = this.parts;
     const whole = this.whole;
-    const names = this.pool.length;
-    const room = names + NAMES.length;
+    const room = this.pool.length;
+    // "[", each object, and "," or "]" after each.
     let length = 1;
     for (const item of found) {
       if (typeof item === 'number') {
         const m = item * META;
-        length += FIXED + digits(meta[m + ID]!) + meta[m + META + START]! - meta[m + START]! - (meta[m + LENGTHS]! & 0xffff);
-      } else length += FIXED + digits(item.id) + item.text.length;
+        length += meta[m + META + START]! - meta[m + START]! - meta[m + KEY_LENGTH]! + 1;
+      } else length += item.json.length + 1;
     }
-    if (length > SCRATCH - NAMES.length) return this.writeLarge(found, length);
+    if (length > SCRATCH) return this.writeLarge(found, length);
     let at = room;
-    for (let i = 0; i < found.length; i++) {
-      const item = found[i]!;
-      const base = typeof item === 'number';
-      whole[at++] = i === 0 ? 0x5b : 0x2c; // [ or ,
-      whole.copyWithin(at, names + HEAD_AT, names + HEAD_AT + HEAD.length);
-      at += HEAD.length;
-      const m = base ? item * META : 0;
-      let id = base ? meta[m + ID]! : item.id;
-      const n = digits(id);
-      for (let d = at + n - 1; d >= at; d--) {
-        whole[d] = 0x30 + (id % 10);
-        id = Math.floor(id / 10);
+    whole[at++] = 0x5b; // [
+    for (const item of found) {
+      if (typeof item === 'number') {
+        const m = item * META;
+        const start = meta[m + START]! + meta[m + KEY_LENGTH]!;
+        const end = meta[m + META + START]!;
+        whole.copyWithin(at, start, end);
+        at += end - start;
+      } else {
+        whole.set(item.json, at);
+        at += item.json.length;
       }
-      at += n;
-      whole.copyWithin(at, names + TITLE_AT, names + TITLE_AT + TITLE.length);
-      at += TITLE.length;
-      const textAt = base ? meta[m + START]! + (meta[m + LENGTHS]! & 0xffff) : 0;
-      const title = base ? meta[m + LENGTHS]! >>> 16 : item.titleLength;
-      const text = base ? meta[m + META + START]! - textAt : item.text.length;
-      if (base) whole.copyWithin(at, textAt, textAt + title);
-      else whole.set(item.text.subarray(0, title), at);
-      at += title;
-      whole.copyWithin(at, names + DESCRIPTION_AT, names + DESCRIPTION_AT + DESCRIPTION.length);
-      at += DESCRIPTION.length;
-      if (base) whole.copyWithin(at, textAt + title, textAt + text);
-      else whole.set(item.text.subarray(title), at);
-      at += text - title;
-      whole[at++] = 0x7d; // }
+      whole[at++] = 0x2c; // ,
     }
-    whole[at++] = 0x5d; // ]
-    const body = answerBuffer(length);
-    body.set(whole.subarray(room, at));
-    return body;
+    whole[at - 1] = 0x5d; // ]
+    return whole.toString('utf8', room, at);
   }
 
   /** An answer too long for the scratch room (entries with very long descriptions). */
-  private writeLarge(found: (number | Fresh)[], length: number): Buffer {
+  private writeLarge(found: (number | Fresh)[], length: number): string {
     const { meta } = this.parts;
     const parts: Buffer[] = [];
     found.forEach((item, i) => {
-      const base = typeof item === 'number';
-      const m = base ? item * META : 0;
-      const bytes = base ? this.pool.subarray(meta[m + START]! + (meta[m + LENGTHS]! & 0xffff), meta[m + META + START]!) : item.text;
-      const title = base ? meta[m + LENGTHS]! >>> 16 : item.titleLength;
+      const m = typeof item === 'number' ? item * META : 0;
       parts.push(
-        Buffer.from(`${i === 0 ? '[' : ','}{"glossary_id":${base ? meta[m + ID]! : item.id},"glossary_title":`),
-        bytes.subarray(0, title),
-        DESCRIPTION,
-        bytes.subarray(title),
-        CLOSE,
+        i === 0 ? OPEN : COMMA,
+        typeof item === 'number' ? this.pool.subarray(meta[m + START]! + meta[m + KEY_LENGTH]!, meta[m + META + START]!) : item.json,
       );
     });
-    parts.push(END);
-    return Buffer.concat(parts, length);
+    parts.push(CLOSE);
+    return Buffer.concat(parts, length).toString();
   }
 }
 
-/**
- * Answers are cut from slabs, as Node cuts small buffers from its pool: a buffer of its own for
- * each answer of a few kilobytes costs more than writing the answer. A slab is freed once the
- * last answer cut from it has been sent.
- */
-const SLAB = 256 * 1024;
-let slab = Buffer.allocUnsafeSlow(SLAB);
-let slabUsed = 0;
-
-function answerBuffer(length: number): Buffer {
-  if (length > SLAB / 4) return Buffer.allocUnsafe(length);
-  if (slabUsed + length > SLAB) {
-    slab = Buffer.allocUnsafeSlow(SLAB);
-    slabUsed = 0;
+/** The first of `values[from, to)` (in order) that is at least `value`, or `to`. */
+function firstAtLeast(values: Uint32Array, from: number, to: number, value: number): number {
+  let lo = from;
+  let hi = to;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (values[mid]! < value) lo = mid + 1;
+    else hi = mid;
   }
-  const body = slab.subarray(slabUsed, slabUsed + length);
-  // Keeps the next answer's start aligned, as Node's own pool does.
-  slabUsed += (length + 7) & ~7;
-  return body;
+  return lo;
 }
 
-const HEAD = Buffer.from('{"glossary_id":');
-const TITLE = Buffer.from(',"glossary_title":');
-const DESCRIPTION = Buffer.from(',"glossary_description":');
-const CLOSE = Buffer.from('}');
-const END = Buffer.from(']');
-/** The names, kept at the start of the scratch room to be copied from there. */
-const NAMES = Buffer.concat([HEAD, TITLE, DESCRIPTION]);
-const HEAD_AT = 0;
-const TITLE_AT = HEAD.length;
-const DESCRIPTION_AT = HEAD.length + TITLE.length;
-/** An entry's bytes besides its id and texts: "[" or ",", the three names and "}". */
-const FIXED = 1 + HEAD.length + TITLE.length + DESCRIPTION.length + 1;
-
-function digits(n: number): number {
-  let count = 1;
-  while (n >= 10) {
-    n = Math.floor(n / 10);
-    count++;
-  }
-  return count;
-}
-
-const EMPTY = Buffer.from('[]');
+const OPEN = Buffer.from('[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']');
+const EMPTY = '[]';

@@ -24,9 +24,11 @@ function entryList(engine: Engine, order: RawBuilder<unknown>): RawBuilder<strin
 
 export interface SearchAnswer {
   /** The answer's JSON: an array of entries, best first. */
-  body: string | Buffer;
+  body: string;
   /** How many entries it holds (0: the search found nothing). */
   found: number;
+  /** The text as the search folded it (see `searchKey`). */
+  key: string;
 }
 
 /** What the console searches when it lists every glossary's entries together. */
@@ -134,7 +136,7 @@ export function createSearch(database: Database): Search {
 
   return async (text, owners) => {
     const key = searchKey(text);
-    if (key === '') return { body: '[]', found: 0 };
+    if (key === '') return { body: '[]', found: 0, key };
     if (owners !== EVERY_GLOSSARY && (owners.length === 0 || owners.length > 2)) throw new Error('a search reads one or two glossaries');
     const { acronyms, words } = owners === EVERY_GLOSSARY ? everywhere : owners.length === 1 ? one : two;
     const [first = 0, second = 0] = owners === EVERY_GLOSSARY ? [] : owners;
@@ -152,32 +154,41 @@ export function createSearch(database: Database): Search {
     if (found < MAX_RESULTS && key.length >= 2 && canStartWord(key)) {
       take(await words({ key, end, limit: MAX_RESULTS - found, first, second }));
     }
-    return { body: `[${parts.map((part) => part.list.slice(1, -1)).join(',')}]`, found };
+    return { body: `[${parts.map((part) => part.list.slice(1, -1)).join(',')}]`, found, key };
   };
 }
 
 /**
- * The search, each answer reused for `ttlMs` by every text that folds to the same key, as long as
- * the glossary's texts have not changed since (`version` tells): a change is never hidden by a
- * kept answer, while the order of an acronym's meanings may lag behind openings by up to `ttlMs`.
+ * Texts of at most this many characters (as folded) have their answers kept: every typed search
+ * begins with them, so they are half of all searches and few, and each finds the most entries.
+ * A longer text's answer is made in less time than keeping it costs (its bytes, and the full
+ * collections that answers kept for a moment bring).
+ */
+export const KEPT_KEY_LENGTH = 2;
+
+/**
+ * The search, the answers of short texts (see `KEPT_KEY_LENGTH`) reused for `ttlMs` by every
+ * text that folds to the same key, as long as the glossary's texts have not changed since
+ * (`version` tells): a change is never hidden by a kept answer, while the order of an acronym's
+ * meanings may lag behind openings by up to `ttlMs`.
  */
 export function keptSearch(search: Search, ttlMs: number, clock: () => number, version: () => number): Search {
-  // A kept answer gets bytes of its own: the index cuts answers from shared slabs, and one kept
-  // answer would hold its whole slab (kept for a second at full load, tens of MB of slabs).
-  const own = async (text: string, owners: Owners | typeof EVERY_GLOSSARY) => {
-    const answer = await search(text, owners);
-    return typeof answer.body === 'string' ? answer : { ...answer, body: Buffer.from(answer.body) };
-  };
+  if (ttlMs <= 0) return search;
   // The key: the version, the glossaries searched and the folded text, each ended by a NUL.
   const kept = keptAnswers(
     (key) => {
       const from = key.indexOf('\u0000') + 1;
       const to = key.indexOf('\u0000', from);
       const owners = key.slice(from, to);
-      return own(key.slice(to + 1), owners === EVERY_GLOSSARY ? EVERY_GLOSSARY : owners.split(',').map(Number));
+      return search(key.slice(to + 1), owners === EVERY_GLOSSARY ? EVERY_GLOSSARY : owners.split(',').map(Number));
     },
     ttlMs,
     clock,
   );
-  return (text, owners) => kept(`${version()}\u0000${owners === EVERY_GLOSSARY ? owners : owners.join(',')}\u0000${searchKey(text)}`);
+  return (text, owners) => {
+    const key = searchKey(text);
+    // Code points, not UTF-16 units: a short text is short in any script.
+    if (key.length > KEPT_KEY_LENGTH && [...key].length > KEPT_KEY_LENGTH) return search(text, owners);
+    return kept(`${version()}\u0000${owners === EVERY_GLOSSARY ? owners : owners.join(',')}\u0000${key}`);
+  };
 }

@@ -120,6 +120,18 @@ describe('companies', () => {
     expect((await consoleCall(t, 'POST', '/companies', { as: admin, payload })).status).toBe(400);
   });
 
+  it.each([
+    ['POST', '/companies'],
+    ['PUT', '/companies/:id'],
+  ] as const)('answers %s %s with a body over 32 KB by naming that limit, not the picture’s', async (method, path) => {
+    const t = await build();
+    const admin = await operator(t, 'admin');
+    const payload = { cin: 'BIG1', name: 'n'.repeat(40_000), contact_email: 'boss@big.example' };
+    const answer = await consoleCall(t, method, path.replace(':id', String(await demoId(t))), { as: admin, payload });
+    expect(answer).toMatchObject({ status: 413, body: { message: 'The request is larger than the 32 KB that this address takes.' } });
+    expect(answer.body).not.toHaveProperty('field');
+  });
+
   it('takes a PNG, JPEG or WebP picture by its content and gives it a new file name, which the app is then given', async () => {
     const t = await build();
     const admin = await operator(t, 'admin');

@@ -65,9 +65,11 @@ describe('operators in the console', () => {
     expect(added.body).toMatchObject({ operator: { email: 'ed@example.com', role: 'editor', active: true } });
     expect((await lastMail(t, 'ed@example.com'))?.link).toBe(added.body.link);
     const id = added.body.operator.id;
-    expect((await consoleCall(t, 'POST', '/operators', { as: admin, payload: { email: 'ED@example.com', role: 'admin' } })).status).toBe(
-      409,
-    );
+    // The form is told which field to point at.
+    expect(await consoleCall(t, 'POST', '/operators', { as: admin, payload: { email: 'ED@example.com', role: 'admin' } })).toMatchObject({
+      status: 409,
+      body: { field: 'email', message: 'ED@example.com is an operator already.' },
+    });
     expect((await consoleCall(t, 'GET', '/operators', { as: admin })).body.map((o: { email: string }) => o.email)).toEqual([
       'boss@example.com',
       'ed@example.com',

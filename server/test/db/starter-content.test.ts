@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { expect, it } from 'vitest';
 import type { Database } from '../../src/db/database.js';
@@ -41,4 +42,16 @@ it('says which seed file is missing and leaves a new database unfilled, to be fi
   await expect(loadStarterContent(database, path.join(FIXTURES, 'no-seed'))).rejects.toThrow(/no-seed.glossary\.csv is missing/);
   await loadStarterContent(database, SEED);
   expect(await counts(database)).toEqual([11, 1, 1]);
+});
+
+it('fills a new database with the glossary the README names: its acronyms and their meanings', async () => {
+  const database = await emptyDatabase();
+  await migrate(database);
+  await loadStarterContent(database);
+  const { meanings, acronyms } = await database.db
+    .selectFrom('glossary')
+    .select((eb) => [eb.fn.countAll<number>().as('meanings'), eb.fn.count<number>('acronym').distinct().as('acronyms')])
+    .executeTakeFirstOrThrow();
+  const readme = fs.readFileSync(path.join(FIXTURES, '..', '..', '..', 'README.md'), 'utf8');
+  expect(readme).toContain(`${Number(acronyms)} acronyms with ${Number(meanings)} meanings`);
 });

@@ -46,7 +46,7 @@ describe('adding, editing and deleting an entry', () => {
     const t = await build();
     const attempt = t.app.glossary.add(text);
     await expect(attempt).rejects.toBeInstanceOf(EntryTextError);
-    await expect(attempt).rejects.toMatchObject({ field, message, statusCode: 400 });
+    await expect(attempt).rejects.toMatchObject({ field, message, reason: 'invalid' });
   });
 
   it('refuses an entry that the glossary holds already, by folded acronym and description', async () => {
@@ -55,7 +55,7 @@ describe('adding, editing and deleting an entry', () => {
     await expect(t.app.glossary.add({ acronym: 'ussr', description: 'Soviet Union' })).rejects.toMatchObject({
       constructor: DuplicateEntryError,
       existing: { id: first.id },
-      statusCode: 409,
+      reason: 'conflict',
     });
     await t.app.glossary.add({ acronym: 'USSR', description: 'Union of Soviet Socialist Republics' });
   });
@@ -76,7 +76,7 @@ describe('adding, editing and deleting an entry', () => {
 
     const stale = t.app.glossary.edit(entry.id, { acronym: 'LAN', description: 'Something else', version: entry.version });
     await expect(stale).rejects.toBeInstanceOf(StaleEntryError);
-    await expect(stale).rejects.toMatchObject({ statusCode: 409, current: { acronym: 'WLAN', version: 2 } });
+    await expect(stale).rejects.toMatchObject({ reason: 'conflict', current: { acronym: 'WLAN', version: 2 } });
     expect((await t.app.glossary.find(entry.id))!.description).toBe('Wireless local area network');
   });
 

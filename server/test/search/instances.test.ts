@@ -104,14 +104,15 @@ describe('two instances on one database', () => {
     const [one, two] = await sharedDatabase();
     const a = await instance(one, 60_000);
     const b = await instance(two, 60_000);
-    expect(await titles(a, 'frobz')).toEqual([]);
-    expect(await titles(b, 'frobz')).toEqual([]);
-    const added = await a.glossary.add({ acronym: 'FROBZ', description: 'A kept answer must not hide me' });
-    expect((await titles(a, 'frobz')).map((e) => e.glossary_title)).toEqual(['FROBZ']);
-    await within(async () => (await titles(b, 'frobz')).length === 1);
+    // "fz" is short enough for its answer to be kept; "frobz" is made anew each time.
+    const found = async (app: App, text: string) => (await titles(app, text)).some((e) => e.glossary_title === 'F.Z.');
+    for (const app of [a, b]) expect([await found(app, 'fz'), await found(app, 'frobz')]).toEqual([false, false]);
+    const added = await a.glossary.add({ acronym: 'F.Z.', description: 'Frobz: a kept answer must not hide me' });
+    expect([await found(a, 'fz'), await found(a, 'frobz')]).toEqual([true, true]);
+    await within(async () => (await found(b, 'fz')) && (await found(b, 'frobz')));
     await b.glossary.remove(added.id);
-    expect(await titles(b, 'frobz')).toEqual([]);
-    await within(async () => (await titles(a, 'frobz')).length === 0);
+    expect([await found(b, 'fz'), await found(b, 'frobz')]).toEqual([false, false]);
+    await within(async () => !(await found(a, 'fz')) && !(await found(a, 'frobz')));
   });
 
   it('answer searches from the database while the index is being built, and the same afterwards', async () => {

@@ -22,7 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
             <ion-back-button></ion-back-button>
           }
         </ion-buttons>
-        <ion-title><ng-content></ng-content></ion-title>
+        <ion-title><div class="title-text"><ng-content></ng-content></div></ion-title>
         <ng-content select="[slot=end]"></ng-content>
       </ion-toolbar>
     </ion-header>
@@ -31,6 +31,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   styles: `
     :host {
       display: contents;
+    }
+    /* A title too long for a narrow screen takes a second line rather than being cut. */
+    .title-text {
+      white-space: normal;
     }
   `,
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle],

@@ -13,7 +13,9 @@ import { firstValueFrom } from 'rxjs';
 import { ConfirmDialogComponent, type ConfirmData } from '../glossary/confirm-dialog.component';
 import { AccountsApi, type WaitingAccount } from '../services/accounts-api';
 import { messageOf } from '../services/console-api';
+import { WaitingApprovals } from '../services/waiting-approvals';
 import { routedTable } from '../services/routed-table';
+import { pageHeading, refocusAfterRemoval } from '../shared/refocus';
 import { TableFrameComponent } from '../shared/table-frame.component';
 
 const PAGE_SIZE = 25;
@@ -28,6 +30,7 @@ export class ApprovalsPage {
   private readonly api = inject(AccountsApi);
   private readonly dialogs = inject(MatDialog);
   private readonly snackBar = inject(MatSnackBar);
+  private readonly waiting = inject(WaitingApprovals);
 
   protected readonly columns = ['name', 'email', 'mobile', 'company', 'since', 'companyApproved', 'actions'];
   protected readonly pageSize = PAGE_SIZE;
@@ -48,6 +51,7 @@ export class ApprovalsPage {
   }
 
   protected async reject(account: WaitingAccount): Promise<void> {
+    const control = document.activeElement;
     const sure = await firstValueFrom(
       this.dialogs
         .open<ConfirmDialogComponent, ConfirmData, boolean>(ConfirmDialogComponent, {
@@ -59,16 +63,24 @@ export class ApprovalsPage {
         })
         .afterClosed(),
     );
-    if (sure) await this.decide(account, 'reject', `Rejected ${account.name}.`);
+    if (sure) await this.decide(account, 'reject', `Rejected ${account.name}.`, control);
   }
 
-  private async decide(account: WaitingAccount, action: 'approve' | 'reject', done: string): Promise<void> {
+  private async decide(
+    account: WaitingAccount,
+    action: 'approve' | 'reject',
+    done: string,
+    control = document.activeElement,
+  ): Promise<void> {
     try {
       await firstValueFrom(this.api.changeAccount(account.id, action));
       this.snackBar.open(done, undefined, { duration: 5000 });
+      // The account leaves the queue; the work goes on with the next one.
+      refocusAfterRemoval(control, pageHeading);
     } catch (error) {
       this.snackBar.open(messageOf(error), 'Close');
     }
     this.table.reload();
+    void this.waiting.refresh();
   }
 }

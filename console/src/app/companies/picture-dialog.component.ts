@@ -22,8 +22,12 @@ import { CompanyPictureComponent } from './company-picture.component';
       @if (!company().picture) {
         <p class="muted">No picture yet.</p>
       }
+      <p data-testid="picture-shape">
+        The app shows the picture 42 pixels tall and 40 to 50 pixels wide, at the left of this box: a square picture, or one
+        up to a fifth wider than tall, fits without being squeezed. For sharp phone screens give it at least 126 pixels a side.
+      </p>
       <p class="muted">A PNG, JPEG or WebP picture of up to 2 MB; a new picture gets a new address, so no cache shows the old one.</p>
-      <input #file class="visually-hidden" type="file" accept="image/png,image/jpeg,image/webp" (change)="upload(file)" aria-label="Picture file">
+      <input #file class="visually-hidden" type="file" tabindex="-1" accept="image/png,image/jpeg,image/webp" (change)="upload(file)" aria-label="Picture file">
       @if (uploading()) {
         <mat-progress-bar mode="indeterminate" aria-label="Uploading the picture" />
       }
@@ -36,7 +40,7 @@ import { CompanyPictureComponent } from './company-picture.component';
     </mat-dialog-content>
     <mat-dialog-actions align="end">
       <button mat-button type="button" [mat-dialog-close]="changed ? company() : undefined">Close</button>
-      <button mat-flat-button type="button" (click)="file.click()" [disabled]="uploading()"><mat-icon>upload</mat-icon> Choose a picture…</button>
+      <button mat-flat-button type="button" (click)="file.click()" [disabled]="uploading()" cdkFocusInitial><mat-icon>upload</mat-icon> Choose a picture…</button>
     </mat-dialog-actions>
   `,
 })

@@ -17,6 +17,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { ConfirmDialogComponent, type ConfirmData } from '../glossary/confirm-dialog.component';
 import { ConsoleApi, messageOf, type Operator, type OperatorLink, type Role } from '../services/console-api';
 import { SessionService } from '../services/session.service';
+import { pageHeading, refocusAfterRemoval } from '../shared/refocus';
 
 @Component({
   selector: 'app-operators',
@@ -113,10 +114,14 @@ export class OperatorsPage implements OnInit {
   }
 
   protected async remove(operator: Operator): Promise<void> {
+    const control = document.activeElement;
     if (!(await this.confirm(`Remove ${operator.email}?`, 'They can no longer sign in to the console.', 'Remove'))) return;
     await this.act(
       () => this.api.removeOperator(operator.id),
-      () => this.snackBar.open(`Removed ${operator.email}.`, undefined, { duration: 4000 }),
+      () => {
+        this.snackBar.open(`Removed ${operator.email}.`, undefined, { duration: 4000 });
+        refocusAfterRemoval(control, pageHeading);
+      },
     );
   }
 

@@ -14,6 +14,7 @@ import { filter, map } from 'rxjs';
 import { NAV_PAGES } from '../app.routes';
 import { ListPlaces } from '../services/list-places';
 import { SessionService } from '../services/session.service';
+import { WaitingApprovals } from '../services/waiting-approvals';
 
 @Component({
   selector: 'app-root',
@@ -33,6 +34,7 @@ import { SessionService } from '../services/session.service';
 })
 export class ShellComponent {
   protected readonly sessions = inject(SessionService);
+  protected readonly approvals = inject(WaitingApprovals);
   // Follows every navigation from the start.
   private readonly places = inject(ListPlaces);
   protected readonly narrow = toSignal(
@@ -55,10 +57,11 @@ export class ShellComponent {
       )
       .subscribe((event) => {
         const path = event.urlAfterRedirects.split(/[?#]/)[0];
-        const opened = shown !== undefined && path !== shown;
-        shown = path;
+        if (path === shown) return;
         // A new page (not the first, nor a list's new query) takes the focus to its heading.
-        if (opened) afterNextRender(() => focusPage(), { injector });
+        if (shown !== undefined) afterNextRender(() => focusPage(), { injector });
+        shown = path;
+        if (this.sessions.isAdmin()) void this.approvals.refresh();
       });
   }
 

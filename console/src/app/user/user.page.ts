@@ -14,6 +14,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { ConfirmDialogComponent, type ConfirmData } from '../glossary/confirm-dialog.component';
 import { AccountsApi, type UserDetail } from '../services/accounts-api';
 import { messageOf } from '../services/console-api';
+import { WaitingApprovals } from '../services/waiting-approvals';
 import { ListPlaces } from '../services/list-places';
 
 @Component({
@@ -26,6 +27,7 @@ export class UserPage {
   private readonly api = inject(AccountsApi);
   private readonly dialogs = inject(MatDialog);
   private readonly snackBar = inject(MatSnackBar);
+  private readonly waiting = inject(WaitingApprovals);
   protected readonly users = inject(ListPlaces).back('/users');
 
   /** The user's identifier, from the route. */
@@ -103,6 +105,7 @@ export class UserPage {
     } catch (error) {
       this.snackBar.open(messageOf(error), 'Close');
     }
+    void this.waiting.refresh();
     await this.load(Number(this.id()));
   }
 

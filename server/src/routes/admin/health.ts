@@ -1,5 +1,6 @@
-// GET /admin/health: a load balancer's health check, and the benchmark's baseline. It asks the
-// database at most once a second, so it does next to no work; 503 while the database cannot be reached.
+// GET /admin/health: a load balancer's health check, and the benchmark's baseline. It answers at
+// once from what the instance knows of its database (a probe asks it four times a second), so it
+// does next to no work; 503 while the database cannot be reached. See health/ready.ts for readiness.
 import { DATABASE_RETRY_SECONDS } from '../../errors.js';
 import type { Routes } from '../../http/route-plugin.js';
 

@@ -1,6 +1,7 @@
 // A steady load of real requests on loopback against one or more instances: registrations (each
-// a write), company look-ups (reads) and health checks, from a few clients in parallel. It notes
-// every answer, every request that got none, and every registration that was acknowledged.
+// a write), company look-ups (reads) and health checks, from a few clients in parallel; given
+// signed-in users, also their searches as typed and the entries they open (a history write each).
+// It notes every answer, every request that got none, and every registration that was acknowledged.
 
 export interface LoadResult {
   /** Answers by HTTP status. */
@@ -17,7 +18,15 @@ export interface LoadResult {
 
 const ANSWER_WITHIN_MS = 10_000;
 
-export function startLoad(urls: string[], { clients = 8, tag = 'load' } = {}) {
+/** A user signed in to the app: the id and token its requests carry. */
+export interface SignedIn {
+  id: number;
+  token: string;
+}
+
+const TYPED = ['s', 'si', 'sim', 'g', 'gs', 'gsm', 'u', 'us', 'usb', 'l', 'lt', 'lte', 'w', 'wi', 'wif'];
+
+export function startLoad(urls: string[], { clients = 8, tag = 'load', users = [] as SignedIn[] } = {}) {
   const result: LoadResult = { statuses: new Map(), unanswered: [], acknowledged: [], lastAt: new Map(), answers: [] };
   const began = performance.now();
   let running = true;
@@ -44,7 +53,8 @@ export function startLoad(urls: string[], { clients = 8, tag = 'load' } = {}) {
   const client = async (index: number) => {
     while (running) {
       const url = urls[(index + n) % urls.length]!;
-      const kind = n++ % 3;
+      const kind = n++ % (users.length > 0 ? 5 : 3);
+      const user = users[n % Math.max(1, users.length)];
       if (kind === 0) {
         const email = `${tag}${n}.${index}@example.com`;
         const answer = await request(url, {
@@ -56,8 +66,17 @@ export function startLoad(urls: string[], { clients = 8, tag = 'load' } = {}) {
         if (answer?.status === 200 && JSON.parse(answer.body) === 'success') result.acknowledged.push(email);
       } else if (kind === 1) {
         await request(url, { path: '/admin/api/check_cia', method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'DEMO0001' });
-      } else {
+      } else if (kind === 2) {
         await request(url, { path: '/admin/health' });
+      } else if (kind === 3) {
+        const search = encodeURIComponent(TYPED[n % TYPED.length]!);
+        await request(url, { path: `/admin/api/searching?search=${search}`, headers: { authorization: `Bearer ${user!.token}` } });
+      } else {
+        const entry = 1 + (n % 500);
+        await request(url, {
+          path: `/admin/api/getresult_by?id=${entry}&user_id=${user!.id}`,
+          headers: { authorization: `Bearer ${user!.token}` },
+        });
       }
     }
   };
@@ -93,4 +112,54 @@ export async function until(check: () => Promise<boolean>, ms: number, what: str
 export async function healthOf(url: string): Promise<{ status: number; body: unknown }> {
   const response = await fetch(`${url}/admin/health`, { signal: AbortSignal.timeout(ANSWER_WITHIN_MS) });
   return { status: response.status, body: await response.json() };
+}
+
+/** Which of the registrations `emails` a PostgreSQL database at `url` does not hold. */
+export async function missingRegistrations(url: string, emails: string[]): Promise<string[]> {
+  const { default: pg } = await import('pg');
+  const client = new pg.Client(url);
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ email: string }>('select email from users where email = any($1)', [emails]);
+    const found = new Set(rows.map((row) => row.email));
+    return emails.filter((email) => !found.has(email));
+  } finally {
+    await client.end();
+  }
+}
+
+/** `count` individuals registered, confirmed by the link of their mail (read from the outbox of the PostgreSQL at `databaseUrl`) and signed in. */
+export async function signedInUsers(url: string, databaseUrl: string, count: number, tag = 'reader'): Promise<SignedIn[]> {
+  const { default: pg } = await import('pg');
+  const db = new pg.Client(databaseUrl);
+  await db.connect();
+  const post = async (path: string, body: string, type: string) => {
+    const response = await fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': type }, body });
+    return response.text();
+  };
+  try {
+    const users: SignedIn[] = [];
+    for (let i = 0; i < count; i++) {
+      const email = `${tag}${i}@example.com`;
+      const password = 'Reader1!x';
+      const person = { name: `Reader ${i}`, email, mobile: `07${String(8e8 + i).slice(-9)}`, password };
+      await post('/admin/api/individual_newuser', JSON.stringify(person), 'application/json');
+      const { rows } = await db.query<{ link: string }>('select link from mail_outbox where to_address = $1 order by id desc limit 1', [
+        email,
+      ]);
+      const link = new URL(rows[0]!.link);
+      await post(
+        link.pathname,
+        new URLSearchParams({ token: link.searchParams.get('token')! }).toString(),
+        'application/x-www-form-urlencoded',
+      );
+      const login = JSON.parse(await post('/admin/api/userlogin', JSON.stringify({ email, password }), 'application/json')) as {
+        data: SignedIn;
+      };
+      users.push({ id: login.data.id, token: login.data.token });
+    }
+    return users;
+  } finally {
+    await db.end();
+  }
 }

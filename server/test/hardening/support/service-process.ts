@@ -11,7 +11,10 @@ const SERVER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 
 // of its own: a kill must reach the service itself.
 const TSX_LOADER = pathToFileURL(path.join(SERVER, '..', 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
 const MAIN = path.join(SERVER, 'src', 'main.ts');
+const ADMIN = path.join(SERVER, 'src', 'admin-cli.ts');
 const BUILT_MAIN = path.join(SERVER, 'dist', 'main.js');
+
+const KEPT_OUTPUT = 256 * 1024;
 
 export interface StartOptions {
   /** The built service (server/dist, `npm run build -w server` first), as benchmarks measure it; its source through tsx otherwise. */
@@ -65,8 +68,13 @@ function spawnService(env: Record<string, string>, cwd: string, options: StartOp
 export async function startService(env: Record<string, string>, cwd = scratchDir(), options: StartOptions = {}): Promise<ServiceProcess> {
   const child = spawnService(env, cwd, options);
   let seen = '';
-  child.stdout!.on('data', (chunk: Buffer) => (seen += chunk.toString()));
-  child.stderr!.on('data', (chunk: Buffer) => (seen += chunk.toString()));
+  // A busy service logging every request writes megabytes: the last of it is what a failure needs.
+  const keep = (chunk: Buffer) => {
+    seen += chunk.toString();
+    if (seen.length > 2 * KEPT_OUTPUT) seen = seen.slice(-KEPT_OUTPUT);
+  };
+  child.stdout!.on('data', keep);
+  child.stderr!.on('data', keep);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`The service did not start within 30 s:\n${seen}`)), 30_000);
@@ -74,6 +82,7 @@ export async function startService(env: Record<string, string>, cwd = scratchDir
       const found = /open (http:\/\/127\.0\.0\.1:\d+)\//.exec(seen);
       if (found) {
         clearTimeout(timer);
+        child.stdout!.off('data', look);
         resolve(found[1]!);
       }
     };
@@ -110,4 +119,21 @@ export async function failedStart(env: Record<string, string>, cwd = scratchDir(
   const code = await new Promise<number | null>((resolve) => child.once('exit', (exitCode) => resolve(exitCode)));
   clearTimeout(timer);
   return { code, output: seen };
+}
+
+/** The administrator's command, as `npm run -w server admin -- <args>` runs it: its exit code and what it said. */
+export function runAdmin(
+  env: Record<string, string>,
+  args: string[],
+  cwd = scratchDir(),
+): Promise<{ code: number | null; output: string }> {
+  const child = spawn(process.execPath, ['--import', TSX_LOADER, ADMIN, ...args], {
+    cwd,
+    env: { PATH: process.env.PATH ?? '', LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let seen = '';
+  child.stdout.on('data', (chunk: Buffer) => (seen += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (seen += chunk.toString()));
+  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, output: seen })));
 }

@@ -1,6 +1,5 @@
 // GET /admin/api/searching?search=: the entries found for the text, best first (see search/), in the
 // glossaries the user sees: a corporate user's company's, then the shared one.
-import { searchKey } from '../../../glossary/fold.js';
 import { MAX_ACRONYM_LENGTH } from '../../../glossary/entry-text.js';
 import { ownersOf } from '../../../glossary/owners.js';
 import { SHARED } from '../../../db/schema.js';
@@ -21,8 +20,8 @@ const searching: Routes = async (app, { services }) => {
     async (request, reply) => {
       // The answer comes as ready JSON; `found` says how many entries it holds.
       const user = request.sessionUser!;
-      const { body, found } = await services.glossary.search(request.query.search, ownersOf(user.companyId));
-      services.searchTally.note(searchKey(request.query.search), found > 0, user.tokenHash, user.companyId ?? SHARED);
+      const { body, found, key } = await services.glossary.search(request.query.search, ownersOf(user.companyId));
+      services.searchTally.note(key, found > 0, user.tokenHash, user.companyId ?? SHARED);
       return sendJson(reply, body);
     },
   );

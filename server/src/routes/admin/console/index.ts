@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from '../../../errors.js';
+import { Refusal } from '../../../refusal.js';
 import { publicFiles } from '../../../http/access.js';
 import type { Routes } from '../../../http/route-plugin.js';
 
@@ -41,7 +41,7 @@ const consolePages: Routes = async (app, { services }) => {
   if (!fs.existsSync(indexFile)) {
     app.log.warn({ consoleDir }, 'no built console found; build it to serve it at /admin/console/');
     app.get('/*', { config: { access: 'public' } }, async () => {
-      throw new HttpError(404, 'The console is not built: run `npm run build`.');
+      throw new Refusal('missing', 'The console is not built: run `npm run build`.');
     });
     return;
   }
@@ -62,7 +62,7 @@ const consolePages: Routes = async (app, { services }) => {
   });
 
   const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.url.split('?')[0]!.includes('/api/')) throw new HttpError(404, 'There is no such console endpoint.');
+    if (request.url.split('?')[0]!.includes('/api/')) throw new Refusal('missing', 'There is no such console endpoint.');
     const nonce = randomBytes(16).toString('base64');
     return reply
       .headers({ ...GUARDS, 'cache-control': 'no-store', 'content-security-policy': consolePolicy(nonce) })

@@ -1,6 +1,6 @@
 // /admin/console/api/operators: the admins' list of operators, and a new operator, who gets a
 // one-time link to choose a password; by the same functions as the administrator's command.
-import { refusalsAsHttp } from '../../../../errors.js';
+import { Refusal } from '../../../../refusal.js';
 import { actorOf } from '../../../../http/access.js';
 import { operatorAnswer, operatorLinkAnswer, shownOperator, shownOperatorLink } from '../../../../http/console-schemas.js';
 import type { Routes } from '../../../../http/route-plugin.js';
@@ -31,7 +31,7 @@ const operators: Routes = async (app, { services }) => {
       },
     },
     async (request, reply) => {
-      const done = await refusalsAsHttp(() => addOperator(services, actorOf(request), request.body.email, request.body.role));
+      const done = await addOperator(services, actorOf(request), request.body.email, request.body.role);
       return reply.code(201).send(await shownOperatorLink(services, done));
     },
   );

@@ -1,6 +1,6 @@
 // GET /admin/console/api/password-link?token=: whose mailed one-time link this is, for the page
 // where they choose a password; 410 for a link that was used or has expired.
-import { HttpError } from '../../../../errors.js';
+import { Refusal } from '../../../../refusal.js';
 import { linkToken } from '../../../../http/console-schemas.js';
 import type { Routes } from '../../../../http/route-plugin.js';
 import { tokenHash } from '../../../../auth/tokens.js';
@@ -19,7 +19,7 @@ const passwordLink: Routes = async (app, { services }) => {
     },
     async (request) => {
       const operator = await liveOperatorLink(services.database.db, tokenHash(request.query.token), services.clock());
-      if (!operator) throw new HttpError(410, DEAD_OPERATOR_LINK);
+      if (!operator) throw new Refusal('gone', DEAD_OPERATOR_LINK);
       return { email: operator.email, minLength: OPERATOR_PASSWORD_MIN };
     },
   );

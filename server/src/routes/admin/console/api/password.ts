@@ -1,6 +1,6 @@
 // POST /admin/console/api/password: the operator of a mailed one-time link chooses a password,
 // which uses the link up and ends their sessions.
-import { HttpError, refusalsAsHttp } from '../../../../errors.js';
+import { Refusal } from '../../../../refusal.js';
 import { linkToken } from '../../../../http/console-schemas.js';
 import type { Routes } from '../../../../http/route-plugin.js';
 import { PASSWORD_LENGTH, text } from '../../../../http/schemas.js';
@@ -22,8 +22,8 @@ const password: Routes = async (app, { services }) => {
       },
     },
     async (request) => {
-      const done = await refusalsAsHttp(() => choosePassword(services, request.body.token, request.body.password));
-      if (!done) throw new HttpError(410, DEAD_OPERATOR_LINK);
+      const done = await choosePassword(services, request.body.token, request.body.password);
+      if (!done) throw new Refusal('gone', DEAD_OPERATOR_LINK);
       return done;
     },
   );

@@ -1,7 +1,7 @@
 // POST /admin/console/api/sign-in: an operator's e-mail address and password start a console
 // session (its cookie, and the CSRF token the page sends back with every change).
 import { loginAttempt } from '../../../../accounts/login-failures.js';
-import { HttpError } from '../../../../errors.js';
+import { Refusal } from '../../../../refusal.js';
 import { sessionAnswer, sessionAnswerOf } from '../../../../http/console-schemas.js';
 import type { Routes } from '../../../../http/route-plugin.js';
 import { EMAIL_LENGTH, PASSWORD_LENGTH, text } from '../../../../http/schemas.js';
@@ -35,7 +35,8 @@ const signIn: Routes = async (app, { services, limits }) => {
       const right = await services.passwords.verify(password, operator?.password_hash ?? undefined);
       if (!right || !operator) await attempt.failed();
       else await attempt.succeeded();
-      if (!right || !operator || operator.active !== 1) throw new HttpError(401, 'The e-mail address or the password is wrong.');
+      if (!right || !operator || operator.active !== 1)
+        throw new Refusal('unauthenticated', 'The e-mail address or the password is wrong.');
       return sessionAnswerOf(await startOperatorSession(services, reply, operatorOfRow(operator)));
     },
   );

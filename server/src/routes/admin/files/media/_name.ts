@@ -1,5 +1,5 @@
 // GET /admin/files/media/:name: a company picture; the name is looked up in the database, never in a folder.
-import { HttpError } from '../../../../errors.js';
+import { Refusal } from '../../../../refusal.js';
 import type { Routes } from '../../../../http/route-plugin.js';
 import { findPicture } from '../../../../repositories/pictures.js';
 import { SHARED_PICTURE_HEADERS } from '../../../../security-headers.js';
@@ -19,7 +19,7 @@ const mediaFile: Routes = async (app, { services }) => {
     },
     async (request, reply) => {
       const picture = await findPicture(services.database.db, request.params.name);
-      if (!picture) throw new HttpError(404, 'There is no such picture.');
+      if (!picture) throw new Refusal('missing', 'There is no such picture.');
       // A name is made from the picture's bytes, so its content never changes.
       return reply
         .type(picture.content_type)

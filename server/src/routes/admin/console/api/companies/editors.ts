@@ -1,6 +1,5 @@
 // /admin/console/api/companies/:id/editors: the editors of a company's glossary, and a new one, who
 // gets a one-time link to choose a password as every operator does.
-import { refusalsAsHttp } from '../../../../../errors.js';
 import { actorOf } from '../../../../../http/access.js';
 import { idParams, operatorAnswer, operatorLinkAnswer, shownOperator, shownOperatorLink } from '../../../../../http/console-schemas.js';
 import type { Routes } from '../../../../../http/route-plugin.js';
@@ -33,7 +32,7 @@ const editors: Routes = async (app, { services }) => {
       },
     },
     async (request, reply) => {
-      const done = await refusalsAsHttp(() => addOperator(services, actorOf(request), request.body.email, 'editor', request.params.id));
+      const done = await addOperator(services, actorOf(request), request.body.email, 'editor', request.params.id);
       return reply.code(201).send(await shownOperatorLink(services, done));
     },
   );

@@ -1,7 +1,7 @@
 // PUT /admin/console/api/companies/:id/picture: a company's picture, sent as the file's bytes
 // (application/octet-stream) and judged by its content alone.
 import { setCompanyPicture } from '../../../../../companies/company-changes.js';
-import { HttpError } from '../../../../../errors.js';
+import { Refusal } from '../../../../../refusal.js';
 import { actorOf } from '../../../../../http/access.js';
 import { companyAnswer, idParams, shownCompany } from '../../../../../http/console-schemas.js';
 import type { Routes } from '../../../../../http/route-plugin.js';
@@ -25,7 +25,7 @@ const picture: Routes = async (app, { services }) => {
     },
     async (request) => {
       // The one parser of this scope gives bytes; anything else never gets here.
-      if (!Buffer.isBuffer(request.body)) throw new HttpError(415, 'Send the picture file as application/octet-stream.');
+      if (!Buffer.isBuffer(request.body)) throw new Refusal('unsupported', 'Send the picture file as application/octet-stream.');
       return shownCompany(await setCompanyPicture(services, actorOf(request), request.params.id, request.body));
     },
   );

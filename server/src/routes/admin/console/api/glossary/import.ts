@@ -2,7 +2,7 @@
 // (text/csv), into the shared glossary or a company's (`glossary`; a company's editor's always into
 // their own). A preview says what the import would do; a commit imports it, its progress written
 // as one JSON line per batch and its report as the last (see import/import-progress.ts).
-import { HttpError } from '../../../../../errors.js';
+import { Refusal } from '../../../../../refusal.js';
 import { actorOf } from '../../../../../http/access.js';
 import { ALL_GLOSSARIES, chosenGlossary, glossaryParam } from '../../../../../http/glossary-choice.js';
 import { SHARED } from '../../../../../db/schema.js';
@@ -31,7 +31,7 @@ const glossaryImport: Routes = async (app, { services }) => {
     },
     async (request, reply) => {
       const file = request.body as Buffer;
-      if (!Buffer.isBuffer(file) || file.length === 0) throw new HttpError(400, 'Send the CSV file as the body (text/csv).');
+      if (!Buffer.isBuffer(file) || file.length === 0) throw new Refusal('invalid', 'Send the CSV file as the body (text/csv).');
       const actor = actorOf(request);
       const chosen = await chosenGlossary(services.database.db, request, request.query.glossary, 'shared');
       const owner = chosen === ALL_GLOSSARIES ? SHARED : chosen;

@@ -1,5 +1,5 @@
 // DELETE /admin/console/api/operators/:id: removes an operator (never the last admin).
-import { refusalsAsHttp } from '../../../../../errors.js';
+import { Refusal } from '../../../../../refusal.js';
 import { actorOf } from '../../../../../http/access.js';
 import { idParams } from '../../../../../http/console-schemas.js';
 import type { Routes } from '../../../../../http/route-plugin.js';
@@ -7,10 +7,8 @@ import { operatorById, removeOperator } from '../../../../../operators/operator-
 
 const operator: Routes = async (app, { services }) => {
   app.delete('/:id', { config: { access: 'admin' }, schema: { params: idParams } }, async (request, reply) => {
-    await refusalsAsHttp(async () => {
-      const target = await operatorById(services, request.params.id);
-      await removeOperator(services, actorOf(request), target.email);
-    });
+    const target = await operatorById(services, request.params.id);
+    await removeOperator(services, actorOf(request), target.email);
     return reply.code(204).send();
   });
 };

@@ -1,6 +1,6 @@
 // POST /admin/console/api/operators/:id/reset: ends the operator's password and sessions and gives
 // a new one-time link.
-import { refusalsAsHttp } from '../../../../../errors.js';
+import { Refusal } from '../../../../../refusal.js';
 import { actorOf } from '../../../../../http/access.js';
 import { idParams, operatorLinkAnswer, shownOperatorLink } from '../../../../../http/console-schemas.js';
 import type { Routes } from '../../../../../http/route-plugin.js';
@@ -11,11 +11,8 @@ const reset: Routes = async (app, { services }) => {
     '/:id/reset',
     { config: { access: 'admin' }, schema: { params: idParams, response: { 200: operatorLinkAnswer } } },
     async (request) => {
-      const done = await refusalsAsHttp(async () => {
-        const target = await operatorById(services, request.params.id);
-        return resetOperator(services, actorOf(request), target.email);
-      });
-      return shownOperatorLink(services, done);
+      const target = await operatorById(services, request.params.id);
+      return shownOperatorLink(services, await resetOperator(services, actorOf(request), target.email));
     },
   );
 };

@@ -1,6 +1,6 @@
 // GET /admin/console/api/outbox/:id: one mail; one whose text is kept (no mail server, or every
 // attempt failed) can be read with its link, which only admins (everyone who may open this) ever see.
-import { HttpError } from '../../../../../errors.js';
+import { Refusal } from '../../../../../refusal.js';
 import { idParams, mailLineFields, nullableString } from '../../../../../http/console-schemas.js';
 import type { Routes } from '../../../../../http/route-plugin.js';
 import { outboxMail } from '../../../../../repositories/outbox.js';
@@ -25,7 +25,7 @@ const outboxMailRoute: Routes = async (app, { services }) => {
     },
     async (request) => {
       const mail = await outboxMail(db, request.params.id);
-      if (!mail) throw new HttpError(404, 'There is no such mail.');
+      if (!mail) throw new Refusal('missing', 'There is no such mail.');
       const { to_address, text_body, html_body: _html, ...rest } = mail;
       return { ...rest, to: to_address, text: text_body };
     },

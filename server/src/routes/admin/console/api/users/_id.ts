@@ -1,7 +1,7 @@
 // GET /admin/console/api/users/:id: a user's page: state, company and where its two approvals
 // stand, sign-up, last login, open sessions and the latest opened entries.
 import { CORPORATE } from '../../../../../db/schema.js';
-import { HttpError } from '../../../../../errors.js';
+import { Refusal } from '../../../../../refusal.js';
 import { idParams, nullableInteger, shownUser, userFields } from '../../../../../http/console-schemas.js';
 import type { Routes } from '../../../../../http/route-plugin.js';
 import { userDetail } from '../../../../../repositories/account-lists.js';
@@ -30,7 +30,7 @@ const userPageAnswer = {
 const user: Routes = async (app, { services }) => {
   app.get('/:id', { config: { access: 'admin' }, schema: { params: idParams, response: { 200: userPageAnswer } } }, async (request) => {
     const found = await userDetail(services.database.db, request.params.id, services.clock());
-    if (!found) throw new HttpError(404, 'There is no such user.');
+    if (!found) throw new Refusal('missing', 'There is no such user.');
     const corporate = found.kind === CORPORATE;
     return {
       ...shownUser(found),
