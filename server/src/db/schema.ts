@@ -101,6 +101,8 @@ export interface GlossaryWordsTable {
   /** The entry's `search_key`, kept beside each word. */
   search_key: string;
   glossary_id: number;
+  /** The entry's owner, kept beside each word. */
+  owner: Defaulted<number>;
 }
 
 export interface HistoryTable {

@@ -122,7 +122,7 @@ export async function editEntry(
       if (before.version !== edit.version) throw new StaleEntryError(before);
       row = entryRow(text, before.owner);
       if (before.acronym === row.acronym && before.description === row.description) return before;
-      if (!(await updateEntryText(trx, engine, id, edit.version, row, now))) {
+      if (!(await updateEntryText(trx, engine, id, edit.version, row, now, before.owner))) {
         throw new StaleEntryError((await findStoredEntry(trx, id)) ?? before);
       }
       const after = (await findStoredEntry(trx, id))!;

@@ -176,6 +176,9 @@ async function buildSearchIndexes(db: Kysely<Schema>, engine: Engine) {
     await sql`set local maintenance_work_mem = '256MB'`.execute(trx);
     await ensureSearchIndexes(trx);
   });
+  // The planner's figures of the tables the import filled: without them it guesses that few rows
+  // are of one glossary and plans the database's searches of one glossary badly.
+  await sql`analyze glossary, glossary_words`.execute(db);
 }
 
 interface ImportState {

@@ -105,8 +105,8 @@ export async function insertEntries(
              insert into glossary (owner, acronym, search_key, description, entry_key, created_at, updated_at)
              select $7, a, k, d, e, $6, $6 from input on conflict (entry_key) do nothing returning id, entry_key, search_key),
            words as (
-             insert into glossary_words (word, search_key, glossary_id)
-             select w, added.search_key, added.id
+             insert into glossary_words (word, search_key, glossary_id, owner)
+             select w, added.search_key, added.id, $7
              from added join (select distinct on (e) e, ws from input) i on i.e = added.entry_key, unnest(string_to_array(i.ws, ' ')) as w)
            select id, entry_key from added`,
           [
@@ -135,12 +135,12 @@ export async function insertEntries(
     ),
   );
   const inserted = rows.filter((r) => ids.has(r.entry_key));
-  await insertWords(db, engine, inserted, ids);
+  await insertWords(db, engine, inserted, ids, owner);
   return ids;
 }
 
-/** The word index rows of entries just stored (`ids` by identity key). */
-async function insertWords(db: Kysely<Schema>, engine: Engine, rows: EntryRow[], ids: Map<string, number>) {
+/** The word index rows of entries of `owner` just stored (`ids` by identity key). */
+async function insertWords(db: Kysely<Schema>, engine: Engine, rows: EntryRow[], ids: Map<string, number>, owner: number) {
   const entries: [id: number, searchKey: string, words: string[]][] = [];
   const seen = new Set<number>();
   let count = 0;
@@ -156,17 +156,17 @@ async function insertWords(db: Kysely<Schema>, engine: Engine, rows: EntryRow[],
   if (engine === 'postgres') {
     await db.executeQuery(
       CompiledQuery.raw(
-        'insert into glossary_words (word, search_key, glossary_id) select * from unnest($1::text[], $2::text[], $3::int[])',
-        [entries.flatMap((e) => e[2]), entries.flatMap((e) => e[2].map(() => e[1])), entries.flatMap((e) => e[2].map(() => e[0]))],
+        'insert into glossary_words (word, search_key, glossary_id, owner) select *, $4::int from unnest($1::text[], $2::text[], $3::int[])',
+        [entries.flatMap((e) => e[2]), entries.flatMap((e) => e[2].map(() => e[1])), entries.flatMap((e) => e[2].map(() => e[0])), owner],
       ),
     );
     return;
   }
   await db.executeQuery(
     CompiledQuery.raw(
-      `insert into glossary_words (word, search_key, glossary_id)
-       select w.value, e.value ->> 1, e.value ->> 0 from json_each(?) e, json_each(e.value, '$[2]') w`,
-      [JSON.stringify(entries)],
+      `insert into glossary_words (word, search_key, glossary_id, owner)
+       select w.value, e.value ->> 1, e.value ->> 0, ? from json_each(?) e, json_each(e.value, '$[2]') w`,
+      [owner, JSON.stringify(entries)],
     ),
   );
 }
@@ -179,6 +179,7 @@ export async function updateEntryText(
   version: number,
   row: EntryRow,
   now: number,
+  owner: number,
 ): Promise<boolean> {
   const result = await db
     .updateTable('glossary')
@@ -195,7 +196,7 @@ export async function updateEntryText(
     .executeTakeFirst();
   if (result.numUpdatedRows === 0n) return false;
   await db.deleteFrom('glossary_words').where('glossary_id', '=', id).execute();
-  await insertWords(db, engine, [row], new Map([[row.entry_key, id]]));
+  await insertWords(db, engine, [row], new Map([[row.entry_key, id]]), owner);
   return true;
 }
 
@@ -207,7 +208,9 @@ export async function updateEntryOwner(db: Kysely<Schema>, id: number, version: 
     .where('id', '=', id)
     .where('version', '=', version)
     .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+  if (result.numUpdatedRows === 0n) return false;
+  await db.updateTable('glossary_words').set({ owner }).where('glossary_id', '=', id).execute();
+  return true;
 }
 
 /** Removes an entry with its words and every user's note of having opened it. */

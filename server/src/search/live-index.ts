@@ -14,7 +14,7 @@ import type { IndexParts } from './index-parts.js';
 import { readEntries, readIndexParts, readPopularity } from './index-source.js';
 import { SearchIndex } from './search-index.js';
 import type { Owners } from '../glossary/owners.js';
-import type { EVERY_GLOSSARY, Search, SearchAnswer } from './search.js';
+import { EVERY_GLOSSARY, type Search, type SearchAnswer } from './search.js';
 
 export interface LiveIndexOptions {
   clock: () => number;
@@ -110,9 +110,10 @@ export class LiveIndex {
     await this.rebuild();
   }
 
+  /** Searches the glossaries of `owners`; every glossary at once (the console's lists) the database searches. */
   async search(text: string, owners: Owners | typeof EVERY_GLOSSARY): Promise<SearchAnswer> {
-    // TODO(owners in the index): until the index tells owners apart, the database answers.
-    return this.options.fallback(text, owners);
+    if (!this.index || owners === EVERY_GLOSSARY) return this.options.fallback(text, owners);
+    return this.index.search(text, owners);
   }
 
   /** Runs `work` after every change already queued. */

@@ -72,8 +72,8 @@ export function createSearch(database: Database): Search {
       .selectFrom(
         db
           .selectFrom('glossary_words as h')
-          .$if(owner !== undefined, (q) => q.innerJoin('glossary as o', 'o.id', 'h.glossary_id').where('o.owner', '=', owner!))
           .select(['h.word', 'h.search_key', 'h.glossary_id', sql.lit(r).as('r')])
+          .$if(owner !== undefined, (q) => q.where('h.owner', '=', owner!))
           .where('h.word', '>=', p.key)
           .where('h.word', '<', p.end)
           // Entries whose acronym matched are listed already.

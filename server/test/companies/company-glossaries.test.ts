@@ -8,7 +8,16 @@ import { COMMANDS } from '../../src/admin/commands.js';
 import { createCompany } from '../../src/companies/company-changes.js';
 import { SHARED } from '../../src/db/schema.js';
 import { consoleCall, operator, type SignedIn } from '../helpers/console.js';
-import { build, confirmedIndividual, corporateUser, csvField, domainServices, get, type TestService } from '../helpers/service.js';
+import {
+  build,
+  confirmedIndividual,
+  corporateUser,
+  csvField,
+  domainServices,
+  get,
+  indexCaughtUp,
+  type TestService,
+} from '../helpers/service.js';
 
 type Answer = { glossary_id: number; glossary_title: string; glossary_description: string };
 
@@ -226,6 +235,8 @@ describe('a company’s editor', () => {
     expect(fs.readFileSync(output, 'utf8')).toBe(`\ufeff${csv([['BET', 'Beta’s own']])}\r\n`);
     expect(await run('export-glossary', output)).toMatch(/^Wrote \d+ entries of the shared glossary to /);
     expect(fs.readFileSync(output, 'utf8')).not.toMatch(/Beta’s own|Imported for Acme/);
+    // The command writes around the service, which finds the change in the change log.
+    await indexCaughtUp(t);
     expect(await described(t, b.token!, 'bet')).toEqual(['BET: Beta’s own']);
     fs.rmSync(dir, { recursive: true, force: true });
     expect(beta).toBeGreaterThan(0);

@@ -29,6 +29,14 @@ export function companyGlossariesMigration(engine: Engine): Migration {
           .addColumn('owner', 'integer', (c) => c.notNull().defaultTo(0))
           .execute();
       }
+      // Kept beside each word, as the acronym's key is, so that a search of one glossary's words
+      // reads the word index in order and passes over other glossaries' rows.
+      if (!(await hasColumn(db, engine, 'glossary_words', 'owner'))) {
+        await db.schema
+          .alterTable('glossary_words')
+          .addColumn('owner', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+      }
       await db.schema
         .createIndex('glossary_owner_search')
         .ifNotExists()
