@@ -148,6 +148,17 @@ export async function benchPostgres(count) {
   }
   if (made) return databaseUrl;
   await emptyPostgres(databaseUrl);
+  await fillPostgres(databaseUrl, count);
+  const done = new pg.Client({ connectionString: databaseUrl });
+  await done.connect();
+  await done.query('create table if not exists bench_fixture (version integer not null, entries integer not null)');
+  await done.query('insert into bench_fixture values ($1, $2)', [FIXTURE_VERSION, count]);
+  await done.end();
+  return databaseUrl;
+}
+
+/** Migrates an empty PostgreSQL database and imports `count` synthetic entries into it with the admin command. */
+export async function fillPostgres(databaseUrl, count) {
   const csv = syntheticCsv(count, `synthetic-${count}-pg.csv`);
   console.log('importing them into PostgreSQL with the admin command (takes a while the first time)…');
   execFileSync(process.execPath, [path.join(SERVER, 'dist', 'admin-cli.js'), 'import-glossary', csv], {
@@ -156,12 +167,6 @@ export async function benchPostgres(count) {
     stdio: 'inherit',
   });
   fs.rmSync(csv);
-  const done = new pg.Client({ connectionString: databaseUrl });
-  await done.connect();
-  await done.query('create table if not exists bench_fixture (version integer not null, entries integer not null)');
-  await done.query('insert into bench_fixture values ($1, $2)', [FIXTURE_VERSION, count]);
-  await done.end();
-  return databaseUrl;
 }
 
 /** The path of a SQLite database with the seed and `count` synthetic entries; made once and kept. */
@@ -398,12 +403,13 @@ export function writeResultsSection(name, section) {
 
 /**
  * Offers `rate` requests a second, evenly spaced, on up to `connections` kept-alive connections,
- * for `seconds`: `paths` in turn, each a path or `{ path, headers }`. Each latency counts from when its request was due, so that waiting for a free
+ * for `seconds`: `paths` in turn, each a path or `{ path, headers }`. With `stopAfterSeconds`, a
+ * service that cannot keep up is sent no more after that long (`unsent` says how many were left). Each latency counts from when its request was due, so that waiting for a free
  * connection counts too. (autocannon's own rate sends each second's requests as fast as it can,
  * then waits: that measures saturation again.) Plain sockets and ready-made request bytes keep
  * the client's own pauses out of the figures.
  */
-export async function pacedLoad(url, paths, { rate, seconds, connections, headers = {} }) {
+export async function pacedLoad(url, paths, { rate, seconds, connections, headers = {}, stopAfterSeconds = Infinity }) {
   const { hostname, port } = new URL(url);
   const headerLines = (more) =>
     Object.entries({ ...headers, ...more })
@@ -415,7 +421,8 @@ export async function pacedLoad(url, paths, { rate, seconds, connections, header
       ? Buffer.from(`GET ${p} HTTP/1.1\r\nhost: ${hostname}:${port}\r\n${headerLines({})}\r\n`)
       : Buffer.from(`GET ${p.path} HTTP/1.1\r\nhost: ${hostname}:${port}\r\n${headerLines(p.headers)}\r\n`),
   );
-  const total = Math.round(rate * seconds);
+  let total = Math.round(rate * seconds);
+  const planned = total;
   const latencies = new Float64Array(total);
   let failed = 0;
   let done = 0;
@@ -455,7 +462,17 @@ export async function pacedLoad(url, paths, { rate, seconds, connections, header
   idle.push(...sockets);
   const start = performance.now();
   const dueAt = (n) => start + (n / rate) * 1000;
+  let stopped = false;
+  const stop = () => {
+    // What was sent is waited for; what is due or waiting for a connection is dropped.
+    stopped = true;
+    total = sent - waiting.length;
+    waiting.length = 0;
+    if (done >= total) finished();
+  };
+  const deadline = Number.isFinite(stopAfterSeconds) ? setTimeout(stop, stopAfterSeconds * 1000) : undefined;
   const tick = () => {
+    if (stopped) return;
     const due = Math.min(total, Math.floor(((performance.now() - start) / 1000) * rate));
     for (; sent < due; sent++) {
       if (idle.length > 0) send(idle.pop(), sent);
@@ -465,11 +482,12 @@ export async function pacedLoad(url, paths, { rate, seconds, connections, header
   };
   tick();
   await allDone;
+  clearTimeout(deadline);
   const elapsed = (performance.now() - start) / 1000;
   for (const socket of sockets) socket.destroy();
-  latencies.sort();
-  const at = (q) => Math.round(latencies[Math.min(total - 1, Math.floor(q * total))] * 10) / 10;
-  return { failed, rps: Math.round(total / elapsed), p50: at(0.5), p99: at(0.99), max: at(1) };
+  const answered = latencies.subarray(0, total).sort();
+  const at = (q) => Math.round(answered[Math.min(total - 1, Math.floor(q * total))] * 10) / 10;
+  return { failed, rps: Math.round(total / elapsed), p50: at(0.5), p99: at(0.99), max: at(1), unsent: planned - total };
 }
 
 /**
@@ -487,20 +505,8 @@ export function typingWorkload({ users = 64, targetsPerUser = 400, seed = 5 } = 
     const j = Math.floor(next() * (i + 1));
     [targets[i], targets[j]] = [targets[j], targets[i]];
   }
-  const weights = new Float64Array(targets.length);
-  let total = 0;
-  for (let k = 0; k < targets.length; k++) weights[k] = total += 1 / (k + 1);
-  const draw = () => {
-    const x = next() * total;
-    let lo = 0;
-    let hi = targets.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (weights[mid] < x) lo = mid + 1;
-      else hi = mid;
-    }
-    return targets[lo];
-  };
+  const rank = zipf(targets.length, next);
+  const draw = () => targets[rank()];
   const sequences = [];
   const distinct = new Set();
   for (let u = 0; u < users; u++) {
@@ -517,16 +523,21 @@ export function typingWorkload({ users = 64, targetsPerUser = 400, seed = 5 } = 
   return { sequences, distinct: distinct.size, requests: sequences.reduce((n, s) => n + s.length, 0) };
 }
 
-/** The share of searches that an answer cache kept for `ttlMs` would answer, with the users' sequences interleaved at `rate` searches a second. */
-export function cacheHitShare(sequences, rate, ttlMs) {
+/**
+ * The share of searches that an answer cache kept for `ttlMs` would answer, with the users'
+ * sequences interleaved at `rate` searches a second; only texts of up to `keptLength` characters
+ * (as folded) are kept.
+ */
+export function cacheHitShare(sequences, rate, ttlMs, keptLength = Infinity) {
   const seen = new Map();
   let hits = 0;
   let n = 0;
   const longest = Math.max(...sequences.map((s) => s.length));
   for (let i = 0; i < longest; i++) {
     for (const sequence of sequences) {
-      const text = sequence[i % sequence.length].toLowerCase().replace(/[\s.\-]/g, '');
+      const text = sequence[i % sequence.length].toLowerCase().replace(/[\s.-]/g, '');
       const now = (n++ / rate) * 1000;
+      if (text.length > keptLength) continue;
       const kept = seen.get(text);
       if (kept !== undefined && now - kept < ttlMs) hits++;
       else seen.set(text, now);
@@ -551,4 +562,132 @@ export function loadFigures(name, result) {
   const failures = result.non2xx + result.errors + result.timeouts;
   if (failures > 0) throw new Error(`${name}: ${failures} requests failed (status codes ${JSON.stringify(result.statusCodeStats)})`);
   return { name, rps: Math.round(result.requests.average), p50: result.latency.p50, p99: result.latency.p99 };
+}
+
+/** Draws from `count` ranks by a Zipf law (the k-th with weight 1/k): a function giving a rank from 0. */
+export function zipf(count, next) {
+  const weights = new Float64Array(count);
+  let total = 0;
+  for (let k = 0; k < count; k++) weights[k] = total += 1 / (k + 1);
+  return () => {
+    const x = next() * total;
+    let lo = 0;
+    let hi = count - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (weights[mid] < x) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  };
+}
+
+/** The ids of the glossary's entries, from the database the service runs on (see `databaseEnv`). */
+export async function entryIds(target) {
+  if (typeof target === 'string') {
+    const db = new Database(target, { readonly: true });
+    try {
+      return db.prepare('select id from glossary order by id').pluck().all();
+    } finally {
+      db.close();
+    }
+  }
+  const client = new pg.Client({ connectionString: target.databaseUrl });
+  await client.connect();
+  try {
+    return (await client.query('select id from glossary order by id')).rows.map((r) => r.id);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * What people open: entries drawn by a Zipf law of popularity, in a random order of the ids, so
+ * that popular entries are spread over the glossary. A draw function giving an id.
+ */
+export function popularEntries(ids, seed = 11) {
+  const next = random(seed);
+  const order = Int32Array.from(ids);
+  for (let i = order.length - 1; i > 0; i--) {
+    const j = Math.floor(next() * (i + 1));
+    [order[i], order[j]] = [order[j], order[i]];
+  }
+  const rank = zipf(order.length, next);
+  return () => order[rank()];
+}
+
+/** Paths of openings, `perConnection` for each of `connections` connections; `{user}` stands for the user's id. */
+export function openingWorkload(ids, { connections = 64, perConnection = 2000, seed = 11 } = {}) {
+  const draw = popularEntries(ids, seed);
+  return Array.from({ length: connections }, () =>
+    Array.from({ length: perConnection }, () => `/admin/api/getresult_by?id=${draw()}&user_id={user}`),
+  );
+}
+
+/**
+ * The app's traffic as people make it: of every 20 requests 13 searches as typed (see
+ * `typingWorkload`), 3 openings of entries (see `popularEntries`), 3 session checks and one look
+ * at the recent searches or the profile, in a random order within each person's steps. One
+ * sequence per connection; `{user}` stands for the user's id.
+ */
+export function mixedWorkload(ids, { connections = 64, rounds = 400, seed = 13 } = {}) {
+  const next = random(seed);
+  const draw = popularEntries(ids, seed);
+  const { sequences } = typingWorkload({ users: connections, targetsPerUser: Math.ceil((rounds * 13) / 4), seed });
+  return sequences.map((typed, c) => {
+    const paths = [];
+    let t = 0;
+    for (let round = 0; round < rounds; round++) {
+      const step = [];
+      for (let i = 0; i < 13; i++) step.push(`/admin/api/searching?search=${encodeURIComponent(typed[t++ % typed.length])}`);
+      const kinds = [];
+      for (let i = 0; i < 3; i++) kinds.push(`/admin/api/getresult_by?id=${draw()}&user_id={user}`, '/admin/api/checkactive?id={user}');
+      kinds.push((round + c) % 2 === 0 ? '/admin/api/gethistory?id={user}' : '/admin/api/getprofile?id={user}');
+      // The other requests fall between the searches, each at a random place.
+      for (const other of kinds) step.splice(Math.floor(next() * (step.length + 1)), 0, other);
+      paths.push(...step);
+    }
+    return paths;
+  });
+}
+
+/**
+ * Every table's rows and bytes (with its indexes) in the database the service runs on (see
+ * `databaseEnv`): SQLite's pages in use, PostgreSQL's relations on disk.
+ */
+export async function tableSizes(target) {
+  if (typeof target === 'string') {
+    const db = new Database(target, { readonly: true });
+    try {
+      const tables = db.prepare("select name from sqlite_master where type = 'table' and name not like 'sqlite_%'").pluck().all();
+      const bytes = new Map(
+        db
+          .prepare(
+            "select coalesce(i.tbl_name, s.name) as name, sum(s.pgsize - s.unused) as bytes from dbstat s left join sqlite_master i on i.name = s.name and i.type = 'index' group by 1",
+          )
+          .all()
+          .map((r) => [r.name, r.bytes]),
+      );
+      return Object.fromEntries(
+        tables.map((name) => [name, { rows: db.prepare(`select count(*) from "${name}"`).pluck().get(), bytes: bytes.get(name) ?? 0 }]),
+      );
+    } finally {
+      db.close();
+    }
+  }
+  const client = new pg.Client({ connectionString: target.databaseUrl });
+  await client.connect();
+  try {
+    const { rows } = await client.query(
+      'select tablename as name, pg_total_relation_size(quote_ident(tablename)) as bytes from pg_tables where schemaname = current_schema()',
+    );
+    const sizes = {};
+    for (const { name, bytes } of rows) {
+      const counted = await client.query(`select count(*)::int as n from "${name}"`);
+      sizes[name] = { rows: counted.rows[0].n, bytes: Number(bytes) };
+    }
+    return sizes;
+  } finally {
+    await client.end();
+  }
 }

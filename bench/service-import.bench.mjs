@@ -27,7 +27,7 @@ const COMMAND = 'npm run bench -- service-import';
 function descendants(pid) {
   const found = [];
   const walk = (parent) => {
-    let children = '';
+    let children;
     try {
       children = fs.readFileSync(`/proc/${parent}/task/${parent}/children`, 'utf8');
     } catch {

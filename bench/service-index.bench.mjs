@@ -108,8 +108,8 @@ async function main() {
   const serializeOnlyUs = timed(texts, (t) => stringify(answers.get(t)));
   await fromSqlite.database.close();
 
-  const row = (name, build) =>
-    `| ${name} | ${(build.ms / 1000).toFixed(1)} s | ${build.mb.toFixed(0)} MB (pool ${build.poolMb.toFixed(0)} MB) |`;
+  const row = (name, built) =>
+    `| ${name} | ${(built.ms / 1000).toFixed(1)} s | ${built.mb.toFixed(0)} MB (pool ${built.poolMb.toFixed(0)} MB) |`;
   const section = `<!-- index:start -->
 ## Search index, in process
 

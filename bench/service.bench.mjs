@@ -265,7 +265,13 @@ async function measureInstance(label, target, env, options = {}) {
     if (mixed) {
       console.log(`${label}: ${MIXED_SECONDS} s of mixed traffic at ${rate.toLocaleString('en')} req/s…`);
       const requests = await mixedRequests(service, signedIn);
-      const result = await pacedLoad(service.url, requests.list, { rate, seconds: MIXED_SECONDS, connections: CONNECTIONS });
+      // A service that cannot keep up is not waited for long: memory is what this run is for.
+      const result = await pacedLoad(service.url, requests.list, {
+        rate,
+        seconds: MIXED_SECONDS,
+        connections: CONNECTIONS,
+        stopAfterSeconds: MIXED_SECONDS * 1.2,
+      });
       if (result.failed > 0) throw new Error(`mixed traffic: ${result.failed} requests failed`);
       figures.mixed = { ...result, share: requests.share, rate };
     }
@@ -342,9 +348,9 @@ function interleaved(signedIn) {
 const bearer = (user) => ({ authorization: `Bearer ${user.token}` });
 
 /**
- * Traffic as the app makes it: at every key release an active check and the search; once a
- * typist has typed a target, an opening of an entry found (popular ones more often), and after
- * every eighth target the recent searches. The typists in turn, each as its user.
+ * Traffic as the app makes it: at every key release an active check and the search; after one
+ * typed target in four, an opening of an entry found (popular ones more often), and after one in
+ * sixteen the recent searches. The typists in turn, each as its user.
  */
 async function mixedRequests(service, signedIn) {
   // Entries people open: what the most popular targets find.
@@ -364,9 +370,13 @@ async function mixedRequests(service, signedIn) {
     s.forEach((text, i) => {
       out.push({ path: `/admin/api/checkactive?id=${user.id}`, headers }, { path: searchPath(text), headers });
       if (i + 1 < s.length && s[i + 1].length !== 1) return;
-      const id = opened[Math.floor(opened.length * next() ** 3)];
-      out.push({ path: `/admin/api/getresult_by?id=${id}&user_id=${user.id}`, headers });
-      if (++targets % 8 === 0) out.push({ path: `/admin/api/gethistory?id=${user.id}`, headers });
+      // One target in four is opened, and the recent searches looked at after one in sixteen.
+      targets++;
+      if (targets % 4 === 0) {
+        const id = opened[Math.floor(opened.length * next() ** 3)];
+        out.push({ path: `/admin/api/getresult_by?id=${id}&user_id=${user.id}`, headers });
+      }
+      if (targets % 16 === 0) out.push({ path: `/admin/api/gethistory?id=${user.id}`, headers });
     });
     return out;
   });
@@ -454,7 +464,8 @@ function writeResults({ runs, anchor, wire, postgres }) {
   const engines = postgres ? ['SQLite', 'PostgreSQL'] : ['SQLite'];
   const sqliteNone = run('SQLite', 'no caches');
   const sqliteDefaults = run('SQLite', 'the defaults');
-  const hit = cacheHitShare(workload.sequences, sqliteDefaults.search.rps, Number(process.env.SEARCH_CACHE_MS ?? 1000));
+  // The defaults keep answers for a second, of texts of one or two characters.
+  const hit = cacheHitShare(workload.sequences, sqliteDefaults.search.rps, 1000, 2);
   const loads = (r) => `load average ${r.load[0].toFixed(1)} → ${r.load[1].toFixed(1)}`;
   const table = (r) =>
     [
@@ -468,7 +479,7 @@ function writeResults({ runs, anchor, wire, postgres }) {
         `Index: ${r.index.entries.toLocaleString('en')} entries built in ${(r.index.buildMs / 1000).toFixed(1)} s, ` +
         `searches from it ${(r.index.readyMs / 1000).toFixed(1)} s after the start (health answered after ${(r.healthMs / 1000).toFixed(1)} s).` +
         (r.mixed
-          ? ` Mixed traffic: ${r.mixed.rps.toLocaleString('en')} req/s offered for ${MIXED_SECONDS} s (${(r.mixed.share.checkactive * 100).toFixed(0)} % active checks, ${(r.mixed.share.search * 100).toFixed(0)} % searches, ${(r.mixed.share.open * 100).toFixed(0)} % openings, ${(r.mixed.share.history * 100).toFixed(0)} % recent searches), p50 ${r.mixed.p50} ms, p99 ${r.mixed.p99} ms.`
+          ? ` Mixed traffic: ${r.mixed.rate.toLocaleString('en')} req/s offered for ${MIXED_SECONDS} s, ${r.mixed.rps.toLocaleString('en')} answered${r.mixed.unsent > 0 ? ` (the service fell behind: ${r.mixed.unsent.toLocaleString('en')} requests never sent)` : ''} (${(r.mixed.share.checkactive * 100).toFixed(0)} % active checks, ${(r.mixed.share.search * 100).toFixed(0)} % searches, ${(r.mixed.share.open * 100).toFixed(0)} % openings, ${(r.mixed.share.history * 100).toFixed(0)} % recent searches), p50 ${r.mixed.p50} ms, p99 ${r.mixed.p99} ms.`
           : '') +
         (r.postgresPinned !== undefined ? ` PostgreSQL: ${r.postgresPinned} server processes of the database pinned.` : ''),
     ].join('\n');
@@ -502,13 +513,13 @@ function writeResults({ runs, anchor, wire, postgres }) {
         none.checkactive.rps >= none.baseline * 0.7,
       ],
       [
-        `memory at 1,000,000 entries (${engine}, the defaults: peak over the start, the runs and ${MIXED_SECONDS} s of mixed traffic)`,
+        `memory at ${ENTRIES.toLocaleString('en')} entries (${engine}, the defaults: peak over the start, the runs and ${MIXED_SECONDS} s of mixed traffic)`,
         `${defaults.memory.peak} MB`,
         '< 300 MB',
         defaults.memory.peak < 300,
       ],
       [
-        `index build at start, 1,000,000 entries (${engine})`,
+        `index build at start, ${ENTRIES.toLocaleString('en')} entries (${engine})`,
         `${(none.index.buildMs / 1000).toFixed(1)} s`,
         '< 10 s',
         none.index.buildMs < 10_000,
@@ -534,7 +545,7 @@ Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} cores, Nod
       : 'nothing pinned (too few cores)'
   }. Other work on the machine shares the cores; each table says the load average (one minute) at its start and end.
 
-Workload: ${workload.sequences.length} typists, one per connection, each signed in as a user of its own (its session in every request), each typing ${Math.round(workload.requests / workload.sequences.length)} searches: targets drawn by a Zipf law from 100,000 of the glossary's acronyms and its 4,000 description words, each typed key by key (every prefix of 1 to 6 characters, 70 % in lower case); ${workload.requests.toLocaleString('en')} searches, ${workload.distinct.toLocaleString('en')} distinct texts. With answers kept for 1 s, about ${(hit * 100).toFixed(0)} % of the searches would find a kept answer at the rate measured.
+Workload: ${workload.sequences.length} typists, one per connection, each signed in as a user of its own (its session in every request), each typing ${Math.round(workload.requests / workload.sequences.length)} searches: targets drawn by a Zipf law from 100,000 of the glossary's acronyms and its 4,000 description words, each typed key by key (every prefix of 1 to 6 characters, 70 % in lower case); ${workload.requests.toLocaleString('en')} searches, ${workload.distinct.toLocaleString('en')} distinct texts. With the defaults (answers of texts of one or two characters kept for 1 s), about ${(hit * 100).toFixed(0)} % of the searches find a kept answer at the rate measured.
 
 Each instance is held against a bare node:http server on the service's cores, measured just before it with the same client: that server's rate is the ceiling of the client and of the no-op. A run is refused, and the instance tried again, when its no-op is below half of that server's or when a route that does all the no-op does and more (search, checkactive) beats the no-op: either means the service was starved while its no-op was measured. Every figure below is a share of the same instance's no-op route in the same run. The offered-rate runs send requests evenly spaced from a plain Node client at ${LATENCY_SHARE} × the instance's no-op rate and time each from when it was due; the same client against the bare server at that rate shows its own floor.
 

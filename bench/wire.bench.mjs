@@ -44,7 +44,7 @@ function buildApp(outDir) {
   return path.join(outDir, 'browser');
 }
 
-const header = (response, name) => Object.entries(response.headers).find(([key]) => key.toLowerCase() === name)?.[1];
+const headerOf = (response, name) => Object.entries(response.headers).find(([key]) => key.toLowerCase() === name)?.[1];
 
 /**
  * Bytes received per kind of file on one cold start, from Chromium's own network accounting:
@@ -69,8 +69,8 @@ async function coldStart(browser, url, acceptEncoding, whileIdle) {
     requests.set(requestId, {
       url: response.url,
       type,
-      encoding: header(response, 'content-encoding'),
-      length: Number(header(response, 'content-length') ?? Infinity),
+      encoding: headerOf(response, 'content-encoding'),
+      length: Number(headerOf(response, 'content-length') ?? Infinity),
     }),
   );
   // The headers as they came, to tell them from the bodies.

@@ -31,13 +31,14 @@ function checkedBaseUrl(raw) {
 }
 
 const apiBaseUrl = checkedBaseUrl(process.env.API_BASE_URL);
+// Written as Prettier writes it, so that a build leaves the tree as it was.
 writeFileSync(
   target,
   `// Written by scripts/write-environment.mjs before each production build; edit API_BASE_URL instead.
 // An empty apiBaseUrl means "/admin/" on the host that serves the app.
 export const environment = {
   production: true,
-  apiBaseUrl: ${JSON.stringify(apiBaseUrl)},
+  apiBaseUrl: '${apiBaseUrl.replace(/[\\']/g, '\\$&')}',
 };
 `,
 );

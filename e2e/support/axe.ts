@@ -21,7 +21,7 @@ export interface Violation {
 export async function axeViolations(page: Page, tags: string[] = WCAG_22_AA): Promise<Violation[]> {
   await screenAtRest(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async (tags) => {
+  return page.evaluate(async (wanted) => {
     const axe = (
       window as unknown as {
         axe: {
@@ -32,7 +32,7 @@ export async function axeViolations(page: Page, tags: string[] = WCAG_22_AA): Pr
         };
       }
     ).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: wanted }, resultTypes: ['violations'] });
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,

@@ -52,9 +52,9 @@ const withMessages =
     await expect(page.getByText(message).first()).toBeVisible();
   };
 
-async function dashboardMenu(page: Page, open: (page: Page) => Promise<void>): Promise<void> {
+async function dashboardMenu(page: Page, openMenu: (on: Page) => Promise<void>): Promise<void> {
   await asIndividual(page);
-  await open(page);
+  await openMenu(page);
   await expect(page.locator('ion-menu.show-menu')).toBeVisible();
 }
 

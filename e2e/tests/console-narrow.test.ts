@@ -7,6 +7,7 @@ import { CONSOLE, signedIn } from '../support/console';
 import { api, loginRecord, confirmedIndividual, registeredCorporate } from '../support/service';
 
 const PAGES = [
+  { path: 'glossary', table: 'Glossary entries', labels: ['Acronym', 'Description', 'Opened', 'Last change'] },
   { path: 'users', table: 'Users', labels: ['Name', 'E-mail address', 'Mobile', 'State', 'Signed up'] },
   { path: 'approvals', table: 'Accounts awaiting approval', labels: ['Name', 'E-mail address', 'Company', "Company's approval"] },
   { path: 'companies', table: 'Companies', labels: ['CIN', 'Name', 'Contact e-mail', 'Users', 'Picture'] },

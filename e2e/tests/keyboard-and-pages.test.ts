@@ -117,7 +117,7 @@ async function ringPixels(
   box: { x: number; y: number; width: number; height: number },
 ): Promise<number> {
   return page.evaluate(
-    async ({ before, after, box }) => {
+    async ({ shotBefore, shotAfter, area }) => {
       const pixels = async (png: string) => {
         // Decoded here: the app's security policy lets the page fetch nothing from a data: address.
         const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
@@ -125,13 +125,13 @@ async function ringPixels(
         const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
         const context = canvas.getContext('2d')!;
         context.drawImage(bitmap, 0, 0);
-        return context.getImageData(Math.max(0, box.x), Math.max(0, box.y), box.width, box.height).data;
+        return context.getImageData(Math.max(0, area.x), Math.max(0, area.y), area.width, area.height).data;
       };
       const luminance = (r: number, g: number, b: number) =>
         [r, g, b]
           .map((c) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
           .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0);
-      const [a, b] = [await pixels(before), await pixels(after)];
+      const [a, b] = [await pixels(shotBefore), await pixels(shotAfter)];
       let count = 0;
       for (let i = 0; i < a.length; i += 4) {
         const [l1, l2] = [luminance(a[i]!, a[i + 1]!, a[i + 2]!), luminance(b[i]!, b[i + 1]!, b[i + 2]!)];
@@ -139,7 +139,7 @@ async function ringPixels(
       }
       return count;
     },
-    { before: before.toString('base64'), after: after.toString('base64'), box },
+    { shotBefore: before.toString('base64'), shotAfter: after.toString('base64'), area: box },
   );
 }
 

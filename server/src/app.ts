@@ -13,6 +13,7 @@ import { capConnectionsPerAddress, cutSlowBodies, timeoutOptions } from './conne
 import { openDatabase, type Database } from './db/database.js';
 import { migrate } from './db/migrate.js';
 import { handleError } from './errors.js';
+import { createOpenings } from './glossary/openings.js';
 import { enforceAccess } from './http/access.js';
 import { registerRateLimits } from './http/rate-limits.js';
 import type { RoutesOptions } from './http/route-plugin.js';
@@ -139,14 +140,19 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const clock = options.clock ?? Date.now;
   await ensureSearchIndexes(database.db);
+  const onError = (error: unknown, what: string) => app.log.error({ err: error }, `${what} failed`);
+  const openings = createOpenings(database, { clock, onError });
   // Searches come from the instance's own index; until it is built, from the database.
   const index = new LiveIndex(database, {
     clock,
     fallback: createSearch(database),
+    pending: openings.pending,
     worker: options.searchIndexWorker ?? true,
-    onError: (error, what) => app.log.error({ err: error }, `${what} failed`),
+    onError,
     onReady: (stats) => app.log.info(stats, 'search index ready'),
   });
+  // After the last request: what was counted goes into the database before it closes.
+  app.addHook('onClose', () => openings.close());
   app.addHook('onClose', () => index.close());
   const services: Services = {
     settings,
@@ -164,6 +170,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         () => index.contentVersion,
       ),
       index,
+      openings,
     ),
     searchTally: settings.searchCounts
       ? startSearchTally(database.db, clock, (error) => app.log.error({ err: error }, 'search counts could not be written'))

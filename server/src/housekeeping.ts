@@ -45,9 +45,9 @@ export async function sweep(db: Kysely<Schema>, now: number) {
 
 /** Sweeps now and then; any instance may, as the deletes are the same. */
 export function startHousekeeping(db: Kysely<Schema>, clock: () => number, onError: (error: unknown) => void) {
-  const run = () => sweep(db, clock()).catch(onError);
+  const run = () => void sweep(db, clock()).catch(onError);
   const timer = setInterval(run, EVERY_MS);
   timer.unref();
-  void run();
+  run();
   return () => clearInterval(timer);
 }

@@ -6,8 +6,10 @@
 //                                        entries it holds (0: the search found nothing), from the
 //                                        glossaries of `owners` (see glossary/owners.ts)
 //   find(id)                           → StoredEntry | undefined
-//   open(id, userId, owners)           → the entry's answer, noted in the user's history; undefined if
-//                                        there is none in the glossaries of `owners`
+//   open(id, userId, companyId)        → the entry's answer, noted in the user's history; undefined if
+//                                        there is none in the glossaries the user sees (the shared
+//                                        one and, for a corporate user, the company's)
+//                                        (see openings.ts: batched, counted in memory)
 //   add({ acronym, description }, { owner?, scope?, within? })         → StoredEntry
 //   edit(id, { acronym, description, version }, { scope?, within? })   → StoredEntry
 //   remove(id, { version?, scope?, within? })                          → StoredEntry (as it was)
@@ -27,19 +29,19 @@
 import type { Database } from './db/database.js';
 import { addEntry, deleteEntry, editEntry, moveEntry, type EntryStore, type WriteOptions } from './glossary/entries.js';
 import type { EntryText } from './glossary/entry-text.js';
+import type { Openings } from './glossary/openings.js';
 import type { Owners } from './glossary/owners.js';
 import type { CsvSource } from './import/csv.js';
 import { importGlossary, type ImportOptions, type ImportReport } from './import/import.js';
-import { countOpening, findEntry, findStoredEntry, type EntryAnswer, type StoredEntry } from './repositories/glossary.js';
-import { noteOpening } from './repositories/history.js';
+import { findStoredEntry, type EntryAnswer, type StoredEntry } from './repositories/glossary.js';
 import type { LiveIndex } from './search/live-index.js';
 import type { Search } from './search/search.js';
 
 export interface Glossary {
   search: Search;
   find(id: number): Promise<StoredEntry | undefined>;
-  open(id: number, userId: number, owners: Owners): Promise<EntryAnswer | undefined>;
-  /** Notes the entries opened so far for the other instances (done every second anyway). */
+  open(id: number, userId: number, companyId: number | null): Promise<EntryAnswer | undefined>;
+  /** Adds the times opened counted so far to the database, for the console and the other instances (done every second anyway). */
   writeOpenings(): Promise<void>;
   /** Makes the search index again from the database, after changes made around the service. */
   rebuildIndex(): Promise<void>;
@@ -54,31 +56,25 @@ export interface Glossary {
 }
 
 /**
- * The glossary of one instance. With `index`, searches come from it and every write here is in
- * it before the write returns; without (the admin command), other instances find the writes in
- * the change log.
+ * The glossary of one instance. Searches come from `index`, and every write here is in it before
+ * the write returns; other instances find the writes in the change log.
  */
-export function createGlossary(database: Database, clock: () => number, search: Search, index?: LiveIndex): Glossary {
+export function createGlossary(database: Database, clock: () => number, search: Search, index: LiveIndex, openings: Openings): Glossary {
   const store: EntryStore = { db: database.db, engine: database.engine, clock };
   const seen = async (entry: StoredEntry) => {
-    await index?.refresh(entry.id, entry.id);
+    await index.refresh(entry.id, entry.id);
     return entry;
   };
   return {
     search,
-    ready: index?.ready ?? Promise.resolve(),
-    writeOpenings: () => index?.flush() ?? Promise.resolve(),
-    rebuildIndex: () => index?.rebuildNow() ?? Promise.resolve(),
-    indexState: () => index?.state() ?? { ready: false, entries: 0, seq: 0 },
+    ready: index.ready,
+    writeOpenings: () => openings.flush(),
+    rebuildIndex: () => index.rebuildNow(),
+    indexState: () => index.state(),
     find: (id) => findStoredEntry(database.db, id),
-    async open(id, userId, owners) {
-      const found = await database.db.transaction().execute(async (trx) => {
-        const entry = await findEntry(trx, id, owners);
-        if (!entry || !(await countOpening(trx, id))) return undefined;
-        await noteOpening(trx, userId, id, clock());
-        return entry;
-      });
-      if (found) index?.opened(id);
+    async open(id, userId, companyId) {
+      const found = await openings.open(id, userId, companyId);
+      if (found) index.opened(id);
       return found;
     },
     add: async (text, options) => seen(await addEntry(store, text, options)),
@@ -89,7 +85,7 @@ export function createGlossary(database: Database, clock: () => number, search: 
       importGlossary(database.db, database.engine, source, {
         ...options,
         now: clock(),
-        stored: async (first, last) => index?.refresh(first, last),
+        stored: async (first, last) => index.refresh(first, last),
       }),
   };
 }

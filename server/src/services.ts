@@ -9,9 +9,8 @@ import type { Settings } from './settings.js';
 
 /** Everything of the service lies below this path; the built app lies at "/". */
 export const SERVICE_PREFIX = '/admin';
-/** The operators' console and, below it at api/, its JSON API. */
+/** The operators' console; its JSON API lies below it at api/. */
 export const CONSOLE_PREFIX = `${SERVICE_PREFIX}/console`;
-export const CONSOLE_API_PREFIX = `${CONSOLE_PREFIX}/api`;
 
 export const consoleUrl = (publicUrl: string) => `${publicUrl}${CONSOLE_PREFIX}/`;
 

@@ -2,5 +2,5 @@
 // An empty apiBaseUrl means "/admin/" on the host that serves the app.
 export const environment = {
   production: true,
-  apiBaseUrl: "",
+  apiBaseUrl: '',
 };

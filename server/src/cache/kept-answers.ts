@@ -20,8 +20,8 @@ export function keptAnswers<V>(
   const answers = new Map<string, { until: number; answer: Promise<V> }>();
   const kept = (key: string) => {
     const now = clock();
-    const kept = answers.get(key);
-    if (kept && now < kept.until) return kept.answer;
+    const held = answers.get(key);
+    if (held && now < held.until) return held.answer;
     answers.delete(key);
     // The oldest answer goes first: a Map keeps its insertion order.
     if (answers.size >= MAX_ANSWERS) answers.delete(answers.keys().next().value!);

@@ -25,6 +25,7 @@ export function cinProblem(cin: string): string | undefined {
 export function companyNameProblem(name: string): string | undefined {
   if (name === '') return 'The name is required.';
   if ([...name].length > COMPANY_NAME_MAX) return `The name has more than ${COMPANY_NAME_MAX} characters.`;
+  // eslint-disable-next-line no-control-regex -- control characters are what this refuses
   if (/[\u0000-\u001f\u007f]/.test(name)) return 'The name may not hold control characters.';
   return undefined;
 }

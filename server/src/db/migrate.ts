@@ -14,6 +14,7 @@ import { glossaryChangesMigration } from './migrations/20261223220000_glossary_c
 import { consoleMigration } from './migrations/20261223230000_console.js';
 import { wordTableIndexesMigration } from './migrations/20261223235000_word_table_indexes.js';
 import { loginFailuresMigration } from './migrations/20261224000000_login_failures.js';
+import { changeIdsMigration } from './migrations/20270103122000_change_ids.js';
 import { companyGlossariesMigration } from './migrations/20270103150000_company_glossaries.js';
 
 export function migrate(database: Database): Promise<void> {
@@ -27,6 +28,7 @@ export function migrate(database: Database): Promise<void> {
     '20261223230000_console': consoleMigration(database.engine),
     '20261223235000_word_table_indexes': wordTableIndexesMigration(database.engine),
     '20261224000000_login_failures': loginFailuresMigration(database.engine),
+    '20270103122000_change_ids': changeIdsMigration(database.engine),
     '20270103150000_company_glossaries': companyGlossariesMigration(database.engine),
   });
 }

@@ -93,6 +93,8 @@ export interface GlossaryChangesTable {
   kind: 'entries' | 'popularity';
   first_id: number;
   last_id: number;
+  /** Of a "popularity" row: the entries, packed (see `packIds`); null when they are first_id to last_id. */
+  ids: ColumnType<string | null, string | null | undefined, never>;
   changed_at: number;
 }
 

@@ -10,6 +10,7 @@ const MAX_WORD_LENGTH = 40;
 const STOP_WORDS = new Set('an and are as at be by for from in into is it its of on or that the their this to was which with'.split(' '));
 
 /** Plain ASCII folds without Unicode work (most texts are; imports and index builds fold millions). */
+// eslint-disable-next-line no-control-regex -- every ASCII character, control characters too
 const ASCII = /^[\x00-\x7f]*$/;
 
 function plain(text: string): string {

@@ -95,7 +95,7 @@ async function isLarge(db: Kysely<Schema>, rows: number): Promise<boolean> {
  * for a broken file, before writing. `db` may be a transaction, which then holds every batch.
  */
 export async function importGlossary(db: Kysely<Schema>, engine: Engine, source: CsvSource, options: ImportOptions): Promise<ImportReport> {
-  const { mode, now } = options;
+  const { mode } = options;
   const counts: ImportCounts = { phase: 'importing', rows: 0, add: 0, present: 0, refused: 0 };
   const problems: RefusedRow[] = [];
   // Preview only: the identities seen earlier in the file.
@@ -105,7 +105,7 @@ export async function importGlossary(db: Kysely<Schema>, engine: Engine, source:
     if (!db.isTransaction) await ensureSearchIndexes(db);
     // A broken file is refused before any batch goes in.
     const rows =
-      options.checkedRows ?? (await countCsvRows(source, (rows) => options.onProgress?.({ ...counts, phase: 'checking', rows })));
+      options.checkedRows ?? (await countCsvRows(source, (read) => options.onProgress?.({ ...counts, phase: 'checking', rows: read })));
     large = await isLarge(db, rows);
   }
   const batchSize = options.batchSize ?? (large && engine === 'sqlite' ? SQLITE_LARGE_BATCH : DEFAULT_BATCH);

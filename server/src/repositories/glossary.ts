@@ -2,7 +2,7 @@
 // batch (SQLite: as JSON text, PostgreSQL: as arrays); an entry already present is
 // skipped by its unique identity key, never by reading the stored rows back.
 import { hash } from 'node:crypto';
-import { CompiledQuery, type Kysely } from 'kysely';
+import { CompiledQuery, sql, type Kysely } from 'kysely';
 import { SHARED, type Engine, type Schema } from '../db/schema.js';
 
 export interface EntryAnswer {
@@ -220,22 +220,23 @@ export async function deleteEntryRows(db: Kysely<Schema>, id: number) {
   await db.deleteFrom('glossary').where('id', '=', id).execute();
 }
 
-/** The entry as the app shows it, if it belongs to one of `owners` (the glossaries its user sees). */
-export function findEntry(db: Kysely<Schema>, id: number, owners: readonly number[]): Promise<EntryAnswer | undefined> {
-  return db
-    .selectFrom('glossary')
-    .select(['id as glossary_id', 'acronym as glossary_title', 'description as glossary_description'])
-    .where('id', '=', id)
-    .where('owner', 'in', owners)
-    .executeTakeFirst();
+/**
+ * Adds times opened to entries (an entry since deleted is skipped), in one statement. On
+ * PostgreSQL the writers of counts take turns, so that two of them never wait for each other's rows.
+ */
+export async function addOpenings(db: Kysely<Schema>, engine: Engine, counts: Map<number, number>) {
+  if (counts.size === 0) return;
+  const ids = [...counts.keys()].sort((a, b) => a - b);
+  if (engine === 'postgres') {
+    await sql`select pg_advisory_xact_lock(${COUNTS_LOCK})`.execute(db);
+    await sql`update glossary as g set popularity = g.popularity + c.n
+      from unnest(${ids}::int[], ${ids.map((id) => counts.get(id)!)}::int[]) as c(id, n) where g.id = c.id`.execute(db);
+  } else {
+    const pairs = JSON.stringify(ids.map((id) => [id, counts.get(id)]));
+    await sql`update glossary set popularity = popularity + c.n
+      from (select value ->> 0 as id, value ->> 1 as n from json_each(${pairs})) as c where glossary.id = c.id`.execute(db);
+  }
 }
 
-/** Counts one opening of an entry; false when there is no such entry. */
-export async function countOpening(db: Kysely<Schema>, id: number): Promise<boolean> {
-  const result = await db
-    .updateTable('glossary')
-    .set((eb) => ({ popularity: eb('popularity', '+', 1) }))
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
-}
+/** An arbitrary number of this service's own, naming the lock of the counts' writers. */
+const COUNTS_LOCK = 7_301_946_126;

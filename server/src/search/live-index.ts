@@ -2,14 +2,14 @@
 // worker thread (inline for an in-memory database); until it is ready, searches are answered by
 // the database. Afterwards every change is applied in one queue, so that a later reading of an
 // entry always wins: this instance's own writes at once, other instances' from the change log,
-// which is read every `pollMs`. An opening moves its entry in this index at once (the database
-// counted it in the opening's transaction) and never rebuilds anything; the entries opened are
-// noted in the log together, once per `flushMs`, for the other instances. Many changes at once (an import) make a new index, built
-// beside the one that keeps answering.
+// which is read every `pollMs`. An opening moves its entry in this index at once and never
+// rebuilds anything; times opened read from the database are taken with the openings this
+// instance has counted and not yet added there (see openings.ts). Many changes at once (an
+// import) make a new index, built beside the one that keeps answering.
 import type { Worker } from 'node:worker_threads';
 import { moduleWorker } from '../worker-thread.js';
 import type { Database } from '../db/database.js';
-import { CHANGE_LOG_KEEP_MS, changesAfter, forgetChangesBefore, noteChanges } from '../glossary/changes.js';
+import { POPULARITY_KEEP_MS, changedIds, changesAfter, forgetOldChanges } from '../glossary/changes.js';
 import type { IndexParts } from './index-parts.js';
 import { readEntries, readIndexParts, readPopularity } from './index-source.js';
 import { SearchIndex } from './search-index.js';
@@ -21,7 +21,8 @@ export interface LiveIndexOptions {
   /** Answers searches until the index is ready. */
   fallback: Search;
   pollMs?: number;
-  flushMs?: number;
+  /** Openings of an entry counted here and not yet in the database; every one of them, with `all`. */
+  pending?: { of(id: number): number; all(): Iterable<[number, number]> };
   /** Build in a worker thread (the default for a database file or PostgreSQL). */
   worker?: boolean;
   onError?: (error: unknown, what: string) => void;
@@ -45,8 +46,6 @@ const REREAD_LIMIT = 2000;
 export class LiveIndex {
   private index: SearchIndex | undefined;
   private queue: Promise<unknown> = Promise.resolve();
-  /** Entries opened here since the last note in the change log. */
-  private openedHere = new Set<number>();
   private rebuilding: Promise<void> | undefined;
   private rebuildWanted = false;
   private timers: NodeJS.Timeout[] = [];
@@ -87,9 +86,8 @@ export class LiveIndex {
       this.timers.push(timer);
     };
     every(options.pollMs ?? 250, () => this.follow(), 'following the change log');
-    every(options.flushMs ?? 1000, () => this.flush(), 'noting openings');
     // Any instance may forget old log rows: the deletes are the same.
-    every(10 * 60_000, () => forgetChangesBefore(this.database.db, this.options.clock() - CHANGE_LOG_KEEP_MS), 'forgetting old changes');
+    every(POPULARITY_KEEP_MS / 4, () => forgetOldChanges(this.database.db, this.options.clock()), 'forgetting old changes');
   }
 
   /** The last build's figures, once there was one. */
@@ -144,27 +142,9 @@ export class LiveIndex {
     if (changed && index === this.index) this.contentVersion++;
   }
 
-  /** An opening of the entry, which the database has counted: the entry moves in this index at once. */
+  /** An opening of the entry, counted here: the entry moves in this index at once. */
   opened(id: number) {
-    this.openedHere.add(id);
     this.index?.addPopularity(id, 1);
-  }
-
-  /** Notes the entries opened here since the last time in the change log, for the other instances. */
-  flush(): Promise<void> {
-    return this.inTurn(async () => {
-      if (this.openedHere.size === 0) return;
-      const ids = [...this.openedHere];
-      this.openedHere = new Set();
-      const now = this.options.clock();
-      try {
-        await this.database.db.transaction().execute((trx) => noteChanges(trx, this.database.engine, 'popularity', ids, now));
-      } catch (error) {
-        // Noted with the next flush.
-        for (const id of ids) this.openedHere.add(id);
-        throw error;
-      }
-    });
   }
 
   /** Applies the change log's rows that the index has not seen. */
@@ -178,7 +158,7 @@ export class LiveIndex {
         return;
       }
       // Away for longer than the log keeps its rows (a long pause): what was missed is gone.
-      if (this.options.clock() - this.followedAt > CHANGE_LOG_KEEP_MS / 2) this.wantRebuild();
+      if (this.options.clock() - this.followedAt > POPULARITY_KEEP_MS / 2) this.wantRebuild();
       await this.catchUp(index);
       this.followedAt = this.options.clock();
     });
@@ -190,13 +170,14 @@ export class LiveIndex {
       if (changes.length === 0) return;
       const popular = new Set<number>();
       for (const change of changes) {
-        if (change.kind === 'popularity') popular.add(change.firstId);
+        if (change.kind === 'popularity') for (const id of changedIds(change)) popular.add(id);
         else if (change.lastId - change.firstId >= REREAD_LIMIT) this.wantRebuild();
         else await this.reread(index, change.firstId, change.lastId);
       }
       if (popular.size > 0) {
+        const pending = this.options.pending;
         for (const { id, popularity } of await readPopularity(this.database, [...popular])) {
-          index.setPopularity(id, popularity);
+          index.setPopularity(id, popularity + (pending?.of(id) ?? 0));
         }
       }
       index.seq = changes.at(-1)!.seq;
@@ -219,6 +200,8 @@ export class LiveIndex {
         if (this.closed) return;
         const fresh = new SearchIndex(parts);
         await this.inTurn(async () => {
+          // The snapshot has what was added to the database; what is counted here comes on top.
+          for (const [id, n] of this.options.pending?.all() ?? []) fresh.addPopularity(id, n);
           await this.catchUp(fresh);
           this.index = fresh;
           this.contentVersion++;
@@ -271,6 +254,5 @@ export class LiveIndex {
     await this.worker?.terminate();
     for (const timer of this.timers) clearInterval(timer);
     await this.rebuilding?.catch(() => undefined);
-    await this.flush().catch((error: unknown) => this.options.onError?.(error, 'counting openings'));
   }
 }

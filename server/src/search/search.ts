@@ -2,10 +2,10 @@
 // that begin with it (in key order), then, from two characters on, entries with a description
 // word that begins with it (by that word, then acronym key). The database writes the JSON answer
 // itself, so a search costs no row objects; each instance may reuse an answer for a moment.
-import { sql, type RawBuilder } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { keptAnswers } from '../cache/kept-answers.js';
 import type { Database } from '../db/database.js';
-import type { Engine } from '../db/schema.js';
+import type { Engine, Schema } from '../db/schema.js';
 import { canStartWord, prefixEnd, searchKey } from '../glossary/fold.js';
 import type { Owners } from '../glossary/owners.js';
 import { MAX_RESULTS } from './search-index.js';
@@ -37,65 +37,79 @@ export const EVERY_GLOSSARY = 'every glossary';
 /** Finds entries of the glossaries of `owners` (see glossary/owners.ts), or of every one. */
 export type Search = (text: string, owners: Owners | typeof EVERY_GLOSSARY) => Promise<SearchAnswer>;
 
-/** The ids of an answer's entries, best first. */
-export const hitIds = (answer: SearchAnswer): number[] =>
-  (JSON.parse(String(answer.body)) as { glossary_id: number }[]).map((hit) => hit.glossary_id);
+/** A folded text's range of keys: from the text itself to the first key past every one it begins. */
+export interface KeyRange {
+  key: string;
+  end: string;
+}
+
+/**
+ * The entries whose acronym's key begins with the text, in the answer's order: the text itself
+ * sorts first, so exact matches lead, most opened first, and longer acronyms follow in key order.
+ * Of the glossary of `owner`, or of every glossary.
+ */
+export function acronymHits(db: Kysely<Schema>, p: KeyRange, owner?: number) {
+  return db
+    .selectFrom('glossary')
+    .select(['id', 'search_key', 'popularity'])
+    .$if(owner !== undefined, (q) => q.where('owner', '=', owner!))
+    .where('search_key', '>=', p.key)
+    .where('search_key', '<', p.end)
+    .orderBy('search_key')
+    .orderBy('popularity', 'desc')
+    .orderBy('id');
+}
+
+/**
+ * The entries with a description word that begins with the text, each at its first such word,
+ * leaving out those whose acronym matched (listed already), in the answer's order. They are read
+ * in that order from the word index, so a scan stops after the hits it needs and sorts nothing.
+ * Of the glossary of `owner` (each word keeps its entry's owner), or of every glossary.
+ */
+export function wordHits(db: Kysely<Schema>, p: KeyRange, owner?: number) {
+  return db
+    .selectFrom('glossary_words as h')
+    .select(['h.word', 'h.search_key', 'h.glossary_id'])
+    .$if(owner !== undefined, (q) => q.where('h.owner', '=', owner!))
+    .where('h.word', '>=', p.key)
+    .where('h.word', '<', p.end)
+    .where((eb) => eb.not(eb.and([eb('h.search_key', '>=', p.key), eb('h.search_key', '<', p.end)])))
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('glossary_words as e')
+            .select('e.glossary_id')
+            .whereRef('e.glossary_id', '=', 'h.glossary_id')
+            .where('e.word', '>=', p.key)
+            .whereRef('e.word', '<', 'h.word'),
+        ),
+      ),
+    )
+    .orderBy('h.word')
+    .orderBy('h.search_key')
+    .orderBy('h.glossary_id');
+}
+
+/** Whether the search looks in description words too: from two characters that can begin a word. */
+export const searchesWords = (key: string) => key.length >= 2 && canStartWord(key);
 
 export function createSearch(database: Database): Search {
   const { db, engine } = database;
   const count = sql<number>`count(*)`.as('n');
 
-  // Keys that begin with the text, in key order: the text itself sorts first, so exact matches
-  // lead, most opened first, and longer acronyms follow in key order. `r` is the glossary's place
-  // among those searched: of two holding the same acronym, the first one's meanings come first.
-  const ownAcronyms = (owner: number | undefined, r: number, p: { key: string; end: string }) =>
+  // Each glossary's hits in its own order; `r` is the glossary's place among those searched: of
+  // two holding the same acronym, the first one's meanings come first.
+  const ownAcronyms = (owner: number | undefined, r: number, p: KeyRange) =>
     db
       .selectFrom(
-        db
-          .selectFrom('glossary')
-          .select(['id', 'acronym', 'description', 'popularity', 'search_key', sql.lit(r).as('r')])
-          .$if(owner !== undefined, (q) => q.where('owner', '=', owner!))
-          .where('search_key', '>=', p.key)
-          .where('search_key', '<', p.end)
-          .orderBy('search_key')
-          .orderBy('popularity', 'desc')
-          .orderBy('id')
+        acronymHits(db, p, owner)
+          .select(['acronym', 'description', sql.lit(r).as('r')])
           .limit(MAX_RESULTS)
           .as(`a${r}`),
       )
       .selectAll();
-
-  // Word hits are read in the order of the answer from the word index, and an entry is taken at
-  // its first matching word only, so the scan stops after `limit` hits and sorts nothing.
-  const ownWords = (owner: number | undefined, r: number, p: { key: string; end: string; limit: number }) =>
-    db
-      .selectFrom(
-        db
-          .selectFrom('glossary_words as h')
-          .select(['h.word', 'h.search_key', 'h.glossary_id', sql.lit(r).as('r')])
-          .$if(owner !== undefined, (q) => q.where('h.owner', '=', owner!))
-          .where('h.word', '>=', p.key)
-          .where('h.word', '<', p.end)
-          // Entries whose acronym matched are listed already.
-          .where((eb) => eb.not(eb.and([eb('h.search_key', '>=', p.key), eb('h.search_key', '<', p.end)])))
-          .where(({ not, exists, selectFrom }) =>
-            not(
-              exists(
-                selectFrom('glossary_words as e')
-                  .select('e.glossary_id')
-                  .whereRef('e.glossary_id', '=', 'h.glossary_id')
-                  .where('e.word', '>=', p.key)
-                  .whereRef('e.word', '<', 'h.word'),
-              ),
-            ),
-          )
-          .orderBy('h.word')
-          .orderBy('h.search_key')
-          .orderBy('h.glossary_id')
-          .limit(p.limit)
-          .as(`w${r}`),
-      )
-      .selectAll();
+  const ownWords = (owner: number | undefined, r: number, p: KeyRange & { limit: number }) =>
+    db.selectFrom(wordHits(db, p, owner).select(sql.lit(r).as('r')).limit(p.limit).as(`w${r}`)).selectAll();
 
   // Every glossary (undefined), one, or two: each read in its own order, then the two merged.
   const shapes = (owners: (string | undefined)[]) => {
@@ -151,7 +165,7 @@ export function createSearch(database: Database): Search {
       }
     };
     take(await acronyms({ key, end, first, second }));
-    if (found < MAX_RESULTS && key.length >= 2 && canStartWord(key)) {
+    if (found < MAX_RESULTS && searchesWords(key)) {
       take(await words({ key, end, limit: MAX_RESULTS - found, first, second }));
     }
     return { body: `[${parts.map((part) => part.list.slice(1, -1)).join(',')}]`, found, key };

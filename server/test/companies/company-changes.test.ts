@@ -8,7 +8,7 @@ const ADMIN = 'admin@glossary.test';
 
 const picture = (color: string, format: 'png' | 'jpeg' | 'webp' = 'png') =>
   sharp({ create: { width: 84, height: 42, channels: 3, background: color } })
-    [format]()
+    .toFormat(format)
     .toBuffer();
 const demoId = async (t: TestService) => (await post(t, 'check_cia', 'DEMO0001')).body.cmp_id as number;
 const companies = (t: TestService) => t.database.db.selectFrom('companies').selectAll().orderBy('id').execute();

@@ -19,7 +19,7 @@ import {
 
 const picture = (format: 'png' | 'jpeg' | 'webp') =>
   sharp({ create: { width: 84, height: 42, channels: 3, background: '#38c' } })
-    [format]()
+    .toFormat(format)
     .toBuffer();
 
 async function putPicture(t: TestService, admin: SignedIn, id: number, bytes: Buffer | string, type = 'application/octet-stream') {

@@ -65,9 +65,34 @@ describe('the console glossary table', () => {
     for (const text of ['u.s', 'PM', 'unit', 'proc']) {
       const found = await list(t, editor, `q=${encodeURIComponent(text)}`);
       expect(found.entries.map((e) => e.acronym)).toEqual(await appTitles(t, me.token, text));
-      expect(found.total).toBe(found.entries.length);
+      expect(found.total).toBeGreaterThanOrEqual(found.entries.length);
     }
     expect(await list(t, editor, 'q=nothing%20like%20it')).toEqual({ total: 0, entries: [] });
+  });
+
+  it('pages a search that finds more than the app is given, counting every entry it finds, in the same order', async () => {
+    const t = await build();
+    const editor = await operator(t, 'editor');
+    const me = await confirmedIndividual(t);
+    // 41 acronyms that begin with the text and 20 entries with a word that does; the app gets the first 50.
+    await addEntries(t, [
+      ...Array.from({ length: 41 }, (_, i) => ({ acronym: `RELATED${String(i).padStart(2, '0')}`, description: `Acronym ${i}` })),
+      ...Array.from({ length: 20 }, (_, i) => ({ acronym: `QX${String(i).padStart(2, '0')}`, description: `Something related ${i}` })),
+    ]);
+    const starter = await list(t, editor, 'q=related&size=100');
+    const pages = [await list(t, editor, 'q=related&page=0'), await list(t, editor, 'q=related&page=1')];
+    expect(pages.map((p) => p.total)).toEqual([starter.total, starter.total]);
+    expect(starter.total).toBeGreaterThanOrEqual(61);
+    expect(pages[0]!.entries).toHaveLength(50);
+    expect(pages[1]!.entries).toHaveLength(starter.total - 50);
+    const all = [...pages[0]!.entries, ...pages[1]!.entries].map((e) => e.acronym);
+    expect(all).toEqual(starter.entries.map((e) => e.acronym));
+    expect(new Set(all).size).toBe(all.length);
+    // The first page is what the app shows; the acronyms come before the words, each in order.
+    expect(all.slice(0, 50)).toEqual(await appTitles(t, me.token, 'related'));
+    expect(all.slice(0, 41)).toEqual(Array.from({ length: 41 }, (_, i) => `RELATED${String(i).padStart(2, '0')}`));
+    expect(all.filter((a) => a.startsWith('QX'))).toEqual(Array.from({ length: 20 }, (_, i) => `QX${String(i).padStart(2, '0')}`));
+    expect((await list(t, editor, 'q=related&page=9')).entries).toEqual([]);
   });
 
   it.each([

@@ -7,16 +7,16 @@ import { sharedEmptyDatabase } from '../helpers/service.js';
 
 /** A database that a second connection can write to beside the snapshot's (a file for SQLite), with rows 1 to `rows`. */
 async function database(rows: number): Promise<Database> {
-  const database = await sharedEmptyDatabase();
-  await sql`create table probe (n integer not null)`.execute(database.db);
+  const made = await sharedEmptyDatabase();
+  await sql`create table probe (n integer not null)`.execute(made.db);
   for (let n = 1; n <= rows; n += 100) {
     const values = Array.from({ length: Math.min(100, rows - n + 1) }, (_, i) => sql`(${n + i})`);
-    await sql`insert into probe (n) values ${sql.join(values)}`.execute(database.db);
+    await sql`insert into probe (n) values ${sql.join(values)}`.execute(made.db);
   }
-  return database;
+  return made;
 }
 
-const numbers = (database: Database) => ({ compile: () => sql`select n from probe order by n`.compile(database.db) });
+const numbers = (of: Database) => ({ compile: () => sql`select n from probe order by n`.compile(of.db) });
 
 describe('reading a snapshot', () => {
   it('sees the rows as they were when it began, while others write', async () => {

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { DuplicateEntryError, EntryNotFoundError, EntryTextError, StaleEntryError } from '../../src/glossary/entries.js';
 import { bufferSource, GlossaryFileError } from '../../src/import/csv.js';

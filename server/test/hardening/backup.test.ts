@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { UNLIMITED, missingRegistrations, pause, startLoad, until } from './support/load.js';
+import { UNLIMITED, missingRegistrations, startLoad, until } from './support/load.js';
 import { NO_POSTGRES_MESSAGE, postgresBinaries, startPrivatePostgres, type PrivatePostgres } from './support/private-postgres.js';
 import { runAdmin, scratchDir, startService, type ServiceProcess } from './support/service-process.js';
 

@@ -3,7 +3,7 @@
 // bodies that are not what the content type says. Whatever comes, the answer is not a 5xx, comes
 // within seconds, and shows no stack trace and no SQL. Over HTTP on loopback, against the service
 // as its own process, so that a request that hangs the process is caught too.
-import path from 'node:path';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -148,9 +148,9 @@ const query = (names: string[]) =>
   );
 
 /** Text as one segment of a path: its UTF-8 bytes percent-encoded, slashes and dots kept now and then. */
-function pathPart(value: string): string {
-  const encoded = [...Buffer.from(value.slice(0, 1000))].map((byte) => `%${byte.toString(16).padStart(2, '0')}`).join('');
-  return value.length % 3 === 0 ? encoded.replaceAll('%2f', '/').replaceAll('%2e', '.') : encoded;
+function pathPart(segment: string): string {
+  const encoded = [...Buffer.from(segment.slice(0, 1000))].map((byte) => `%${byte.toString(16).padStart(2, '0')}`).join('');
+  return segment.length % 3 === 0 ? encoded.replaceAll('%2f', '/').replaceAll('%2e', '.') : encoded;
 }
 
 interface Endpoint {
@@ -265,7 +265,7 @@ describe('fuzzing every endpoint', () => {
   let spare: string;
 
   beforeAll(async () => {
-    const sqliteFile = path.join(scratchDir(), 'glossary.db');
+    const sqliteFile = join(scratchDir(), 'glossary.db');
     service = await startService({ SQLITE_FILE: sqliteFile, ...UNLIMITED });
     [token, spare] = await loggedIn(service.url, sqliteFile);
   });

@@ -91,7 +91,7 @@ describe('two instances on one database', () => {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await a.glossary.open(other.id, user.id, SHARED_ONLY);
+    await a.glossary.open(other.id, user.id, null);
     expect((await titles(a, 'plugh'))[0]?.glossary_id).toBe(other.id);
     await a.glossary.writeOpenings();
     await within(async () => (await titles(b, 'plugh'))[0]?.glossary_id === other.id);

@@ -1,23 +1,25 @@
-// All entries, a page of 50 at a time, sorted and searched by the service (the search folds and
-// ranks as the app's does); add, edit, delete, and the whole glossary as a CSV file.
+// All entries, a page of 50 at a time, sorted or searched by the service (the search folds and
+// ranks as the app's does, and pages through all it finds); add, edit, delete, and the whole
+// glossary as a CSV file. Page, sort and search are in the address.
 import { DatePipe, DecimalPipe } from '@angular/common';
-import { Component, DestroyRef, computed, effect, inject, input, signal, untracked } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, computed, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { RouterLink } from '@angular/router';
-import { Subject, debounceTime, distinctUntilChanged, firstValueFrom, switchMap, catchError, of, tap } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { messageOf } from '../services/console-api';
-import { EXPORT_URL, GlossaryApi, type Entry, type EntryPage, type EntryQuery, type EntrySort } from '../services/glossary-api';
+import { EXPORT_URL, GlossaryApi, type Entry, type EntrySort } from '../services/glossary-api';
+import { routedTable } from '../services/routed-table';
+import { pageHeading, refocusAfterRemoval } from '../shared/refocus';
+import { TableFrameComponent } from '../shared/table-frame.component';
 import { ConfirmDialogComponent, type ConfirmData } from './confirm-dialog.component';
 import { EntryDialogComponent, type EntryDialogData } from './entry-dialog.component';
 
@@ -28,20 +30,27 @@ interface Row extends Entry {
   repeat: boolean;
 }
 
+interface GlossaryQuery {
+  offset: number;
+  search: string;
+  sort: EntrySort;
+  direction: 'asc' | 'desc';
+}
+
 @Component({
   selector: 'app-glossary',
   imports: [
     DatePipe,
     DecimalPipe,
     RouterLink,
+    ReactiveFormsModule,
+    TableFrameComponent,
     MatTableModule,
     MatSortModule,
-    MatPaginatorModule,
     MatFormFieldModule,
     MatInputModule,
     MatButtonModule,
     MatIconModule,
-    MatProgressBarModule,
     MatTooltipModule,
   ],
   templateUrl: './glossary.page.html',
@@ -52,64 +61,31 @@ export class GlossaryPage {
   private readonly dialogs = inject(MatDialog);
   private readonly snackBar = inject(MatSnackBar);
 
-  /** A search to start with (from the query string; absent is none). */
-  readonly q = input('', { transform: (value: string | undefined) => value ?? '' });
-
   protected readonly columns = ['acronym', 'description', 'opened', 'changed', 'actions'];
   protected readonly exportUrl = EXPORT_URL;
   protected readonly pageSize = PAGE_SIZE;
-  protected readonly query = signal<EntryQuery>({ page: 0, size: PAGE_SIZE, sort: 'acronym', direction: 'asc', q: '' });
-  protected readonly result = signal<EntryPage | null>(null);
-  protected readonly loading = signal(true);
-  protected readonly problem = signal('');
+  // The overview links here with an acronym as the search (`?q=`).
+  protected readonly table = routedTable(
+    (query: GlossaryQuery) =>
+      this.api.list({
+        page: query.offset / PAGE_SIZE,
+        size: PAGE_SIZE,
+        sort: query.sort,
+        direction: query.direction,
+        q: query.search.trim(),
+      }),
+    { offset: 0, search: '', sort: 'acronym', direction: 'asc' },
+    { pageSize: PAGE_SIZE, choices: { sort: ['acronym', 'opened', 'changed'], direction: ['asc', 'desc'] } },
+  );
+  /** A search lists entries in the app's order, which no sort changes. */
+  protected readonly searching = computed(() => this.table.query().search.trim() !== '');
   protected readonly rows = computed<Row[]>(() => {
-    const entries = this.result()?.entries ?? [];
+    const entries = this.table.result()?.entries ?? [];
     return entries.map((entry, i) => ({ ...entry, repeat: i > 0 && sameAcronym(entries[i - 1]!, entry) }));
   });
 
-  private readonly requests = new Subject<EntryQuery>();
-  private readonly typed = new Subject<string>();
-
-  constructor() {
-    this.requests
-      .pipe(
-        tap(() => this.loading.set(true)),
-        switchMap((query) =>
-          this.api.list(query).pipe(
-            catchError((error: unknown) => {
-              this.problem.set(messageOf(error));
-              return of(null);
-            }),
-          ),
-        ),
-        takeUntilDestroyed(inject(DestroyRef)),
-      )
-      .subscribe((page) => {
-        if (page) {
-          this.problem.set('');
-          this.result.set(page);
-        }
-        this.loading.set(false);
-      });
-    this.typed
-      .pipe(debounceTime(250), distinctUntilChanged(), takeUntilDestroyed())
-      .subscribe((q) => this.change({ q: q.trim(), page: 0 }));
-    effect(() => {
-      const q = this.q();
-      untracked(() => this.change({ q, page: 0 }));
-    });
-  }
-
-  protected search(text: string): void {
-    this.typed.next(text);
-  }
-
   protected sorted(sort: Sort): void {
-    this.change({ sort: (sort.direction ? sort.active : 'acronym') as EntrySort, direction: sort.direction || 'asc', page: 0 });
-  }
-
-  protected paged(event: PageEvent): void {
-    this.change({ page: event.pageIndex });
+    this.table.change({ sort: (sort.direction ? sort.active : 'acronym') as EntrySort, direction: sort.direction || 'asc', offset: 0 });
   }
 
   protected async add(): Promise<void> {
@@ -123,6 +99,7 @@ export class GlossaryPage {
   }
 
   protected async remove(entry: Entry): Promise<void> {
+    const control = document.activeElement;
     const sure = await firstValueFrom(
       this.dialogs
         .open<ConfirmDialogComponent, ConfirmData, boolean>(ConfirmDialogComponent, {
@@ -138,10 +115,11 @@ export class GlossaryPage {
     try {
       await firstValueFrom(this.api.remove(entry));
       this.snackBar.open(`Deleted ${entry.acronym}.`, undefined, { duration: 4000 });
+      refocusAfterRemoval(control, pageHeading);
     } catch (error) {
       this.snackBar.open(messageOf(error), 'Close');
     }
-    this.reload();
+    this.table.reload();
   }
 
   private async openEntry(data: EntryDialogData): Promise<Entry | undefined> {
@@ -151,17 +129,8 @@ export class GlossaryPage {
         .afterClosed(),
     );
     // Also after a cancel: the dialog may have learnt that someone else changed the entry.
-    this.reload();
+    this.table.reload();
     return saved;
-  }
-
-  private change(part: Partial<EntryQuery>): void {
-    this.query.update((query) => ({ ...query, ...part }));
-    this.reload();
-  }
-
-  private reload(): void {
-    this.requests.next(this.query());
   }
 }
 

@@ -3,7 +3,7 @@
 // Made in a page's injection context; it stops with the page.
 import { signal, type WritableSignal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Subject, catchError, debounceTime, distinctUntilChanged, of, switchMap, tap, type Observable } from 'rxjs';
+import { Subject, catchError, of, switchMap, tap, type Observable } from 'rxjs';
 import { messageOf } from './console-api';
 
 export interface TableSource<Q, R> {
@@ -55,16 +55,4 @@ export function tableSource<Q, R>(load: (query: Q) => Observable<R>, initial: No
     },
     reload,
   };
-}
-
-/**
- * A search field's text as the table's `search`, once typing pauses; each new search starts at
- * the first page. Made in a page's injection context.
- */
-export function typedSearch<Q extends { search: string; offset: number }>(source: TableSource<Q, unknown>): (text: string) => void {
-  const typed = new Subject<string>();
-  typed
-    .pipe(debounceTime(250), distinctUntilChanged(), takeUntilDestroyed())
-    .subscribe((text) => source.change({ search: text.trim(), offset: 0 } as Partial<Q>));
-  return (text) => typed.next(text);
 }

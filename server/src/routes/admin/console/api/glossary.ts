@@ -11,7 +11,7 @@ import type { Routes } from '../../../../http/route-plugin.js';
 import { text } from '../../../../http/schemas.js';
 import { shownEntry } from '../../../../http/console-entries.js';
 import { ENTRY_SORTS, listEntries, listedEntries, withCompanies } from '../../../../repositories/glossary-pages.js';
-import { EVERY_GLOSSARY, hitIds } from '../../../../search/search.js';
+import { searchPage } from '../../../../search/search-pages.js';
 
 export const PAGE_SIZE = 50;
 
@@ -48,12 +48,15 @@ const glossary: Routes = async (app, { services }) => {
       const { page, size, sort, direction, q } = request.query;
       const chosen = await chosenGlossary(db, request, request.query.glossary, ALL_GLOSSARIES);
       const owner = chosen === ALL_GLOSSARIES ? undefined : chosen;
-      // A search lists what the app's search finds in that glossary, in its order.
-      const found =
-        q.trim() !== ''
-          ? await listedEntries(db, hitIds(await services.glossary.search(q, owner === undefined ? EVERY_GLOSSARY : [owner])))
-          : await listEntries(db, { page, size, sort, direction, owner });
-      return { total: found.total, entries: await withCompanies(db, found.entries) };
+      // Openings this instance has counted and not yet written are added in.
+      await services.glossary.writeOpenings();
+      if (q.trim() === '') {
+        const listed = await listEntries(db, { page, size, sort, direction, owner });
+        return { total: listed.total, entries: await withCompanies(db, listed.entries) };
+      }
+      // A search lists all that the app's search finds in that glossary, in its order, a page at a time.
+      const found = await searchPage(db, q, { offset: page * size, limit: size, owner });
+      return { total: found.total, entries: await withCompanies(db, (await listedEntries(db, found.ids)).entries) };
     },
   );
 

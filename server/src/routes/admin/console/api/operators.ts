@@ -1,6 +1,5 @@
 // /admin/console/api/operators: the admins' list of operators, and a new operator, who gets a
 // one-time link to choose a password; by the same functions as the administrator's command.
-import { Refusal } from '../../../../refusal.js';
 import { actorOf } from '../../../../http/access.js';
 import { operatorAnswer, operatorLinkAnswer, shownOperator, shownOperatorLink } from '../../../../http/console-schemas.js';
 import type { Routes } from '../../../../http/route-plugin.js';

@@ -1,5 +1,4 @@
 // DELETE /admin/console/api/operators/:id: removes an operator (never the last admin).
-import { Refusal } from '../../../../../refusal.js';
 import { actorOf } from '../../../../../http/access.js';
 import { idParams } from '../../../../../http/console-schemas.js';
 import type { Routes } from '../../../../../http/route-plugin.js';

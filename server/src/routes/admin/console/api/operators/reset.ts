@@ -1,6 +1,5 @@
 // POST /admin/console/api/operators/:id/reset: ends the operator's password and sessions and gives
 // a new one-time link.
-import { Refusal } from '../../../../../refusal.js';
 import { actorOf } from '../../../../../http/access.js';
 import { idParams, operatorLinkAnswer, shownOperatorLink } from '../../../../../http/console-schemas.js';
 import type { Routes } from '../../../../../http/route-plugin.js';
