@@ -115,6 +115,7 @@ describe('the app’s search across the shared glossary and a company’s', () =
     // Nothing was noted for the refused openings: not in the history, not in the times opened.
     expect(await history(t, b)).toEqual(['For everyone']);
     expect(await history(t, me)).toEqual(['For everyone']);
+    await t.app.glossary.writeOpenings();
     expect((await t.app.glossary.find(acmes.id))?.popularity).toBe(1);
     expect(beta).toBeGreaterThan(acme);
   });
