@@ -2,7 +2,7 @@
 // as the approvals page, and follows a decision at once.
 import { expect, test, type Page } from '@playwright/test';
 import { CONSOLE, openPage, signedIn } from '../support/console';
-import { registeredCorporate } from '../support/service';
+import { approvedCorporate, registeredCorporate } from '../support/service';
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
@@ -34,4 +34,46 @@ test('the side menu says how many accounts wait for approval, as the approvals p
   await page.getByRole('button', { name: 'Approve' }).click();
   await expect(page.getByText('Approved as administrator.')).toBeVisible();
   await countsAgree(page);
+});
+
+const actions = (page: Page) => page.getByTestId('account-actions').getByRole('button');
+
+async function openUser(page: Page, email: string, name: string): Promise<void> {
+  await page.goto(`${CONSOLE}users?q=${encodeURIComponent(email)}`);
+  await page.getByRole('row').filter({ hasText: email }).getByRole('link', { name }).click();
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+}
+
+test('a user’s page offers exactly what the account’s state allows, and a rejected account can be approved after all', async ({ page }) => {
+  const name = `States ${Date.now()}`;
+  const account = await registeredCorporate({ name });
+  await signedIn(page, 'admin');
+  await openUser(page, account.email, name);
+  // Waiting for both approvals.
+  await expect(actions(page)).toHaveText(['Approve', 'Reject', 'Resend confirmation mail', 'Deactivate']);
+
+  await page.getByRole('button', { name: 'Reject' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Reject' }).click();
+  await expect(page.locator('[data-test="state"]')).toHaveText('rejected');
+  await expect(actions(page)).toHaveText(['Approve']);
+
+  await page.getByRole('button', { name: 'Approve' }).click();
+  await expect(page.getByText('Approved after all; the rejection is lifted.')).toBeVisible();
+  await expect(page.locator('[data-test="state"]')).toHaveText('awaiting approval');
+  // Now it waits for its company only.
+  await expect(actions(page)).toHaveText(['Reject', 'Resend confirmation mail', 'Deactivate']);
+
+  await page.getByRole('button', { name: 'Deactivate' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Deactivate' }).click();
+  await expect(page.locator('[data-test="state"]')).toHaveText('inactive');
+  await expect(actions(page)).toHaveText(['Activate']);
+});
+
+test('an active user is offered no Reject', async ({ page }) => {
+  const name = `Active ${Date.now()}`;
+  const account = await approvedCorporate({ name });
+  await signedIn(page, 'admin');
+  await openUser(page, account.email, name);
+  await expect(page.locator('[data-test="state"]')).toHaveText('active');
+  await expect(actions(page)).toHaveText(['Deactivate']);
 });

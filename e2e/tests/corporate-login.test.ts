@@ -85,9 +85,19 @@ const refusals: [string, () => Promise<Credentials>, string][] = [
     'Account inactive, please contact admin',
   ],
   [
-    'a rejected account',
+    'an account rejected before its company approved it',
     async () => {
-      const account = await approvedCorporate();
+      const account = await registeredCorporate();
+      admin('reject', account.email);
+      return account;
+    },
+    'Acount rejected.Please contact admin',
+  ],
+  [
+    'an account rejected after its company approved it',
+    async () => {
+      const account = await registeredCorporate();
+      await followLink((await latestMail('contact@dunmere.example', account.email)).link!);
       admin('reject', account.email);
       return account;
     },

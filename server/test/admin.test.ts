@@ -30,15 +30,26 @@ describe('admin commands', () => {
     const { token } = await login();
     expect((await get(t, 'checkactive', { id: me.id }, token)).body).toBe('success');
 
-    await run(t, 'reject', me.email);
-    expect((await get(t, 'checkactive', { id: me.id }, token)).body).toBe('failure');
-    expect(await login()).toMatchObject({ approved_list: 2 });
-
-    await run(t, 'approve', me.email);
+    // An active account is not rejected; it is deactivated.
+    await expect(run(t, 'reject', me.email)).rejects.toThrow(
+      `The corporate account: ${me.email} is active: only an account awaiting approval can be rejected; deactivate it instead.`,
+    );
+    expect((await get(t, 'checkactive', { id: me.id }, token)).body).toBe('success');
     await run(t, 'deactivate', me.email);
     expect(await login()).toMatchObject({ status: 2 });
+    expect((await get(t, 'checkactive', { id: me.id }, token)).body).toBe('failure');
     await run(t, 'activate', me.email);
     expect((await login()).token).toBeDefined();
+
+    // A waiting account is rejected, and approved after all.
+    const other = await corporateUser(t, 2, { companyApproves: false, adminApproves: false });
+    expect(await run(t, 'reject', other.email)).toBe(`The corporate account ${other.email} is rejected.`);
+    expect((await post(t, 'corporatelogin', { cin: 'DEMO0001', email: other.email, password: PASSWORD })).body.data).toMatchObject({
+      status: 1,
+      approved_list: 2,
+    });
+    await run(t, 'approve', other.email);
+    expect((await post(t, 'corporatelogin', { cin: 'DEMO0001', email: other.email, password: PASSWORD })).body.data.token).toBeDefined();
   });
 
   it('deactivate-company and activate-company switch a company', async () => {

@@ -20,7 +20,7 @@ import { appendAudit } from '../repositories/audit-log.js';
 import { countLiveSessions, endSessions } from '../repositories/sessions.js';
 import { findAccount, updateUser, type Account } from '../repositories/users.js';
 import type { DomainServices } from '../services.js';
-import { accountStateWord, isAccountCleared, type AccountStateWord } from './account-state.js';
+import { accountActions, accountStateWord, isAccountCleared, type AccountAction, type AccountStateWord } from './account-state.js';
 import { issueLink } from './links.js';
 
 /** What the audit log keeps of an account before and after a change. */
@@ -86,14 +86,30 @@ interface Asked {
   action: string;
 }
 
+/** Why a state does not offer an action, in words for the one who asked. */
+function notOffered(account: Account, action: AccountAction): Refusal {
+  const state = accountStateWord(account);
+  const why: Partial<Record<AccountAction, string>> = {
+    approve: state === 'inactive' ? 'activate it first' : 'it waits for no approval of an administrator',
+    reject:
+      state === 'active'
+        ? 'only an account awaiting approval can be rejected; deactivate it instead'
+        : 'only an account awaiting approval can be rejected',
+    deactivate: 'it cannot log in already',
+    activate: 'only an inactive account can be activated',
+  };
+  return new Refusal('conflict', `${account.email} is ${state}: ${why[action] ?? 'this does not fit its state'}.`);
+}
+
 /**
  * Sets the flags that `plan` gives (it may refuse), ends the sessions when asked, tells the owner
- * and writes the audit line; a change that changes nothing is not written.
+ * and writes the audit line; a change that changes nothing is not written. A change that the
+ * account's state does not offer (see ACCOUNT_TABLE) is refused, unless `allowed` says otherwise.
  */
 function changeAccount(
   services: DomainServices,
   userId: number,
-  asked: Asked | undefined,
+  asked: (Asked & { offer: AccountAction; allowed?: (account: Account) => boolean }) | undefined,
   plan: (account: Account) => { set: Partial<Flags>; endSessions?: boolean },
 ): Promise<AccountChange> {
   return transactionWithMail(services, async (trx, queue) => {
@@ -101,13 +117,22 @@ function changeAccount(
     const { set, endSessions: end } = plan(account);
     const after: Flags = { status: set.status ?? account.status, approved_list: set.approved_list ?? account.approved_list };
     const changed = after.status !== account.status || after.approved_list !== account.approved_list;
+    if (asked && changed && !accountActions(account).includes(asked.offer) && !asked.allowed?.(account)) {
+      throw notOffered(account, asked.offer);
+    }
     if (changed) await updateUser(trx, account.id, after);
     if (end) await endSessions(trx, account.id);
     const notice = changed ? noticeFor(account, after) : undefined;
     if (notice) await queue(notice);
     const change = { userId: account.id, email: account.email, before: snapshot(account), after: snapshot(account, after), changed };
-    if (asked && changed)
-      await appendAudit(trx, { ...asked, subject: userSubject(account.id), before: change.before, after: change.after }, services.clock());
+    if (asked && changed) {
+      const { actor, action } = asked;
+      await appendAudit(
+        trx,
+        { actor, action, subject: userSubject(account.id), before: change.before, after: change.after },
+        services.clock(),
+      );
+    }
     return change;
   });
 }
@@ -124,25 +149,30 @@ function corporateOnly(account: Account) {
  * does; it never undoes a deactivation.
  */
 export function approveAccount(services: DomainServices, actor: string, userId: number, { forCompany = false } = {}) {
-  return changeAccount(services, userId, { actor, action: 'account.approve' }, (account) => {
+  // The command's approval gives the company's too: it fits an account that waits for that one only.
+  const companyWaits = (account: Account) => forCompany && account.status === 0 && accountStateWord(account) === 'awaiting approval';
+  return changeAccount(services, userId, { actor, action: 'account.approve', offer: 'approve', allowed: companyWaits }, (account) => {
     corporateOnly(account);
     return { set: { approved_list: 1, ...(forCompany && account.status === 0 ? { status: 1 } : {}) } };
   });
 }
 
 export function rejectAccount(services: DomainServices, actor: string, userId: number) {
-  return changeAccount(services, userId, { actor, action: 'account.reject' }, (account) => {
+  return changeAccount(services, userId, { actor, action: 'account.reject', offer: 'reject' }, (account) => {
     corporateOnly(account);
     return { set: { approved_list: 2 }, endSessions: true };
   });
 }
 
 export function deactivateAccount(services: DomainServices, actor: string, userId: number) {
-  return changeAccount(services, userId, { actor, action: 'account.deactivate' }, () => ({ set: { status: 2 }, endSessions: true }));
+  return changeAccount(services, userId, { actor, action: 'account.deactivate', offer: 'deactivate' }, () => ({
+    set: { status: 2 },
+    endSessions: true,
+  }));
 }
 
 export function activateAccount(services: DomainServices, actor: string, userId: number) {
-  return changeAccount(services, userId, { actor, action: 'account.activate' }, () => ({ set: { status: 1 } }));
+  return changeAccount(services, userId, { actor, action: 'account.activate', offer: 'activate' }, () => ({ set: { status: 1 } }));
 }
 
 /**
@@ -182,7 +212,8 @@ export async function resendConfirmation(services: DomainServices, actor: string
   const hours = services.settings.confirmLinkHours;
   return transactionWithMail(services, async (trx, queue) => {
     const account = await lockedAccount(trx, services, userId);
-    if (account.status !== 0) throw new Refusal('conflict', `${account.email} waits for no confirmation.`);
+    if (!accountActions(account).includes('resend-confirmation'))
+      throw new Refusal('conflict', `${account.email} waits for no confirmation.`);
     let sentTo = account.email;
     if (account.kind !== CORPORATE) {
       await queue(confirmationMail(account.email, account.name, await issueLink(trx, services, 'confirm', account.id), hours));

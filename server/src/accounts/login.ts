@@ -7,7 +7,7 @@ import { findCompanyByCin } from '../repositories/companies.js';
 import { hasRecentLink } from '../repositories/links.js';
 import { findUserByEmail } from '../repositories/users.js';
 import type { Services } from '../services.js';
-import { mayUseApp } from './account-state.js';
+import { loginStatusOf, mayUseApp } from './account-state.js';
 import { issueLink } from './links.js';
 import { loginAttempt } from './login-failures.js';
 import { sendMail } from './send-mail.js';
@@ -90,7 +90,8 @@ export async function corporateLogin(
     company_id: company.id,
     roleid: CORPORATE,
     username: user.name,
-    status: user.status,
+    // As the account's state tells it: a rejected account does not wait for its company.
+    status: loginStatusOf(user),
     approved_list: user.approved_list,
   };
   if (mayUseApp({ ...user, company_active: company.active })) data.token = await startSession(services, user.id);

@@ -82,10 +82,19 @@ function accountCommand(
     expectArgs(args, ['email']);
     const users = await accountsOf(services, args[0]!, kind);
     const lines = [];
+    let refused = 0;
+    // Each account of the address as its state allows; the command fails only when none could be changed.
     for (const user of users) {
-      await refusalsAsErrors(() => change(services, COMMAND_ACTOR, user.id));
-      lines.push(`The ${KIND_NAMES[user.kind]} account ${user.email} ${done}.`);
+      try {
+        await change(services, COMMAND_ACTOR, user.id);
+        lines.push(`The ${KIND_NAMES[user.kind]} account ${user.email} ${done}.`);
+      } catch (error) {
+        if (!(error instanceof Refusal)) throw error;
+        refused++;
+        lines.push(`The ${KIND_NAMES[user.kind]} account: ${error.message}`);
+      }
     }
+    if (refused === users.length) throw new CommandError(lines.join('\n'));
     return lines.join('\n');
   };
 }

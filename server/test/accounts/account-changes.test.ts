@@ -75,24 +75,55 @@ describe('approving a corporate account', () => {
     expect((await corporateLogin(t, me.email)).token).toBeDefined();
   });
 
-  it('never undoes a deactivation', async () => {
+  it('never undoes a deactivation: an inactive account is activated first', async () => {
     const t = await build();
     const services = domainServices(t);
     const me = await corporateUser(t, 1, { companyApproves: false, adminApproves: false });
     await deactivateAccount(services, ADMIN, me.id);
-    expect((await approveAccount(services, ADMIN, me.id, { forCompany: true })).after).toMatchObject({ state: 'inactive', status: 2 });
+    await expect(approveAccount(services, ADMIN, me.id, { forCompany: true })).rejects.toMatchObject({
+      reason: 'conflict',
+      message: `${me.email} is inactive: activate it first.`,
+    });
+    expect(await t.database.db.selectFrom('users').select(['status', 'approved_list']).where('id', '=', me.id).executeTakeFirst()).toEqual({
+      status: 2,
+      approved_list: 0,
+    });
+  });
+
+  it('approves a rejected account after all', async () => {
+    const t = await build();
+    const services = domainServices(t);
+    const me = await corporateUser(t, 1, { companyApproves: true, adminApproves: false });
+    await rejectAccount(services, ADMIN, me.id);
+    expect((await approveAccount(services, ADMIN, me.id)).after).toMatchObject({ state: 'active', approved_list: 1 });
+    expect(await corporateLogin(t, me.email)).toMatchObject({ status: 1, approved_list: 1, token: expect.any(String) });
   });
 });
 
 describe('rejecting, deactivating and activating', () => {
-  it('rejecting ends the sessions and tells the user', async () => {
+  it.each([
+    ['after its company approved it', true],
+    ['before its company approved it', false],
+  ])('rejecting an account awaiting approval %s tells the user, and its login tells the app it is rejected', async (_when, company) => {
+    const t = await build();
+    const me = await corporateUser(t, 1, { companyApproves: company, adminApproves: false });
+    const change = await rejectAccount(domainServices(t), ADMIN, me.id);
+    expect(change).toMatchObject({ before: { state: 'awaiting approval' }, after: { state: 'rejected', approved_list: 2 } });
+    // Nothing waits for the company any more: the app's first test (company approval) must not hold.
+    const login = await corporateLogin(t, me.email);
+    expect(login).toMatchObject({ status: 1, approved_list: 2 });
+    expect(login.token).toBeUndefined();
+    expectNotice(await lastMail(t, me.email), 'Your glossary account was not approved', 'for Dunmere Demo Ltd was not approved');
+  });
+
+  it('refuses to reject an active account, saying to deactivate it, and changes nothing', async () => {
     const t = await build();
     const me = await corporateUser(t);
-    const change = await rejectAccount(domainServices(t), ADMIN, me.id);
-    expect(change).toMatchObject({ before: { state: 'active' }, after: { state: 'rejected', approved_list: 2 } });
-    expect((await get(t, 'checkactive', { id: me.id }, me.token!)).body).toBe('failure');
-    expect(await corporateLogin(t, me.email)).toMatchObject({ approved_list: 2 });
-    expectNotice(await lastMail(t, me.email), 'Your glossary account was not approved', 'for Dunmere Demo Ltd was not approved');
+    await expect(rejectAccount(domainServices(t), ADMIN, me.id)).rejects.toMatchObject({
+      reason: 'conflict',
+      message: `${me.email} is active: only an account awaiting approval can be rejected; deactivate it instead.`,
+    });
+    expect((await get(t, 'checkactive', { id: me.id }, me.token!)).body).toBe('success');
   });
 
   it('deactivating ends the sessions and tells the user; activating lets them in again and tells them', async () => {

@@ -270,7 +270,18 @@ describe('accounts', () => {
       admin_approved: true,
       sessions: { count: 1 },
       recent_searches: [{ glossary_id: 1 }],
+      actions: ['deactivate', 'end-sessions'],
     });
+    expect((await consoleCall(t, 'GET', `/users/${waiting.id}`, { as: admin })).body.actions).toEqual([
+      'approve',
+      'reject',
+      'resend-confirmation',
+      'deactivate',
+    ]);
+    // What a state does not offer is refused, saying why.
+    const reject = await consoleCall(t, 'POST', `/users/${me.id}/reject`, { as: admin });
+    expect(reject.status).toBe(409);
+    expect(reject.body.message).toBe(`${me.email} is active: only an account awaiting approval can be rejected; deactivate it instead.`);
     expect(page.body.last_login_at).toBe(t.clock.now);
     expect((await consoleCall(t, 'GET', '/users/999999', { as: admin })).status).toBe(404);
 

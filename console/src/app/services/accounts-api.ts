@@ -80,6 +80,9 @@ export interface UserQuery {
   direction: Direction;
 }
 
+/** What an admin may do to an account; the service says which its state offers. */
+export type OfferedAction = AccountAction | 'end-sessions' | 'resend-confirmation';
+
 export interface UserDetail extends UserLine {
   company_id: number | null;
   company_active: boolean | null;
@@ -87,6 +90,8 @@ export interface UserDetail extends UserLine {
   admin_approved: boolean | null;
   sessions: { count: number; last_used_at: number | null };
   recent_searches: { glossary_id: number; acronym: string; opened_at: number }[];
+  /** The actions the account's state offers, in the order to show them. */
+  actions: OfferedAction[];
 }
 
 export type AccountAction = 'approve' | 'reject' | 'deactivate' | 'activate';

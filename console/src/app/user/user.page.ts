@@ -1,7 +1,7 @@
 // One app user: where the account stands, its company, when it signed up and last logged in, its
 // sessions and its latest opened entries; and what admins may do to it.
 import { DatePipe } from '@angular/common';
-import { Component, computed, effect, inject, input, signal } from '@angular/core';
+import { Component, effect, inject, input, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatDialog } from '@angular/material/dialog';
@@ -36,23 +36,13 @@ export class UserPage {
   protected readonly user = signal<UserDetail | null>(null);
   protected readonly loading = signal(true);
   protected readonly problem = signal('');
-  protected readonly waitsForAdmin = computed(() => {
-    const user = this.user();
-    return user?.kind === 'corporate' && user.state === 'awaiting approval' && user.admin_approved === false;
-  });
-  protected readonly waitsForConfirmation = computed(() => {
-    const user = this.user();
-    return (
-      user?.state === 'unconfirmed' || (user?.kind === 'corporate' && user.state === 'awaiting approval' && user.company_approved === false)
-    );
-  });
-
   constructor() {
     effect(() => void this.load(Number(this.id())));
   }
 
   protected approve(user: UserDetail): Promise<void> {
-    return this.act(this.api.changeAccount(user.id, 'approve'), 'Approved as administrator.');
+    const done = user.state === 'rejected' ? 'Approved after all; the rejection is lifted.' : 'Approved as administrator.';
+    return this.act(this.api.changeAccount(user.id, 'approve'), done);
   }
 
   protected async reject(user: UserDetail): Promise<void> {

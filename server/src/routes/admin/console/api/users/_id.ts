@@ -1,5 +1,6 @@
 // GET /admin/console/api/users/:id: a user's page: state, company and where its two approvals
 // stand, sign-up, last login, open sessions and the latest opened entries.
+import { ACCOUNT_ACTIONS, accountActions } from '../../../../../accounts/account-state.js';
 import { CORPORATE } from '../../../../../db/schema.js';
 import { Refusal } from '../../../../../refusal.js';
 import { idParams, nullableInteger, shownUser, userFields } from '../../../../../http/console-schemas.js';
@@ -14,6 +15,8 @@ const userPageAnswer = {
     company_active: { type: ['boolean', 'null'] },
     company_approved: { type: ['boolean', 'null'] },
     admin_approved: { type: ['boolean', 'null'] },
+    // What an admin may do to the account as it stands, in the order the page offers it.
+    actions: { type: 'array', items: { type: 'string', enum: ACCOUNT_ACTIONS } },
     sessions: { type: 'object', properties: { count: { type: 'integer' }, last_used_at: nullableInteger }, additionalProperties: false },
     recent_searches: {
       type: 'array',
@@ -38,6 +41,7 @@ const user: Routes = async (app, { services }) => {
       // Where the two approvals of a corporate account stand; an individual has none.
       company_approved: corporate ? found.status !== 0 : null,
       admin_approved: corporate ? found.approved_list === 1 : null,
+      actions: accountActions(found),
     };
   });
 };
