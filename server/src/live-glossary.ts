@@ -30,7 +30,6 @@ import type { Database } from './db/database.js';
 import { addEntry, deleteEntry, editEntry, moveEntry, type EntryStore, type WriteOptions } from './glossary/entries.js';
 import type { EntryText } from './glossary/entry-text.js';
 import type { Openings } from './glossary/openings.js';
-import type { Owners } from './glossary/owners.js';
 import type { CsvSource } from './import/csv.js';
 import { importGlossary, type ImportOptions, type ImportReport } from './import/import.js';
 import { findStoredEntry, type EntryAnswer, type StoredEntry } from './repositories/glossary.js';

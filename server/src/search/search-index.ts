@@ -477,8 +477,8 @@ export class SearchIndex {
       p = postingStart[w]!;
       pEnd = postingStart[w + 1]!;
       if (whole) return;
-      if (from > 0) p = firstIntAtLeast(postings, p, pEnd, from);
-      pEnd = firstIntAtLeast(postings, p, pEnd, to);
+      if (from > 0) p = firstAtLeast(postings, p, pEnd, from);
+      pEnd = firstAtLeast(postings, p, pEnd, to);
     };
     if (from < to) nextWord();
     else w = whi;
@@ -611,19 +611,7 @@ function wordPlace(glossary: Glossary, hit: FreshWord): number {
 }
 
 /** The first of `values[from, to)` (in order) that is at least `value`, or `to`. */
-function firstIntAtLeast(values: Int32Array, from: number, to: number, value: number): number {
-  let lo = from;
-  let hi = to;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (values[mid]! < value) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
-/** The first of `values[from, to)` (in order) that is at least `value`, or `to`. */
-function firstAtLeast(values: Uint32Array, from: number, to: number, value: number): number {
+function firstAtLeast(values: Uint32Array | Int32Array, from: number, to: number, value: number): number {
   let lo = from;
   let hi = to;
   while (lo < hi) {

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { createCompany } from '../../src/companies/company-changes.js';
 import { SHARED } from '../../src/db/schema.js';
-import { API, OPERATOR_PASSWORD, consoleCall, operator, type SignedIn } from '../helpers/console.js';
+import { API, OPERATOR_PASSWORD, operator, type SignedIn } from '../helpers/console.js';
 import { PASSWORD, build, csvField, corporateUser, domainServices, get, post, type TestService } from '../helpers/service.js';
 
 interface Party {

@@ -75,9 +75,9 @@ const glossary: Routes = async (app, { services }) => {
       },
     },
     async (request, reply) => {
-      const { company_id, ...text } = request.body;
+      const { company_id, ...entry } = request.body;
       const owner = await glossaryToChange(db, request, company_id);
-      const added = await services.glossary.add(text, {
+      const added = await services.glossary.add(entry, {
         owner,
         scope: glossaryScopeOf(request),
         ...auditedBy(actorOf(request), services.clock),
