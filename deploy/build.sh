@@ -23,6 +23,8 @@ cp -r app/www "$OUT/app/www"
 cp -r console/dist "$OUT/console/dist"
 cp -r packages/account-rules "$OUT/packages/account-rules"
 rm -rf "$OUT/packages/account-rules/node_modules" "$OUT/packages/account-rules/"*.test.*
+mkdir -p "$OUT/packages/console-api"
+cp -r packages/console-api/package.json packages/console-api/dist "$OUT/packages/console-api/"
 
 echo "build: installing the service's runtime packages"
 # Only the service's workspace and what it needs; the compiled better-sqlite3 is taken from the

@@ -1,4 +1,5 @@
 // When an account may use the app, and the one word the console uses for where it stands.
+import { OFFERED_ACTIONS, type AccountState as ConsoleAccountState, type OfferedAction } from '@glossary/console-api';
 import { CORPORATE } from '../db/schema.js';
 
 export interface AccountState {
@@ -18,8 +19,8 @@ export function mayUseApp(account: AccountState): boolean {
   return isAccountCleared(account) && (account.kind !== CORPORATE || account.company_active === 1);
 }
 
-export const ACCOUNT_STATES = ['active', 'unconfirmed', 'awaiting approval', 'rejected', 'inactive'] as const;
-export type AccountStateWord = (typeof ACCOUNT_STATES)[number];
+/** An account's state in words, as the console's filters and tables name it. */
+export type AccountStateWord = ConsoleAccountState;
 
 /** Deactivation wins over every other state; a rejection over a waiting approval. */
 export function accountStateWord(account: Omit<AccountState, 'company_active'>): AccountStateWord {
@@ -32,9 +33,9 @@ export function accountStateWord(account: Omit<AccountState, 'company_active'>):
   return account.status === 0 ? 'unconfirmed' : 'active';
 }
 
-/** What the people who run the service can do to an account. */
-export const ACCOUNT_ACTIONS = ['approve', 'reject', 'deactivate', 'activate', 'end-sessions', 'resend-confirmation'] as const;
-export type AccountAction = (typeof ACCOUNT_ACTIONS)[number];
+/** What the people who run the service can do to an account (the console names the same ones). */
+export const ACCOUNT_ACTIONS = OFFERED_ACTIONS;
+export type AccountAction = OfferedAction;
 
 type Flags = Omit<AccountState, 'company_active'>;
 

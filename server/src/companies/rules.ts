@@ -1,8 +1,6 @@
-// What a company's fields may hold. Each rule answers with the problem in words, or nothing.
-
-export const CIN_MAX = 32;
-export const COMPANY_NAME_MAX = 200;
-export const CONTACT_EMAIL_MAX = 254;
+// What a company's fields may hold (their limits are the console's too). Each rule answers with
+// the problem in words, or nothing.
+import { CIN_MAX, COMPANY_NAME_MAX, CONTACT_EMAIL_MAX } from '@glossary/console-api';
 
 export interface CompanyFields {
   cin: string;

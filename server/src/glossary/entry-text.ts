@@ -1,9 +1,9 @@
 // What an entry's acronym and description must be: the same rules for an entry typed in the
 // console and for a row of an imported file.
+import { MAX_ACRONYM_LENGTH, MAX_DESCRIPTION_LENGTH } from '@glossary/console-api';
 import { searchKey } from './fold.js';
 
-export const MAX_ACRONYM_LENGTH = 64;
-export const MAX_DESCRIPTION_LENGTH = 4000;
+export { MAX_ACRONYM_LENGTH, MAX_DESCRIPTION_LENGTH };
 
 export interface EntryText {
   acronym: string;

@@ -6,22 +6,12 @@ import type { Schema } from '../db/schema.js';
 import { StaleEntryError } from '../glossary/entries.js';
 import { listedEntry, withCompanies } from '../repositories/glossary-pages.js';
 import type { StoredEntry } from '../repositories/glossary.js';
-import { entryAnswer } from './console-schemas.js';
-
-/** A stale change's answer: the entry as it stands now. */
-export const stale = {
-  type: 'object',
-  properties: { statusCode: { type: 'integer' }, error: { type: 'string' }, message: { type: 'string' }, current: entryAnswer },
-} as const;
-
-/** The version of an entry that the operator saw. */
-export const entryVersion = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
 
 /** An entry as the console shows it. */
 export const shownEntry = async (db: Kysely<Schema>, entry: StoredEntry) => (await withCompanies(db, [listedEntry(entry)]))[0]!;
 
 /** The operator sees the entry as it stands now; any other error goes on. */
-export async function staleAnswer(db: Kysely<Schema>, reply: FastifyReply, error: unknown) {
+export async function answerStale(db: Kysely<Schema>, reply: FastifyReply, error: unknown) {
   if (!(error instanceof StaleEntryError)) throw error;
   return reply.code(409).send({ statusCode: 409, error: 'Conflict', message: error.message, current: await shownEntry(db, error.current) });
 }

@@ -1,6 +1,7 @@
 // Which glossary a console request reads or writes. A company's editor keeps their company's
 // glossary only, whatever the request names; an operator of the whole service names one with
-// `glossary`: "shared", a company's id, or (to list or search them together) "all".
+// `glossary` (see @glossary/console-api's glossaryParam): "shared", a company's id, or (to list or
+// search them together) "all".
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { SHARED, type Schema } from '../db/schema.js';
@@ -8,12 +9,6 @@ import { Refusal } from '../refusal.js';
 import { glossaryScopeOf } from './access.js';
 
 export const ALL_GLOSSARIES = 'all';
-
-/** The `glossary` of a query: "all", "shared" or a company's id. */
-export const glossaryParam = { type: 'string', pattern: '^(all|shared|[1-9][0-9]{0,9})$' } as const;
-
-/** A company's id, or null for the shared glossary, in a body. */
-export const ownerField = { type: ['integer', 'null'], minimum: 1, maximum: 2_147_483_647 } as const;
 
 async function companyOwner(db: Kysely<Schema>, id: number): Promise<number> {
   const found = await db.selectFrom('companies').select('id').where('id', '=', id).executeTakeFirst();

@@ -1,18 +1,10 @@
+// Schema pieces of the app's endpoints and the service's pages, made of the same pieces as the
+// console API's (texts without NUL, which PostgreSQL cannot store; identifiers).
 import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH } from '@glossary/account-rules';
+import { bodyOf, text } from '@glossary/console-api';
 import type { FastifyReply } from 'fastify';
-import type { JSONSchema } from 'json-schema-to-ts';
 
-// Schema pieces shared by the routes. Texts may not hold NUL, which PostgreSQL cannot store.
-
-export const text = (maxLength: number) => ({ type: 'string', maxLength, pattern: '^[^\\u0000]*$' }) as const;
-
-/** An object schema whose every property is required. */
-export function bodyOf<const P extends Record<string, JSONSchema>>(properties: P) {
-  return { type: 'object', required: Object.keys(properties) as (keyof P & string)[], properties } as const;
-}
-
-/** A database identifier in a query string. */
-export const queryId = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
+export { bodyOf, queryId, text } from '@glossary/console-api';
 
 /** An identifier in a JSON body: a number, or the same digits as text. */
 export const bodyId = {

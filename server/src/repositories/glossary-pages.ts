@@ -1,22 +1,13 @@
 // Pages of glossary entries for the console, of one glossary or of all: sorted by acronym, times
 // opened or last change; or the entries the app's own search found, in its order. Each entry is
 // told with the company whose glossary holds it (null: the shared glossary).
+import type { Entry, EntrySort, OwnerCompany } from '@glossary/console-api';
 import { sql, type Kysely } from 'kysely';
 import { SHARED, type Schema } from '../db/schema.js';
 import type { StoredEntry } from './glossary.js';
 
-export const ENTRY_SORTS = ['acronym', 'opened', 'changed'] as const;
-export type EntrySort = (typeof ENTRY_SORTS)[number];
-
-export interface ListedEntry {
-  id: number;
-  owner: number;
-  acronym: string;
-  description: string;
-  opened: number;
-  version: number;
-  updatedAt: number;
-}
+/** An entry as the console lists it, with its owner (SHARED or a company's id) for `withCompanies` to name. */
+export type ListedEntry = Omit<Entry, 'company'> & { owner: number };
 
 const COLUMNS = ['id', 'owner', 'acronym', 'description', 'popularity as opened', 'version', 'updated_at as updatedAt'] as const;
 
@@ -71,20 +62,10 @@ export const listedEntry = (e: StoredEntry): ListedEntry => ({
   updatedAt: e.updatedAt,
 });
 
-/** The company whose glossary holds each entry, as the console names it; null for the shared glossary. */
-export interface OwnerName {
-  id: number;
-  cin: string;
-  name: string;
-}
-
-/** The entries, each with `company`: who holds it (null: the shared glossary); `owner` is left out. */
-export async function withCompanies<T extends ListedEntry>(
-  db: Kysely<Schema>,
-  entries: T[],
-): Promise<(Omit<T, 'owner'> & { company: OwnerName | null })[]> {
+/** The entries as the console shows them, each with `company`: whose glossary holds it (null: the shared one). */
+export async function withCompanies(db: Kysely<Schema>, entries: ListedEntry[]): Promise<Entry[]> {
   const owners = [...new Set(entries.map((e) => e.owner).filter((o) => o !== SHARED))];
-  const companies =
+  const companies: OwnerCompany[] =
     owners.length === 0 ? [] : await db.selectFrom('companies').select(['id', 'cin', 'name']).where('id', 'in', owners).execute();
   const byId = new Map(companies.map((c) => [c.id, c]));
   return entries.map(({ owner, ...entry }) => ({ ...entry, company: owner === SHARED ? null : (byId.get(owner) ?? null) }));

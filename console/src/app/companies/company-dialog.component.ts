@@ -7,6 +7,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
+import { CIN_MAX, COMPANY_NAME_MAX } from '@glossary/console-api';
 import { firstValueFrom } from 'rxjs';
 import { AccountsApi, type Company, type CompanyFields } from '../services/accounts-api';
 import { messageOf } from '../services/console-api';
@@ -33,8 +34,8 @@ export class CompanyDialogComponent {
   /** The service's word on each field, shown until the field changes. */
   protected readonly refused = signal<Partial<Record<Field, string>>>({});
   protected readonly form = inject(NonNullableFormBuilder).group({
-    cin: [this.data.company?.cin ?? '', [Validators.required, Validators.maxLength(32)]],
-    name: [this.data.company?.name ?? '', [Validators.required, Validators.maxLength(200)]],
+    cin: [this.data.company?.cin ?? '', [Validators.required, Validators.maxLength(CIN_MAX)]],
+    name: [this.data.company?.name ?? '', [Validators.required, Validators.maxLength(COMPANY_NAME_MAX)]],
     contact_email: [this.data.company?.contact_email ?? '', [Validators.required, Validators.email]],
   });
 

@@ -8,12 +8,10 @@ import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
+import { MAX_ACRONYM_LENGTH, MAX_DESCRIPTION_LENGTH } from '@glossary/console-api';
 import { firstValueFrom } from 'rxjs';
 import { messageOf } from '../services/console-api';
 import { GlossaryApi, type Entry, type StaleAnswer } from '../services/glossary-api';
-
-export const MAX_ACRONYM = 64;
-export const MAX_DESCRIPTION = 4000;
 
 export interface EntryDialogData {
   /** The entry to edit; none to add one. */
@@ -34,12 +32,15 @@ export class EntryDialogComponent {
   private readonly api = inject(GlossaryApi);
   private readonly dialog = inject<MatDialogRef<EntryDialogComponent, Entry>>(MatDialogRef);
   protected readonly data = inject<EntryDialogData>(MAT_DIALOG_DATA);
-  protected readonly max = { acronym: MAX_ACRONYM, description: MAX_DESCRIPTION };
+  protected readonly max = { acronym: MAX_ACRONYM_LENGTH, description: MAX_DESCRIPTION_LENGTH };
 
   private version = this.data.entry?.version;
   protected readonly form = inject(NonNullableFormBuilder).group({
-    acronym: [this.data.entry?.acronym ?? this.data.acronym ?? '', [Validators.required, notBlank, Validators.maxLength(MAX_ACRONYM)]],
-    description: [this.data.entry?.description ?? '', [Validators.required, notBlank, Validators.maxLength(MAX_DESCRIPTION)]],
+    acronym: [
+      this.data.entry?.acronym ?? this.data.acronym ?? '',
+      [Validators.required, notBlank, Validators.maxLength(MAX_ACRONYM_LENGTH)],
+    ],
+    description: [this.data.entry?.description ?? '', [Validators.required, notBlank, Validators.maxLength(MAX_DESCRIPTION_LENGTH)]],
   });
   protected readonly busy = signal(false);
   protected readonly problem = signal('');

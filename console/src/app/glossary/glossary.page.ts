@@ -14,6 +14,7 @@ import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { RouterLink } from '@angular/router';
+import { GLOSSARY_PAGE_SIZE } from '@glossary/console-api';
 import { firstValueFrom } from 'rxjs';
 import { messageOf } from '../services/console-api';
 import { EXPORT_URL, GlossaryApi, type Entry, type EntrySort } from '../services/glossary-api';
@@ -23,7 +24,7 @@ import { TableFrameComponent } from '../shared/table-frame.component';
 import { ConfirmDialogComponent, type ConfirmData } from './confirm-dialog.component';
 import { EntryDialogComponent, type EntryDialogData } from './entry-dialog.component';
 
-export const PAGE_SIZE = 50;
+const PAGE_SIZE = GLOSSARY_PAGE_SIZE;
 
 /** A row of the table: an entry, and whether it is a further meaning of the row above's acronym. */
 interface Row extends Entry {
@@ -73,6 +74,7 @@ export class GlossaryPage {
         sort: query.sort,
         direction: query.direction,
         q: query.search.trim(),
+        glossary: 'all',
       }),
     { offset: 0, search: '', sort: 'acronym', direction: 'asc' },
     { pageSize: PAGE_SIZE, choices: { sort: ['acronym', 'opened', 'changed'], direction: ['asc', 'desc'] } },

@@ -12,12 +12,8 @@ import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { messageOf } from '../services/console-api';
-import { GlossaryApi, type ImportCounts, type ImportReport } from '../services/glossary-api';
-
-/** The service's limit on a file. */
-export const MAX_FILE_BYTES = 20 * 1024 * 1024;
-
-type Line = { progress: ImportCounts } | { report: ImportReport } | { error: string };
+import { MAX_IMPORT_BYTES } from '@glossary/console-api';
+import { GlossaryApi, type ImportCounts, type ImportLine, type ImportReport } from '../services/glossary-api';
 
 @Component({
   selector: 'app-import',
@@ -49,8 +45,10 @@ export class ImportPage {
     this.progress.set(null);
     this.problem.set('');
     if (!file) return;
-    if (file.size > MAX_FILE_BYTES) {
-      this.problem.set(`The file has ${(file.size / 1024 / 1024).toFixed(1)} MB; at most 20 MB can be imported at once.`);
+    if (file.size > MAX_IMPORT_BYTES) {
+      this.problem.set(
+        `The file has ${(file.size / 1024 / 1024).toFixed(1)} MB; at most ${MAX_IMPORT_BYTES / 1024 / 1024} MB can be imported at once.`,
+      );
       return;
     }
     this.busy.set(true);
@@ -84,7 +82,7 @@ export class ImportPage {
             const lines = text.split('\n');
             // The last piece may be a line still arriving.
             const complete = event.type === HttpEventType.Response ? lines.length : lines.length - 1;
-            for (; seen < complete; seen++) if (lines[seen]) this.take(JSON.parse(lines[seen]!) as Line);
+            for (; seen < complete; seen++) if (lines[seen]) this.take(JSON.parse(lines[seen]!) as ImportLine);
           },
           error: reject,
           complete: resolve,
@@ -99,7 +97,7 @@ export class ImportPage {
     }
   }
 
-  private take(line: Line): void {
+  private take(line: ImportLine): void {
     if ('progress' in line) this.progress.set(line.progress);
     else if ('report' in line) {
       this.report.set(line.report);

@@ -9,6 +9,7 @@ import { MatInputModule } from '@angular/material/input';
 import { RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { ConsoleApi, messageOf } from '../services/console-api';
+import { FormSubmission } from '../services/form-submission';
 
 const sameAsPassword = (group: AbstractControl): ValidationErrors | null =>
   group.get('password')?.value === group.get('repeat')?.value ? null : { differ: true };
@@ -28,8 +29,9 @@ export class PasswordPage implements OnInit {
   protected readonly state = signal<'checking' | 'ready' | 'dead' | 'done'>('checking');
   protected readonly email = signal('');
   protected readonly minLength = signal(12);
-  protected readonly problem = signal('');
-  protected readonly busy = signal(false);
+  private readonly submission = new FormSubmission();
+  protected readonly problem = this.submission.problem;
+  protected readonly busy = this.submission.busy;
   /** Whether the two passwords show as typed. */
   protected readonly shown = signal(false);
   protected readonly form = inject(NonNullableFormBuilder).group(
@@ -50,20 +52,10 @@ export class PasswordPage implements OnInit {
     }
   }
 
-  protected async choose(): Promise<void> {
-    if (this.form.invalid || this.busy()) {
-      this.form.markAllAsTouched();
-      return;
-    }
-    this.busy.set(true);
-    this.problem.set('');
-    try {
+  protected choose(): Promise<void> {
+    return this.submission.submit(this.form, async () => {
       await firstValueFrom(this.api.choosePassword(this.token(), this.form.getRawValue().password));
       this.state.set('done');
-    } catch (error) {
-      this.problem.set(messageOf(error));
-    } finally {
-      this.busy.set(false);
-    }
+    });
   }
 }

@@ -2,60 +2,11 @@
 import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
+import type { MissedSearch, Operator, OperatorLink, Overview, PasswordLink, Role, Session } from '@glossary/console-api';
 
-export type Role = 'editor' | 'admin';
-
-export interface Session {
-  email: string;
-  role: Role;
-  csrfToken: string;
-  expiresAt: number;
-}
-
-export interface DayCount {
-  day: string;
-  searches: number;
-  missed: number;
-}
-
-export interface Overview {
-  entries: number;
-  operators: number;
-  searchesToday: number;
-  days: DayCount[];
-  mostOpened: { id: number; acronym: string; opened: number }[];
-}
-
-export interface MissedSearch {
-  text: string;
-  count: number;
-  firstSeen: number;
-  lastSeen: number;
-}
-
-export interface Operator {
-  id: number;
-  email: string;
-  role: Role;
-  active: boolean;
-  created_at: number;
-  last_sign_in_at: number | null;
-}
-
-export type MailStatus = 'kept' | 'queued' | 'sent' | 'failed';
-
-/** How a mail's delivery stands: sent, kept in the outbox (no mail server), tried again later, or given up. */
-export interface Delivery {
-  status: MailStatus;
-  /** The mail server's answer to the last failed attempt. */
-  error: string | null;
-}
-
-export interface OperatorLink {
-  operator: Operator;
-  link: string;
-  mail: Delivery;
-}
+// The answers' types are the service's own schemas (@glossary/console-api): a field the service
+// does not send cannot be read here.
+export type { DayCount, Delivery, MailStatus, MissedSearch, Operator, OperatorLink, Overview, Role, Session } from '@glossary/console-api';
 
 /** The service's message for a refused request, or a plain one. */
 export function messageOf(error: unknown): string {
@@ -86,8 +37,8 @@ export class ConsoleApi {
     return this.http.post<void>(`${API}/sign-out`, {});
   }
 
-  passwordLink(token: string): Observable<{ email: string; minLength: number }> {
-    return this.http.get<{ email: string; minLength: number }>(`${API}/password-link`, { params: new HttpParams().set('token', token) });
+  passwordLink(token: string): Observable<PasswordLink> {
+    return this.http.get<PasswordLink>(`${API}/password-link`, { params: new HttpParams().set('token', token) });
   }
 
   choosePassword(token: string, password: string): Observable<{ email: string }> {

@@ -2,54 +2,20 @@
 import { HttpClient, HttpParams, type HttpEvent } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
+import type { Entry, EntryEdit, EntryPage, EntryQuery, EntryText, ImportReport } from '@glossary/console-api';
 import { API } from './console-api';
 
-export interface Entry {
-  id: number;
-  acronym: string;
-  description: string;
-  opened: number;
-  version: number;
-  updatedAt: number;
-}
-
-export type EntrySort = 'acronym' | 'opened' | 'changed';
-
-export interface EntryPage {
-  total: number;
-  entries: Entry[];
-}
-
-export interface EntryQuery {
-  page: number;
-  size: number;
-  sort: EntrySort;
-  direction: 'asc' | 'desc';
-  q: string;
-}
-
-export interface RefusedRow {
-  line: number;
-  reason: string;
-}
-
-export interface ImportCounts {
-  rows: number;
-  add: number;
-  present: number;
-  refused: number;
-}
-
-export interface ImportReport extends ImportCounts {
-  mode: 'preview' | 'commit';
-  problems: RefusedRow[];
-}
-
-/** The answer of a stale edit: the entry as it stands now. */
-export interface StaleAnswer {
-  message: string;
-  current: Entry;
-}
+export type {
+  Entry,
+  EntryPage,
+  EntryQuery,
+  EntrySort,
+  ImportCounts,
+  ImportLine,
+  ImportReport,
+  RefusedRow,
+  StaleAnswer,
+} from '@glossary/console-api';
 
 export const EXPORT_URL = `${API}/glossary/export`;
 
@@ -62,11 +28,11 @@ export class GlossaryApi {
     return this.http.get<EntryPage>(`${API}/glossary`, { params });
   }
 
-  add(text: { acronym: string; description: string }): Observable<Entry> {
+  add(text: EntryText): Observable<Entry> {
     return this.http.post<Entry>(`${API}/glossary`, text);
   }
 
-  edit(id: number, edit: { acronym: string; description: string; version: number }): Observable<Entry> {
+  edit(id: number, edit: EntryEdit): Observable<Entry> {
     return this.http.put<Entry>(`${API}/glossary/${id}`, edit);
   }
 

@@ -7,7 +7,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { Router } from '@angular/router';
-import { messageOf } from '../services/console-api';
+import { FormSubmission } from '../services/form-submission';
 import { SessionService } from '../services/session.service';
 
 @Component({
@@ -29,8 +29,9 @@ export class SignInPage implements OnInit {
     email: ['', [Validators.required, Validators.email]],
     password: ['', Validators.required],
   });
-  protected readonly busy = signal(false);
-  protected readonly problem = signal('');
+  private readonly submission = new FormSubmission();
+  protected readonly busy = this.submission.busy;
+  protected readonly problem = this.submission.problem;
   /** Whether the password shows as typed. */
   protected readonly shown = signal(false);
   private readonly password = viewChild.required<ElementRef<HTMLInputElement>>('password');
@@ -40,25 +41,20 @@ export class SignInPage implements OnInit {
     if (await this.sessions.load()) await this.goOn();
   }
 
-  protected async signIn(form: FormGroupDirective): Promise<void> {
-    if (this.form.invalid || this.busy()) {
-      this.form.markAllAsTouched();
-      return;
-    }
-    this.busy.set(true);
-    this.problem.set('');
-    try {
-      const { email, password } = this.form.getRawValue();
-      await this.sessions.signIn(email, password);
-      await this.goOn();
-    } catch (error) {
-      this.problem.set(messageOf(error));
-      // One message: the emptied password is not also told it is missing. The work goes on there.
-      form.resetForm({ email: this.form.controls.email.value, password: '' });
-      this.password().nativeElement.focus();
-    } finally {
-      this.busy.set(false);
-    }
+  protected signIn(form: FormGroupDirective): Promise<void> {
+    return this.submission.submit(
+      this.form,
+      async () => {
+        const { email, password } = this.form.getRawValue();
+        await this.sessions.signIn(email, password);
+        await this.goOn();
+      },
+      () => {
+        // One message: the emptied password is not also told it is missing. The work goes on there.
+        form.resetForm({ email: this.form.controls.email.value, password: '' });
+        this.password().nativeElement.focus();
+      },
+    );
   }
 
   private async goOn(): Promise<void> {

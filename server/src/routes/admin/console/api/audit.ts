@@ -1,51 +1,13 @@
 // GET /admin/console/api/audit: the audit log, newest first, filtered by operator, kind of change
 // and dates. It is read only, as it is append-only: no route changes it.
-import { pageOf, pageQuery } from '../../../../http/console-schemas.js';
+import { auditPageAnswer, auditQuery } from '@glossary/console-api';
+import { pageOf } from '../../../../http/console-answers.js';
 import type { Routes } from '../../../../http/route-plugin.js';
-import { text } from '../../../../http/schemas.js';
 import { auditPage } from '../../../../repositories/audit-pages.js';
 
-const time = { type: 'integer', minimum: 0, maximum: 8_640_000_000_000_000 } as const;
-/** The thing before or after a change, as it was written. */
-const snapshot = {} as const;
-
 const audit: Routes = async (app, { services }) => {
-  const { db } = services.database;
-
-  app.get(
-    '/audit',
-    {
-      config: { access: 'admin' },
-      schema: {
-        querystring: pageQuery({ actor: text(254), action: text(64), from: time, to: time }),
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              entries: {
-                type: 'array',
-                items: {
-                  type: 'object',
-                  properties: {
-                    id: { type: 'integer' },
-                    at: { type: 'integer' },
-                    actor: { type: 'string' },
-                    action: { type: 'string' },
-                    subject: { type: 'string' },
-                    before: snapshot,
-                    after: snapshot,
-                  },
-                  additionalProperties: false,
-                },
-              },
-              total: { type: 'integer' },
-            },
-            additionalProperties: false,
-          },
-        },
-      },
-    },
-    (request) => auditPage(db, { ...request.query, ...pageOf(request.query) }),
+  app.get('/audit', { config: { access: 'admin' }, schema: { querystring: auditQuery, response: { 200: auditPageAnswer } } }, (request) =>
+    auditPage(services.database.db, { ...request.query, ...pageOf(request.query) }),
   );
 };
 export default audit;

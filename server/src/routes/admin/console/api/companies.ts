@@ -1,17 +1,9 @@
 // /admin/console/api/companies: the admins' table of companies with their counts, and a new company.
 import { createCompany } from '../../../../companies/company-changes.js';
 import { actorOf } from '../../../../http/access.js';
-import {
-  companyAnswer,
-  companyFieldsBody,
-  companyLine,
-  direction,
-  pageOf,
-  pageQuery,
-  shownCompany,
-} from '../../../../http/console-schemas.js';
+import { companyAnswer, companyFieldsBody, companyPageAnswer, companyQuery } from '@glossary/console-api';
+import { pageOf, shownCompany } from '../../../../http/console-answers.js';
 import type { Routes } from '../../../../http/route-plugin.js';
-import { text } from '../../../../http/schemas.js';
 import { companyPage } from '../../../../repositories/account-lists.js';
 
 const companies: Routes = async (app, { services }) => {
@@ -20,18 +12,8 @@ const companies: Routes = async (app, { services }) => {
     {
       config: { access: 'admin' },
       schema: {
-        querystring: pageQuery({
-          search: text(200),
-          sort: { type: 'string', enum: ['cin', 'name', 'created', 'users', 'pending'] },
-          direction,
-        }),
-        response: {
-          200: {
-            type: 'object',
-            properties: { companies: { type: 'array', items: companyLine }, total: { type: 'integer' } },
-            additionalProperties: false,
-          },
-        },
+        querystring: companyQuery,
+        response: { 200: companyPageAnswer },
       },
     },
     (request) => companyPage(services.database.db, { ...request.query, ...pageOf(request.query) }),

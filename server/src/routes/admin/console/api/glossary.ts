@@ -2,18 +2,14 @@
 // searches), and a new entry through the glossary's own writes, noted in the audit log. A
 // company's editor sees and adds to their company's glossary only; an operator of the whole
 // service lists every glossary together or one (`glossary`), and adds to the one named.
-import { MAX_ACRONYM_LENGTH } from '../../../../glossary/entry-text.js';
+import { entryAnswer, entryPageAnswer, entryQuery, newEntryBody } from '@glossary/console-api';
 import { auditedBy } from '../../../../glossary/entry-audit.js';
 import { actorOf, glossaryScopeOf } from '../../../../http/access.js';
-import { entryAnswer, entryText } from '../../../../http/console-schemas.js';
-import { ALL_GLOSSARIES, chosenGlossary, glossaryParam, glossaryToChange, ownerField } from '../../../../http/glossary-choice.js';
-import type { Routes } from '../../../../http/route-plugin.js';
-import { text } from '../../../../http/schemas.js';
 import { shownEntry } from '../../../../http/console-entries.js';
-import { ENTRY_SORTS, listEntries, listedEntries, withCompanies } from '../../../../repositories/glossary-pages.js';
+import { ALL_GLOSSARIES, chosenGlossary, glossaryToChange } from '../../../../http/glossary-choice.js';
+import type { Routes } from '../../../../http/route-plugin.js';
+import { listEntries, listedEntries, withCompanies } from '../../../../repositories/glossary-pages.js';
 import { searchPage } from '../../../../search/search-pages.js';
-
-export const PAGE_SIZE = 50;
 
 const glossary: Routes = async (app, { services }) => {
   const { db } = services.database;
@@ -23,25 +19,8 @@ const glossary: Routes = async (app, { services }) => {
     {
       config: { access: 'glossary-editor' },
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            page: { type: 'integer', minimum: 0, maximum: 1_000_000, default: 0 },
-            size: { type: 'integer', minimum: 1, maximum: 100, default: PAGE_SIZE },
-            sort: { type: 'string', enum: [...ENTRY_SORTS], default: 'acronym' },
-            direction: { type: 'string', enum: ['asc', 'desc'], default: 'asc' },
-            q: { ...text(4 * MAX_ACRONYM_LENGTH), default: '' },
-            glossary: glossaryParam,
-          },
-        },
-        response: {
-          200: {
-            type: 'object',
-            properties: { total: { type: 'integer' }, entries: { type: 'array', items: entryAnswer } },
-            required: ['total', 'entries'],
-            additionalProperties: false,
-          },
-        },
+        querystring: entryQuery,
+        response: { 200: entryPageAnswer },
       },
     },
     async (request) => {
@@ -65,12 +44,7 @@ const glossary: Routes = async (app, { services }) => {
     {
       config: { access: 'glossary-editor' },
       schema: {
-        body: {
-          type: 'object',
-          required: ['acronym', 'description'],
-          properties: { ...entryText, company_id: ownerField },
-          additionalProperties: false,
-        },
+        body: newEntryBody,
         response: { 201: entryAnswer },
       },
     },

@@ -2,9 +2,10 @@
 // that found nothing, and still find nothing for those who searched them. A company's editor sees
 // what the company's users missed; an operator of the whole service everyone's ("all"), the
 // individuals' ("shared") or one company's users'.
+import { glossaryQuery, missedSearchList } from '@glossary/console-api';
 import { SHARED } from '../../../../db/schema.js';
 import { ownersOf } from '../../../../glossary/owners.js';
-import { ALL_GLOSSARIES, chosenGlossary, glossaryParam } from '../../../../http/glossary-choice.js';
+import { ALL_GLOSSARIES, chosenGlossary } from '../../../../http/glossary-choice.js';
 import type { Routes } from '../../../../http/route-plugin.js';
 import { CHART_DAYS, dayOf, frequentMisses } from '../../../../repositories/search-stats.js';
 
@@ -17,23 +18,7 @@ const missedSearches: Routes = async (app, { services }) => {
     '/missed-searches',
     {
       config: { access: 'glossary-editor' },
-      schema: {
-        querystring: { type: 'object', properties: { glossary: glossaryParam } },
-        response: {
-          200: {
-            type: 'array',
-            items: {
-              type: 'object',
-              properties: {
-                text: { type: 'string' },
-                count: { type: 'integer' },
-                firstSeen: { type: 'integer' },
-                lastSeen: { type: 'integer' },
-              },
-            },
-          },
-        },
-      },
+      schema: { querystring: glossaryQuery, response: { 200: missedSearchList } },
     },
     async (request) => {
       const chosen = await chosenGlossary(db, request, request.query.glossary, ALL_GLOSSARIES);

@@ -1,18 +1,15 @@
 // /admin/console/api/operators: the admins' list of operators, and a new operator, who gets a
 // one-time link to choose a password; by the same functions as the administrator's command.
 import { actorOf } from '../../../../http/access.js';
-import { operatorAnswer, operatorLinkAnswer, shownOperator, shownOperatorLink } from '../../../../http/console-schemas.js';
+import { newOperatorBody, operatorLinkAnswer, operatorList } from '@glossary/console-api';
+import { shownOperator, shownOperatorLink } from '../../../../http/console-answers.js';
 import type { Routes } from '../../../../http/route-plugin.js';
-import { EMAIL_LENGTH, text } from '../../../../http/schemas.js';
-import { OPERATOR_ROLES } from '../../../../db/schema.js';
 import { addOperator } from '../../../../operators/operator-changes.js';
 import { listOperators } from '../../../../repositories/operators.js';
 
 const operators: Routes = async (app, { services }) => {
-  app.get(
-    '/operators',
-    { config: { access: 'admin' }, schema: { response: { 200: { type: 'array', items: operatorAnswer } } } },
-    async () => (await listOperators(services.database.db)).map(shownOperator),
+  app.get('/operators', { config: { access: 'admin' }, schema: { response: { 200: operatorList } } }, async () =>
+    (await listOperators(services.database.db)).map(shownOperator),
   );
 
   app.post(
@@ -20,12 +17,7 @@ const operators: Routes = async (app, { services }) => {
     {
       config: { access: 'admin' },
       schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'role'],
-          properties: { email: text(EMAIL_LENGTH), role: { type: 'string', enum: [...OPERATOR_ROLES] } },
-          additionalProperties: false,
-        },
+        body: newOperatorBody,
         response: { 201: operatorLinkAnswer },
       },
     },

@@ -1,5 +1,6 @@
 // GET /admin/console/api/outbox: every mail the service made, newest first, with how its delivery went.
-import { mailLineFields, pageOf, pageQuery } from '../../../../http/console-schemas.js';
+import { outboxPageAnswer, outboxQuery } from '@glossary/console-api';
+import { pageOf } from '../../../../http/console-answers.js';
 import type { Routes } from '../../../../http/route-plugin.js';
 import { outboxPage } from '../../../../repositories/outbox.js';
 
@@ -11,20 +12,8 @@ const outbox: Routes = async (app, { services }) => {
     {
       config: { access: 'admin' },
       schema: {
-        querystring: pageQuery({}),
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              mails: {
-                type: 'array',
-                items: { type: 'object', properties: { ...mailLineFields, readable: { type: 'boolean' } }, additionalProperties: false },
-              },
-              total: { type: 'integer' },
-            },
-            additionalProperties: false,
-          },
-        },
+        querystring: outboxQuery,
+        response: { 200: outboxPageAnswer },
       },
     },
     async (request) => {

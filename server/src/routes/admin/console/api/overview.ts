@@ -1,16 +1,12 @@
 // GET /admin/console/api/overview: entries, operators, searches today and per day for the chart,
 // and the most opened entries: of the whole service, or for a company's editor of the company's
 // glossary, its editors and its users' searches.
+import { overviewAnswer } from '@glossary/console-api';
 import { sql } from 'kysely';
 import { glossaryScopeOf } from '../../../../http/access.js';
 import type { Routes } from '../../../../http/route-plugin.js';
 import { countOperators } from '../../../../repositories/operators.js';
 import { CHART_DAYS, dayOf, searchesPerDay } from '../../../../repositories/search-stats.js';
-
-const day = {
-  type: 'object',
-  properties: { day: { type: 'string' }, searches: { type: 'integer' }, missed: { type: 'integer' } },
-} as const;
 
 /** "2026-01-31" for a day number. */
 const dateOf = (dayNumber: number) => new Date(dayNumber * 86_400_000).toISOString().slice(0, 10);
@@ -22,26 +18,7 @@ const overview: Routes = async (app, { services }) => {
     '/overview',
     {
       config: { access: 'glossary-editor' },
-      schema: {
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              entries: { type: 'integer' },
-              operators: { type: 'integer' },
-              searchesToday: { type: 'integer' },
-              days: { type: 'array', items: day },
-              mostOpened: {
-                type: 'array',
-                items: {
-                  type: 'object',
-                  properties: { id: { type: 'integer' }, acronym: { type: 'string' }, opened: { type: 'integer' } },
-                },
-              },
-            },
-          },
-        },
-      },
+      schema: { response: { 200: overviewAnswer } },
     },
     async (request) => {
       const company = glossaryScopeOf(request);

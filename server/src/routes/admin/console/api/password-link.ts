@@ -1,7 +1,7 @@
 // GET /admin/console/api/password-link?token=: whose mailed one-time link this is, for the page
 // where they choose a password; 410 for a link that was used or has expired.
 import { Refusal } from '../../../../refusal.js';
-import { linkToken } from '../../../../http/console-schemas.js';
+import { passwordLinkAnswer, passwordLinkQuery } from '@glossary/console-api';
 import type { Routes } from '../../../../http/route-plugin.js';
 import { tokenHash } from '../../../../auth/tokens.js';
 import { DEAD_OPERATOR_LINK, OPERATOR_PASSWORD_MIN } from '../../../../operators/operator-changes.js';
@@ -13,8 +13,8 @@ const passwordLink: Routes = async (app, { services }) => {
     {
       config: { access: 'public' },
       schema: {
-        querystring: { type: 'object', required: ['token'], properties: { token: linkToken } },
-        response: { 200: { type: 'object', properties: { email: { type: 'string' }, minLength: { type: 'integer' } } } },
+        querystring: passwordLinkQuery,
+        response: { 200: passwordLinkAnswer },
       },
     },
     async (request) => {

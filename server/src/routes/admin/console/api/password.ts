@@ -1,9 +1,8 @@
 // POST /admin/console/api/password: the operator of a mailed one-time link chooses a password,
 // which uses the link up and ends their sessions.
 import { Refusal } from '../../../../refusal.js';
-import { linkToken } from '../../../../http/console-schemas.js';
+import { passwordAnswer, passwordBody } from '@glossary/console-api';
 import type { Routes } from '../../../../http/route-plugin.js';
-import { PASSWORD_LENGTH, text } from '../../../../http/schemas.js';
 import { DEAD_OPERATOR_LINK, choosePassword } from '../../../../operators/operator-changes.js';
 
 const password: Routes = async (app, { services }) => {
@@ -12,13 +11,8 @@ const password: Routes = async (app, { services }) => {
     {
       config: { access: 'public' },
       schema: {
-        body: {
-          type: 'object',
-          required: ['token', 'password'],
-          properties: { token: linkToken, password: text(PASSWORD_LENGTH) },
-          additionalProperties: false,
-        },
-        response: { 200: { type: 'object', properties: { email: { type: 'string' } } } },
+        body: passwordBody,
+        response: { 200: passwordAnswer },
       },
     },
     async (request) => {

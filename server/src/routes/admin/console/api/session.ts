@@ -1,6 +1,7 @@
 // GET /admin/console/api/session: the signed-in operator, which the console asks for as it opens.
 import { operatorOf } from '../../../../http/access.js';
-import { sessionAnswer, sessionAnswerOf } from '../../../../http/console-schemas.js';
+import { sessionAnswer } from '@glossary/console-api';
+import { sessionAnswerOf } from '../../../../http/console-answers.js';
 import type { Routes } from '../../../../http/route-plugin.js';
 
 const session: Routes = async (app) => {

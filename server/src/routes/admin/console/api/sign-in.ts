@@ -2,9 +2,9 @@
 // session (its cookie, and the CSRF token the page sends back with every change).
 import { loginAttempt } from '../../../../accounts/login-failures.js';
 import { Refusal } from '../../../../refusal.js';
-import { sessionAnswer, sessionAnswerOf } from '../../../../http/console-schemas.js';
+import { sessionAnswer, signInBody } from '@glossary/console-api';
+import { sessionAnswerOf } from '../../../../http/console-answers.js';
 import type { Routes } from '../../../../http/route-plugin.js';
-import { EMAIL_LENGTH, PASSWORD_LENGTH, text } from '../../../../http/schemas.js';
 import { operatorOfRow, startOperatorSession } from '../../../../operators/operator-sessions.js';
 import { findOperatorByEmail } from '../../../../repositories/operators.js';
 
@@ -14,12 +14,7 @@ const signIn: Routes = async (app, { services, limits }) => {
     {
       config: { access: 'public' },
       schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'password'],
-          properties: { email: text(EMAIL_LENGTH), password: text(PASSWORD_LENGTH) },
-          additionalProperties: false,
-        },
+        body: signInBody,
         response: { 200: sessionAnswer },
       },
       // Wrong passwords are slowed per address and account, as for the app's logins: no per-address

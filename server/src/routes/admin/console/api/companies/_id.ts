@@ -1,7 +1,8 @@
 // PUT /admin/console/api/companies/:id: a company's CIN, name and contact address.
 import { editCompany } from '../../../../../companies/company-changes.js';
 import { actorOf } from '../../../../../http/access.js';
-import { companyAnswer, companyFieldsBody, idParams, shownCompany } from '../../../../../http/console-schemas.js';
+import { companyAnswer, companyFieldsBody, idParams } from '@glossary/console-api';
+import { shownCompany } from '../../../../../http/console-answers.js';
 import type { Routes } from '../../../../../http/route-plugin.js';
 
 const company: Routes = async (app, { services }) => {

@@ -1,7 +1,8 @@
 // POST /admin/console/api/companies/:id/activate: lets its users log in and sign up again.
 import { setCompanyActive } from '../../../../../companies/company-changes.js';
 import { actorOf } from '../../../../../http/access.js';
-import { companyAnswer, idParams, shownCompany } from '../../../../../http/console-schemas.js';
+import { companyAnswer, idParams } from '@glossary/console-api';
+import { shownCompany } from '../../../../../http/console-answers.js';
 import type { Routes } from '../../../../../http/route-plugin.js';
 
 const activate: Routes = async (app, { services }) => {

@@ -1,7 +1,8 @@
 // POST /admin/console/api/companies/:id/deactivate: logs its users out at once and refuses their logins and sign-ups.
 import { setCompanyActive } from '../../../../../companies/company-changes.js';
 import { actorOf } from '../../../../../http/access.js';
-import { companyAnswer, idParams, shownCompany } from '../../../../../http/console-schemas.js';
+import { companyAnswer, idParams } from '@glossary/console-api';
+import { shownCompany } from '../../../../../http/console-answers.js';
 import type { Routes } from '../../../../../http/route-plugin.js';
 
 const deactivate: Routes = async (app, { services }) => {

@@ -1,20 +1,20 @@
 // /admin/console/api/companies/:id/editors: the editors of a company's glossary, and a new one, who
 // gets a one-time link to choose a password as every operator does.
+import { idParams, newCompanyEditorBody, operatorLinkAnswer, operatorList } from '@glossary/console-api';
 import { actorOf } from '../../../../../http/access.js';
-import { idParams, operatorAnswer, operatorLinkAnswer, shownOperator, shownOperatorLink } from '../../../../../http/console-schemas.js';
+import { shownOperator, shownOperatorLink } from '../../../../../http/console-answers.js';
 import type { Routes } from '../../../../../http/route-plugin.js';
-import { EMAIL_LENGTH, text } from '../../../../../http/schemas.js';
 import { addOperator } from '../../../../../operators/operator-changes.js';
+import { Refusal } from '../../../../../refusal.js';
 import { findCompany } from '../../../../../repositories/companies.js';
 import { listOperators } from '../../../../../repositories/operators.js';
-import { Refusal } from '../../../../../refusal.js';
 
 const editors: Routes = async (app, { services }) => {
   const { db } = services.database;
 
   app.get(
     '/:id/editors',
-    { config: { access: 'admin' }, schema: { params: idParams, response: { 200: { type: 'array', items: operatorAnswer } } } },
+    { config: { access: 'admin' }, schema: { params: idParams, response: { 200: operatorList } } },
     async (request) => {
       if (!(await findCompany(db, request.params.id))) throw new Refusal('missing', 'There is no such company.');
       return (await listOperators(db, request.params.id)).map(shownOperator);
@@ -23,14 +23,7 @@ const editors: Routes = async (app, { services }) => {
 
   app.post(
     '/:id/editors',
-    {
-      config: { access: 'admin' },
-      schema: {
-        params: idParams,
-        body: { type: 'object', required: ['email'], properties: { email: text(EMAIL_LENGTH) }, additionalProperties: false },
-        response: { 201: operatorLinkAnswer },
-      },
-    },
+    { config: { access: 'admin' }, schema: { params: idParams, body: newCompanyEditorBody, response: { 201: operatorLinkAnswer } } },
     async (request, reply) => {
       const done = await addOperator(services, actorOf(request), request.body.email, 'editor', request.params.id);
       return reply.code(201).send(await shownOperatorLink(services, done));

@@ -3,7 +3,8 @@
 import { setCompanyPicture } from '../../../../../companies/company-changes.js';
 import { Refusal } from '../../../../../refusal.js';
 import { actorOf } from '../../../../../http/access.js';
-import { companyAnswer, idParams, shownCompany } from '../../../../../http/console-schemas.js';
+import { companyAnswer, idParams } from '@glossary/console-api';
+import { shownCompany } from '../../../../../http/console-answers.js';
 import type { Routes } from '../../../../../http/route-plugin.js';
 import { MAX_PICTURE_BYTES, PICTURE_TOO_LARGE } from '../../../../../media/picture-check.js';
 

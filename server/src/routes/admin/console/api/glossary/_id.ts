@@ -1,10 +1,10 @@
 // /admin/console/api/glossary/:id: an entry's edit and its deletion, each refused (409, with the
 // entry as it stands now) when someone else changed the entry since the version the editor saw.
 // A company's editor reaches their company's entries only: any other is as unknown (404).
+import { entryAnswer, entryDeleteQuery, entryEditBody, idParams, staleAnswer } from '@glossary/console-api';
 import { auditedBy } from '../../../../../glossary/entry-audit.js';
 import { actorOf, glossaryScopeOf } from '../../../../../http/access.js';
-import { entryVersion as version, shownEntry, stale, staleAnswer } from '../../../../../http/console-entries.js';
-import { entryAnswer, entryText, idParams } from '../../../../../http/console-schemas.js';
+import { answerStale, shownEntry } from '../../../../../http/console-entries.js';
 import type { Routes } from '../../../../../http/route-plugin.js';
 
 const entry: Routes = async (app, { services }) => {
@@ -16,13 +16,8 @@ const entry: Routes = async (app, { services }) => {
       config: { access: 'glossary-editor' },
       schema: {
         params: idParams,
-        body: {
-          type: 'object',
-          required: ['acronym', 'description', 'version'],
-          properties: { ...entryText, version },
-          additionalProperties: false,
-        },
-        response: { 200: entryAnswer, 409: stale },
+        body: entryEditBody,
+        response: { 200: entryAnswer, 409: staleAnswer },
       },
     },
     async (request, reply) => {
@@ -30,7 +25,7 @@ const entry: Routes = async (app, { services }) => {
         const options = { scope: glossaryScopeOf(request), ...auditedBy(actorOf(request), services.clock) };
         return await shownEntry(db, await services.glossary.edit(request.params.id, request.body, options));
       } catch (error) {
-        return staleAnswer(db, reply, error);
+        return answerStale(db, reply, error);
       }
     },
   );
@@ -41,8 +36,8 @@ const entry: Routes = async (app, { services }) => {
       config: { access: 'glossary-editor' },
       schema: {
         params: idParams,
-        querystring: { type: 'object', properties: { version } },
-        response: { 204: { type: 'null' }, 409: stale },
+        querystring: entryDeleteQuery,
+        response: { 204: { type: 'null' }, 409: staleAnswer },
       },
     },
     async (request, reply) => {
@@ -50,7 +45,7 @@ const entry: Routes = async (app, { services }) => {
         const audited = auditedBy(actorOf(request), services.clock);
         await services.glossary.remove(request.params.id, { version: request.query.version, scope: glossaryScopeOf(request), ...audited });
       } catch (error) {
-        return staleAnswer(db, reply, error);
+        return answerStale(db, reply, error);
       }
       return reply.code(204).send(null);
     },

@@ -4,13 +4,12 @@
 // as one JSON line per batch and its report as the last (see import/import-progress.ts).
 import { Refusal } from '../../../../../refusal.js';
 import { actorOf } from '../../../../../http/access.js';
-import { ALL_GLOSSARIES, chosenGlossary, glossaryParam } from '../../../../../http/glossary-choice.js';
+import { MAX_IMPORT_BYTES, importQuery } from '@glossary/console-api';
+import { ALL_GLOSSARIES, chosenGlossary } from '../../../../../http/glossary-choice.js';
 import { SHARED } from '../../../../../db/schema.js';
 import type { Routes } from '../../../../../http/route-plugin.js';
 import { bufferSource, countCsvRows } from '../../../../../import/csv.js';
 import { importWithProgress } from '../../../../../import/import-progress.js';
-
-export const MAX_IMPORT_BYTES = 20 * 1024 * 1024;
 
 const glossaryImport: Routes = async (app, { services }) => {
   app.post(
@@ -22,11 +21,7 @@ const glossaryImport: Routes = async (app, { services }) => {
       },
       bodyLimit: MAX_IMPORT_BYTES,
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['mode'],
-          properties: { mode: { type: 'string', enum: ['preview', 'commit'] }, glossary: glossaryParam },
-        },
+        querystring: importQuery,
       },
     },
     async (request, reply) => {

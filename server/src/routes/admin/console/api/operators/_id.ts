@@ -1,6 +1,6 @@
 // DELETE /admin/console/api/operators/:id: removes an operator (never the last admin).
 import { actorOf } from '../../../../../http/access.js';
-import { idParams } from '../../../../../http/console-schemas.js';
+import { idParams } from '@glossary/console-api';
 import type { Routes } from '../../../../../http/route-plugin.js';
 import { operatorById, removeOperator } from '../../../../../operators/operator-changes.js';
 

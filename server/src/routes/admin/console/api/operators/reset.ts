@@ -1,7 +1,8 @@
 // POST /admin/console/api/operators/:id/reset: ends the operator's password and sessions and gives
 // a new one-time link.
 import { actorOf } from '../../../../../http/access.js';
-import { idParams, operatorLinkAnswer, shownOperatorLink } from '../../../../../http/console-schemas.js';
+import { idParams, operatorLinkAnswer } from '@glossary/console-api';
+import { shownOperatorLink } from '../../../../../http/console-answers.js';
 import type { Routes } from '../../../../../http/route-plugin.js';
 import { operatorById, resetOperator } from '../../../../../operators/operator-changes.js';
 

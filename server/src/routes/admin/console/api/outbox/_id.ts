@@ -1,7 +1,7 @@
 // GET /admin/console/api/outbox/:id: one mail; one whose text is kept (no mail server, or every
 // attempt failed) can be read with its link, which only admins (everyone who may open this) ever see.
 import { Refusal } from '../../../../../refusal.js';
-import { idParams, mailLineFields, nullableString } from '../../../../../http/console-schemas.js';
+import { idParams, mailAnswer } from '@glossary/console-api';
 import type { Routes } from '../../../../../http/route-plugin.js';
 import { outboxMail } from '../../../../../repositories/outbox.js';
 
@@ -14,13 +14,7 @@ const outboxMailRoute: Routes = async (app, { services }) => {
       config: { access: 'admin' },
       schema: {
         params: idParams,
-        response: {
-          200: {
-            type: 'object',
-            properties: { ...mailLineFields, text: { type: 'string' }, link: nullableString },
-            additionalProperties: false,
-          },
-        },
+        response: { 200: mailAnswer },
       },
     },
     async (request) => {

@@ -1,37 +1,15 @@
 // GET /admin/console/api/users/:id: a user's page: state, company and where its two approvals
 // stand, sign-up, last login, open sessions and the latest opened entries.
-import { ACCOUNT_ACTIONS, accountActions } from '../../../../../accounts/account-state.js';
+import { accountActions } from '../../../../../accounts/account-state.js';
 import { CORPORATE } from '../../../../../db/schema.js';
 import { Refusal } from '../../../../../refusal.js';
-import { idParams, nullableInteger, shownUser, userFields } from '../../../../../http/console-schemas.js';
+import { idParams, userDetailAnswer } from '@glossary/console-api';
+import { shownUser } from '../../../../../http/console-answers.js';
 import type { Routes } from '../../../../../http/route-plugin.js';
 import { userDetail } from '../../../../../repositories/account-lists.js';
 
-const userPageAnswer = {
-  type: 'object',
-  properties: {
-    ...userFields,
-    company_id: nullableInteger,
-    company_active: { type: ['boolean', 'null'] },
-    company_approved: { type: ['boolean', 'null'] },
-    admin_approved: { type: ['boolean', 'null'] },
-    // What an admin may do to the account as it stands, in the order the page offers it.
-    actions: { type: 'array', items: { type: 'string', enum: ACCOUNT_ACTIONS } },
-    sessions: { type: 'object', properties: { count: { type: 'integer' }, last_used_at: nullableInteger }, additionalProperties: false },
-    recent_searches: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: { glossary_id: { type: 'integer' }, acronym: { type: 'string' }, opened_at: { type: 'integer' } },
-        additionalProperties: false,
-      },
-    },
-  },
-  additionalProperties: false,
-} as const;
-
 const user: Routes = async (app, { services }) => {
-  app.get('/:id', { config: { access: 'admin' }, schema: { params: idParams, response: { 200: userPageAnswer } } }, async (request) => {
+  app.get('/:id', { config: { access: 'admin' }, schema: { params: idParams, response: { 200: userDetailAnswer } } }, async (request) => {
     const found = await userDetail(services.database.db, request.params.id, services.clock());
     if (!found) throw new Refusal('missing', 'There is no such user.');
     const corporate = found.kind === CORPORATE;

@@ -1,7 +1,8 @@
 // POST /admin/console/api/users/:id/approve: gives the administrator's approval; the account opens once its company's is in too.
 import { approveAccount } from '../../../../../accounts/account-changes.js';
 import { actorOf } from '../../../../../http/access.js';
-import { accountChangeAnswer, accountChangeOf, idParams } from '../../../../../http/console-schemas.js';
+import { accountChangeAnswer, idParams } from '@glossary/console-api';
+import { accountChangeOf } from '../../../../../http/console-answers.js';
 import type { Routes } from '../../../../../http/route-plugin.js';
 
 const approve: Routes = async (app, { services }) => {

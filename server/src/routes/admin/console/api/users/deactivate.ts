@@ -1,7 +1,8 @@
 // POST /admin/console/api/users/:id/deactivate: makes the account inactive and logs it out.
 import { deactivateAccount } from '../../../../../accounts/account-changes.js';
 import { actorOf } from '../../../../../http/access.js';
-import { accountChangeAnswer, accountChangeOf, idParams } from '../../../../../http/console-schemas.js';
+import { accountChangeAnswer, idParams } from '@glossary/console-api';
+import { accountChangeOf } from '../../../../../http/console-answers.js';
 import type { Routes } from '../../../../../http/route-plugin.js';
 
 const deactivate: Routes = async (app, { services }) => {

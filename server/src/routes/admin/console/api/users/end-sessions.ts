@@ -1,7 +1,7 @@
 // POST /admin/console/api/users/:id/end-sessions: logs the user out everywhere.
 import { endAccountSessions } from '../../../../../accounts/account-changes.js';
 import { actorOf } from '../../../../../http/access.js';
-import { idParams } from '../../../../../http/console-schemas.js';
+import { endedSessionsAnswer, idParams } from '@glossary/console-api';
 import type { Routes } from '../../../../../http/route-plugin.js';
 
 const endSessions: Routes = async (app, { services }) => {
@@ -11,9 +11,7 @@ const endSessions: Routes = async (app, { services }) => {
       config: { access: 'admin' },
       schema: {
         params: idParams,
-        response: {
-          200: { type: 'object', properties: { id: { type: 'integer' }, ended: { type: 'integer' } }, additionalProperties: false },
-        },
+        response: { 200: endedSessionsAnswer },
       },
     },
     async (request) => {

@@ -2,7 +2,7 @@
 // the company's contact for a corporate account).
 import { resendConfirmation } from '../../../../../accounts/account-changes.js';
 import { actorOf } from '../../../../../http/access.js';
-import { idParams } from '../../../../../http/console-schemas.js';
+import { idParams, resentAnswer } from '@glossary/console-api';
 import type { Routes } from '../../../../../http/route-plugin.js';
 
 const resend: Routes = async (app, { services }) => {
@@ -12,9 +12,7 @@ const resend: Routes = async (app, { services }) => {
       config: { access: 'admin' },
       schema: {
         params: idParams,
-        response: {
-          200: { type: 'object', properties: { id: { type: 'integer' }, sent_to: { type: 'string' } }, additionalProperties: false },
-        },
+        response: { 200: resentAnswer },
       },
     },
     async (request) => {
