@@ -84,10 +84,13 @@ export const glossaryCompaniesAnswer = { type: 'array', items: ownerCompany } as
 /** Which glossary a page or a file is of. */
 export const glossaryQuery = { type: 'object', properties: { glossary: glossaryParam } } as const;
 
-/** A stale edit's or delete's answer: the entry as it stands now. */
+/**
+ * A refused edit's, delete's or move's answer (409): a stale one with the entry as it stands now,
+ * one that would repeat another entry of the glossary without.
+ */
 export const staleAnswer = {
   type: 'object',
-  required: ['statusCode', 'error', 'message', 'current'],
+  required: ['statusCode', 'error', 'message'],
   properties: { statusCode: { type: 'integer' }, error: { type: 'string' }, message: { type: 'string' }, current: entryAnswer },
 } as const;
 

@@ -35,7 +35,8 @@ export const OPERATOR_PASSWORD_MAX = 256;
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,63}$/;
 
 export interface OperatorLink {
-  operator: OperatorRow;
+  /** With the name of the company whose glossary a company's editor keeps. */
+  operator: OperatorRow & { company_name: string | null };
   link: string;
   /** The mail that carries the link, in the outbox. */
   mailId: number;
@@ -55,9 +56,9 @@ async function passwordLink(services: DomainServices, trx: Kysely<Schema>, queue
   const hours = services.settings.confirmLinkHours;
   await addOperatorLink(trx, operator.id, tokenHash(token), now + hours * 3_600_000, now);
   const link = `${consoleUrl(services.publicUrl())}password?token=${token}`;
-  const company = operator.company_id === null ? undefined : (await findCompany(trx, operator.company_id))?.name;
-  const mailId = await queue(operatorPasswordMail(operator.email, operator.role, link, hours, reset, company));
-  return { link, mailId };
+  const company = operator.company_id === null ? null : ((await findCompany(trx, operator.company_id))?.name ?? null);
+  const mailId = await queue(operatorPasswordMail(operator.email, operator.role, link, hours, reset, company ?? undefined));
+  return { operator: { ...operator, company_name: company }, link, mailId };
 }
 
 /**
@@ -83,7 +84,7 @@ export async function addOperator(
     return await transactionWithMail(services, async (trx, queue) => {
       const operator = await insertOperator(trx, address, role, now, companyId);
       await appendAudit(trx, { actor, action: 'operator.add', subject: `operator:${operator.id}`, after: auditView(operator) }, now);
-      return { operator, ...(await passwordLink(services, trx, queue, operator, false)) };
+      return passwordLink(services, trx, queue, operator, false);
     });
   } catch (error) {
     if (isUniqueViolation(error)) throw new Refusal('conflict', `${address} is an operator already.`, { field: 'email' });
@@ -134,7 +135,7 @@ export async function resetOperator(services: DomainServices, actor: string, ema
       { actor, action: 'operator.reset', subject: `operator:${operator.id}`, before: auditView(operator), after: auditView(operator) },
       now,
     );
-    return { operator, ...(await passwordLink(services, trx, queue, operator, true)) };
+    return passwordLink(services, trx, queue, operator, true);
   });
 }
 
