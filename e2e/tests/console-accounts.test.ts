@@ -141,9 +141,11 @@ test('a corporate user signs up in the app, the admin approves in the console, a
 
   // The audit log holds the admin's changes, with the thing before and after.
   await openPage(admin, 'Audit log');
-  const deactivation = admin.getByRole('row').filter({ hasText: 'account.deactivate' }).first();
-  await expect(deactivation).toContainText('"state": "active"');
-  await expect(deactivation).toContainText('"state": "inactive"');
+  const deactivation = admin
+    .getByRole('row')
+    .filter({ hasText: `Deactivated the account of ${account.name}` })
+    .first();
+  await expect(deactivation).toContainText('Stateactive → inactive');
   await expectNoAxeViolations(admin);
   await admin.context().close();
 });

@@ -114,3 +114,28 @@ test('the companies list keeps its search and page in the address', async ({ pag
   await expect(page.getByLabel('Search by CIN, name or contact')).toHaveValue('demo0001');
   await expect(page.getByRole('table', { name: 'Companies' }).getByRole('row').nth(1)).toContainText('Dunmere Demo Ltd');
 });
+
+test('the outbox finds mails by recipient and filters them by delivery, in the address', async ({ page }) => {
+  const account = newAccount('outbox');
+  expect(await api('individual_newuser', account)).toBe('success');
+  await signedIn(page, 'admin');
+  await openPage(page, 'Outbox');
+  const mails = page.getByRole('table', { name: 'Mails' }).locator('tbody tr');
+  await page.getByLabel('Search by recipient').fill(account.email.toUpperCase());
+  await expect(mails).toHaveCount(1);
+  await expect(mails.first()).toContainText(account.email);
+  await page.getByRole('combobox', { name: 'Delivery' }).click();
+  await page.getByRole('option', { name: 'Sent' }).click();
+  await expect(mails).toHaveText(['No mail found.']);
+  expect(new URL(page.url()).searchParams.get('q')).toBe(account.email.toUpperCase());
+  expect(new URL(page.url()).searchParams.get('status')).toBe('sent');
+  await page.goBack();
+  await expect(page.getByRole('combobox', { name: 'Delivery' })).toHaveText('Every delivery');
+  await expect(mails).toHaveCount(1);
+  await page.getByRole('combobox', { name: 'Delivery' }).click();
+  await page.getByRole('option', { name: 'Kept (no mail server)' }).click();
+  await expect(mails).toHaveCount(1);
+  await page.reload();
+  await expect(page.getByLabel('Search by recipient')).toHaveValue(account.email.toUpperCase());
+  await expect(mails.first()).toContainText('Kept (no mail server)');
+});

@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { openEntryDialog, openPage, signedIn } from '../support/console';
 import { individualOnDashboard, searchField } from './glossary-support';
+import { api, confirmedIndividual, loginRecord } from '../support/service';
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
@@ -25,4 +26,46 @@ test('a text the app found nothing for is listed, and "Add entry" adds it with t
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText(`Added ${text.toUpperCase()}.`)).toBeVisible();
   await expect(row).toHaveCount(0);
+});
+
+test('"Dismiss" takes junk off the list, "Undo" brings it back, and ticked searches are dismissed together', async ({ page }) => {
+  const junk = Array.from(
+    { length: 3 },
+    (_, i) =>
+      `zz${randomUUID()
+        .replace(/[^a-z]/g, '')
+        .slice(0, 5)}${'abc'[i]}`,
+  );
+  const record = await loginRecord(await confirmedIndividual());
+  for (const text of junk) await api(`searching?search=${text}`, undefined, { token: record.token as string });
+
+  await signedIn(page, 'editor');
+  await openPage(page, 'No-result searches');
+  const row = (text: string) => page.getByRole('row').filter({ hasText: text });
+  for (const text of junk) await expect(row(text)).toHaveCount(1);
+
+  await row(junk[0]!)
+    .getByRole('button', { name: `Dismiss ${junk[0]}` })
+    .click();
+  await expect(row(junk[0]!)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect(page.getByText(`“${junk[0]}” is listed again.`)).toBeVisible();
+  await expect(row(junk[0]!)).toHaveCount(1);
+
+  await row(junk[1]!)
+    .getByRole('checkbox', { name: `Tick ${junk[1]}` })
+    .check();
+  await row(junk[2]!)
+    .getByRole('checkbox', { name: `Tick ${junk[2]}` })
+    .check();
+  await expect(page.getByRole('group', { name: 'Ticked rows' }).getByRole('status')).toHaveText('2 searches ticked');
+  await page.getByRole('button', { name: 'Dismiss ticked' }).click();
+  await expect(page.getByText('Dismissed 2 searches.')).toBeVisible();
+  await expect(row(junk[1]!)).toHaveCount(0);
+  await expect(row(junk[2]!)).toHaveCount(0);
+  await expect(page.getByRole('group', { name: 'Ticked rows' })).toHaveCount(0);
+  // Dismissed for good: a reload keeps them off.
+  await page.reload();
+  await expect(row(junk[0]!)).toHaveCount(1);
+  await expect(row(junk[1]!)).toHaveCount(0);
 });

@@ -1,6 +1,6 @@
 // The audit log: read only, newest first, filtered by operator, kind of change and dates.
 import type { FromSchema } from 'json-schema-to-ts';
-import { answerOf, pageQuery, text } from './schema.js';
+import { answerOf, nullableString, pageQuery, text } from './schema.js';
 
 const time = { type: 'integer', minimum: 0, maximum: 8_640_000_000_000_000 } as const;
 /** The thing before or after a change, as it was written. */
@@ -13,6 +13,8 @@ export const auditEntry = answerOf({
   actor: { type: 'string' },
   action: { type: 'string' },
   subject: { type: 'string' },
+  /** The name the subject goes by now (a user's name, an entry's acronym); none when it is gone. */
+  subject_name: nullableString,
   before: snapshot,
   after: snapshot,
 });

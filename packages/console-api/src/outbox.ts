@@ -1,7 +1,8 @@
-// The outbox: every mail the service made, newest first, with how its delivery went; a kept mail's text and link.
+// The outbox: every mail the service made, newest first, with how its delivery went, found by
+// recipient and filtered by delivery; a kept mail's text and link.
 import type { FromSchema } from 'json-schema-to-ts';
 import { MAIL_STATUSES } from './operators.js';
-import { answerOf, nullableInteger, nullableString, pageQuery } from './schema.js';
+import { answerOf, nullableInteger, nullableString, pageQuery, text } from './schema.js';
 
 const mailFields = {
   id: { type: 'integer' },
@@ -16,7 +17,8 @@ const mailFields = {
 } as const;
 /** A mail as the outbox lists it: whether its text can be read (kept, or every attempt failed). */
 export const mailLine = answerOf({ ...mailFields, readable: { type: 'boolean' } });
-export const outboxQuery = pageQuery({});
+/** Part of the recipient's address, and a delivery. */
+export const outboxQuery = pageQuery({ search: text(254), status: { type: 'string', enum: MAIL_STATUSES } });
 export const outboxPageAnswer = answerOf({ mails: { type: 'array', items: mailLine }, total: { type: 'integer' } });
 export const mailAnswer = answerOf({ ...mailFields, text: { type: 'string' }, link: nullableString });
 

@@ -1,6 +1,6 @@
 // The overview and the searches that found nothing.
 import type { FromSchema } from 'json-schema-to-ts';
-import { answerOf } from './schema.js';
+import { answerOf, bodyOf, text } from './schema.js';
 
 export const dayCount = answerOf({ day: { type: 'string' }, searches: { type: 'integer' }, missed: { type: 'integer' } });
 
@@ -23,6 +23,15 @@ export const missedSearch = answerOf({
 });
 export const missedSearchList = { type: 'array', items: missedSearch } as const;
 
+/** Texts to dismiss from the searches without results, or to list again. */
+export const searchTextsBody = {
+  ...bodyOf({ texts: { type: 'array', minItems: 1, maxItems: 200, items: text(256) } }),
+  additionalProperties: false,
+} as const;
+/** The texts that a dismissal or its undoing changed. */
+export const searchTextsAnswer = answerOf({ texts: { type: 'array', items: { type: 'string' } } });
+
 export type DayCount = FromSchema<typeof dayCount>;
 export type Overview = FromSchema<typeof overviewAnswer>;
 export type MissedSearch = FromSchema<typeof missedSearch>;
+export type SearchTexts = FromSchema<typeof searchTextsAnswer>;

@@ -15,7 +15,8 @@ import { consoleMigration } from './migrations/20261223230000_console.js';
 import { wordTableIndexesMigration } from './migrations/20261223235000_word_table_indexes.js';
 import { loginFailuresMigration } from './migrations/20261224000000_login_failures.js';
 import { changeIdsMigration } from './migrations/20270103122000_change_ids.js';
-import { companyGlossariesMigration } from './migrations/20270103150000_company_glossaries.js';
+import { dismissedSearchesMigration } from './migrations/20270103153000_dismissed_searches.js';
+import { companyGlossariesMigration } from './migrations/20270103161000_company_glossaries.js';
 
 export function migrate(database: Database): Promise<void> {
   return runMigrations(database, {
@@ -29,7 +30,8 @@ export function migrate(database: Database): Promise<void> {
     '20261223235000_word_table_indexes': wordTableIndexesMigration(database.engine),
     '20261224000000_login_failures': loginFailuresMigration(database.engine),
     '20270103122000_change_ids': changeIdsMigration(database.engine),
-    '20270103150000_company_glossaries': companyGlossariesMigration(database.engine),
+    '20270103153000_dismissed_searches': dismissedSearchesMigration(database.engine),
+    '20270103161000_company_glossaries': companyGlossariesMigration(database.engine),
   });
 }
 

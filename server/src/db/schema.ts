@@ -126,7 +126,8 @@ export interface PicturesTable {
  * "kept": no mail server is set, the mail stays here to be read; "queued": waiting for its first
  * or next attempt; "sent"; "failed": every attempt failed, the service gave up.
  */
-export type MailStatus = 'kept' | 'queued' | 'sent' | 'failed';
+export const MAIL_STATUSES = ['kept', 'queued', 'sent', 'failed'] as const;
+export type MailStatus = (typeof MAIL_STATUSES)[number];
 
 export interface MailOutboxTable {
   id: Generated<number>;
@@ -230,6 +231,15 @@ export interface MissedSearchesTable {
   last_seen: number;
 }
 
+/** A text dismissed from the searches without results, by an operator's address or "command". */
+export interface DismissedSearchesTable {
+  /** Whose list of misses it left: a company's, or SHARED for the whole service's. */
+  owner: number;
+  search_key: string;
+  dismissed_at: number;
+  dismissed_by: string;
+}
+
 /** Content loaded into a new database once; a row says it was loaded. */
 export interface StarterContentTable {
   name: string;
@@ -254,6 +264,7 @@ export interface Schema {
   audit_log: AuditLogTable;
   search_days: SearchDaysTable;
   missed_searches: MissedSearchesTable;
+  dismissed_searches: DismissedSearchesTable;
   login_failures: LoginFailuresTable;
   starter_content: StarterContentTable;
 }

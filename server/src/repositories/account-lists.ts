@@ -1,8 +1,9 @@
 // The lists the console shows of companies and accounts: pages of a table with the number of
 // rows in all, the queue of corporate accounts awaiting approval, and one user's details.
-import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { AccountStateWord } from '../accounts/account-state.js';
 import { CORPORATE, INDIVIDUAL, type AccountKind, type Schema } from '../db/schema.js';
+import { containing, like } from './text-match.js';
 import { mobileKey } from './users.js';
 
 export interface PageRequest {
@@ -11,14 +12,6 @@ export interface PageRequest {
 }
 
 export type Direction = 'asc' | 'desc';
-
-/** A LIKE pattern that finds `text` anywhere, its wildcards taken literally. */
-function containing(text: string): string {
-  return `%${text.toLowerCase().replace(/[\\%_]/g, '\\$&')}%`;
-}
-
-/** `lower(column) like pattern`, the same in both engines. */
-const like = (column: string, pattern: string) => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
 
 const count = (n: unknown) => Number(n);
 

@@ -26,7 +26,39 @@ export async function auditPage(db: Kysely<Schema>, query: AuditQuery) {
     base.selectAll().orderBy('at', 'desc').orderBy('id', 'desc').offset(query.offset).limit(query.limit).execute(),
     base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ]);
-  return { entries: rows.map((r) => ({ ...r, before: parsed(r.before), after: parsed(r.after) })), total: Number(total.n) };
+  const names = await subjectNames(
+    db,
+    rows.map((r) => r.subject),
+  );
+  return {
+    entries: rows.map((r) => ({ ...r, subject_name: names.get(r.subject) ?? null, before: parsed(r.before), after: parsed(r.after) })),
+    total: Number(total.n),
+  };
+}
+
+type Named = (db: Kysely<Schema>, ids: number[]) => Promise<{ id: number; name: string }[]>;
+
+/** Where each kind of subject ("user:12") keeps the name it goes by now. */
+const NAMED: Record<string, Named> = {
+  user: (db, ids) => db.selectFrom('users').select(['id', 'name']).where('id', 'in', ids).execute(),
+  operator: (db, ids) => db.selectFrom('operators').select(['id', 'email as name']).where('id', 'in', ids).execute(),
+  company: (db, ids) => db.selectFrom('companies').select(['id', 'name']).where('id', 'in', ids).execute(),
+  glossary: (db, ids) => db.selectFrom('glossary').select(['id', 'acronym as name']).where('id', 'in', ids).execute(),
+};
+
+/** The names the subjects go by now; a subject that is gone has none. */
+async function subjectNames(db: Kysely<Schema>, subjects: string[]): Promise<Map<string, string>> {
+  const names = new Map<string, string>();
+  for (const [kind, named] of Object.entries(NAMED)) {
+    const ids = new Set<number>();
+    for (const subject of subjects) {
+      const [of, id] = subject.split(':');
+      if (of === kind && /^\d{1,15}$/.test(id ?? '')) ids.add(Number(id));
+    }
+    if (ids.size === 0) continue;
+    for (const row of await named(db, [...ids])) names.set(`${kind}:${row.id}`, row.name);
+  }
+  return names;
 }
 
 export async function auditFilters(db: Kysely<Schema>) {

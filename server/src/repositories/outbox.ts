@@ -1,6 +1,7 @@
 // The outbox: every mail the service made, with how its delivery went.
 import type { Kysely, Selectable } from 'kysely';
 import type { MailOutboxTable, MailStatus, Schema } from '../db/schema.js';
+import { containing, like } from './text-match.js';
 
 export type OutboxMail = Selectable<MailOutboxTable>;
 
@@ -93,20 +94,27 @@ export interface OutboxLine {
   readable: boolean;
 }
 
-/** A page of the outbox, newest first, with the number of mails in all. */
-export async function outboxPage(db: Kysely<Schema>, page: { offset: number; limit: number }) {
+export interface OutboxFilter {
+  /** Part of the recipient's address. */
+  to?: string | undefined;
+  status?: MailStatus | undefined;
+}
+
+/** A page of the outbox, newest first, with the number of mails in all; by recipient and delivery. */
+export async function outboxPage(db: Kysely<Schema>, page: { offset: number; limit: number }, filter: OutboxFilter = {}) {
+  const to = filter.to?.trim();
+  const base = db
+    .selectFrom('mail_outbox')
+    .$if(Boolean(to), (qb) => qb.where(like('to_address', containing(to!))))
+    .$if(filter.status !== undefined, (qb) => qb.where('status', '=', filter.status!));
   const [rows, total] = await Promise.all([
-    db
-      .selectFrom('mail_outbox')
+    base
       .select(['id', 'to_address', 'subject', 'created_at', 'status', 'attempts', 'last_error', 'next_attempt_at', 'sent_at', 'text_body'])
       .orderBy('id', 'desc')
       .offset(page.offset)
       .limit(page.limit)
       .execute(),
-    db
-      .selectFrom('mail_outbox')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow(),
+    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ]);
   const lines: OutboxLine[] = rows.map(({ to_address, text_body, ...row }) => ({ ...row, to: to_address, readable: text_body !== '' }));
   return { lines, total: Number(total.n) };

@@ -1,7 +1,7 @@
 // Search tallies: searches per day, and per day the folded texts that found nothing, each kept per
 // owner: the company whose users searched, or SHARED for individuals.
 import type { Kysely } from 'kysely';
-import type { Schema } from '../db/schema.js';
+import { SHARED, type Schema } from '../db/schema.js';
 
 export const DAY_MS = 86_400_000;
 export const dayOf = (ms: number) => Math.floor(ms / DAY_MS);
@@ -73,7 +73,11 @@ export async function searchesPerDay(db: Kysely<Schema>, fromDay: number, owner?
   return rows.map((r) => ({ day: r.day, searches: Number(r.searches), missed: Number(r.missed) }));
 }
 
-/** The most frequent texts that found nothing since `fromDay` for the users of `owner` (undefined: for anyone). */
+/**
+ * The most frequent texts that found nothing since `fromDay` for the users of `owner` (undefined:
+ * for anyone), but those dismissed from that list (a company's, or for anyone's and the
+ * individuals', the whole service's).
+ */
 export async function frequentMisses(db: Kysely<Schema>, fromDay: number, limit: number, owner?: number) {
   const rows = await db
     .selectFrom('missed_searches')
@@ -85,6 +89,12 @@ export async function frequentMisses(db: Kysely<Schema>, fromDay: number, limit:
     ])
     .where('day', '>=', fromDay)
     .$if(owner !== undefined, (q) => q.where('owner', '=', owner!))
+    .where('search_key', 'not in', (eb) =>
+      eb
+        .selectFrom('dismissed_searches')
+        .select('search_key')
+        .where('owner', '=', owner ?? SHARED),
+    )
     .groupBy('search_key')
     .orderBy('count', 'desc')
     .orderBy('last_seen', 'desc')
@@ -95,4 +105,28 @@ export async function frequentMisses(db: Kysely<Schema>, fromDay: number, limit:
 
 export async function forgetSearchTalliesBefore(db: Kysely<Schema>, day: number) {
   await db.deleteFrom('missed_searches').where('day', '<', day).execute();
+}
+
+/** Leaves the texts out of `owner`'s searches without results from now on; gives those not dismissed before. */
+export async function dismissSearches(db: Kysely<Schema>, owner: number, keys: string[], actor: string, now: number): Promise<string[]> {
+  if (keys.length === 0) return [];
+  const rows = await db
+    .insertInto('dismissed_searches')
+    .values(keys.map((key) => ({ owner, search_key: key, dismissed_at: now, dismissed_by: actor })))
+    .onConflict((oc) => oc.columns(['owner', 'search_key']).doNothing())
+    .returning('search_key')
+    .execute();
+  return rows.map((row) => row.search_key);
+}
+
+/** Lists the texts among `owner`'s searches without results again; gives those that were dismissed. */
+export async function undismissSearches(db: Kysely<Schema>, owner: number, keys: string[]): Promise<string[]> {
+  if (keys.length === 0) return [];
+  const rows = await db
+    .deleteFrom('dismissed_searches')
+    .where('owner', '=', owner)
+    .where('search_key', 'in', keys)
+    .returning('search_key')
+    .execute();
+  return rows.map((row) => row.search_key);
 }

@@ -266,6 +266,13 @@ describe('a company’s editor', () => {
     expect(await misses(admin, 'glossary=shared')).toEqual(['qqalone 1']);
     expect(await misses(admin, `glossary=${acme}`)).toEqual(['qqacme 1']);
 
+    // Dismissed by the company's editor: off the company's list only.
+    await consoleCall(t, 'POST', '/missed-searches/dismiss?glossary=shared', { as: betaEditor, payload: { texts: ['qqbeta'] } });
+    expect(await misses(betaEditor)).toEqual([]);
+    expect(await misses(admin)).toEqual(['qqbeta 2', 'qqalone 1', 'qqacme 1']);
+    await consoleCall(t, 'POST', '/missed-searches/restore', { as: betaEditor, payload: { texts: ['qqbeta'] } });
+    expect(await misses(betaEditor)).toEqual(['qqbeta 2']);
+
     // Added from there, the company's users find it: no longer missing for the company.
     await consoleCall(t, 'POST', '/glossary', { as: acmeEditor, payload: { acronym: 'QQACME', description: 'Found now' } });
     expect(await misses(acmeEditor)).toEqual([]);

@@ -85,6 +85,8 @@ const ENDPOINTS: [method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, caller
   ['GET', `${API}/overview`, 'editor'],
   ['GET', `${API}/missed-searches`, 'editor'],
   ['GET', `${API}/missed-searches?glossary=:company`, 'editor'],
+  ['POST', `${API}/missed-searches/dismiss?glossary=:company`, 'editor', (a) => ({ texts: [a.miss] })],
+  ['POST', `${API}/missed-searches/restore?glossary=:company`, 'editor', (a) => ({ texts: [a.miss] })],
   ['GET', `${API}/glossary`, 'editor'],
   ['GET', `${API}/glossary?glossary=:company&sort=opened&direction=desc`, 'editor'],
   ['GET', `${API}/glossary?q=:marker`, 'editor'],

@@ -17,6 +17,8 @@ const ENDPOINTS: [Method, string, Access, unknown?][] = [
   ['POST', '/sign-out', 'glossary-editor'],
   ['GET', '/overview', 'glossary-editor'],
   ['GET', '/missed-searches', 'glossary-editor'],
+  ['POST', '/missed-searches/dismiss', 'glossary-editor', { texts: ['zzqq'] }],
+  ['POST', '/missed-searches/restore', 'glossary-editor', { texts: ['zzqq'] }],
   ['GET', '/glossary', 'glossary-editor'],
   ['POST', '/glossary', 'glossary-editor', { acronym: 'NEWONE', description: 'Never stored' }],
   ['PUT', '/glossary/:id', 'glossary-editor', { acronym: 'CPU', description: 'Never stored', version: 1 }],

@@ -2,6 +2,7 @@
 // console calls it; the refusals of sessions, CSRF tokens and editors are in access.test.ts.
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { smtpServer } from '../helpers/smtp.js';
 import { COMMANDS } from '../../src/admin/commands.js';
 import { consoleCall, operator, type SignedIn } from '../helpers/console.js';
 import {
@@ -315,6 +316,26 @@ describe('the outbox and the audit log', () => {
     expect((await consoleCall(t, 'GET', '/outbox/999999', { as: admin })).status).toBe(404);
   });
 
+  it('finds mails by part of the recipient’s address and filters them by delivery', async () => {
+    const smtp = await smtpServer();
+    const t = await build({ smtpUrl: smtp.url });
+    const admin = await operator(t, 'admin');
+    await corporateUser(t, 1, { companyApproves: false, adminApproves: false });
+    await consoleCall(t, 'POST', '/operators', { as: admin, payload: { email: 'nobody@example.com', role: 'editor' } });
+    const found = async (query: string) =>
+      ((await consoleCall(t, 'GET', `/outbox?${query}`, { as: admin })).body.mails as { to: string; status: string }[]).map(
+        (m) => `${m.to} ${m.status}`,
+      );
+    // Every mail has had its attempt.
+    await expect.poll(() => found('status=queued')).toEqual([]);
+    expect(await found('search=DUNMERE')).toEqual(['contact@dunmere.example sent']);
+    expect(await found('status=failed')).toEqual(['nobody@example.com failed']);
+    expect(await found('search=example.com&status=sent')).not.toContain('nobody@example.com failed');
+    expect(await found('search=%25')).toEqual([]);
+    expect((await consoleCall(t, 'GET', '/outbox?search=nobody&status=failed', { as: admin })).body.total).toBe(1);
+    expect((await consoleCall(t, 'GET', '/outbox?status=lost', { as: admin })).status).toBe(400);
+  });
+
   it('shows console and command changes newest first, filtered by operator, kind and time', async () => {
     const t = await build();
     const admin = await operator(t, 'admin');
@@ -330,6 +351,7 @@ describe('the outbox and the audit log', () => {
         actor: 'command',
         action: 'account.activate',
         subject: `user:${me.id}`,
+        subject_name: me.name,
         before: expect.objectContaining({ state: 'inactive' }),
         after: expect.objectContaining({ state: 'active' }),
       }),
@@ -347,6 +369,15 @@ describe('the outbox and the audit log', () => {
     expect(await filtered(`actor=${encodeURIComponent(admin.email)}&action=account.deactivate`)).toEqual(['account.deactivate']);
     expect(await filtered(`from=${start}&to=${start + 60_000}&action=account.deactivate`)).toEqual(['account.deactivate']);
     expect(await filtered(`from=${start + 60_000}&action=account.deactivate`)).toEqual([]);
+    // An empty range is refused with a message, not answered with nothing.
+    const backwards = await consoleCall(t, 'GET', `/audit?from=${start + 60_000}&to=${start}`, { as: admin });
+    expect(backwards.status).toBe(400);
+    expect(backwards.body).toMatchObject({ message: 'The From date is after the To date.', field: 'from' });
+    // Each line names its subject as it goes by now.
+    expect((await filtered('action=operator.add')).length).toBe(1);
+    expect((await consoleCall(t, 'GET', '/audit?action=operator.add', { as: admin })).body.entries[0]).toMatchObject({
+      subject_name: admin.email,
+    });
     expect((await consoleCall(t, 'GET', '/audit/filters', { as: admin })).body).toMatchObject({
       actors: expect.arrayContaining(['command', admin.email]),
       actions: expect.arrayContaining(['account.activate', 'account.deactivate']),

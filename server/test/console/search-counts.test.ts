@@ -52,6 +52,47 @@ describe('searches without results', () => {
 });
 
 describe('the overview', () => {
+  it('dismissed texts leave the list, even when searched again, until a dismissal is taken back; each in the audit log', async () => {
+    const t = await build({ consoleSessionHours: 24 * 40 });
+    const editor = await operator(t, 'editor');
+    const ann = await confirmedIndividual(t, 1);
+    for (const text of ['xyzzy', 'qqqq', 'zzkq']) await typeInApp(t, ann.token, text);
+    t.clock.now += 10_000;
+    const listed = async () => (await consoleCall(t, 'GET', '/missed-searches', { as: editor })).body.map((m: { text: string }) => m.text);
+    expect((await listed()).sort()).toEqual(['qqqq', 'xyzzy', 'zzkq']);
+
+    const dismissed = await consoleCall(t, 'POST', '/missed-searches/dismiss', {
+      as: editor,
+      payload: { texts: ['XYZZY', 'qqqq', 'xyzzy'] },
+    });
+    expect(dismissed.body).toEqual({ texts: ['xyzzy', 'qqqq'] });
+    expect(await listed()).toEqual(['zzkq']);
+    await typeInApp(t, ann.token, 'xyzzy');
+    t.clock.now += 10_000;
+    expect(await listed()).toEqual(['zzkq']);
+    // Dismissing again changes nothing and writes nothing.
+    expect((await consoleCall(t, 'POST', '/missed-searches/dismiss', { as: editor, payload: { texts: ['qqqq'] } })).body).toEqual({
+      texts: [],
+    });
+
+    expect((await consoleCall(t, 'POST', '/missed-searches/restore', { as: editor, payload: { texts: ['qqqq'] } })).body).toEqual({
+      texts: ['qqqq'],
+    });
+    expect((await listed()).sort()).toEqual(['qqqq', 'zzkq']);
+    const log = await t.database.db
+      .selectFrom('audit_log')
+      .select(['actor', 'action', 'subject'])
+      .where('subject', 'like', 'search:%')
+      .orderBy('id')
+      .execute();
+    expect(log).toEqual([
+      { actor: editor.email, action: 'search.dismiss', subject: 'search:xyzzy' },
+      { actor: editor.email, action: 'search.dismiss', subject: 'search:qqqq' },
+      { actor: editor.email, action: 'search.restore', subject: 'search:qqqq' },
+    ]);
+    expect((await consoleCall(t, 'POST', '/missed-searches/dismiss', { as: editor, payload: { texts: [] } })).status).toBe(400);
+  });
+
   it('counts entries, operators and searches per day, and lists the most opened entries', async () => {
     const t = await build({ consoleSessionHours: 24 * 40 });
     const admin = await operator(t, 'admin');

@@ -17,6 +17,7 @@ import {
   type CompanySort,
   type Kind,
   type Mail,
+  type MailStatus,
   type OutboxPage,
   type UserDetail,
   type UserPage,
@@ -65,14 +66,22 @@ export interface UserQuery {
   direction: Direction;
 }
 
+export interface OutboxQuery {
+  offset: number;
+  limit: number;
+  /** Part of the recipient's address. */
+  search: string;
+  status: MailStatus | '';
+}
+
 export interface AuditQuery {
   offset: number;
   limit: number;
   actor: string;
   action: string;
-  /** Milliseconds: from (inclusive), to (exclusive); null for no bound. */
-  from: number | null;
-  to: number | null;
+  /** Milliseconds: from (inclusive), to (exclusive); none for no bound. */
+  from?: number;
+  to?: number;
 }
 
 /** Where the service serves a company's picture, from the console's base address. */
@@ -138,8 +147,8 @@ export class AccountsApi {
     return this.http.post<{ id: number; sent_to: string }>(`${API}/users/${id}/resend-confirmation`, {});
   }
 
-  outbox(offset: number, limit: number): Observable<OutboxPage> {
-    return this.http.get<OutboxPage>(`${API}/outbox`, { params: params({ offset, limit }) });
+  outbox(query: OutboxQuery): Observable<OutboxPage> {
+    return this.http.get<OutboxPage>(`${API}/outbox`, { params: params(query) });
   }
 
   mail(id: number): Observable<Mail> {

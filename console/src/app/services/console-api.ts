@@ -53,6 +53,15 @@ export class ConsoleApi {
     return this.http.get<MissedSearch[]>(`${API}/missed-searches`);
   }
 
+  /** Leaves texts out of the searches without results; gives those it dismissed. */
+  dismissSearches(texts: string[]): Observable<{ texts: string[] }> {
+    return this.http.post<{ texts: string[] }>(`${API}/missed-searches/dismiss`, { texts });
+  }
+
+  restoreSearches(texts: string[]): Observable<{ texts: string[] }> {
+    return this.http.post<{ texts: string[] }>(`${API}/missed-searches/restore`, { texts });
+  }
+
   operators(): Observable<Operator[]> {
     return this.http.get<Operator[]>(`${API}/operators`);
   }

@@ -1,4 +1,5 @@
-// GET /admin/console/api/outbox: every mail the service made, newest first, with how its delivery went.
+// GET /admin/console/api/outbox: every mail the service made, newest first, with how its delivery
+// went; found by part of the recipient's address and filtered by delivery.
 import { outboxPageAnswer, outboxQuery } from '@glossary/console-api';
 import { pageOf } from '../../../../http/console-answers.js';
 import type { Routes } from '../../../../http/route-plugin.js';
@@ -17,7 +18,8 @@ const outbox: Routes = async (app, { services }) => {
       },
     },
     async (request) => {
-      const { lines, total } = await outboxPage(db, pageOf(request.query));
+      const { search, status } = request.query;
+      const { lines, total } = await outboxPage(db, pageOf(request.query), { to: search, status });
       return { mails: lines, total };
     },
   );

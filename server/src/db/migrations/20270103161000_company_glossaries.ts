@@ -1,8 +1,8 @@
 // Each company gets a glossary of its own beside the shared one: every entry has an owner (0, the
 // shared glossary, or a company's id), found by an index that keeps each owner's entries in key
 // order. Operators get a scope: the whole service, or one company. The search tallies are kept per
-// owner (the searching user's company, 0 for individuals). Each piece is added only where it is
-// missing.
+// owner (the searching user's company, 0 for individuals), and so are the dismissals of texts from
+// their lists. Each piece is added only where it is missing.
 import { sql, type Kysely, type Migration } from 'kysely';
 
 type Engine = 'sqlite' | 'postgres';
@@ -86,6 +86,21 @@ export function companyGlossariesMigration(engine: Engine): Migration {
       }
       // Every owner's misses of the last days together, and the days to forget.
       await db.schema.createIndex('missed_searches_day').ifNotExists().on('missed_searches').columns(['day', 'search_key']).execute();
+      // A dismissal takes a text off one list of misses: a company's, or the whole service's.
+      if (!(await hasColumn(db, engine, 'dismissed_searches', 'owner'))) {
+        await db.schema
+          .createTable('dismissed_searches_owned')
+          .addColumn('owner', 'integer', (c) => c.notNull())
+          .addColumn('search_key', 'text', (c) => c.notNull())
+          .addColumn('dismissed_at', time, (c) => c.notNull())
+          .addColumn('dismissed_by', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('dismissed_searches_owned_pk', ['owner', 'search_key'])
+          .execute();
+        await sql`insert into dismissed_searches_owned (owner, search_key, dismissed_at, dismissed_by)
+          select 0, search_key, dismissed_at, dismissed_by from dismissed_searches`.execute(db);
+        await db.schema.dropTable('dismissed_searches').execute();
+        await db.schema.alterTable('dismissed_searches_owned').renameTo('dismissed_searches').execute();
+      }
     },
   };
 }
