@@ -39,7 +39,7 @@ export default tseslint.config(
     files: ['**/*.ts'],
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ['app/capacitor.config.ts', 'packages/account-rules/*.ts'] },
+        projectService: { allowDefaultProject: ['app/capacitor.config.ts', 'packages/account-rules/*.ts', 'packages/plurals/*.ts'] },
         tsconfigRootDir: import.meta.dirname,
       },
     },

@@ -52,14 +52,14 @@ function runsCommand(pid) {
 }
 
 /**
- * Runs the command as the README says (`npm run -w server admin -- import-glossary <file>`); gives
+ * Runs the command as the docs say (`npm run -s admin -- import-glossary <file>` at the root); gives
  * its time and the peak memory of the process that runs it (read from /proc while it runs; npm's
  * own process is not counted).
  */
 function importFile(csv, env) {
   return new Promise((resolve, reject) => {
     const started = performance.now();
-    const child = spawn('npm', ['run', '--silent', '-w', 'server', 'admin', '--', 'import-glossary', csv], {
+    const child = spawn('npm', ['run', '-s', 'admin', '--', 'import-glossary', csv], {
       cwd: ROOT,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -136,7 +136,7 @@ async function main() {
   const section = `<!-- import:start -->
 ## Glossary import
 
-Command: \`${COMMAND}\` (the admin command as the README gives it, \`npm run -w server admin -- import-glossary <file>\`, which runs the built service's \`dist/admin-cli.js\`, on CSV files of synthetic entries, 4 to 9 words each, as the service benchmark's glossary; each into a new database, which holds the 603 starter entries).
+Command: \`${COMMAND}\` (the admin command as the docs give it, \`npm run -s admin -- import-glossary <file>\` at the repository's root, which runs the built service's \`dist/admin-cli.js\`, on CSV files of synthetic entries, 4 to 9 words each, as the service benchmark's glossary; each into a new database, which holds the 603 starter entries).
 Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} cores, Node ${process.version}, ${new Date().toISOString().slice(0, 10)}; load average ${os.loadavg()[0].toFixed(1)} at the end (other work on the machine skews the figures).
 The command reads the file twice: first only parsing it, to refuse a broken file before writing; then it parses, checks and folds the rows in a worker thread while the main thread stores them. When the file is at least as large as the glossary it drops the search indexes and builds them once at the end; on SQLite it then commits about once a second (batches of 2,000), on PostgreSQL once per batch of 5,000 with the next batch read meanwhile. Peak memory is the VmHWM of the command's process (both its threads; npm's own process is not counted).
 

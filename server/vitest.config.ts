@@ -7,6 +7,9 @@ const engines = ['sqlite', ...(process.env.TEST_DATABASE_URL ? ['postgres'] : []
 // them must come through Vitest too, so that a route and its test share their modules.
 const server = { deps: { inline: ['@fastify/autoload'] } };
 
+// Every test file's scratch folders go once its tests have run.
+const setupFiles = ['test/helpers/scratch-cleanup.ts'];
+
 export default defineConfig({
   test: {
     projects: [
@@ -17,6 +20,7 @@ export default defineConfig({
         test: {
           name: 'hardening',
           server,
+          setupFiles,
           include: ['test/hardening/**/*.test.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
@@ -27,6 +31,7 @@ export default defineConfig({
         test: {
           name: engine,
           server,
+          setupFiles,
           include: ['test/**/*.test.ts'],
           exclude: ['test/hardening/**'],
           env: { TEST_ENGINE: engine },

@@ -1,8 +1,9 @@
-// The administrator's command line: npm run -w server admin -- <command> [arguments].
+// The administrator's command line: npm run -s admin -- <command> [arguments].
 import { backup, restore } from './admin/backup.js';
 import { commandServices } from './admin/command-services.js';
 import { COMMANDS, CommandError, USAGE } from './admin/commands.js';
 import { openDatabase } from './db/database.js';
+import { databaseProblem } from './db/database-problems.js';
 import { migrate } from './db/migrate.js';
 import { SettingsError, loadSettings, type Settings } from './settings.js';
 import { loadStarterContent } from './starter-content.js';
@@ -10,8 +11,15 @@ import { loadStarterContent } from './starter-content.js';
 /** Commands on the database file as a whole: they neither open nor migrate it first. */
 const FILE_COMMANDS: Record<string, (settings: Settings, args: string[]) => Promise<string>> = { backup, restore };
 
+const HELP = new Set(['help', '--help', '-h']);
+
 async function run(argv: string[]): Promise<number> {
   const [verb, ...args] = argv;
+  // Asked for, the usage is the answer; given for a mistake, it goes with the error.
+  if ((verb && HELP.has(verb)) || args.some((arg) => arg === '--help' || arg === '-h')) {
+    console.log(USAGE);
+    return 0;
+  }
   const fileCommand = verb ? FILE_COMMANDS[verb] : undefined;
   if (fileCommand) {
     try {
@@ -25,8 +33,8 @@ async function run(argv: string[]): Promise<number> {
   }
   const command = verb ? COMMANDS[verb] : undefined;
   if (!command) {
-    console.error(verb && verb !== 'help' && verb !== '--help' ? `Unknown command "${verb}".\n\n${USAGE}` : USAGE);
-    return verb === 'help' || verb === '--help' ? 0 : 2;
+    console.error(verb ? `Unknown command "${verb}".\n\n${USAGE}` : USAGE);
+    return 2;
   }
   const settings = loadSettings();
   const database = openDatabase({
@@ -46,11 +54,10 @@ async function run(argv: string[]): Promise<number> {
     console.log(await command(services, args));
     return 0;
   } catch (error) {
-    if (error instanceof CommandError) {
-      console.error(error.message);
-      return 1;
-    }
-    throw error;
+    const words = error instanceof CommandError ? error.message : databaseProblem(error, settings);
+    if (words === undefined) throw error;
+    console.error(words);
+    return 1;
   } finally {
     // A mail being sent is given its chance; one that fails stays queued for the service.
     await services.mailer.close();

@@ -1,14 +1,16 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { SettingsError, loadSettings, repositoryRoot } from './settings.js';
+import { afterAll, describe, expect, it } from 'vitest';
+import { SettingsError, loadSettings, repositoryRoot, serviceRoot } from './settings.js';
 
 describe('loadSettings', () => {
   it('has safe defaults for a local run', () => {
     expect(loadSettings({})).toMatchObject({
       port: 8080,
       host: '127.0.0.1',
-      sqliteFile: 'data/glossary.db',
+      sqliteFile: path.join(serviceRoot, 'data', 'glossary.db'),
       databaseUrl: undefined,
       smtpUrl: undefined,
       sessionDays: 30,
@@ -20,6 +22,21 @@ describe('loadSettings', () => {
       sessionCacheMs: 0,
       sqliteSynchronous: 'full',
     });
+  });
+
+  it.each([
+    ['data/other.db', path.join(serviceRoot, 'data', 'other.db')],
+    ['../glossary.db', path.join(repositoryRoot, 'glossary.db')],
+    ['/var/lib/glossary/glossary.db', '/var/lib/glossary/glossary.db'],
+    [':memory:', ':memory:'],
+  ])("takes SQLITE_FILE %s as %s, from the service's folder whatever the working folder", (given, file) => {
+    const before = process.cwd();
+    process.chdir(os.tmpdir());
+    try {
+      expect(loadSettings({ SQLITE_FILE: given }).sqliteFile).toBe(file);
+    } finally {
+      process.chdir(before);
+    }
   });
 
   it('reads every setting', () => {
@@ -94,6 +111,40 @@ describe('loadSettings', () => {
     expect(() => loadSettings({ RATE_LIMIT_WINDOW: value })).toThrow(
       `RATE_LIMIT_WINDOW must be a whole number from 1 to 86400 (got "${value}")`,
     );
+  });
+
+  describe('.env.example with every setting uncommented', () => {
+    const example = fs.readFileSync(path.join(repositoryRoot, '.env.example'), 'utf8');
+    const names = [...example.matchAll(/^# ([A-Z_]+)=/gm)].map((m) => m[1]!);
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'glossary-env-')), '.env');
+    fs.writeFileSync(file, example.replace(/^# ([A-Z_]+=)/gm, '$1'));
+    afterAll(() => fs.rmSync(path.dirname(file), { recursive: true, force: true }));
+    const printed = (command: string, args: string[]) =>
+      JSON.parse(execFileSync(command, args, { env: { PATH: process.env.PATH }, encoding: 'utf8' })) as Record<string, string>;
+    const PRINT = `process.stdout.write(JSON.stringify(process.env))`;
+
+    /** A container's env-file (docker run --env-file): KEY=VALUE taken as written, quotes and all; # lines and blank lines skipped. */
+    const containerEnvFile = (text: string) =>
+      Object.fromEntries(
+        text
+          .split('\n')
+          .map((line) => line.trimStart())
+          .filter((line) => line !== '' && !line.startsWith('#'))
+          .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
+      );
+
+    it.each([
+      [
+        'a shell (set -a; . ./.env)',
+        () => printed('bash', ['-c', `set -euo pipefail; set -a; . '${file}'; set +a; exec node -e '${PRINT}'`]),
+      ],
+      ['node --env-file', () => printed(process.execPath, [`--env-file=${file}`, '-e', PRINT])],
+      ['a container env-file', () => containerEnvFile(fs.readFileSync(file, 'utf8'))],
+    ])('loads whole in %s and gives the defaults', (_way, load) => {
+      const env = load();
+      expect(names.filter((name) => !(name in env))).toEqual([]);
+      expect(loadSettings(env)).toEqual(loadSettings({}));
+    });
   });
 
   it('lists every setting it reads, with its default, in .env.example', () => {

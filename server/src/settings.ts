@@ -82,15 +82,16 @@ type Environment = FromSchema<typeof ENVIRONMENT>;
 type Variable = keyof typeof ENVIRONMENT.properties;
 type Rule = (typeof ENVIRONMENT.properties)[Variable];
 
-/** The repository's root, two levels above this file in both src/ and dist/. */
-export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+/** The service's folder (server/), above this file in both src/ and dist/, and the repository's root above it. */
+export const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const repositoryRoot = path.dirname(serviceRoot);
 
 function settingsFrom(env: Environment) {
   return {
     port: env.PORT,
     host: env.HOST,
-    /** Path of the SQLite file, or ":memory:"; unused when `databaseUrl` is set. */
-    sqliteFile: env.SQLITE_FILE,
+    /** Full path of the SQLite file (a relative one is in the service's folder), or ":memory:"; unused when `databaseUrl` is set. */
+    sqliteFile: env.SQLITE_FILE === ':memory:' ? env.SQLITE_FILE : path.resolve(serviceRoot, env.SQLITE_FILE),
     /** PostgreSQL connection URL; when set, SQLite is not used. */
     databaseUrl: env.DATABASE_URL,
     databasePoolSize: env.DATABASE_POOL_SIZE,
@@ -195,11 +196,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
 }
 
-/** The variables that are set, trimmed; blank ones count as unset, flags and lists in the schema's form. */
+/**
+ * The variables that are set, trimmed and without quotes around the whole value (a container's
+ * env-file keeps the quotes a shell needs); blank ones count as unset, flags and lists in the
+ * schema's form.
+ */
 function givenValues(env: NodeJS.ProcessEnv): Record<string, string | string[]> {
   const given: Record<string, string | string[]> = {};
   for (const [name, rule] of Object.entries(ENVIRONMENT.properties) as [Variable, Rule][]) {
-    const value = env[name]?.trim();
+    const value = env[name]
+      ?.trim()
+      .replace(/^(["'])(.*)\1$/s, '$2')
+      .trim();
     if (value === undefined || value === '') continue;
     if (rule.type === 'array')
       given[name] = value

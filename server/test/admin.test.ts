@@ -1,6 +1,5 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
@@ -17,6 +16,7 @@ import {
   post,
   type TestService,
 } from './helpers/service.js';
+import { scratchDir } from './helpers/scratch.js';
 
 const run = (t: TestService, verb: string, ...args: string[]) => COMMANDS[verb]!(domainServices(t), args);
 
@@ -74,7 +74,7 @@ describe('admin commands', () => {
   it('import-glossary previews, then adds new rows, skips rows it holds, refuses bad rows by line, and a broken file whole', async () => {
     const t = await build();
     const me = await confirmedIndividual(t);
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'glossary-'));
+    const dir = scratchDir();
     const file = path.join(dir, 'more.csv');
     fs.writeFileSync(
       file,
@@ -123,7 +123,7 @@ describe('the admin command line', () => {
 
   // Four starts of the command, each a process that compiles its TypeScript.
   it('works on the database of the settings and exits non-zero with a message on errors', { timeout: 60_000 }, async () => {
-    const env = { SQLITE_FILE: path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'admin-')), 'glossary.db'), DATABASE_URL: '' };
+    const env = { SQLITE_FILE: path.join(scratchDir(), 'glossary.db'), DATABASE_URL: '' };
     expect(await exec(['add-company', 'C1', 'Cee Ltd', 'c@cee.example'], env)).toEqual({
       code: 0,
       out: 'Added the company Cee Ltd (C1), contact c@cee.example.\n',
@@ -135,4 +135,16 @@ describe('the admin command line', () => {
     expect(await exec(['frobnicate'], env)).toMatchObject({ code: 2, out: expect.stringContaining('Unknown command "frobnicate"') });
     expect(await exec(['activate'], { ...env, PORT: 'eighty' })).toMatchObject({ code: 1, out: expect.stringContaining('PORT must be') });
   });
+
+  it.concurrent.each(['help', '--help', '-h', 'add-operator --help'])(
+    '`%s` prints the usage on stdout and exits 0',
+    { timeout: 30_000 },
+    async (words) => {
+      const args = words.split(' ');
+      const answer = await exec(args, { SQLITE_FILE: '/nonexistent/never-opened.db', DATABASE_URL: '' });
+      expect(answer.code).toBe(0);
+      expect(answer.out).toMatch(/^Usage: npm run -s admin -- <command>\n/);
+      expect(answer.out).toContain('add-operator <email> --role admin|editor');
+    },
+  );
 });

@@ -10,7 +10,7 @@ import { Refusal } from '../refusal.js';
 import type { AccountKind } from '../db/schema.js';
 import { countFailure, forgetFailures, readFailures } from '../repositories/login-failures.js';
 import { emailKey } from '../repositories/users.js';
-import type { Services } from '../services.js';
+import type { DomainServices } from '../services.js';
 
 /** Failures from one address for one account that cost nothing: typing mistakes. */
 export const FREE_FAILURES = 3;
@@ -38,7 +38,7 @@ export interface LoginAttempt {
 const hashed = (value: string) => createHash('sha256').update(value).digest('base64url').slice(0, 32);
 
 /** `kind` is the app account's kind, or 'operator' for the console's sign-in. */
-export function loginAttempt(services: Services, client: string, kind: AccountKind | 'operator', email: string): LoginAttempt {
+export function loginAttempt(services: DomainServices, client: string, kind: AccountKind | 'operator', email: string): LoginAttempt {
   const { db } = services.database;
   const account = `account:${kind}:${hashed(emailKey(email))}`;
   const pair = `${account}:${normalizeIP(client)}`;

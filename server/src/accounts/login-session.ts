@@ -2,10 +2,10 @@
 import { newToken, tokenHash } from '../auth/tokens.js';
 import { addSession } from '../repositories/sessions.js';
 import { updateUser } from '../repositories/users.js';
-import type { Services } from '../services.js';
+import type { DomainServices } from '../services.js';
 
 /** A new session for the user; the token goes to the client only. */
-export async function startSession(services: Services, userId: number): Promise<string> {
+export async function startSession(services: DomainServices, userId: number): Promise<string> {
   const token = newToken();
   const now = services.clock();
   const { db } = services.database;

@@ -6,7 +6,7 @@ import { confirmationMail } from '../mail/messages.js';
 import { findCompanyByCin } from '../repositories/companies.js';
 import { hasRecentLink } from '../repositories/links.js';
 import { findUserByEmail } from '../repositories/users.js';
-import type { Services } from '../services.js';
+import type { AccountServices } from '../services.js';
 import { loginStatusOf, mayUseApp } from './account-state.js';
 import { issueLink } from './links.js';
 import { loginAttempt } from './login-failures.js';
@@ -30,7 +30,7 @@ export type LoginAnswer =
 const CONFIRMATION_RESEND_MS = 10 * 60_000;
 
 /** Checks the password; `client` is the address it comes from, whose failures are counted. */
-async function checkPassword(services: Services, client: string, kind: AccountKind, email: string, password: string) {
+async function checkPassword(services: AccountServices, client: string, kind: AccountKind, email: string, password: string) {
   const attempt = loginAttempt(services, client, kind, email);
   await attempt.check();
   const user = await findUserByEmail(services.database.db, kind, email);
@@ -43,7 +43,7 @@ async function checkPassword(services: Services, client: string, kind: AccountKi
 }
 
 export async function individualLogin(
-  services: Services,
+  services: AccountServices,
   log: FastifyBaseLogger,
   client: string,
   email: string,
@@ -72,7 +72,7 @@ export async function individualLogin(
  * another company; "failure" answers a wrong address or password.
  */
 export async function corporateLogin(
-  services: Services,
+  services: AccountServices,
   client: string,
   cin: string,
   email: string,

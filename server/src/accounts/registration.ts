@@ -5,7 +5,7 @@ import { isUniqueViolation } from '../db/errors.js';
 import type { AccountKind, LinkPurpose } from '../db/schema.js';
 import type { Mail } from '../mail/mailer.js';
 import { addUser, takenIdentity } from '../repositories/users.js';
-import type { Services } from '../services.js';
+import type { AccountServices } from '../services.js';
 import { issueLink } from './links.js';
 import { sendMail } from './send-mail.js';
 
@@ -24,7 +24,7 @@ export interface Registration {
   link: { purpose: LinkPurpose; mail: (address: string) => Mail };
 }
 
-export async function register(services: Services, log: FastifyBaseLogger, r: Registration): Promise<RegistrationAnswer> {
+export async function register(services: AccountServices, log: FastifyBaseLogger, r: Registration): Promise<RegistrationAnswer> {
   const { db } = services.database;
   const answerFor = (taken: 'email' | 'mobile' | undefined) => (taken === 'mobile' ? 'phoneexist' : 'emailexist');
   const taken = await takenIdentity(db, r.kind, r.email, r.mobile);

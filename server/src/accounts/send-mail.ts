@@ -1,9 +1,9 @@
 // Mail is sent after the data is stored; a mail server that fails does not undo the registration.
 import type { FastifyBaseLogger } from 'fastify';
 import type { Mail } from '../mail/mailer.js';
-import type { Services } from '../services.js';
+import type { DomainServices } from '../services.js';
 
-export async function sendMail(services: Services, log: FastifyBaseLogger, mail: Mail): Promise<void> {
+export async function sendMail(services: DomainServices, log: FastifyBaseLogger, mail: Mail): Promise<void> {
   try {
     await services.mailer.send(mail);
   } catch (error) {

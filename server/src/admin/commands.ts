@@ -17,7 +17,7 @@ import type { DomainServices } from '../services.js';
 
 export class CommandError extends Error {}
 
-export const USAGE = `Usage: npm run -w server admin -- <command>
+export const USAGE = `Usage: npm run -s admin -- <command>
 
   add-company <cin> <name> <contact-email> [--picture <file.png|jpg|webp>]
   approve <email>             approve a corporate account for its company and as administrator

@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import type { Services } from '../services.js';
+import type { Services } from './route-plugin.js';
 import { enforceAccess } from './access.js';
 
 describe('enforceAccess', () => {

@@ -13,11 +13,11 @@
 // before its body is read, so that a refused request does no work: no session 401; a change
 // without the session's CSRF token 403; a role below the route's 403.
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
-import type { SessionUser } from '../auth/authenticate.js';
+import type { SessionUser } from '../accounts/authenticate.js';
 import type { OperatorRole } from '../db/schema.js';
 import { Refusal } from '../refusal.js';
 import { CSRF_HEADER, operatorSessionOf, sameSecret, type OperatorSession } from '../operators/operator-sessions.js';
-import type { Services } from '../services.js';
+import type { Services } from './route-plugin.js';
 
 export type Access = 'public' | 'session' | { user: `${'query' | 'body'}.${string}` } | 'glossary-editor' | OperatorRole;
 

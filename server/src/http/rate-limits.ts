@@ -7,7 +7,7 @@ import type { Kysely } from 'kysely';
 import type { Schema } from '../db/schema.js';
 import { countHit, readHits, returnHit } from '../repositories/rate-limits.js';
 import { emailKey } from '../repositories/users.js';
-import type { Services } from '../services.js';
+import type { DomainServices } from '../services.js';
 import { Refusal } from '../refusal.js';
 
 type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
@@ -49,7 +49,7 @@ export interface RateLimits {
   guard(group: string, byEmail: boolean, acrossAddresses?: number): Limit;
 }
 
-export async function registerRateLimits(app: FastifyInstance, services: Services): Promise<RateLimits> {
+export async function registerRateLimits(app: FastifyInstance, services: DomainServices): Promise<RateLimits> {
   const { settings, database, clock } = services;
   await app.register(rateLimit, {
     global: false,

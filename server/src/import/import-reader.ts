@@ -1,10 +1,58 @@
-// The importing thread's side of the import's reader thread (see import-worker.ts): hands it the
-// file's bytes as it asks for them, and gives its batches of rows ready to store.
+// Reads an import's file into batches of rows ready to store, in this thread or in the import's
+// reader thread (see import-worker.ts), which this side hands the file's bytes as it asks for them.
 import type { Worker } from 'node:worker_threads';
 import { moduleWorker } from '../worker-thread.js';
 import type { EntryRow } from '../repositories/glossary.js';
-import { GlossaryFileError, type CsvSource, type RefusedRow } from './csv.js';
+import { entryRow } from '../glossary/entry-row.js';
+import { GlossaryFileError, readGlossaryCsv, type CsvSource, type RefusedRow } from './csv.js';
 import { unpackRows, type FromReader, type ToReader } from './reader-messages.js';
+
+/** The first refused rows that a report lists. */
+const MAX_PROBLEMS_REPORTED = 100;
+
+/** What a reading counts as it goes: the rows read and refused, the first refused rows. */
+export interface ReadState {
+  counts: { rows: number; refused: number };
+  problems: RefusedRow[];
+  batchSize: number;
+  /** Whether the file is read in a worker thread. */
+  inWorker: boolean;
+}
+
+/** The file's good rows in batches ready to store; counts the rows read and keeps the first refused ones. */
+export function rowBatches(source: CsvSource, state: ReadState): AsyncGenerator<EntryRow[]> {
+  if (!state.inWorker) return readHere(source, state);
+  const { counts, problems } = state;
+  return readInWorker(source, {
+    batchSize: state.batchSize,
+    maxProblems: MAX_PROBLEMS_REPORTED,
+    progress(read) {
+      counts.rows = read.rows;
+      counts.refused = read.refused;
+      for (const problem of read.problems) if (problems.length < MAX_PROBLEMS_REPORTED) problems.push(problem);
+    },
+  });
+}
+
+async function* readHere(source: CsvSource, { counts, problems, batchSize }: ReadState): AsyncGenerator<EntryRow[]> {
+  let batch: EntryRow[] = [];
+  for await (const rows of readGlossaryCsv(source)) {
+    for (const row of rows) {
+      counts.rows++;
+      if (row.refused) {
+        counts.refused++;
+        if (problems.length < MAX_PROBLEMS_REPORTED) problems.push(row.refused);
+        continue;
+      }
+      batch.push(entryRow(row));
+      if (batch.length >= batchSize) {
+        yield batch;
+        batch = [];
+      }
+    }
+  }
+  if (batch.length > 0) yield batch;
+}
 
 const CHUNKS_AHEAD = 16;
 

@@ -15,10 +15,9 @@
 import { sql, type Kysely } from 'kysely';
 import { SHARED, type Engine, type Schema } from '../db/schema.js';
 import { noteChange } from '../glossary/changes.js';
-import { entryRow } from '../glossary/entry-row.js';
 import { insertEntries, ownedKey, presentKeys, type EntryRow } from '../repositories/glossary.js';
-import { countCsvRows, readGlossaryCsv, type CsvSource, type RefusedRow } from './csv.js';
-import { readInWorker } from './import-reader.js';
+import { countCsvRows, type CsvSource, type RefusedRow } from './csv.js';
+import { rowBatches as sharedRowBatches } from './import-reader.js';
 
 export type ImportMode = 'preview' | 'commit';
 
@@ -56,7 +55,6 @@ export interface ImportOptions {
   readInWorker?: boolean;
 }
 
-export const MAX_PROBLEMS_REPORTED = 100;
 const DEFAULT_BATCH = 5000;
 /**
  * A large import on SQLite takes smaller batches, several to a transaction (about a second's
@@ -192,46 +190,11 @@ interface ImportState {
   inWorker: boolean;
 }
 
-/** The file's good rows in batches ready to store in `owner`'s glossary; counts the rows read and keeps the first refused ones. */
+/** The file's good rows in batches ready to store in `owner`'s glossary (see import-reader.ts). */
 async function* rowBatches(source: CsvSource, state: ImportState, owner: number): AsyncGenerator<EntryRow[]> {
   const batches = sharedRowBatches(source, state);
   if (owner === SHARED) return yield* batches;
   for await (const rows of batches) yield rows.map((row) => ({ ...row, entry_key: ownedKey(row.entry_key, owner) }));
-}
-
-/** The rows as the shared glossary would store them. */
-function sharedRowBatches(source: CsvSource, state: ImportState): AsyncGenerator<EntryRow[]> {
-  if (!state.inWorker) return readHere(source, state);
-  const { counts, problems } = state;
-  return readInWorker(source, {
-    batchSize: state.batchSize,
-    maxProblems: MAX_PROBLEMS_REPORTED,
-    progress(read) {
-      counts.rows = read.rows;
-      counts.refused = read.refused;
-      for (const problem of read.problems) if (problems.length < MAX_PROBLEMS_REPORTED) problems.push(problem);
-    },
-  });
-}
-
-async function* readHere(source: CsvSource, { counts, problems, batchSize }: ImportState): AsyncGenerator<EntryRow[]> {
-  let batch: EntryRow[] = [];
-  for await (const rows of readGlossaryCsv(source)) {
-    for (const row of rows) {
-      counts.rows++;
-      if (row.refused) {
-        counts.refused++;
-        if (problems.length < MAX_PROBLEMS_REPORTED) problems.push(row.refused);
-        continue;
-      }
-      batch.push(entryRow(row));
-      if (batch.length >= batchSize) {
-        yield batch;
-        batch = [];
-      }
-    }
-  }
-  if (batch.length > 0) yield batch;
 }
 
 /** Other requests get their turn between batches. */

@@ -1,8 +1,9 @@
 // How a mail's delivery went, for the one who caused it to be told at once: sent; kept in the
 // outbox (no mail server); or not sent yet (or given up), with the mail server's error.
 import type { MailStatus } from '../db/schema.js';
+import type { Database } from '../db/database.js';
 import { mailDelivery } from '../repositories/outbox.js';
-import type { DomainServices } from '../services.js';
+import type { Mailer } from './mailer.js';
 
 export type Delivery = {
   status: MailStatus;
@@ -14,7 +15,7 @@ export type Delivery = {
 export const DELIVERY_WAIT_MS = 5000;
 
 export async function deliveryOf(
-  services: Pick<DomainServices, 'database' | 'mailer'>,
+  services: { database: Database; mailer: Mailer },
   mailId: number,
   withinMs = DELIVERY_WAIT_MS,
 ): Promise<Delivery> {

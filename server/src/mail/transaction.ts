@@ -1,15 +1,15 @@
 // A transaction that may queue mails: they are written with its changes and sent once it commits,
 // so that a change is never told without being made, nor made without being told.
 import type { Kysely } from 'kysely';
+import type { Database } from '../db/database.js';
 import type { Schema } from '../db/schema.js';
-import type { DomainServices } from '../services.js';
-import type { Mail } from './mailer.js';
+import type { Mail, Mailer } from './mailer.js';
 
 /** Writes the mail with the transaction; gives its id in the outbox. */
 export type QueueMail = (mail: Mail) => Promise<number>;
 
 export async function transactionWithMail<T>(
-  services: Pick<DomainServices, 'database' | 'mailer'>,
+  services: { database: Database; mailer: Mailer },
   work: (trx: Kysely<Schema>, queue: QueueMail) => Promise<T>,
 ): Promise<T> {
   const ids: number[] = [];

@@ -12,7 +12,7 @@ import {
   updateOperator,
   type OperatorCompany,
 } from '../repositories/operators.js';
-import { CONSOLE_PREFIX, type Services } from '../services.js';
+import { CONSOLE_PREFIX, type DomainServices } from '../services.js';
 
 export const SESSION_COOKIE = 'console_session';
 export const CSRF_HEADER = 'x-csrf-token';
@@ -58,7 +58,7 @@ export function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(a, b) && given.length === expected.length;
 }
 
-function cookieOptions(services: Services, maxAgeSeconds: number) {
+function cookieOptions(services: DomainServices, maxAgeSeconds: number) {
   const publicUrl = services.settings.publicUrl;
   return {
     path: COOKIE_PATH,
@@ -69,7 +69,7 @@ function cookieOptions(services: Services, maxAgeSeconds: number) {
   };
 }
 
-export async function startOperatorSession(services: Services, reply: FastifyReply, operator: Operator): Promise<OperatorSession> {
+export async function startOperatorSession(services: DomainServices, reply: FastifyReply, operator: Operator): Promise<OperatorSession> {
   const token = newToken();
   const now = services.clock();
   const lifetimeMs = services.settings.consoleSessionHours * 3_600_000;
@@ -81,7 +81,7 @@ export async function startOperatorSession(services: Services, reply: FastifyRep
 }
 
 /** The session of the request's cookie, if it is live and its operator active. */
-export async function operatorSessionOf(services: Services, request: FastifyRequest): Promise<OperatorSession | undefined> {
+export async function operatorSessionOf(services: DomainServices, request: FastifyRequest): Promise<OperatorSession | undefined> {
   const token = request.cookies[SESSION_COOKIE];
   if (!token || !TOKEN.test(token)) return undefined;
   const hash = tokenHash(token);
@@ -95,7 +95,7 @@ export async function operatorSessionOf(services: Services, request: FastifyRequ
   };
 }
 
-export async function endOperatorSessionOf(services: Services, reply: FastifyReply, session: OperatorSession) {
+export async function endOperatorSessionOf(services: DomainServices, reply: FastifyReply, session: OperatorSession) {
   await endOperatorSession(services.database.db, session.tokenHash);
   reply.clearCookie(SESSION_COOKIE, cookieOptions(services, 0));
 }

@@ -1,7 +1,7 @@
 // The lists the console shows of companies and accounts: pages of a table with the number of
 // rows in all, the queue of corporate accounts awaiting approval, and one user's details.
+import type { AccountState as AccountStateWord } from '@glossary/console-api';
 import type { ExpressionBuilder, Kysely } from 'kysely';
-import type { AccountStateWord } from '../accounts/account-state.js';
 import { CORPORATE, INDIVIDUAL, type AccountKind, type Schema } from '../db/schema.js';
 import { containing, like } from './text-match.js';
 import { mobileKey } from './users.js';

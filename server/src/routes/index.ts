@@ -5,9 +5,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { isBuilt } from '../front-ends.js';
 import { publicFiles } from '../http/access.js';
 import type { Routes } from '../http/route-plugin.js';
-import { notFound } from '../pages/not-found.js';
+import { notFound } from '../http/not-found.js';
 
 /** The app's build writes its route table's paths here, so the service never keeps a copy of them. */
 export const ROUTES_FILE = 'app-routes.json';
@@ -37,7 +38,7 @@ export function routePathOf(url: string): string | undefined {
 
 const webApp: Routes = async (app, { services }) => {
   const { appDir } = services.settings;
-  const built = fs.existsSync(path.join(appDir, 'index.html'));
+  const built = isBuilt(appDir);
   const routes = built ? readAppRoutes(appDir) : new Set<string>();
   if (!built) {
     app.log.warn({ appDir }, 'no built app found; only the web service is served (build the app to serve it at "/")');

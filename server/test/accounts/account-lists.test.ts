@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deactivateAccount, rejectAccount } from '../../src/accounts/account-changes.js';
-import { TOUCH_MS } from '../../src/auth/authenticate.js';
+import { TOUCH_MS } from '../../src/accounts/authenticate.js';
 import { createCompany } from '../../src/companies/company-changes.js';
 import { INDIVIDUAL } from '../../src/db/schema.js';
 import { approvalQueue, companyPage, userDetail, userPage } from '../../src/repositories/account-lists.js';

@@ -3,7 +3,6 @@
 // confirmed its mail and opened an entry. Kept as a SQLite file and as a PostgreSQL dump of the
 // schema (pg_dump --inserts, without the session settings and the CREATE SCHEMA line).
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { expect, it, onTestFinished } from 'vitest';
@@ -11,15 +10,15 @@ import { openDatabase, type Database } from '../../src/db/database.js';
 import { migrate } from '../../src/db/migrate.js';
 import { loadStarterContent } from '../../src/starter-content.js';
 import { FIXTURES, PASSWORD, build, confirmedIndividual, emptyDatabase, get, post } from '../helpers/service.js';
+import { scratchDir } from '../helpers/scratch.js';
 
 const MADE = path.join(FIXTURES, 'first-version');
 
 async function firstVersionDatabase(): Promise<Database> {
   if (process.env.TEST_ENGINE !== 'postgres') {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'glossary-'));
+    const dir = scratchDir();
     fs.copyFileSync(path.join(MADE, 'sqlite.db'), path.join(dir, 'glossary.db'));
     const database = openDatabase({ sqliteFile: path.join(dir, 'glossary.db') });
-    onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
     onTestFinished(() => database.close());
     return database;
   }

@@ -1,15 +1,14 @@
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { expect, it, onTestFinished } from 'vitest';
 import { openDatabase } from '../../src/db/database.js';
 import { migrate } from '../../src/db/migrate.js';
+import { scratchDir } from '../helpers/scratch.js';
 
 it.skipIf(process.env.TEST_ENGINE === 'postgres')(
   'on SQLite a transaction that reads first keeps its right to write while another connection to the file (the command beside the service) tries to write',
   async () => {
-    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'glossary-tx-')), 'glossary.db');
+    const file = path.join(scratchDir(), 'glossary.db');
     const database = openDatabase({ sqliteFile: file });
     onTestFinished(() => database.close());
     await migrate(database);

@@ -9,7 +9,8 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { UNLIMITED, missingRegistrations, startLoad, until } from './support/load.js';
 import { NO_POSTGRES_MESSAGE, postgresBinaries, startPrivatePostgres, type PrivatePostgres } from './support/private-postgres.js';
-import { runAdmin, scratchDir, startService, type ServiceProcess } from './support/service-process.js';
+import { scratchDir } from '../helpers/scratch.js';
+import { runAdmin, startService, type ServiceProcess } from './support/service-process.js';
 
 const ready = async (url: string) => (await fetch(`${url}/admin/health/ready`)).status === 200;
 

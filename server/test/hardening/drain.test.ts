@@ -5,7 +5,8 @@ import http from 'node:http';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { pause, until } from './support/load.js';
-import { scratchDir, startService } from './support/service-process.js';
+import { scratchDir } from '../helpers/scratch.js';
+import { startService } from './support/service-process.js';
 
 const DRAIN_MS = 2000;
 

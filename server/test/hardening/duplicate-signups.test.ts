@@ -6,7 +6,8 @@ import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
 import { NO_POSTGRES_MESSAGE, postgresBinaries, startPrivatePostgres, type PrivatePostgres } from './support/private-postgres.js';
 import { UNLIMITED } from './support/load.js';
-import { scratchDir, startService, type ServiceProcess } from './support/service-process.js';
+import { scratchDir } from '../helpers/scratch.js';
+import { startService, type ServiceProcess } from './support/service-process.js';
 
 const COPIES = 16;
 

@@ -8,7 +8,8 @@ import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UNLIMITED } from './support/load.js';
-import { scratchDir, startService, type ServiceProcess } from './support/service-process.js';
+import { scratchDir } from '../helpers/scratch.js';
+import { startService, type ServiceProcess } from './support/service-process.js';
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 40);
 const ANSWER_WITHIN_MS = 5000;

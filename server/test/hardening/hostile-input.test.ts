@@ -3,7 +3,8 @@
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { UNLIMITED } from './support/load.js';
-import { scratchDir, startService, type ServiceProcess } from './support/service-process.js';
+import { scratchDir } from '../helpers/scratch.js';
+import { startService, type ServiceProcess } from './support/service-process.js';
 
 let service: ServiceProcess;
 beforeAll(async () => {

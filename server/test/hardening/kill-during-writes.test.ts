@@ -7,7 +7,8 @@ import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
 import { NO_POSTGRES_MESSAGE, postgresBinaries, startPrivatePostgres, type PrivatePostgres } from './support/private-postgres.js';
 import { UNLIMITED, pause, startLoad, until } from './support/load.js';
-import { scratchDir, startService } from './support/service-process.js';
+import { scratchDir } from '../helpers/scratch.js';
+import { startService } from './support/service-process.js';
 
 /** Writes under load until some are acknowledged, then `kill` in the middle of them. */
 async function killDuringWrites(url: string, kill: () => Promise<void>, tag: string) {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { expect, it } from 'vitest';
 import { openDatabase } from '../../src/db/database.js';
 import { migrate } from '../../src/db/migrate.js';
-import { scratchDir } from './support/service-process.js';
+import { scratchDir } from '../helpers/scratch.js';
 
 /** Another process that writes one row after another for `ms`. */
 function otherWriter(file: string, ms: number) {

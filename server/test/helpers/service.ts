@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
-import { onTestFinished } from 'vitest';
+import { inject, onTestFinished } from 'vitest';
 import { commandServices } from '../../src/admin/command-services.js';
 import { buildApp, type BuildOptions } from '../../src/app.js';
 import { openDatabase, type Database } from '../../src/db/database.js';
@@ -55,9 +55,9 @@ export async function emptyDatabase(): Promise<Database> {
     onTestFinished(() => database.close());
     return database;
   }
-  // A schema of its own; all are dropped after the run (see postgres-schemas.ts).
+  // A schema of its own, named with the run's prefix; the run's are dropped after it (see postgres-schemas.ts).
   const url = process.env.TEST_DATABASE_URL;
-  const schema = `test_${randomUUID().replace(/-/g, '')}`;
+  const schema = `${inject('pgSchemaPrefix') ?? 'test_'}${randomUUID().replace(/-/g, '')}`;
   const admin = openDatabase({ sqliteFile: '', databaseUrl: url, poolSize: 1 });
   await sql`create schema ${sql.id(schema)}`.execute(admin.db);
   await admin.close();

@@ -12,14 +12,7 @@ import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { DeviceService } from '../services/device.service';
 import { ScreenOverlays } from '../services/screen-overlays';
-import { SideMenuComponent } from './side-menu.component';
-
-/** One entry of the side menu; an empty `url` marks the logout entry. */
-export interface MenuEntry {
-  title: string;
-  url: string;
-  icon: string;
-}
+import { SideMenuComponent, type MenuEntry } from './side-menu.component';
 
 /** Above every handler of the framework (overlays 100, menus 99, the outlet 0). */
 const BACK_BUTTON_PRIORITY = 999999;

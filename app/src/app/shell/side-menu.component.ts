@@ -12,7 +12,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { exit, personCircle, refreshCircle, search, speedometer } from 'ionicons/icons';
-import type { MenuEntry } from './app.component';
+
+/** One entry of the side menu; an empty `url` marks the logout entry. */
+export interface MenuEntry {
+  title: string;
+  url: string;
+  icon: string;
+}
 
 /**
  * What the side menu "sidemenuss" holds: the "Menu" toolbar and one row per entry, each inside a

@@ -104,7 +104,14 @@ export function routedTable<Q extends TableQuery, R>(
     ...source,
     searchField,
     change(part) {
-      go({ ...source.query(), ...part }, false);
+      const next = { ...source.query(), ...part };
+      // A search typed a moment ago and not yet asked for goes with the change, so that the
+      // address this change makes holds it (Back then never returns to a list without it).
+      if ('search' in defaults && !('search' in part)) {
+        ownSearch = searchField.value;
+        (next as unknown as Fields)['search'] = searchField.value;
+      }
+      go(next, false);
     },
   };
 }

@@ -8,7 +8,8 @@
 import { startBalancer, addressOf, type Balancer, type BalancerOptions } from './haproxy.js';
 import { freePort, startPrivatePostgres, type PrivatePostgres } from './private-postgres.js';
 import { UNLIMITED } from './load.js';
-import { scratchDir, startService, type ServiceProcess, type StartOptions } from './service-process.js';
+import { scratchDir } from '../../helpers/scratch.js';
+import { startService, type ServiceProcess, type StartOptions } from './service-process.js';
 
 export interface ClusterOptions {
   /** How many instances (3 unless told). */

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { freePort } from './private-postgres.js';
-import { scratchDir } from './service-process.js';
+import { scratchDir } from '../../helpers/scratch.js';
 
 export const NO_HAPROXY_MESSAGE =
   "No haproxy found (on PATH, or HAPROXY): the tests through a load balancer are skipped. Install Debian's haproxy package to run them.";

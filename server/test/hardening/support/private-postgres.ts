@@ -46,7 +46,13 @@ export interface PrivatePostgres {
   destroy(): void;
 }
 
-export async function startPrivatePostgres(): Promise<PrivatePostgres> {
+export interface PrivatePostgresOptions {
+  /** A password for its user (scram-sha-256) instead of trusting every local connection. */
+  password?: string;
+  maxConnections?: number;
+}
+
+export async function startPrivatePostgres({ password, maxConnections = 50 }: PrivatePostgresOptions = {}): Promise<PrivatePostgres> {
   const bin = postgresBinaries();
   if (!bin) throw new Error(NO_POSTGRES_MESSAGE);
   const asRoot = process.getuid?.() === 0;
@@ -58,11 +64,11 @@ export async function startPrivatePostgres(): Promise<PrivatePostgres> {
     fs.chownSync(dir, id('-u'), id('-g'));
   }
   // initdb refuses to run as root; the server then runs as the user that made its files.
-  const run = (program: string, args: string[], check = true) => {
+  const run = (program: string, args: string[], check = true, env: NodeJS.ProcessEnv = process.env) => {
     const [command, argv] = asRoot
       ? ['runuser', ['-u', 'postgres', '--', path.join(bin, program), ...args]]
       : [path.join(bin, program), args];
-    const result = spawnSync(command, argv, { encoding: 'utf8', cwd: dir });
+    const result = spawnSync(command, argv, { encoding: 'utf8', cwd: dir, env });
     if (check && result.status !== 0) {
       const serverLog = fs.existsSync(log) ? fs.readFileSync(log, 'utf8').slice(-2000) : '';
       throw new Error(`${program} ${args.join(' ')} failed (${result.status}):\n${result.stdout}${result.stderr}\n${serverLog}`);
@@ -70,8 +76,16 @@ export async function startPrivatePostgres(): Promise<PrivatePostgres> {
     return result;
   };
   const port = await freePort();
-  run('initdb', ['-D', data, '-U', 'glossary', '--auth=trust', '-E', 'UTF8', '--no-sync']);
-  const options = `-p ${port} -c listen_addresses=127.0.0.1 -k ${dir} -c max_connections=50`;
+  const auth = ['--auth=trust'];
+  if (password !== undefined) {
+    const passwordFile = path.join(dir, 'password');
+    fs.writeFileSync(passwordFile, password, { mode: 0o600 });
+    if (asRoot) fs.chownSync(passwordFile, fs.statSync(dir).uid, fs.statSync(dir).gid);
+    auth.splice(0, 1, '--auth=scram-sha-256', `--pwfile=${passwordFile}`);
+  }
+  run('initdb', ['-D', data, '-U', 'glossary', ...auth, '-E', 'UTF8', '--no-sync']);
+  fs.rmSync(path.join(dir, 'password'), { force: true });
+  const options = `-p ${port} -c listen_addresses=127.0.0.1 -k ${dir} -c max_connections=${maxConnections}`;
   const start = () => run('pg_ctl', ['-D', data, '-l', log, '-o', options, '-w', '-t', '30', 'start']);
   start();
 
@@ -86,7 +100,7 @@ export async function startPrivatePostgres(): Promise<PrivatePostgres> {
   process.once('exit', destroy);
 
   return {
-    url: `postgres://glossary@127.0.0.1:${port}/postgres`,
+    url: `postgres://glossary${password === undefined ? '' : `:${encodeURIComponent(password)}`}@127.0.0.1:${port}/postgres`,
     start() {
       // After a kill the old server's processes may still be winding down for a moment.
       for (let attempt = 0; ; attempt++) {
@@ -109,6 +123,7 @@ export async function startPrivatePostgres(): Promise<PrivatePostgres> {
         'pg_amcheck',
         ['--install-missing', '-h', '127.0.0.1', '-p', String(port), '-U', 'glossary', '-d', 'postgres', '--heapallindexed'],
         false,
+        password === undefined ? process.env : { ...process.env, PGPASSWORD: password },
       );
       return { ok: result.status === 0, output: `${result.stdout}${result.stderr}` };
     },

@@ -1,10 +1,9 @@
 // The service as its own process, started the way `npm start` starts it, on loopback and a free
 // port: for the tests that kill it, starve it or cut its database away.
 import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { scratchDir } from '../../helpers/scratch.js';
 
 const SERVER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 // tsx's loader in this very process, not its command line, which would run the service in a child
@@ -36,13 +35,6 @@ export interface ServiceProcess {
   kill9(): Promise<void>;
 }
 
-/** A folder that is removed when the run ends. */
-export function scratchDir(prefix = 'glossary-hardening-'): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-  process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
-  return dir;
-}
-
 function spawnService(env: Record<string, string>, cwd: string, options: StartOptions = {}): ChildProcess {
   const node = options.built ? ['--enable-source-maps', BUILT_MAIN] : ['--import', TSX_LOADER, MAIN];
   const [command, args] = options.cpus ? ['taskset', ['-c', options.cpus, process.execPath, ...node]] : [process.execPath, node];
@@ -54,6 +46,8 @@ function spawnService(env: Record<string, string>, cwd: string, options: StartOp
       PORT: '0',
       LOG_LEVEL: 'warn',
       APP_DIR: path.join(cwd, 'no-app'),
+      // Never the developer's own database in server/data.
+      SQLITE_FILE: path.join(cwd, 'data', 'glossary.db'),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -79,7 +73,7 @@ export async function startService(env: Record<string, string>, cwd = scratchDir
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`The service did not start within 30 s:\n${seen}`)), 30_000);
     const look = () => {
-      const found = /open (http:\/\/127\.0\.0\.1:\d+)\//.exec(seen);
+      const found = /Glossary: .*?(http:\/\/127\.0\.0\.1:\d+)\//.exec(seen);
       if (found) {
         clearTimeout(timer);
         child.stdout!.off('data', look);
@@ -121,7 +115,7 @@ export async function failedStart(env: Record<string, string>, cwd = scratchDir(
   return { code, output: seen };
 }
 
-/** The administrator's command, as `npm run -w server admin -- <args>` runs it: its exit code and what it said. */
+/** The administrator's command, as `npm run -s admin -- <args>` runs it: its exit code and what it said. */
 export function runAdmin(
   env: Record<string, string>,
   args: string[],
@@ -129,7 +123,7 @@ export function runAdmin(
 ): Promise<{ code: number | null; output: string }> {
   const child = spawn(process.execPath, ['--import', TSX_LOADER, ADMIN, ...args], {
     cwd,
-    env: { PATH: process.env.PATH ?? '', LOG_LEVEL: 'warn', ...env },
+    env: { PATH: process.env.PATH ?? '', LOG_LEVEL: 'warn', SQLITE_FILE: path.join(cwd, 'data', 'glossary.db'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let seen = '';

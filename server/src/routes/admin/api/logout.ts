@@ -1,5 +1,5 @@
 // POST /admin/api/logout: ends the session whose token the request carries; any other request is answered alike.
-import { bearerTokenHash } from '../../../auth/authenticate.js';
+import { bearerTokenHash } from '../../../accounts/authenticate.js';
 import type { Routes } from '../../../http/route-plugin.js';
 import { sendWord, word } from '../../../http/schemas.js';
 import { endSession } from '../../../repositories/sessions.js';

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { BUILD_COMMAND, isBuilt } from '../../../front-ends.js';
 import { Refusal } from '../../../refusal.js';
 import { publicFiles } from '../../../http/access.js';
 import type { Routes } from '../../../http/route-plugin.js';
@@ -38,10 +39,10 @@ const GUARDS = {
 const consolePages: Routes = async (app, { services }) => {
   const { consoleDir } = services.settings;
   const indexFile = path.join(consoleDir, 'index.html');
-  if (!fs.existsSync(indexFile)) {
+  if (!isBuilt(consoleDir)) {
     app.log.warn({ consoleDir }, 'no built console found; build it to serve it at /admin/console/');
     app.get('/*', { config: { access: 'public' } }, async () => {
-      throw new Refusal('missing', 'The console is not built: run `npm run build`.');
+      throw new Refusal('missing', `The console is not built: run \`${BUILD_COMMAND.console}\`.`);
     });
     return;
   }

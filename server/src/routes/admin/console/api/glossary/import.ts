@@ -1,7 +1,7 @@
 // POST /admin/console/api/glossary/import?mode=preview|commit&glossary=: a CSV file as the body
 // (text/csv), into the shared glossary or a company's (`glossary`; a company's editor's always into
 // their own). A preview says what the import would do; a commit imports it, its progress written
-// as one JSON line per batch and its report as the last (see import/import-progress.ts).
+// as one JSON line per batch and its report as the last (see http/import-progress.ts).
 import { Refusal } from '../../../../../refusal.js';
 import { actorOf } from '../../../../../http/access.js';
 import { MAX_IMPORT_BYTES, importQuery } from '@glossary/console-api';
@@ -9,7 +9,7 @@ import { ALL_GLOSSARIES, chosenGlossary } from '../../../../../http/glossary-cho
 import { SHARED } from '../../../../../db/schema.js';
 import type { Routes } from '../../../../../http/route-plugin.js';
 import { bufferSource, countCsvRows } from '../../../../../import/csv.js';
-import { importWithProgress } from '../../../../../import/import-progress.js';
+import { importWithProgress } from '../../../../../http/import-progress.js';
 
 const glossaryImport: Routes = async (app, { services }) => {
   app.post(

@@ -2,7 +2,7 @@
 // the API and for every other client, as before.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { html } from '../html.js';
-import { sendPage } from './page.js';
+import { sendPage } from '../pages/page.js';
 import { SERVICE_PREFIX } from '../services.js';
 
 /** Below these the answers stay machine-readable; the console answers its own addresses. */

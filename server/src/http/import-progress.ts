@@ -4,9 +4,9 @@ import { PassThrough, type Readable } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
 import { SHARED } from '../db/schema.js';
 import { appendAudit } from '../repositories/audit-log.js';
-import type { Services } from '../services.js';
-import type { CsvSource } from './csv.js';
-import type { ImportCounts } from './import.js';
+import type { Services } from './route-plugin.js';
+import type { CsvSource } from '../import/csv.js';
+import type { ImportCounts } from '../import/import.js';
 
 /**
  * Imports a file that `countCsvRows` found to have `rows` rows (a broken file is refused before the

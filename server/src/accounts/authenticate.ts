@@ -7,11 +7,11 @@
 import { sql } from 'kysely';
 import { batchedLookup } from '../db/batched-lookup.js';
 import type { Database } from '../db/database.js';
-import { mayUseApp } from '../accounts/account-state.js';
+import { mayUseApp } from './account-state.js';
 import { CORPORATE } from '../db/schema.js';
 import { keptAnswers } from '../cache/kept-answers.js';
 import { touchSession } from '../repositories/sessions.js';
-import { tokenHash } from './tokens.js';
+import { tokenHash } from '../auth/tokens.js';
 
 export interface SessionUser {
   userId: number;
