@@ -25,6 +25,7 @@ export function serviceEnv(sqliteFile: string, extra: Record<string, string> = {
     // The browsers and the tests' own requests all come from 127.0.0.1.
     CONNECTIONS_PER_ADDRESS: '0',
     RATE_LIMIT_EMAIL_MAX: '100000',
+    RATE_LIMIT_RECIPIENT_DAY_MAX: '100000',
     // The suite signs up hundreds of accounts within minutes.
     RATE_LIMIT_SIGNUP_MAX: '100000',
     LOG_LEVEL: 'info',

@@ -4,12 +4,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autoload from '@fastify/autoload';
 import cors from '@fastify/cors';
-import formbody from '@fastify/formbody';
-import { Ajv } from 'ajv';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { createAuthenticator } from './accounts/authenticate.js';
 import { OWASP_SCRYPT, passwordHasher, type HashingPool, type ScryptCost } from './auth/passwords.js';
-import { capConnectionsPerAddress, cutSlowBodies, timeoutOptions } from './connections.js';
+import { capConnectionsPerAddress, cutSlowBodies, timeoutOptions, trustProxyOption } from './connections.js';
 import { openDatabase, type Database } from './db/database.js';
 import { migrate } from './db/migrate.js';
 import { handleError } from './errors.js';
@@ -25,6 +23,7 @@ import { startMailRetries } from './mail/retries.js';
 import { LiveIndex } from './search/live-index.js';
 import { createSearch, keptSearch } from './search/search.js';
 import { NO_TALLY, startSearchTally } from './search-stats/tally.js';
+import { validators } from './request-validation.js';
 import { registerSecurityHeaders } from './security-headers.js';
 import { SERVICE_PREFIX, localUrl } from './services.js';
 import type { Settings } from './settings.js';
@@ -87,19 +86,11 @@ export function loggerOptions(settings: Settings): FastifyServerOptions['logger'
   };
 }
 
-/** Query strings are text, so their values are converted; JSON bodies must have the right types. */
-function validators() {
-  const common = { removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } as const;
-  const coercing = new Ajv({ ...common, coerceTypes: 'array' });
-  const strict = new Ajv({ ...common, coerceTypes: false });
-  return ({ schema, httpPart }: { schema: object; httpPart?: string }) => (httpPart === 'body' ? strict : coercing).compile(schema);
-}
-
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const app = Fastify({
     logger: options.logger ?? loggerOptions(settings),
-    trustProxy: settings.trustProxy,
+    trustProxy: trustProxyOption(settings.trustProxy),
     genReqId: requestIds(settings.trustProxy),
     requestIdHeader: false,
     // Each request is one line of our own (LOG_REQUESTS); errors are logged by the error handler.
@@ -201,7 +192,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
 
   await registerSecurityHeaders(app, `${SERVICE_PREFIX}/api/`);
-  await app.register(formbody, { bodyLimit: 32 * 1024 });
   if (settings.corsOrigins.length > 0) await app.register(cors, { origin: settings.corsOrigins });
 
   enforceAccess(app, services);

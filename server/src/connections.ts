@@ -11,6 +11,14 @@ type Limits = Pick<
   'headersTimeoutMs' | 'bodyTimeoutMs' | 'requestTimeoutMs' | 'keepAliveTimeoutMs' | 'connectionsPerAddress' | 'trustProxy'
 >;
 
+/**
+ * Which hops of X-Forwarded-For Fastify believes: a number of proxies counts from the service
+ * outwards, so the client's address is the one the outermost of them saw.
+ */
+export function trustProxyOption(trust: Settings['trustProxy']): FastifyServerOptions['trustProxy'] {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+}
+
 /** The server's own timeouts. */
 export function timeoutOptions(
   limits: Limits,

@@ -66,16 +66,46 @@ describe('loadSettings', () => {
   });
 
   it.each([
-    ['true', true],
     ['false', false],
+    ['0', false],
+    ['1', 1],
+    ['2', 2],
     ['10.0.0.0/8, 127.0.0.1', ['10.0.0.0/8', '127.0.0.1']],
     ['loopback,::1,fd00::/8,192.168.0.0/255.255.0.0', ['loopback', '::1', 'fd00::/8', '192.168.0.0/255.255.0.0']],
   ])('TRUST_PROXY=%j trusts %j', (value, expected) => {
     expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
   });
 
-  it.each(['yes', '10.0.0.0/33', 'proxy.example.org', '10.0.0.1/8/8', ','])('refuses TRUST_PROXY=%j, naming the setting', (value) => {
-    expect(() => loadSettings({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY must be true, false, or the proxies' addresses/);
+  it.each(['yes', '10.0.0.0/33', 'proxy.example.org', '10.0.0.1/8/8', ',', '-1', '1e3', '10'])(
+    'refuses TRUST_PROXY=%j, naming the setting',
+    (value) => {
+      expect(() => loadSettings({ TRUST_PROXY: value })).toThrow(
+        /TRUST_PROXY must be false, the number of proxies in front of the service \(1 for one load balancer\), or the proxies' addresses/,
+      );
+    },
+  );
+
+  it('refuses TRUST_PROXY=true, which would let every client choose its address, and says what to write instead', () => {
+    expect(() => loadSettings({ TRUST_PROXY: 'TRUE' })).toThrow(
+      'TRUST_PROXY=true would believe any address a client writes into X-Forwarded-For; write how many proxies stand in front of the service (TRUST_PROXY=1 for one load balancer) or their addresses (TRUST_PROXY=10.0.0.0/8)',
+    );
+  });
+
+  it.each([
+    ['a user and password', 'https://user:S3cr3tPw@glossary.example.org'],
+    ['a user', 'https://user@glossary.example.org'],
+    ['a query', 'https://glossary.example.org/?x=1'],
+    ['a fragment', 'https://glossary.example.org/#frag'],
+    ['an empty query', 'https://glossary.example.org/?'],
+  ])('refuses a PUBLIC_URL with %s, which mailed links would carry, without echoing it', (_case, value) => {
+    expect(() => loadSettings({ PUBLIC_URL: value })).toThrow(
+      'PUBLIC_URL must be the bare address, with no user name, password, query (?…) or fragment (#…)',
+    );
+    expect(() => loadSettings({ PUBLIC_URL: value })).not.toThrow(/S3cr3tPw/);
+  });
+
+  it('takes a PUBLIC_URL with a path below which the service is reached', () => {
+    expect(loadSettings({ PUBLIC_URL: 'https://example.org/glossary/' }).publicUrl).toBe('https://example.org/glossary');
   });
 
   it('names every bad setting at once and never echoes a URL that may hold a password', () => {

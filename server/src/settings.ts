@@ -30,7 +30,8 @@ const ENVIRONMENT = {
     DATABASE_ACQUIRE_TIMEOUT_MS: wholeNumber(1000, 50, 600_000),
     DATABASE_STATEMENT_TIMEOUT_MS: wholeNumber(10_000, 100, 3_600_000),
     DATABASE_IDLE_IN_TRANSACTION_TIMEOUT_MS: wholeNumber(10_000, 100, 3_600_000),
-    PUBLIC_URL: url('http:', 'https:'),
+    // Mailed links are made by appending paths to it; it is printed at start.
+    PUBLIC_URL: { ...url('http:', 'https:'), bareAddress: true },
     SMTP_URL: url('smtp:', 'smtps:'),
     MAIL_FROM: words('Glossary <no-reply@localhost>'),
     SESSION_DAYS: wholeNumber(30, 1, 3650),
@@ -49,11 +50,13 @@ const ENVIRONMENT = {
     RATE_LIMIT_EMAIL_MAX: wholeNumber(10, 1, 1_000_000_000),
     RATE_LIMIT_WINDOW: wholeNumber(60, 1, 86_400),
     RATE_LIMIT_SIGNUP_MAX: wholeNumber(100, 1, 1_000_000_000),
+    RATE_LIMIT_RECIPIENT_DAY_MAX: wholeNumber(20, 1, 1_000_000_000),
     TRUST_PROXY: {
       type: 'string',
       default: 'false',
       format: 'trust-proxy',
-      description: "true, false, or the proxies' addresses or subnets separated by commas, such as 10.0.0.0/8,127.0.0.1",
+      description:
+        "false, the number of proxies in front of the service (1 for one load balancer), or the proxies' addresses or subnets separated by commas, such as 10.0.0.0/8,127.0.0.1",
     },
     HEADERS_TIMEOUT_MS: wholeNumber(10_000, 100, 600_000),
     BODY_TIMEOUT_MS: wholeNumber(10_000, 100, 600_000),
@@ -123,7 +126,9 @@ function settingsFrom(env: Environment) {
     rateLimitWindowSeconds: env.RATE_LIMIT_WINDOW,
     /** Registrations per window from all addresses together. */
     rateLimitSignupMax: env.RATE_LIMIT_SIGNUP_MAX,
-    /** Whether to believe X-Forwarded-For: true, false, or the proxies' addresses or subnets. */
+    /** Mails that sign-ups and password requests send to one address per day. */
+    rateLimitRecipientDayMax: env.RATE_LIMIT_RECIPIENT_DAY_MAX,
+    /** Whose X-Forwarded-For to believe: no one (false), that many hops, or the proxies at these addresses or subnets. */
     trustProxy: trustProxyFrom(env.TRUST_PROXY) ?? false,
     /** The request line and headers must arrive within this. */
     headersTimeoutMs: env.HEADERS_TIMEOUT_MS,
@@ -167,6 +172,16 @@ export class SettingsError extends Error {
 const checker = new Ajv({ allErrors: true, removeAdditional: true, useDefaults: true, coerceTypes: true, allowUnionTypes: true })
   .addFormat('url', (value: string) => URL.canParse(value))
   .addFormat('trust-proxy', (value: string) => trustProxyFrom(value) !== undefined)
+  .addKeyword({
+    keyword: 'bareAddress',
+    type: 'string',
+    schemaType: 'boolean',
+    validate: (_bare: boolean, value: string) => {
+      if (!URL.canParse(value)) return true;
+      const parsed = new URL(value);
+      return parsed.username === '' && parsed.password === '' && !/[?#]/.test(value);
+    },
+  })
   .addKeyword({
     keyword: 'protocols',
     type: 'string',
@@ -239,8 +254,13 @@ function describe(error: ErrorObject, given: Record<string, string | string[]>):
   if (rule.type === 'boolean') return `${name} must be true or false (got "${value}")`;
   if (rule.type === 'array')
     return `${name} holds "${Array.isArray(value) ? value[Number(item)] : value}", which is not ${rule.items.description}`;
-  if ('format' in rule && rule.format === 'trust-proxy') return `${name} must be ${rule.description} (got "${value}")`;
+  if ('format' in rule && rule.format === 'trust-proxy') {
+    return String(value).toLowerCase() === 'true'
+      ? `${name}=true would believe any address a client writes into X-Forwarded-For; write how many proxies stand in front of the service (${name}=1 for one load balancer) or their addresses (${name}=10.0.0.0/8)`
+      : `${name} must be ${rule.description} (got "${value}")`;
+  }
   if ('enum' in rule) return `${name} must be one of ${rule.enum.join(', ')}`;
+  if (error.keyword === 'bareAddress') return `${name} must be the bare address, with no user name, password, query (?…) or fragment (#…)`;
   if ('protocols' in rule) {
     return error.keyword === 'protocols'
       ? `${name} must start with ${rule.protocols.map((p) => `${p}//`).join(' or ')}`
@@ -263,10 +283,13 @@ function isProxyAddress(entry: string): boolean {
   return version === 4 && isIP(mask) === 4;
 }
 
-/** What Fastify's `trustProxy` takes; undefined for a value that is none of them. */
-function trustProxyFrom(value: string): boolean | string[] | undefined {
-  if (value === 'false') return false;
-  if (value === 'true') return true;
+/**
+ * What Fastify's `trustProxy` takes; undefined for a value that is none of them. Never `true`,
+ * which trusts every hop: a client would write its own address into X-Forwarded-For.
+ */
+function trustProxyFrom(value: string): false | number | string[] | undefined {
+  if (/^(false|0)$/i.test(value)) return false;
+  if (/^[1-9]$/.test(value)) return Number(value);
   const entries = value
     .split(',')
     .map((address) => address.trim())

@@ -14,9 +14,10 @@ import {
   type AccountOwner,
 } from '../mail/messages.js';
 import type { Mail } from '../mail/mailer.js';
-import { transactionWithMail } from '../mail/transaction.js';
+import { transactionWithMail, type QueueMail } from '../mail/transaction.js';
 import { Refusal } from '../refusal.js';
 import { appendAudit } from '../repositories/audit-log.js';
+import { useLink } from '../repositories/links.js';
 import { countLiveSessions, endSessions } from '../repositories/sessions.js';
 import { findAccount, updateUser, type Account } from '../repositories/users.js';
 import type { DomainServices } from '../services.js';
@@ -101,40 +102,48 @@ function notOffered(account: Account, action: AccountAction): Refusal {
   return new Refusal('conflict', `${account.email} is ${state}: ${why[action] ?? 'this does not fit its state'}.`);
 }
 
+type Plan = (account: Account) => { set: Partial<Flags>; endSessions?: boolean };
+type AskedChange = (Asked & { offer: AccountAction; allowed?: (account: Account) => boolean }) | undefined;
+
 /**
  * Sets the flags that `plan` gives (it may refuse), ends the sessions when asked, tells the owner
- * and writes the audit line; a change that changes nothing is not written. A change that the
- * account's state does not offer (see ACCOUNT_TABLE) is refused, unless `allowed` says otherwise.
+ * and writes the audit line, in the caller's transaction; a change that changes nothing is not
+ * written. A change that the account's state does not offer (see ACCOUNT_TABLE) is refused, unless
+ * `allowed` says otherwise.
  */
-function changeAccount(
+async function changeAccountIn(
+  trx: Kysely<Schema>,
+  queue: QueueMail,
   services: DomainServices,
   userId: number,
-  asked: (Asked & { offer: AccountAction; allowed?: (account: Account) => boolean }) | undefined,
-  plan: (account: Account) => { set: Partial<Flags>; endSessions?: boolean },
+  asked: AskedChange,
+  plan: Plan,
 ): Promise<AccountChange> {
-  return transactionWithMail(services, async (trx, queue) => {
-    const account = await lockedAccount(trx, services, userId);
-    const { set, endSessions: end } = plan(account);
-    const after: Flags = { status: set.status ?? account.status, approved_list: set.approved_list ?? account.approved_list };
-    const changed = after.status !== account.status || after.approved_list !== account.approved_list;
-    if (asked && changed && !accountActions(account).includes(asked.offer) && !asked.allowed?.(account)) {
-      throw notOffered(account, asked.offer);
-    }
-    if (changed) await updateUser(trx, account.id, after);
-    if (end) await endSessions(trx, account.id);
-    const notice = changed ? noticeFor(account, after) : undefined;
-    if (notice) await queue(notice);
-    const change = { userId: account.id, email: account.email, before: snapshot(account), after: snapshot(account, after), changed };
-    if (asked && changed) {
-      const { actor, action } = asked;
-      await appendAudit(
-        trx,
-        { actor, action, subject: userSubject(account.id), before: change.before, after: change.after },
-        services.clock(),
-      );
-    }
-    return change;
-  });
+  const account = await lockedAccount(trx, services, userId);
+  const { set, endSessions: end } = plan(account);
+  const after: Flags = { status: set.status ?? account.status, approved_list: set.approved_list ?? account.approved_list };
+  const changed = after.status !== account.status || after.approved_list !== account.approved_list;
+  if (asked && changed && !accountActions(account).includes(asked.offer) && !asked.allowed?.(account)) {
+    throw notOffered(account, asked.offer);
+  }
+  if (changed) await updateUser(trx, account.id, after);
+  if (end) await endSessions(trx, account.id);
+  const notice = changed ? noticeFor(account, after) : undefined;
+  if (notice) await queue(notice);
+  const change = { userId: account.id, email: account.email, before: snapshot(account), after: snapshot(account, after), changed };
+  if (asked && changed) {
+    const { actor, action } = asked;
+    await appendAudit(
+      trx,
+      { actor, action, subject: userSubject(account.id), before: change.before, after: change.after },
+      services.clock(),
+    );
+  }
+  return change;
+}
+
+function changeAccount(services: DomainServices, userId: number, asked: AskedChange, plan: Plan): Promise<AccountChange> {
+  return transactionWithMail(services, (trx, queue) => changeAccountIn(trx, queue, services, userId, asked, plan));
 }
 
 const userSubject = (id: number) => `user:${id}`;
@@ -177,10 +186,16 @@ export function activateAccount(services: DomainServices, actor: string, userId:
 
 /**
  * The mailed link was followed: the owner confirmed an individual account, or the company's
- * contact approved a corporate one. An account made inactive meanwhile stays inactive.
+ * contact approved a corporate one. The link is used up in the transaction of the change it
+ * makes, so that it never dies without its change. An account made inactive meanwhile stays
+ * inactive. Undefined when the link is used, expired or unknown.
  */
-export function confirmAccount(services: DomainServices, userId: number) {
-  return changeAccount(services, userId, undefined, (account) => ({ set: account.status === 0 ? { status: 1 } : {} }));
+export function followAccountLink(services: DomainServices, linkTokenHash: string, purpose: 'confirm' | 'approve') {
+  return transactionWithMail(services, async (trx, queue) => {
+    const userId = await useLink(trx, linkTokenHash, purpose, services.clock());
+    if (userId === undefined) return undefined;
+    return changeAccountIn(trx, queue, services, userId, undefined, (account) => ({ set: account.status === 0 ? { status: 1 } : {} }));
+  });
 }
 
 /** Logs the account out of the app everywhere; gives how many sessions ended. */

@@ -1,8 +1,8 @@
 // The two logins. A token is issued only to an account that may use the app; the other
 // answers still carry the record whose fields tell the app why not.
-import type { FastifyBaseLogger } from 'fastify';
 import { CORPORATE, INDIVIDUAL, type AccountKind } from '../db/schema.js';
 import { confirmationMail } from '../mail/messages.js';
+import { transactionWithMail } from '../mail/transaction.js';
 import { findCompanyByCin } from '../repositories/companies.js';
 import { hasRecentLink } from '../repositories/links.js';
 import { findUserByEmail } from '../repositories/users.js';
@@ -10,7 +10,6 @@ import type { AccountServices } from '../services.js';
 import { loginStatusOf, mayUseApp } from './account-state.js';
 import { issueLink } from './links.js';
 import { loginAttempt } from './login-failures.js';
-import { sendMail } from './send-mail.js';
 import { startSession } from './login-session.js';
 
 export interface LoginRecord {
@@ -42,13 +41,7 @@ async function checkPassword(services: AccountServices, client: string, kind: Ac
   return user;
 }
 
-export async function individualLogin(
-  services: AccountServices,
-  log: FastifyBaseLogger,
-  client: string,
-  email: string,
-  password: string,
-): Promise<LoginAnswer> {
+export async function individualLogin(services: AccountServices, client: string, email: string, password: string): Promise<LoginAnswer> {
   const { db } = services.database;
   const user = await checkPassword(services, client, INDIVIDUAL, email, password);
   if (!user) return { status: 'failure' };
@@ -60,8 +53,10 @@ export async function individualLogin(
     // The user proved the password, so a lost or expired confirmation mail is sent again.
     const now = services.clock();
     if (!(await hasRecentLink(db, user.id, 'confirm', now - CONFIRMATION_RESEND_MS, now))) {
-      const link = await issueLink(db, services, 'confirm', user.id);
-      await sendMail(services, log, confirmationMail(user.email, user.name, link, services.settings.confirmLinkHours));
+      await transactionWithMail(services, async (trx, queue) => {
+        const link = await issueLink(trx, services, 'confirm', user.id);
+        await queue(confirmationMail(user.email, user.name, link, services.settings.confirmLinkHours));
+      });
     }
   }
   return { status: 'success', data };

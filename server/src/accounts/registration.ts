@@ -1,13 +1,13 @@
 // Creating an account of either kind, with the link that its first mail carries.
 import { containsSpace, isAccountEmail, isMobileLength, meetsPasswordRule } from '@glossary/account-rules';
-import type { FastifyBaseLogger } from 'fastify';
 import { isUniqueViolation } from '../db/errors.js';
 import type { AccountKind, LinkPurpose } from '../db/schema.js';
 import type { Mail } from '../mail/mailer.js';
+import { countMailTo } from '../mail/recipient-quota.js';
+import { transactionWithMail } from '../mail/transaction.js';
 import { addUser, takenIdentity } from '../repositories/users.js';
 import type { AccountServices } from '../services.js';
 import { issueLink } from './links.js';
-import { sendMail } from './send-mail.js';
 
 export type RegistrationAnswer = 'success' | 'emailexist' | 'phoneexist';
 
@@ -24,15 +24,15 @@ export interface Registration {
   link: { purpose: LinkPurpose; mail: (address: string) => Mail };
 }
 
-export async function register(services: AccountServices, log: FastifyBaseLogger, r: Registration): Promise<RegistrationAnswer> {
+/** Creates the account with its link and writes the link's mail in the same transaction. */
+export async function register(services: AccountServices, r: Registration): Promise<RegistrationAnswer> {
   const { db } = services.database;
   const answerFor = (taken: 'email' | 'mobile' | undefined) => (taken === 'mobile' ? 'phoneexist' : 'emailexist');
   const taken = await takenIdentity(db, r.kind, r.email, r.mobile);
   if (taken) return answerFor(taken);
   const passwordHash = await services.passwords.hash(r.password);
-  let address: string;
   try {
-    address = await db.transaction().execute(async (trx) => {
+    await transactionWithMail(services, async (trx, queue) => {
       const id = await addUser(
         trx,
         {
@@ -47,14 +47,15 @@ export async function register(services: AccountServices, log: FastifyBaseLogger
         },
         services.clock(),
       );
-      return issueLink(trx, services, r.link.purpose, id);
+      const mail = r.link.mail(await issueLink(trx, services, r.link.purpose, id));
+      await countMailTo(trx, services, mail.to);
+      await queue(mail);
     });
   } catch (error) {
     // Another registration with the same address or number won the race.
     if (isUniqueViolation(error)) return answerFor(await takenIdentity(db, r.kind, r.email, r.mobile));
     throw error;
   }
-  await sendMail(services, log, r.link.mail(address));
   return 'success';
 }
 

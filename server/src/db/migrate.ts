@@ -16,23 +16,32 @@ import { wordTableIndexesMigration } from './migrations/20261223235000_word_tabl
 import { loginFailuresMigration } from './migrations/20261224000000_login_failures.js';
 import { changeIdsMigration } from './migrations/20270103122000_change_ids.js';
 import { dismissedSearchesMigration } from './migrations/20270103153000_dismissed_searches.js';
+import { idsNeverReusedMigration } from './migrations/20270103153100_ids_never_reused.js';
+import { auditLogSealedMigration } from './migrations/20270103153200_audit_log_sealed.js';
 import { companyGlossariesMigration } from './migrations/20270103161000_company_glossaries.js';
 
+/** Every migration, by name; they run in the order of their names. */
+export function migrations(engine: Database['engine']): Record<string, Migration> {
+  return {
+    '20251223140000_initial': initialMigration(engine),
+    '20251223140100_seed': seedMigration(engine),
+    '20251223150000_word_keys': wordKeysMigration(engine),
+    '20261223200000_starter_record': starterRecordMigration(engine),
+    '20261223210000_account_admin': accountAdminMigration(engine),
+    '20261223220000_glossary_changes': glossaryChangesMigration(engine),
+    '20261223230000_console': consoleMigration(engine),
+    '20261223235000_word_table_indexes': wordTableIndexesMigration(engine),
+    '20261224000000_login_failures': loginFailuresMigration(engine),
+    '20270103122000_change_ids': changeIdsMigration(engine),
+    '20270103153000_dismissed_searches': dismissedSearchesMigration(engine),
+    '20270103153100_ids_never_reused': idsNeverReusedMigration(engine),
+    '20270103153200_audit_log_sealed': auditLogSealedMigration(engine),
+    '20270103161000_company_glossaries': companyGlossariesMigration(engine),
+  };
+}
+
 export function migrate(database: Database): Promise<void> {
-  return runMigrations(database, {
-    '20251223140000_initial': initialMigration(database.engine),
-    '20251223140100_seed': seedMigration(database.engine),
-    '20251223150000_word_keys': wordKeysMigration(database.engine),
-    '20261223200000_starter_record': starterRecordMigration(database.engine),
-    '20261223210000_account_admin': accountAdminMigration(database.engine),
-    '20261223220000_glossary_changes': glossaryChangesMigration(database.engine),
-    '20261223230000_console': consoleMigration(database.engine),
-    '20261223235000_word_table_indexes': wordTableIndexesMigration(database.engine),
-    '20261224000000_login_failures': loginFailuresMigration(database.engine),
-    '20270103122000_change_ids': changeIdsMigration(database.engine),
-    '20270103153000_dismissed_searches': dismissedSearchesMigration(database.engine),
-    '20270103161000_company_glossaries': companyGlossariesMigration(database.engine),
-  });
+  return runMigrations(database, migrations(database.engine));
 }
 
 /**
@@ -40,18 +49,18 @@ export function migrate(database: Database): Promise<void> {
  * PostgreSQL they run on connections of their own without a statement limit: a migration may
  * rebuild a large table or index.
  */
-export async function runMigrations(database: Database, migrations: Record<string, Migration>): Promise<void> {
-  if (database.engine !== 'postgres') return migrateOn(database, migrations);
+export async function runMigrations(database: Database, named: Record<string, Migration>): Promise<void> {
+  if (database.engine !== 'postgres') return migrateOn(database, named);
   const limits = { ...(database.options.limits ?? DEFAULT_LIMITS), statementMs: 0, idleInTransactionMs: 0 };
   const unbounded = openDatabase({ ...database.options, limits, watch: false, poolSize: 2 });
   try {
-    await migrateOn(unbounded, migrations);
+    await migrateOn(unbounded, named);
   } finally {
     await unbounded.close();
   }
 }
 
-async function migrateOn(database: Database, migrations: Record<string, Migration>): Promise<void> {
+async function migrateOn(database: Database, named: Record<string, Migration>): Promise<void> {
   // Kysely looks for its own tables in every schema unless told which one is ours.
   const schema =
     database.engine === 'postgres'
@@ -59,7 +68,7 @@ async function migrateOn(database: Database, migrations: Record<string, Migratio
       : undefined;
   const migrator = new Migrator({
     db: schema ? ownSchemaOnly(database.db, schema) : database.db,
-    provider: { getMigrations: async () => migrations },
+    provider: { getMigrations: async () => named },
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();

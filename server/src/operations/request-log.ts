@@ -15,7 +15,8 @@ const ID_FORM = /^[!-~]{1,128}$/;
 
 /** Whether the peer at `address` is one of the proxies the settings trust. */
 function trustsPeer(trustProxy: Settings['trustProxy']): (address: string) => boolean {
-  if (trustProxy === true) return () => true;
+  // A number of hops trusts the peer, the nearest proxy.
+  if (typeof trustProxy === 'number') return () => trustProxy > 0;
   if (!Array.isArray(trustProxy)) return () => false;
   const trust = proxyAddr.compile(trustProxy);
   return (address) => trust(address, 0);

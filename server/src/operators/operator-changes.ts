@@ -16,11 +16,12 @@ import { findCompany } from '../repositories/companies.js';
 import {
   addOperator as insertOperator,
   addOperatorLink,
-  countActiveAdmins,
   deleteOperator,
   endOperatorSessions,
   findOperatorByEmail,
   listOperators,
+  liveOperatorLink,
+  lockOperatorAndAdmins,
   updateOperator,
   useOperatorLink,
   type OperatorRow,
@@ -99,35 +100,43 @@ export async function operatorById(services: DomainServices, id: number): Promis
   return found;
 }
 
-async function existing(services: DomainServices, email: string) {
-  const operator = await findOperatorByEmail(services.database.db, email);
-  if (!operator) throw new Refusal('missing', `No operator has the e-mail address ${email}.`);
-  return operator;
-}
+/** Whether the operator can open the console as an admin now. */
+const signsInAsAdmin = (o: Pick<OperatorRow, 'role' | 'active'> & { password_hash: string | null }) =>
+  o.role === 'admin' && o.active === 1 && o.password_hash !== null;
 
-/** The last active admin stays, so that someone can still run the console. */
-async function keepAnAdmin(db: Kysely<Schema>, operator: OperatorRow) {
-  if (operator.role === 'admin' && operator.active === 1 && (await countActiveAdmins(db)) <= 1) {
-    throw new Refusal('conflict', `${operator.email} is the only admin; make another admin first.`);
+/**
+ * The operator that a change is about, read and locked in the change's transaction, with the
+ * rule of every change that may take an admin away (removal, reset, a new role): at least one
+ * admin who can sign in remains. An admin who never chose a password keeps nobody's console
+ * open, so they do not count. `staysAdmin`: whether the operator still signs in as an admin after it.
+ */
+async function operatorForChange(services: DomainServices, trx: Kysely<Schema>, email: string, staysAdmin: boolean): Promise<OperatorRow> {
+  const found = await findOperatorByEmail(trx, email);
+  const locked = found ? await lockOperatorAndAdmins(trx, services.database.engine, found.id) : [];
+  const operator = locked.find((o) => o.id === found?.id);
+  if (!operator) throw new Refusal('missing', `No operator has the e-mail address ${email}.`);
+  if (signsInAsAdmin(operator) && !staysAdmin && locked.filter(signsInAsAdmin).length <= 1) {
+    throw new Refusal('conflict', `${operator.email} is the only admin who can sign in; make another admin first.`);
   }
+  const { password_hash: _, ...row } = operator;
+  return row;
 }
 
 export async function removeOperator(services: DomainServices, actor: string, email: string): Promise<OperatorRow> {
-  const operator = await existing(services, email);
   const now = services.clock();
-  await services.database.db.transaction().execute(async (trx) => {
-    await keepAnAdmin(trx, operator);
+  return services.database.db.transaction().execute(async (trx) => {
+    const operator = await operatorForChange(services, trx, email, false);
     await deleteOperator(trx, operator.id);
     await appendAudit(trx, { actor, action: 'operator.remove', subject: `operator:${operator.id}`, before: auditView(operator) }, now);
+    return operator;
   });
-  return operator;
 }
 
 /** Ends the operator's sessions and password; a new link lets them choose another. */
 export async function resetOperator(services: DomainServices, actor: string, email: string): Promise<OperatorLink> {
-  const operator = await existing(services, email);
   const now = services.clock();
   return transactionWithMail(services, async (trx, queue) => {
+    const operator = await operatorForChange(services, trx, email, false);
     await updateOperator(trx, operator.id, { password_hash: null });
     await endOperatorSessions(trx, operator.id);
     await appendAudit(
@@ -136,6 +145,23 @@ export async function resetOperator(services: DomainServices, actor: string, ema
       now,
     );
     return passwordLink(services, trx, queue, operator, true);
+  });
+}
+
+/** Gives the operator another role; the last admin who can sign in stays an admin. */
+export async function changeOperatorRole(services: DomainServices, actor: string, email: string, role: OperatorRole): Promise<OperatorRow> {
+  const now = services.clock();
+  return services.database.db.transaction().execute(async (trx) => {
+    const operator = await operatorForChange(services, trx, email, role === 'admin');
+    if (operator.role === role) return operator;
+    const changed = { ...operator, role };
+    await updateOperator(trx, operator.id, { role });
+    await appendAudit(
+      trx,
+      { actor, action: 'operator.role', subject: `operator:${operator.id}`, before: auditView(operator), after: auditView(changed) },
+      now,
+    );
+    return changed;
   });
 }
 
@@ -155,6 +181,8 @@ export async function choosePassword(
 ): Promise<{ email: string } | undefined> {
   const problem = passwordProblem(password);
   if (problem) throw new Refusal('invalid', problem, { field: 'password' });
+  // A made-up, used or expired link costs no hash: hashing is what a flood would use up.
+  if (!(await liveOperatorLink(services.database.db, tokenHash(token), services.clock()))) return undefined;
   const hash = await services.passwords.hash(password);
   const now = services.clock();
   return services.database.db.transaction().execute(async (trx) => {

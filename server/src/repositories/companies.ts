@@ -68,11 +68,14 @@ export async function updateCompany(
     .execute();
 }
 
-export function companyPictureName(db: Kysely<Schema>, companyId: number) {
+/** The picture's name of the company, if it is the user's own. */
+export function companyPictureName(db: Kysely<Schema>, companyId: number, userId: number) {
   return db
-    .selectFrom('companies as c')
+    .selectFrom('users as u')
+    .innerJoin('companies as c', 'c.id', 'u.company_id')
     .innerJoin('pictures as p', 'p.id', 'c.picture_id')
     .select('p.name')
+    .where('u.id', '=', userId)
     .where('c.id', '=', companyId)
     .executeTakeFirst();
 }

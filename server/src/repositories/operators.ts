@@ -1,7 +1,7 @@
 // Operators of the console, their sessions and their one-time password links; only hashes of
 // tokens are kept.
 import type { Kysely } from 'kysely';
-import type { OperatorRole, Schema } from '../db/schema.js';
+import type { Engine, OperatorRole, Schema } from '../db/schema.js';
 import { emailKey } from './users.js';
 
 export interface OperatorRow {
@@ -69,14 +69,21 @@ export async function countOperators(db: Kysely<Schema>, companyId?: number): Pr
   return Number(row.n);
 }
 
-export async function countActiveAdmins(db: Kysely<Schema>): Promise<number> {
-  const row = await db
+/**
+ * The operator `id` and every admin who can sign in (active, with a password), in id order; on
+ * PostgreSQL their rows stay locked until the transaction ends, so that two changes that each
+ * take an admin away cannot both count the other one.
+ */
+export function lockOperatorAndAdmins(db: Kysely<Schema>, engine: Engine, id: number) {
+  return db
     .selectFrom('operators')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('role', '=', 'admin')
-    .where('active', '=', 1)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+    .select([...OPERATOR_COLUMNS, 'password_hash'])
+    .where((eb) =>
+      eb.or([eb('id', '=', id), eb.and([eb('role', '=', 'admin'), eb('active', '=', 1), eb('password_hash', 'is not', null)])]),
+    )
+    .orderBy('id')
+    .$if(engine === 'postgres', (qb) => qb.forUpdate())
+    .execute();
 }
 
 export async function updateOperator(

@@ -17,11 +17,11 @@ export async function storePicture(db: Kysely<Schema>, picture: CheckedPicture, 
       .replace(/^-|-$/g, '')
       .slice(0, 40) || 'picture';
   const name = `${slug}-${createHash('sha256').update(picture.bytes).digest('hex').slice(0, 16)}.${picture.extension}`;
-  const existing = await db.selectFrom('pictures').select('id').where('name', '=', name).executeTakeFirst();
-  if (existing) return { id: existing.id, name };
+  // Insert or keep, in one statement: the same bytes stored twice at once give the one row.
   const { id } = await db
     .insertInto('pictures')
     .values({ name, content_type: picture.type, bytes: picture.bytes, created_at: now })
+    .onConflict((oc) => oc.column('name').doUpdateSet({ name: (eb) => eb.ref('excluded.name') }))
     .returning('id')
     .executeTakeFirstOrThrow();
   return { id, name };

@@ -1,5 +1,6 @@
-import { expect, it } from 'vitest';
-import { build, confirmedIndividual, individual } from '../helpers/service.js';
+import { describe, expect, it } from 'vitest';
+import { consoleCall, operator } from '../helpers/console.js';
+import { build, confirmedIndividual, get, individual } from '../helpers/service.js';
 
 it.each([
   ['a wrong type', 'POST', 'userlogin', { email: 5, password: 'x' }],
@@ -36,9 +37,89 @@ it.each([
   expect(await t.database.db.selectFrom('users').select('id').execute()).toEqual(before);
 });
 
+it.each([
+  ['individual_newuser', individual(5)],
+  ['userlogin', { email: 'ind1@example.com', password: 'Secret1!' }],
+  ['forgetpassword', { email: 'ind1@example.com', user_type: '4' }],
+  ['corporatelogin', { cin: 'DEMO0001', email: 'ind1@example.com', password: 'Secret1!' }],
+])('refuses a form body, which another site’s form could post, on %s', async (endpoint, fields) => {
+  const t = await build();
+  await confirmedIndividual(t);
+  const count = async (table: 'users' | 'mail_outbox' | 'sessions') =>
+    (await t.database.db.selectFrom(table).select('id').execute()).length;
+  const before = [await count('users'), await count('mail_outbox'), await count('sessions')];
+  const response = await t.app.inject({
+    method: 'POST',
+    url: `/admin/api/${endpoint}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://elsewhere.example' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+  expect(response.statusCode).toBe(415);
+  expect([await count('users'), await count('mail_outbox'), await count('sessions')]).toEqual(before);
+});
+
 it('reads a broken percent escape as it stands rather than failing', async () => {
   const t = await build();
   const me = await confirmedIndividual(t);
   const response = await t.app.inject({ url: '/admin/api/searching?search=%E0%A4%A', headers: { authorization: `Bearer ${me.token}` } });
   expect(response.statusCode).toBe(200);
+});
+
+describe('integers in query strings and paths', () => {
+  // Ajv reads these as numbers (Infinity among them) that pass an integer's checks.
+  const NOT_DIGITS = ['1e309', '-1e309', 'Infinity', '1e400', '1e3', '1.5', '0x10', '+1', ' 1', '1 '];
+  const APP = [
+    'checkactive?id=V',
+    'getresult_by?id=V&user_id=ME',
+    'getresult_by?id=1&user_id=V',
+    'gethistory?id=V',
+    'getprofile?id=V',
+    'getimage_id?cmp_id=V',
+  ];
+  const CONSOLE: ['GET' | 'DELETE' | 'POST', string][] = [
+    ['GET', '/glossary?page=V'],
+    ['GET', '/glossary?size=V'],
+    ['DELETE', '/glossary/1?version=V'],
+    ['DELETE', '/glossary/V'],
+    ['GET', '/users?limit=V'],
+    ['GET', '/users?offset=V'],
+    ['GET', '/users/V'],
+    ['POST', '/users/V/end-sessions'],
+    ['GET', '/companies?limit=V'],
+    ['GET', '/approvals?offset=V'],
+    ['GET', '/outbox?limit=V'],
+    ['GET', '/outbox/V'],
+    ['GET', '/audit?from=V'],
+    ['DELETE', '/operators/V'],
+  ];
+
+  it('are taken only as digits, on every endpoint of the app and the console', async () => {
+    const t = await build();
+    const me = await confirmedIndividual(t);
+    const admin = await operator(t, 'admin');
+    const answers: string[] = [];
+    for (const value of NOT_DIGITS) {
+      const v = encodeURIComponent(value);
+      for (const path of APP) {
+        const response = await t.app.inject({
+          url: `/admin/api/${path.replace('=V', `=${v}`).replace('ME', String(me.id))}`,
+          headers: { authorization: `Bearer ${me.token}` },
+        });
+        answers.push(`${value} ${path}: ${response.statusCode}`);
+      }
+      for (const [method, path] of CONSOLE) {
+        const response = await consoleCall(t, method, path.replace(/V/, v), { as: admin });
+        answers.push(`${value} ${method} ${path}: ${response.status}`);
+      }
+    }
+    expect(answers).toEqual(
+      NOT_DIGITS.flatMap((value) => [
+        ...APP.map((path) => `${value} ${path}: 400`),
+        ...CONSOLE.map(([method, path]) => `${value} ${method} ${path}: 400`),
+      ]),
+    );
+    // Digits still pass.
+    expect((await get(t, 'checkactive', { id: me.id }, me.token)).body).toBe('success');
+    expect((await consoleCall(t, 'GET', '/users?limit=5&offset=0', { as: admin })).status).toBe(200);
+  });
 });

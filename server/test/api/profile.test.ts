@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { addCompany } from '../../src/repositories/companies.js';
 import { build, confirmedIndividual, corporateUser, get } from '../helpers/service.js';
 
 describe('getprofile', () => {
@@ -41,6 +42,24 @@ describe('getimage_id and the picture', () => {
     const answer = await get(t, 'getimage_id', { cmp_id: me.cmp_id }, me.token);
     expect(answer.status).toBe(200);
     expect(answer.raw.body).toBe('');
+  });
+
+  it('answers only for the user’s own company: another company, or an individual, gets no value', async () => {
+    const t = await build();
+    const me = await corporateUser(t);
+    const other = await addCompany(t.database.db, { cin: 'OTHER1', name: 'Other Ltd', contactEmail: 'o@example.com', pictureId: null }, 0);
+    await t.database.db
+      .updateTable('companies')
+      .set({
+        picture_id: (await t.database.db.selectFrom('companies').select('picture_id').where('id', '=', me.cmp_id).executeTakeFirstOrThrow())
+          .picture_id,
+      })
+      .where('id', '=', other)
+      .execute();
+    const individual = await confirmedIndividual(t, 2);
+    expect((await get(t, 'getimage_id', { cmp_id: other }, me.token)).raw.body).toBe('');
+    expect((await get(t, 'getimage_id', { cmp_id: me.cmp_id }, individual.token)).raw.body).toBe('');
+    expect((await get(t, 'getimage_id', { cmp_id: me.cmp_id }, me.token)).body).toHaveProperty('userpic');
   });
 
   it.each(['nothing.png', '..%2F..%2Fetc%2Fpasswd', '.hidden'])('answers 404 for the picture %j', async (name) => {

@@ -97,3 +97,31 @@ describe('wrong passwords', () => {
     expect(await answer(await login(t, me.email, PASSWORD, '10.1.0.100'))).toBe('success');
   });
 });
+
+describe('behind proxies', () => {
+  it.each([
+    ['a number of hops', 1],
+    ['the proxies’ addresses', ['10.0.0.0/8']],
+  ] as const)(
+    'with TRUST_PROXY as %s, a client that writes its own X-Forwarded-For is limited by the address the balancer saw',
+    async (_case, trustProxy) => {
+      const t = await build({ rateLimitMax: 3, trustProxy: trustProxy as number | string[] });
+      // The balancer at 10.0.0.5 appends the address it saw to whatever the client wrote.
+      const through = (url: string, payload: object, claimed: string, client: string) =>
+        t.app.inject({ method: 'POST', url, payload, remoteAddress: '10.0.0.5', headers: { 'x-forwarded-for': `${claimed}, ${client}` } });
+      for (const url of ['/admin/api/userlogin', '/admin/console/api/sign-in']) {
+        const statuses = [];
+        for (let n = 1; n <= 4; n++)
+          statuses.push(
+            (await through(url, { email: 'a@example.com', password: 'Wrong1!x' }, `198.51.100.${n}`, '203.0.113.1')).statusCode,
+          );
+        expect(statuses.slice(0, 3)).not.toContain(429);
+        expect(statuses[3]).toBe(429);
+        // Nobody is throttled for the address a client names.
+        expect((await through(url, { email: 'a@example.com', password: 'Wrong1!x' }, '203.0.113.1', '203.0.113.2')).statusCode).not.toBe(
+          429,
+        );
+      }
+    },
+  );
+});

@@ -1,12 +1,13 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { COMMANDS, CommandError } from '../../src/admin/commands.js';
-import { OPERATOR_PASSWORD, consoleCall, operator, signIn } from '../helpers/console.js';
+import { changeOperatorRole } from '../../src/operators/operator-changes.js';
+import { OPERATOR_PASSWORD, consoleCall, operator, signIn, type SignedIn } from '../helpers/console.js';
 import { build, domainServices, lastMail, type TestService } from '../helpers/service.js';
 import { smtpServer } from '../helpers/smtp.js';
 
 const run = (t: TestService, verb: string, ...args: string[]) => COMMANDS[verb]!(domainServices(t), args);
-const linkIn = (message: string) => /https:\/\/\S+/.exec(message)![0];
+const linkIn = (message: string) => /https?:\/\/\S+/.exec(message)![0];
 
 describe('the operator commands', () => {
   it('add-operator prints and mails a link where the operator chooses a password, then signs in', async () => {
@@ -42,17 +43,61 @@ describe('the operator commands', () => {
     await expect(attempt).rejects.toThrow(message);
   });
 
-  it('keeps the last admin and refuses a second operator with the same address', async () => {
+  it('keeps the last admin who can sign in and refuses a second operator with the same address', async () => {
     const t = await build();
-    await run(t, 'add-operator', 'boss@example.com', '--role', 'admin');
+    const boss = await run(t, 'add-operator', 'boss@example.com', '--role', 'admin');
     await expect(run(t, 'add-operator', 'BOSS@example.com', '--role', 'editor')).rejects.toThrow(
       'BOSS@example.com is an operator already.',
     );
-    await expect(run(t, 'remove-operator', 'boss@example.com')).rejects.toThrow('the only admin');
-    await run(t, 'add-operator', 'second@example.com', '--role', 'admin');
+    await consoleCall(t, 'POST', '/password', {
+      payload: { token: new URL(linkIn(boss)).searchParams.get('token'), password: OPERATOR_PASSWORD },
+    });
+    // An admin who has not chosen a password yet keeps nobody's console open.
+    const second = await run(t, 'add-operator', 'second@example.com', '--role', 'admin');
+    for (const verb of ['remove-operator', 'reset-operator']) {
+      await expect(run(t, verb, 'boss@example.com')).rejects.toThrow('boss@example.com is the only admin who can sign in');
+    }
+    await expect(changeOperatorRole(domainServices(t), 'command', 'boss@example.com', 'editor')).rejects.toThrow('the only admin');
+    await consoleCall(t, 'POST', '/password', {
+      payload: { token: new URL(linkIn(second)).searchParams.get('token'), password: OPERATOR_PASSWORD },
+    });
     expect(await run(t, 'remove-operator', 'boss@example.com')).toBe(
       'Removed boss@example.com from the console; their sessions are ended.',
     );
+  });
+
+  it('an admin who never chose a password can be removed, even when no admin can sign in', async () => {
+    const t = await build();
+    await run(t, 'add-operator', 'typo@exampel.com', '--role', 'admin');
+    expect(await run(t, 'remove-operator', 'typo@exampel.com')).toContain('Removed typo@exampel.com');
+  });
+});
+
+describe('two admins who take each other away at the same moment', () => {
+  type Take = (t: TestService, as: SignedIn, other: { id: number; email: string }) => Promise<unknown>;
+  const remove: Take = (t, as, other) => consoleCall(t, 'DELETE', `/operators/${other.id}`, { as });
+  const reset: Take = (t, as, other) => consoleCall(t, 'POST', `/operators/${other.id}/reset`, { as });
+  const demote: Take = (t, as, other) => changeOperatorRole(domainServices(t), as.email, other.email, 'editor').catch(() => undefined);
+
+  it.each([
+    ['both remove', remove, remove],
+    ['one resets, one removes', reset, remove],
+    ['one makes the other an editor, one removes', demote, remove],
+  ])('%s: one admin who can sign in is always left', async (_name, first, second) => {
+    const t = await build();
+    for (let trial = 0; trial < 6; trial++) {
+      await t.database.db.deleteFrom('operators').execute();
+      const [a, b] = [await operator(t, 'admin'), await operator(t, 'admin')];
+      const ids = await t.database.db.selectFrom('operators').select(['id', 'email']).orderBy('id').execute();
+      await Promise.all([first(t, a, ids[1]!), second(t, b, ids[0]!)]);
+      const left = await t.database.db
+        .selectFrom('operators')
+        .select('email')
+        .where('role', '=', 'admin')
+        .where('password_hash', 'is not', null)
+        .execute();
+      expect(left, `trial ${trial}`).toHaveLength(1);
+    }
   });
 });
 
@@ -117,11 +162,24 @@ describe('operators in the console', () => {
     expect(await run(t, 'reset-operator', email)).toContain(`(${words}`);
   });
 
-  it('the database itself refuses to change or delete the audit log', async () => {
+  it('the database itself refuses to change, replace, delete or empty the audit log', async () => {
     const t = await build();
     await operator(t, 'admin');
-    await expect(sql`update audit_log set actor = 'someone else'`.execute(t.database.db)).rejects.toThrow('append-only');
-    await expect(sql`delete from audit_log`.execute(t.database.db)).rejects.toThrow('append-only');
-    expect(await t.database.db.selectFrom('audit_log').select('actor').execute()).toHaveLength(2);
+    const rows = () => t.database.db.selectFrom('audit_log').selectAll().orderBy('id').execute();
+    const before = await rows();
+    const [first] = before;
+    const attempts = [
+      sql`update audit_log set actor = 'someone else'`,
+      sql`delete from audit_log`,
+      ...(t.database.engine === 'postgres'
+        ? [sql`truncate audit_log`]
+        : [
+            sql`insert or replace into audit_log (id, at, actor, action, subject) values (${first!.id}, 0, 'someone else', 'x', 'y')`,
+            sql`replace into audit_log (id, at, actor, action, subject) values (${first!.id}, 0, 'someone else', 'x', 'y')`,
+          ]),
+    ];
+    for (const attempt of attempts) await expect(attempt.execute(t.database.db)).rejects.toThrow('append-only');
+    expect(await rows()).toEqual(before);
+    expect(before).toHaveLength(2);
   });
 });

@@ -34,4 +34,16 @@ describe('the console pages', () => {
     expect(missing.statusCode).toBe(404);
     expect(missing.json()).toMatchObject({ message: 'There is no such console endpoint.' });
   });
+
+  it.each([
+    ['built', path.join(FIXTURES, 'console')],
+    ['not built', path.join(FIXTURES, 'no-console')],
+  ])('an unknown API address of a console %s is never cached, like every API answer', async (_case, consoleDir) => {
+    const t = await build({ consoleDir });
+    for (const method of ['GET', 'POST'] as const) {
+      const missing = await t.app.inject({ method, url: '/admin/console/api/users/1/nothing' });
+      expect(missing.statusCode).toBe(404);
+      expect(missing.headers['cache-control']).toBe('no-store');
+    }
+  });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { API, OPERATOR_PASSWORD, consoleCall, invite, operator, signIn } from '../helpers/console.js';
-import { build, domainServices, lastMail } from '../helpers/service.js';
+import { build, domainServices, individual, lastMail } from '../helpers/service.js';
 import { removeOperator, resetOperator } from '../../src/operators/operator-changes.js';
 
 const cookieOf = (raw: { headers: Record<string, unknown> }) =>
@@ -106,6 +106,23 @@ describe('choosing a password through the mailed link', () => {
       expect(again.status).toBe(410);
     }
     await expect(signIn(t, email)).resolves.toBeDefined();
+  });
+
+  it('hashes nothing for a made-up link: a flood of them leaves the hashing queue to real sign-ups', async () => {
+    // One slow hashing thread, so that hashes queue up behind it.
+    const t = await build({}, undefined, { passwordCost: { N: 2 ** 14, r: 8, p: 1 }, hashingPool: { threads: 1, queue: 4 } });
+    const made_up = Array.from({ length: 12 }, (_, n) =>
+      consoleCall(t, 'POST', '/password', { payload: { token: `${'A'.repeat(42)}${n.toString(36)}`, password: OPERATOR_PASSWORD } }),
+    );
+    const signups = [1, 2].map((n) => t.app.inject({ method: 'POST', url: '/admin/api/individual_newuser', payload: individual(n) }));
+    expect((await Promise.all(made_up)).map((answer) => answer.status)).toEqual(Array(12).fill(410));
+    expect((await Promise.all(signups)).map((answer) => answer.json())).toEqual(['success', 'success']);
+  });
+
+  it('limits the password posts of one address, like the other account routes', async () => {
+    const t = await build({ rateLimitMax: 3 });
+    const post = () => consoleCall(t, 'POST', '/password', { payload: { token: 'A'.repeat(43), password: OPERATOR_PASSWORD } });
+    expect([(await post()).status, (await post()).status, (await post()).status, (await post()).status]).toEqual([410, 410, 410, 429]);
   });
 
   it('an expired link no longer works', async () => {

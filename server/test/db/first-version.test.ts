@@ -55,9 +55,14 @@ it('opens a database of the first version, migrates it, keeps what it held and d
   expect((await get(t, 'searching', { search: 'united' }, token)).body).toHaveLength(3);
   const company = await post(t, 'check_cia', 'DEMO0001');
   expect(company.body).toMatchObject({ status: 'success' });
-  expect((await get(t, 'getimage_id', { cmp_id: company.body.cmp_id }, token)).body).toMatchObject({
-    userpic: expect.stringMatching(/^demo0001-/),
-  });
+  const picture = await database.db
+    .selectFrom('companies as c')
+    .innerJoin('pictures as p', 'p.id', 'c.picture_id')
+    .select('p.name')
+    .where('c.id', '=', company.body.cmp_id)
+    .executeTakeFirstOrThrow();
+  expect(picture.name).toMatch(/^demo0001-/);
+  expect((await t.app.inject({ url: `/admin/files/media/${picture.name}` })).statusCode).toBe(200);
   // New rows carry on after the old ones.
   const newcomer = await confirmedIndividual(t, 2);
   expect(newcomer.id).toBeGreaterThan(id);

@@ -29,11 +29,16 @@ it.concurrent.each([
   expect(output).not.toMatch(/\n\s+at /);
 });
 
-it.concurrent('a bad TRUST_PROXY stops the start with a message naming the setting', async () => {
-  const { code, output } = await failedStart({ SQLITE_FILE: path.join(scratchDir(), 'g.db'), TRUST_PROXY: 'the-balancer' });
+it.concurrent.each([
+  [
+    'the-balancer',
+    "TRUST_PROXY must be false, the number of proxies in front of the service (1 for one load balancer), or the proxies' addresses",
+  ],
+  ['true', 'TRUST_PROXY=true would believe any address a client writes into X-Forwarded-For; write how many proxies'],
+])('TRUST_PROXY=%s stops the start with a message naming the setting', async (value, message) => {
+  const { code, output } = await failedStart({ SQLITE_FILE: path.join(scratchDir(), 'g.db'), TRUST_PROXY: value });
   expect(code).toBe(2);
-  expect(output).toContain("TRUST_PROXY must be true, false, or the proxies' addresses or subnets");
-  expect(output).toContain('"the-balancer"');
+  expect(output).toContain(message);
 });
 
 describe('a port or a database the service cannot use is said in words, not a stack trace', () => {

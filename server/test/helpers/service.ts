@@ -86,6 +86,7 @@ export async function build(
     rateLimitMax: 1_000_000,
     rateLimitEmailMax: 1_000_000,
     rateLimitSignupMax: 1_000_000,
+    rateLimitRecipientDayMax: 1_000_000,
     appDir: path.join(FIXTURES, 'no-app'),
     consoleDir: path.join(FIXTURES, 'no-console'),
     publicUrl: 'http://glossary.test',
@@ -151,6 +152,19 @@ export async function refuseWord(t: TestService, word: string) {
       db,
     );
   }
+}
+
+/** Makes every insert into `table` fail, as a full disk or a broken connection would; gives what undoes it. */
+export async function failInserts(t: TestService, table: string): Promise<() => Promise<void>> {
+  const { db, engine } = t.database;
+  const name = sql.id(`fail_${table}`);
+  if (engine === 'postgres') {
+    await sql`create function ${name}() returns trigger language plpgsql as $$ begin raise exception 'insert refused'; end $$`.execute(db);
+    await sql`create trigger ${name} before insert on ${sql.id(table)} for each row execute function ${name}()`.execute(db);
+    return async () => void (await sql`drop function ${name}() cascade`.execute(db));
+  }
+  await sql`create trigger ${name} before insert on ${sql.id(table)} begin select raise(abort, 'insert refused'); end`.execute(db);
+  return async () => void (await sql`drop trigger ${name}`.execute(db));
 }
 
 type Json = Record<string, unknown>;

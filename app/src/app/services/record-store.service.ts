@@ -48,7 +48,15 @@ export class RecordStore {
     await (await this.open()).remove(key);
   }
 
+  /** A store that failed to open (its code not fetched, storage refused) is tried again next time. */
   private open(): Promise<KeyValueStore> {
-    return (this.opened ??= this.openStore());
+    if (!this.opened) {
+      const opening = this.openStore();
+      this.opened = opening;
+      opening.catch(() => {
+        if (this.opened === opening) this.opened = undefined;
+      });
+    }
+    return this.opened;
   }
 }

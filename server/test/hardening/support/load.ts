@@ -96,6 +96,7 @@ export const UNLIMITED = {
   RATE_LIMIT_MAX: '1000000000',
   RATE_LIMIT_EMAIL_MAX: '1000000000',
   RATE_LIMIT_SIGNUP_MAX: '1000000000',
+  RATE_LIMIT_RECIPIENT_DAY_MAX: '1000000000',
 };
 
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,6 +1,6 @@
 // /admin/account/approve?token=: the page behind the mail that asks a company's contact to approve
 // a corporate account. Opening the link shows a form; only posting it acts.
-import { confirmAccount } from '../../../accounts/account-changes.js';
+import { followAccountLink } from '../../../accounts/account-changes.js';
 import { LINK_TOKEN, linkUser } from '../../../accounts/links.js';
 import { tokenHash } from '../../../auth/tokens.js';
 import { html } from '../../../html.js';
@@ -8,7 +8,6 @@ import type { Routes } from '../../../http/route-plugin.js';
 import { linkTokenBody, linkTokenQuery } from '../../../http/schemas.js';
 import { invalidLink, sendPage, tokenForm } from '../../../pages/page.js';
 import { findCompany } from '../../../repositories/companies.js';
-import { useLink } from '../../../repositories/links.js';
 import { findUser } from '../../../repositories/users.js';
 import { PAGE_HEADERS } from '../../../security-headers.js';
 
@@ -38,13 +37,13 @@ const approve: Routes = async (app, { services }) => {
     '/approve',
     { config: { access: 'public', securityHeaders: PAGE_HEADERS }, schema: { body: linkTokenBody } },
     async (request, reply) => {
-      const userId = LINK_TOKEN.test(request.body.token)
-        ? await useLink(db, tokenHash(request.body.token), 'approve', services.clock())
+      // The link is used up in the transaction of the approval: it never dies without it.
+      const done = LINK_TOKEN.test(request.body.token)
+        ? await followAccountLink(services, tokenHash(request.body.token), 'approve')
         : undefined;
-      const user = userId === undefined ? undefined : await findUser(db, userId);
-      if (!user) return invalidLink(reply);
-      await confirmAccount(services, user.id);
-      const waiting = user.approved_list === 0 ? ' It still waits for the approval of the glossary’s administrator.' : '';
+      const user = done && (await findUser(db, done.userId));
+      if (!done || !user) return invalidLink(reply);
+      const waiting = done.before.approved_list === 0 ? ' It still waits for the approval of the glossary’s administrator.' : '';
       return sendPage(reply, 200, 'The account is approved', html`<p>${user.name} is approved for your company.${waiting}</p>`);
     },
   );

@@ -1,14 +1,12 @@
 // /admin/account/confirm?token=: the page behind an individual's confirmation mail. Opening the link
 // shows a form; only posting it acts, so that mail scanners that open links change nothing.
-import { confirmAccount } from '../../../accounts/account-changes.js';
+import { followAccountLink } from '../../../accounts/account-changes.js';
 import { LINK_TOKEN, linkUser } from '../../../accounts/links.js';
 import { tokenHash } from '../../../auth/tokens.js';
 import { html } from '../../../html.js';
 import type { Routes } from '../../../http/route-plugin.js';
 import { linkTokenBody, linkTokenQuery } from '../../../http/schemas.js';
 import { invalidLink, sendPage, tokenForm } from '../../../pages/page.js';
-import { useLink } from '../../../repositories/links.js';
-import { findUser } from '../../../repositories/users.js';
 import { PAGE_HEADERS } from '../../../security-headers.js';
 
 const confirm: Routes = async (app, { services }) => {
@@ -33,11 +31,11 @@ const confirm: Routes = async (app, { services }) => {
     '/confirm',
     { config: { access: 'public', securityHeaders: PAGE_HEADERS }, schema: { body: linkTokenBody } },
     async (request, reply) => {
-      const userId = LINK_TOKEN.test(request.body.token)
-        ? await useLink(db, tokenHash(request.body.token), 'confirm', services.clock())
+      // The link is used up in the transaction of the confirmation: it never dies without it.
+      const done = LINK_TOKEN.test(request.body.token)
+        ? await followAccountLink(services, tokenHash(request.body.token), 'confirm')
         : undefined;
-      if (userId === undefined || !(await findUser(db, userId))) return invalidLink(reply);
-      await confirmAccount(services, userId);
+      if (!done) return invalidLink(reply);
       return sendPage(
         reply,
         200,

@@ -1,11 +1,8 @@
 // POST /admin/api/forgetpassword: mails a one-time link to a page where a new password is chosen.
-import { issueLink } from '../../../accounts/links.js';
-import { sendMail } from '../../../accounts/send-mail.js';
+import { requestPasswordReset } from '../../../accounts/reset-request.js';
 import { CORPORATE, INDIVIDUAL, type AccountKind } from '../../../db/schema.js';
 import type { Routes } from '../../../http/route-plugin.js';
 import { EMAIL_LENGTH, bodyOf, sendWord, text, word } from '../../../http/schemas.js';
-import { resetMail } from '../../../mail/messages.js';
-import { findUserByEmail } from '../../../repositories/users.js';
 
 /** `user_type` of the request: the kind codes as text. */
 const ACCOUNT_KINDS: Record<string, AccountKind> = { [String(CORPORATE)]: CORPORATE, [String(INDIVIDUAL)]: INDIVIDUAL };
@@ -23,11 +20,8 @@ const forgetpassword: Routes = async (app, { services, limits }) => {
     },
     async (request, reply) => {
       const kind = ACCOUNT_KINDS[String(request.body.user_type)];
-      const user = kind && (await findUserByEmail(services.database.db, kind, request.body.email));
-      if (!user) return sendWord(reply, 'failure');
-      const link = await issueLink(services.database.db, services, 'reset', user.id);
-      await sendMail(services, request.log, resetMail(user.email, user.name, link, services.settings.resetLinkMinutes));
-      return sendWord(reply, 'success');
+      const mailed = kind !== undefined && (await requestPasswordReset(services, kind, request.body.email));
+      return sendWord(reply, mailed ? 'success' : 'failure');
     },
   );
 };

@@ -20,7 +20,7 @@ const individualNewuser: Routes = async (app, { services, limits }) => {
       if (breaksSignupRules(body, TWELVE_SPECIAL_CHARACTERS) || hasTooManyBlanks(body.mobile)) return sendWord(reply, 'failure');
       return sendWord(
         reply,
-        await register(services, request.log, {
+        await register(services, {
           kind: INDIVIDUAL,
           companyId: null,
           ...body,

@@ -23,7 +23,7 @@ const signupcorporate: Routes = async (app, { services, limits }) => {
       if (company?.active !== 1 || breaksSignupRules(body, SEVEN_SPECIAL_CHARACTERS)) return sendWord(reply, 'failure');
       return sendWord(
         reply,
-        await register(services, request.log, {
+        await register(services, {
           kind: CORPORATE,
           companyId: company.id,
           ...body,

@@ -12,7 +12,7 @@ const userlogin: Routes = async (app, { services, limits }) => {
       schema: { body: bodyOf({ email: text(EMAIL_LENGTH), password: text(PASSWORD_LENGTH) }), response: { 200: loginAnswer } },
       preHandler: limits.guard('login', false),
     },
-    (request) => individualLogin(services, request.log, request.ip, request.body.email, request.body.password),
+    (request) => individualLogin(services, request.ip, request.body.email, request.body.password),
   );
 };
 export default userlogin;

@@ -38,6 +38,11 @@ const GUARDS = {
 
 const consolePages: Routes = async (app, { services }) => {
   const { consoleDir } = services.settings;
+  // An address below the API that no route of it has, by any method: a JSON 404, never cached, like the API's answers.
+  app.all('/api/*', { config: { access: 'public' } }, async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    throw new Refusal('missing', 'There is no such console endpoint.');
+  });
   const indexFile = path.join(consoleDir, 'index.html');
   if (!isBuilt(consoleDir)) {
     app.log.warn({ consoleDir }, 'no built console found; build it to serve it at /admin/console/');
@@ -62,8 +67,7 @@ const consolePages: Routes = async (app, { services }) => {
     },
   });
 
-  const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.url.split('?')[0]!.includes('/api/')) throw new Refusal('missing', 'There is no such console endpoint.');
+  const sendIndex = (_request: FastifyRequest, reply: FastifyReply) => {
     const nonce = randomBytes(16).toString('base64');
     return reply
       .headers({ ...GUARDS, 'cache-control': 'no-store', 'content-security-policy': consolePolicy(nonce) })

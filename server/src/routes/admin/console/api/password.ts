@@ -5,7 +5,7 @@ import { passwordAnswer, passwordBody } from '@glossary/console-api';
 import type { Routes } from '../../../../http/route-plugin.js';
 import { DEAD_OPERATOR_LINK, choosePassword } from '../../../../operators/operator-changes.js';
 
-const password: Routes = async (app, { services }) => {
+const password: Routes = async (app, { services, limits }) => {
   app.post(
     '/password',
     {
@@ -14,6 +14,8 @@ const password: Routes = async (app, { services }) => {
         body: passwordBody,
         response: { 200: passwordAnswer },
       },
+      // Anyone may post a made-up link; like the app's account routes, an address may try only so often.
+      preHandler: limits.guard('console-password', false),
     },
     async (request) => {
       const done = await choosePassword(services, request.body.token, request.body.password);
