@@ -179,7 +179,8 @@ describe('nothing of one company in any answer to another', () => {
     const t = await build();
     const routes = t.app
       .routeTable()
-      .filter((line) => line.url.startsWith('/admin/api/') || line.url.startsWith(`${API}/`))
+      // The console API's catch-all answers unknown addresses only.
+      .filter((line) => (line.url.startsWith('/admin/api/') || line.url.startsWith(`${API}/`)) && !line.url.endsWith('*'))
       .flatMap((line) => line.method.split(',').map((method) => `${method} ${line.url}`));
     const named = ENDPOINTS.map(
       ([method, url]) =>
