@@ -31,8 +31,9 @@ const { startPrivatePostgres } = await tsImport('../server/test/hardening/suppor
 
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 1_000_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 15);
-const CONNECTIONS = 128;
-const USERS = 32;
+/** Connections for each instance: one instance answers more the more it is asked at once, up to about this. */
+const CONNECTIONS_EACH = Number(process.env.BENCH_CONNECTIONS_EACH ?? 256);
+const USERS = 64;
 const WORKERS = 3;
 const COMMAND = 'npm run bench -- scale-out';
 const CLIENT = path.join(ROOT, 'bench', 'service-typing-client.cjs');
@@ -81,14 +82,16 @@ function cpuSeconds(pids) {
   return ticks / 100;
 }
 
-function load(url, { paths, users, seconds = SECONDS }) {
-  if (users) {
-    process.env.BENCH_CLIENT_ROUTE = 'paths';
-    process.env.BENCH_USERS_FILE = users;
-  }
+function load(url, { paths, users, connections, seconds = SECONDS }) {
+  Object.assign(process.env, {
+    BENCH_CLIENT_ROUTE: 'paths',
+    BENCH_CLIENT_WORKERS: String(WORKERS),
+    BENCH_CLIENT_CONNECTIONS: String(connections),
+  });
+  if (users) process.env.BENCH_USERS_FILE = users;
   return autocannon({
     url,
-    connections: CONNECTIONS,
+    connections,
     workers: WORKERS,
     duration: seconds,
     ...(users ? { setupClient: CLIENT } : { requests: paths.map((p) => ({ method: 'GET', path: p })) }),
@@ -99,7 +102,7 @@ function figures(name, result) {
   const failures = result.non2xx + result.errors + result.timeouts;
   if (failures > 0)
     throw new Error(
-      `${name}: ${failures} requests failed (non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts})`,
+      `${name}: ${failures} requests failed (non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts}; statuses ${JSON.stringify(result.statusCodeStats)})`,
     );
   return { name, rps: Math.round(result.requests.average), total: result['2xx'], p50: result.latency.p50, p99: result.latency.p99 };
 }
@@ -119,17 +122,19 @@ async function measure(count, databaseUrl, users) {
     const usersFile = path.join(DATA_DIR, 'scale-out-users.json');
     fs.writeFileSync(usersFile, JSON.stringify(users));
     console.log(`${count}: warming up…`);
-    await load(cluster.url, { users: usersFile, seconds: 5 });
+    const connections = CONNECTIONS_EACH * count;
+    await load(cluster.url, { users: usersFile, connections, seconds: 5 });
     const postgres = postgresProcesses(databaseUrl);
     const instances = cluster.instances.map((instance) => instance.child.pid);
     const before = { postgres: cpuSeconds(postgres), instances: cpuSeconds(instances), at: performance.now() };
-    const mix = figures(`the mix, ${count}`, await load(cluster.url, { users: usersFile }));
+    const mix = figures(`the mix, ${count}`, await load(cluster.url, { users: usersFile, connections }));
     const elapsed = (performance.now() - before.at) / 1000;
     const pgCpu = cpuSeconds(postgresProcesses(databaseUrl)) - before.postgres;
     const instanceCpu = cpuSeconds(instances) - before.instances;
     const memory = cluster.instances.map((instance) => memoryMb(instance.child.pid).now);
     return {
       count,
+      connections,
       mix,
       pgMicros: (pgCpu / mix.total) * 1e6,
       pgCores: pgCpu / elapsed,
@@ -151,7 +156,8 @@ async function main() {
     await fillPostgres(postgres.url, ENTRIES);
     const ids = await entryIds({ databaseUrl: postgres.url });
     const file = path.join(DATA_DIR, 'mixed-requests.json');
-    fs.writeFileSync(file, JSON.stringify(mixedWorkload(ids, { connections: CONNECTIONS })));
+    // Sequences enough for variety; connections beyond them take them again, each as its own user.
+    fs.writeFileSync(file, JSON.stringify(mixedWorkload(ids, { connections: 128, rounds: 100 })));
     process.env.BENCH_PATHS_FILE = file;
     const users = [];
     const runs = [];
@@ -171,7 +177,7 @@ function writeResults(runs) {
   const section = `<!-- scale-out:start -->
 ## Scaling out
 
-Command: \`${COMMAND}\` (the built service with its default settings on a private PostgreSQL holding ${ENTRIES.toLocaleString('en')} synthetic entries plus the starter glossary, behind haproxy with 2 threads; autocannon with ${WORKERS} threads, ${CONNECTIONS} connections, each one of ${USERS} signed-in users, ${SECONDS} s per run after 5 s of warming up, loopback).
+Command: \`${COMMAND}\` (the built service with its default settings on a private PostgreSQL holding ${ENTRIES.toLocaleString('en')} synthetic entries plus the starter glossary, behind haproxy with 2 threads; autocannon with ${WORKERS} threads, ${CONNECTIONS_EACH} connections for each instance, each connection one of ${USERS} signed-in users, ${SECONDS} s per run after 5 s of warming up, loopback).
 Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} cores, Node ${process.version}, ${new Date().toISOString().slice(0, 10)}; load average ${os.loadavg()[0].toFixed(1)} at the end (other work on the machine skews the figures). ${
     PINNED
       ? `Cores: instances ${CORES.instances.join(', ')}, haproxy ${CORES.balancer}, PostgreSQL ${CORES.postgres}, the load client ${CORES.client}.`
@@ -180,12 +186,12 @@ Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} cores, Nod
 
 Workload: of every 20 requests of a connection, 13 searches as typed (Zipf-popular acronyms and description words, key by key), 3 openings of entries (Zipf-popular over the whole glossary), 3 session checks and one look at the recent searches or the profile, in a random order within each step.
 
-| instances | requests/s | × one instance | p50 ms | p99 ms | PostgreSQL CPU per request | PostgreSQL cores busy | instances' CPU per request | memory of each instance |
-|---:|---:|---:|---:|---:|---:|---:|---:|---:|
+| instances | connections | requests/s | × one instance | p50 ms | p99 ms | PostgreSQL CPU per request | PostgreSQL cores busy | instances' CPU per request | memory of each instance |
+|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|
 ${runs
   .map(
     (r) =>
-      `| ${r.count} | ${r.mix.rps.toLocaleString('en')} | ${(r.mix.rps / one).toFixed(2)} | ${r.mix.p50} | ${r.mix.p99} | ${Math.round(r.pgMicros)} µs | ${r.pgCores.toFixed(2)} | ${Math.round(r.instanceMicros)} µs | ${r.memory.join(', ')} MB |`,
+      `| ${r.count} | ${r.connections} | ${r.mix.rps.toLocaleString('en')} | ${(r.mix.rps / one).toFixed(2)} | ${r.mix.p50} | ${r.mix.p99} | ${Math.round(r.pgMicros)} µs | ${r.pgCores.toFixed(2)} | ${Math.round(r.instanceMicros)} µs | ${r.memory.join(', ')} MB |`,
   )
   .join('\n')}
 

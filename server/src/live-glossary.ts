@@ -40,7 +40,7 @@ export interface Glossary {
   search: Search;
   find(id: number): Promise<StoredEntry | undefined>;
   open(id: number, userId: number, companyId: number | null): Promise<EntryAnswer | undefined>;
-  /** Adds the times opened counted so far to the database, for the console and the other instances (done every second anyway). */
+  /** Adds the times opened counted so far to the database, for the console and the other instances (done every second anyway), and settles the histories' cuts. */
   writeOpenings(): Promise<void>;
   /** Makes the search index again from the database, after changes made around the service. */
   rebuildIndex(): Promise<void>;

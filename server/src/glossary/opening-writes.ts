@@ -25,6 +25,8 @@ const MAX_TRACKED = 100_000;
 export type OpeningWriter = {
   /** Notes the openings; answers each with its entry, or null when there is no such entry. */
   open(openings: Opening[]): Promise<(EntryAnswer | null)[]>;
+  /** Settles once the histories due to be cut back are (PostgreSQL cuts them beside the openings). */
+  cut(): Promise<void>;
   /** Adds times opened, pairs of entry and count, with one change-log row. */
   count(counts: [number, number][], now: number): Promise<void>;
 };
@@ -45,17 +47,31 @@ export function openingWriter({ db, engine }: Pick<Database, 'db' | 'engine'>): 
     return { due, totals };
   };
 
-  // PostgreSQL notes a batch in one statement, and cuts histories back in another; a cut that
-  // fails is made with a later batch. SQLite does both in one transaction.
+  // On PostgreSQL the cuts are made beside the openings, one statement at a time, so that no
+  // opening waits for one; a user whose cut fails is cut at its next opening.
+  const waitingCut = new Set<number>();
+  let cutting: Promise<void> | undefined;
+  const cut = (users: number[]) => {
+    for (const user of users) waitingCut.add(user);
+    if (cutting) return;
+    const now = [...waitingCut];
+    waitingCut.clear();
+    cutting = trimHistories(db, engine, now)
+      .catch(() => {
+        for (const user of now) sinceTrim.set(user, TRIM_EVERY);
+      })
+      .finally(() => {
+        cutting = undefined;
+        if (waitingCut.size > 0) cut([]);
+      });
+  };
+
+  // PostgreSQL notes a batch in one statement; SQLite notes it and cuts back in one transaction.
   const once = async (openings: Opening[]) => {
     if (engine === 'postgres') {
       const { entries, gained } = await noteOpenings(db, engine, openings);
       const { due, totals } = afterGains(gained);
-      const cut = await trimHistories(db, engine, due).then(
-        () => true,
-        () => false,
-      );
-      if (!cut) for (const user of due) totals.set(user, TRIM_EVERY);
+      if (due.length > 0) cut(due);
       return { entries, totals };
     }
     return db.transaction().execute(async (trx) => {
@@ -85,6 +101,9 @@ export function openingWriter({ db, engine }: Pick<Database, 'db' | 'engine'>): 
           if (attempt >= TRIES || typeof code !== 'string' || !RACES.has(code)) throw error;
         }
       }
+    },
+    async cut() {
+      while (cutting) await cutting;
     },
     async count(counts, now) {
       await db.transaction().execute(async (trx) => {

@@ -97,11 +97,12 @@ export function createOpenings(database: Database, { clock, flushMs = 1000, work
         yield* counted;
       },
     },
-    flush,
+    // The histories' cuts settle too, so that what the database holds is as the openings left it.
+    flush: () => Promise.all([flush(), writer.cut()]).then(() => undefined),
     async close() {
       clearInterval(timer);
       try {
-        await flush();
+        await Promise.all([flush(), writer.cut()]);
       } finally {
         await writer.close();
       }
@@ -145,6 +146,8 @@ function writerThread(database: Database): OpeningWriter & { close(): Promise<vo
   return {
     open: (openings) => ask({ open: openings }),
     count: (counts, now) => ask({ count: counts, now }),
+    // The thread cuts histories back in the openings' own transactions.
+    cut: async () => {},
     async close() {
       const running = worker;
       if (!running) return;

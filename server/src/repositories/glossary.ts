@@ -221,22 +221,29 @@ export async function deleteEntryRows(db: Kysely<Schema>, id: number) {
 }
 
 /**
- * Adds times opened to entries (an entry since deleted is skipped), in one statement. On
- * PostgreSQL the writers of counts take turns, so that two of them never wait for each other's rows.
+ * Adds times opened to entries (an entry since deleted is skipped), a few thousand entries a
+ * statement, each read through its key. On PostgreSQL the writers of counts take turns, so that
+ * two of them never wait for each other's rows.
  */
 export async function addOpenings(db: Kysely<Schema>, engine: Engine, counts: Map<number, number>) {
   if (counts.size === 0) return;
+  if (engine === 'postgres') await sql`select pg_advisory_xact_lock(${COUNTS_LOCK})`.execute(db);
   const ids = [...counts.keys()].sort((a, b) => a - b);
-  if (engine === 'postgres') {
-    await sql`select pg_advisory_xact_lock(${COUNTS_LOCK})`.execute(db);
-    await sql`update glossary as g set popularity = g.popularity + c.n
-      from unnest(${ids}::int[], ${ids.map((id) => counts.get(id)!)}::int[]) as c(id, n) where g.id = c.id`.execute(db);
-  } else {
-    const pairs = JSON.stringify(ids.map((id) => [id, counts.get(id)]));
-    await sql`update glossary set popularity = popularity + c.n
-      from (select value ->> 0 as id, value ->> 1 as n from json_each(${pairs})) as c where glossary.id = c.id`.execute(db);
+  for (let start = 0; start < ids.length; start += COUNTS_A_STATEMENT) {
+    const part = ids.slice(start, start + COUNTS_A_STATEMENT);
+    if (engine === 'postgres') {
+      await sql`update glossary as g set popularity = g.popularity + c.n
+        from unnest(${part}::int[], ${part.map((id) => counts.get(id)!)}::int[]) as c(id, n) where g.id = c.id`.execute(db);
+    } else {
+      const pairs = JSON.stringify(part.map((id) => [id, counts.get(id)]));
+      await sql`update glossary set popularity = popularity + c.n
+        from (select value ->> 0 as id, value ->> 1 as n from json_each(${pairs})) as c where glossary.id = c.id`.execute(db);
+    }
   }
 }
+
+/** More than this in one statement, and PostgreSQL reads the whole glossary instead of each entry by its key. */
+const COUNTS_A_STATEMENT = 5000;
 
 /** An arbitrary number of this service's own, naming the lock of the counts' writers. */
 const COUNTS_LOCK = 7_301_946_126;

@@ -93,6 +93,7 @@ describe('openings', () => {
       }
       await Promise.all(wave_);
     }
+    await t.app.glossary.writeOpenings();
     for (const user of users) {
       expect(await history(t, user)).toEqual(latestFirst(asked.get(user.id)!));
       const { n } = await t.database.db
@@ -138,12 +139,33 @@ describe('openings', () => {
     expect(rows).toHaveLength(2);
     expect(rows[1]).toMatchObject({ first_id: first, last_id: second });
 
-    // Counted but not yet added when the instance stops: added as it stops.
+    // Counted and not yet added when the instance stops (unless a second passed): added as it stops.
     for (let i = 0; i < 5; i++) await open(t, me, first!);
-    expect(await stored(database, first!)).toEqual({ popularity: 1 });
     await t.app.close();
     expect(await stored(database, first!)).toEqual({ popularity: 6 });
     expect(await stored(database, second!)).toEqual({ popularity: 3 });
+  });
+
+  it('keeps the counts that the database refused, and adds them with the next flush', async () => {
+    const t = await build();
+    const [id] = await entries(t, 1);
+    const me = await confirmedIndividual(t);
+    const { db, engine } = t.database;
+    if (engine === 'postgres') {
+      await sql`create function refuse_counts() returns trigger language plpgsql as $$ begin raise exception 'refused'; end $$`.execute(db);
+      await sql`create trigger refuse_counts before update of popularity on glossary for each row execute function refuse_counts()`.execute(
+        db,
+      );
+    } else {
+      await sql`create trigger refuse_counts before update of popularity on glossary begin select raise(abort, 'refused'); end`.execute(db);
+    }
+    await open(t, me, id!);
+    await open(t, me, id!);
+    await expect(t.app.glossary.writeOpenings()).rejects.toThrow(/refused/);
+    await open(t, me, id!);
+    await sql`drop trigger refuse_counts${engine === 'postgres' ? sql` on glossary` : sql``}`.execute(db);
+    await t.app.glossary.writeOpenings();
+    expect(await stored(t.database, id!)).toEqual({ popularity: 3 });
   });
 
   it('forgets change-log rows of times opened after minutes, and rows of changed entries after a day', async () => {
@@ -211,6 +233,7 @@ describe.runIf(process.env.TEST_ENGINE === 'postgres')('openings on several inst
     for (const { status } of await Promise.all(requests)) statuses.set(status, (statuses.get(status) ?? 0) + 1);
     await Promise.all(deletions);
     expect([...statuses.keys()].filter((s) => s !== 200 && s !== 404)).toEqual([]);
+    await Promise.all(instances.map((i) => i.app.glossary.writeOpenings()));
 
     for (const user of users) {
       const { rows } = await sql<{ n: number; distinct_entries: number; orphans: number }>`select count(*)::int as n,

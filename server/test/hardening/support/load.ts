@@ -129,11 +129,12 @@ export async function missingRegistrations(url: string, emails: string[]): Promi
   }
 }
 
-/** `count` individuals registered, confirmed by the link of their mail (read from the outbox of the PostgreSQL at `databaseUrl`) and signed in. */
-export async function signedInUsers(url: string, databaseUrl: string, count: number, tag = 'reader'): Promise<SignedIn[]> {
-  const { default: pg } = await import('pg');
-  const db = new pg.Client(databaseUrl);
-  await db.connect();
+/**
+ * `count` individuals registered, confirmed by the link of their mail (read from the outbox of
+ * `database`: a PostgreSQL URL, or a SQLite file) and signed in.
+ */
+export async function signedInUsers(url: string, database: string, count: number, tag = 'reader'): Promise<SignedIn[]> {
+  const linkOf = await outboxOf(database);
   const post = async (path: string, body: string, type: string) => {
     const response = await fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': type }, body });
     return response.text();
@@ -145,10 +146,7 @@ export async function signedInUsers(url: string, databaseUrl: string, count: num
       const password = 'Reader1!x';
       const person = { name: `Reader ${i}`, email, mobile: `07${String(8e8 + i).slice(-9)}`, password };
       await post('/admin/api/individual_newuser', JSON.stringify(person), 'application/json');
-      const { rows } = await db.query<{ link: string }>('select link from mail_outbox where to_address = $1 order by id desc limit 1', [
-        email,
-      ]);
-      const link = new URL(rows[0]!.link);
+      const link = new URL(await linkOf.newest(email));
       await post(
         link.pathname,
         new URLSearchParams({ token: link.searchParams.get('token')! }).toString(),
@@ -161,6 +159,29 @@ export async function signedInUsers(url: string, databaseUrl: string, count: num
     }
     return users;
   } finally {
-    await db.end();
+    await linkOf.close();
   }
+}
+
+/** The newest mailed link to an address, from the outbox of a PostgreSQL URL or a SQLite file. */
+async function outboxOf(database: string): Promise<{ newest(email: string): Promise<string>; close(): Promise<void> }> {
+  const query = 'select link from mail_outbox where to_address = $1 order by id desc limit 1';
+  if (!/^postgres(ql)?:/.test(database)) {
+    const { default: Sqlite } = await import('better-sqlite3');
+    const db = new Sqlite(database, { readonly: true });
+    const statement = db.prepare(query.replace('$1', '?'));
+    return {
+      newest: async (email) => (statement.get(email) as { link: string }).link,
+      close: async () => {
+        db.close();
+      },
+    };
+  }
+  const { default: pg } = await import('pg');
+  const db = new pg.Client(database);
+  await db.connect();
+  return {
+    newest: async (email) => (await db.query<{ link: string }>(query, [email])).rows[0]!.link,
+    close: () => db.end(),
+  };
 }

@@ -27,8 +27,8 @@ const glossary: Routes = async (app, { services }) => {
       const { page, size, sort, direction, q } = request.query;
       const chosen = await chosenGlossary(db, request, request.query.glossary, ALL_GLOSSARIES);
       const owner = chosen === ALL_GLOSSARIES ? undefined : chosen;
-      // Openings this instance has counted and not yet written are added in.
-      await services.glossary.writeOpenings();
+      // Openings this instance has counted are added in first, if the database takes them now.
+      await services.glossary.writeOpenings().catch(() => undefined);
       if (q.trim() === '') {
         const listed = await listEntries(db, { page, size, sort, direction, owner });
         return { total: listed.total, entries: await withCompanies(db, listed.entries) };

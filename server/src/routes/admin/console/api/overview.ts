@@ -24,7 +24,7 @@ const overview: Routes = async (app, { services }) => {
       const company = glossaryScopeOf(request);
       // Counts of this instance not yet written are added in.
       await services.searchTally.flush();
-      await services.glossary.writeOpenings();
+      await services.glossary.writeOpenings().catch(() => undefined);
       const today = dayOf(services.clock());
       const from = today - CHART_DAYS + 1;
       const [entries, operators, counted, mostOpened] = await Promise.all([
