@@ -153,7 +153,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       database,
       clock,
       keptSearch(
-        (text) => index.search(text),
+        (text, owners) => index.search(text, owners),
         settings.searchCacheMs,
         clock,
         () => index.contentVersion,

@@ -34,6 +34,8 @@ describe('the route table', () => {
     const t = await build();
     const table = t.app.routeTable();
     expect(table.length).toBeGreaterThan(50);
-    expect(table.filter((line) => !/^(public|session|editor|admin|user named by (query|body)\.\w+)$/.test(line.access))).toEqual([]);
+    expect(
+      table.filter((line) => !/^(public|session|glossary-editor|editor|admin|user named by (query|body)\.\w+)$/.test(line.access)),
+    ).toEqual([]);
   });
 });

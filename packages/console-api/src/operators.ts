@@ -9,6 +9,9 @@ export const operatorAnswer = answerOf({
   id: { type: 'integer' },
   email: { type: 'string' },
   role,
+  /** Null: the whole service; otherwise the company whose glossary the editor keeps. */
+  company_id: nullableInteger,
+  company_name: nullableString,
   active: { type: 'boolean' },
   created_at: { type: 'integer' },
   last_sign_in_at: nullableInteger,
@@ -28,6 +31,9 @@ export const deliveryAnswer = answerOf({
 export const operatorLinkAnswer = answerOf({ operator: operatorAnswer, link: { type: 'string' }, mail: deliveryAnswer });
 
 export const newOperatorBody = { ...bodyOf({ email: text(EMAIL_MAX_LENGTH), role }), additionalProperties: false } as const;
+
+/** A new editor of a company's glossary. */
+export const newCompanyEditorBody = { ...bodyOf({ email: text(EMAIL_MAX_LENGTH) }), additionalProperties: false } as const;
 
 export type Operator = FromSchema<typeof operatorAnswer>;
 export type MailStatus = (typeof MAIL_STATUSES)[number];

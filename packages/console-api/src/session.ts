@@ -1,6 +1,7 @@
 // Signing in and out, the signed-in operator, and choosing a password through a mailed link.
 import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH } from '@glossary/account-rules';
 import type { FromSchema } from 'json-schema-to-ts';
+import { entryCompany } from './glossary.js';
 import { answerOf, bodyOf, text } from './schema.js';
 
 export const OPERATOR_ROLES = ['editor', 'admin'] as const;
@@ -18,6 +19,8 @@ export const signInBody = {
 export const sessionAnswer = answerOf({
   email: { type: 'string' },
   role,
+  /** A company's editor's company, whose glossary alone they keep; null for an operator of the whole service. */
+  company: entryCompany,
   csrfToken: { type: 'string' },
   expiresAt: { type: 'integer' },
 });

@@ -8,12 +8,15 @@ import { sql } from 'kysely';
 import { batchedLookup } from '../db/batched-lookup.js';
 import type { Database } from '../db/database.js';
 import { mayUseApp } from './account-state.js';
+import { CORPORATE } from '../db/schema.js';
 import { keptAnswers } from '../cache/kept-answers.js';
 import { touchSession } from '../repositories/sessions.js';
 import { tokenHash } from '../auth/tokens.js';
 
 export interface SessionUser {
   userId: number;
+  /** The company of a corporate account; null for an individual. */
+  companyId: number | null;
   tokenHash: string;
   /** Whether the account may still use the app (see `mayUseApp`). */
   mayUseApp: boolean;
@@ -37,19 +40,9 @@ export function bearerTokenHash(authorization: string | undefined): string | und
 
 /** A session's values, in the order the read selects them. */
 function sessionRow(values: unknown[]) {
-  const [token_hash, id, user_id, expires_at, created_at, last_used_at, kind, status, approved_list, company_active] = values as [
-    string,
-    number,
-    number,
-    number,
-    number,
-    number | null,
-    number,
-    number,
-    number,
-    number | null,
-  ];
-  return { token_hash, id, user_id, expires_at, created_at, last_used_at, kind, status, approved_list, company_active };
+  const [token_hash, id, user_id, expires_at, created_at, last_used_at, kind, status, approved_list, company_active, company_id] =
+    values as [string, number, number, number, number, number | null, number, number, number, number | null, number | null];
+  return { token_hash, id, user_id, expires_at, created_at, last_used_at, kind, status, approved_list, company_active, company_id };
 }
 
 /** `idleMs`: a session unused for this long is ended (0: only its lifetime ends it). */
@@ -74,6 +67,7 @@ export function createAuthenticator(database: Database, clock: () => number, kee
         'u.status',
         'u.approved_list',
         'c.active as company_active',
+        'u.company_id',
       ])
       .where(
         engine === 'postgres'
@@ -106,7 +100,12 @@ export function createAuthenticator(database: Database, clock: () => number, kee
     const lastUse = Math.max(row.last_used_at ?? row.created_at, touched.get(row.id) ?? 0);
     if (idleMs > 0 && lastUse <= now - idleMs) return undefined;
     touch(row.id, row.last_used_at, now);
-    return { userId: row.user_id, tokenHash: hash, mayUseApp: mayUseApp(row) };
+    return {
+      userId: row.user_id,
+      companyId: row.kind === CORPORATE ? row.company_id : null,
+      tokenHash: hash,
+      mayUseApp: mayUseApp(row),
+    };
   };
   return Object.assign(authenticate, { forget: (hash: string) => session.forget(hash) });
 }

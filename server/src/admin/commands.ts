@@ -1,8 +1,10 @@
 // The administrator's commands. Each gives a message for the operator or throws CommandError.
 import fs from 'node:fs';
+import { pipeline } from 'node:stream/promises';
 import { activateAccount, approveAccount, deactivateAccount, rejectAccount, type AccountChange } from '../accounts/account-changes.js';
 import { createCompany, setCompanyActive } from '../companies/company-changes.js';
-import { CORPORATE, INDIVIDUAL, OPERATOR_ROLES, type MailStatus, type OperatorRole } from '../db/schema.js';
+import { CORPORATE, INDIVIDUAL, OPERATOR_ROLES, SHARED, type MailStatus, type OperatorRole } from '../db/schema.js';
+import { exportGlossary } from '../import/csv-export.js';
 import { GlossaryFileError, fileSource } from '../import/csv.js';
 import { READ_IN_WORKER_BYTES, importGlossary, type ImportCounts } from '../import/import.js';
 import { lockImport } from '../import/import-lock.js';
@@ -25,11 +27,16 @@ export const USAGE = `Usage: npm run -s admin -- <command>
   activate <email>            make the accounts with this address active again
   deactivate-company <cin>    make a company inactive (its users can no longer log in)
   activate-company <cin>      make a company active again
-  import-glossary <file.csv> [--preview]
+  import-glossary <file.csv> [--company <cin>] [--preview]
                               add the rows of a CSV file with the header "acronym,description"
-                              (or "acronym;description"); --preview only says what it would do
-  add-operator <email> --role admin|editor
-                              make an operator of the console; prints (and mails) the link to choose a password
+                              (or "acronym;description") to the shared glossary, or to the
+                              company's; --preview only says what it would do
+  export-glossary <file.csv> [--company <cin>]
+                              write the shared glossary, or the company's, to a CSV file that
+                              imports again unchanged
+  add-operator <email> --role admin|editor [--company <cin>]
+                              make an operator of the console (with --company, an editor of that
+                              company's glossary only); prints (and mails) the link to choose a password
   remove-operator <email>     remove an operator of the console
   reset-operator <email>      end an operator's password and sessions; prints (and mails) a new link
   backup <file>               copy the SQLite database to a new file while the service runs
@@ -140,9 +147,31 @@ function progressLine(): (counts: ImportCounts) => void {
   };
 }
 
-const importGlossaryCommand: Command = async ({ database, clock }, args) => {
+/** The value of `--name <value>` and the other arguments. */
+function option(args: string[], name: string): { value: string | undefined; rest: string[] } {
+  const at = args.indexOf(name);
+  if (at < 0) return { value: undefined, rest: args };
+  const value = args[at + 1];
+  if (value === undefined || value.startsWith('--') || value.trim() === '') throw new CommandError(`${name} needs a value.`);
+  return { value, rest: args.filter((_, i) => i !== at && i !== at + 1) };
+}
+
+/** The glossary that `--company <cin>` names: the company's, or the shared one without it. */
+async function glossaryOption(services: DomainServices, args: string[]): Promise<{ owner: number; name: string; rest: string[] }> {
+  const { value: cin, rest } = option(args, '--company');
+  if (cin === undefined) return { owner: SHARED, name: 'the shared glossary', rest };
+  const company = await findCompanyByCin(services.database.db, cin);
+  if (!company) throw new CommandError(`No company has the CIN ${cin}.`);
+  return { owner: company.id, name: `the glossary of ${company.name} (${company.cin})`, rest };
+}
+
+const importGlossaryCommand: Command = async (services, args) => {
+  const { database, clock } = services;
   const preview = args.includes('--preview');
-  const rest = args.filter((a) => a !== '--preview');
+  const { owner, name, rest } = await glossaryOption(
+    services,
+    args.filter((a) => a !== '--preview'),
+  );
   expectArgs(rest, ['file.csv']);
   const file = rest[0]!;
   try {
@@ -156,6 +185,7 @@ const importGlossaryCommand: Command = async ({ database, clock }, args) => {
   try {
     report = await importGlossary(database.db, database.engine, fileSource(file), {
       mode: preview ? 'preview' : 'commit',
+      owner,
       onProgress: progress,
       now: clock(),
       ...(preview ? { readInWorker: fs.statSync(file).size >= READ_IN_WORKER_BYTES } : {}),
@@ -168,14 +198,35 @@ const importGlossaryCommand: Command = async ({ database, clock }, args) => {
     await lock?.release();
     if (process.stderr.isTTY) process.stderr.write('\n');
   }
+  const into = owner === SHARED ? '' : ` to ${name}`;
+  const it = owner === SHARED ? 'the glossary' : 'it';
   const lines = [
     preview
-      ? `${file}: ${report.add} entries to add, ${report.present} in the glossary already, ${report.refused} rows refused (nothing was written).`
-      : `Imported ${report.add} entries; ${report.present} were in the glossary already; ${report.refused} rows were refused.`,
+      ? `${file}: ${report.add} entries to add${into}, ${report.present} in ${it} already, ${report.refused} rows refused (nothing was written).`
+      : `Imported ${report.add} entries${into.replace(' to ', ' into ')}; ${report.present} were in ${it} already; ${report.refused} rows were refused.`,
     ...report.problems.map((p) => `  line ${p.line}: ${p.reason}`),
   ];
   if (report.refused > report.problems.length) lines.push(`  … and ${report.refused - report.problems.length} more`);
   return lines.join('\n');
+};
+
+const exportGlossaryCommand: Command = async (services, args) => {
+  const { owner, name, rest } = await glossaryOption(services, args);
+  expectArgs(rest, ['file.csv']);
+  const file = rest[0]!;
+  let fd: number;
+  try {
+    fd = fs.openSync(file, 'w');
+  } catch (error) {
+    throw new CommandError(`Cannot write ${file}: ${(error as Error).message}`);
+  }
+  // Rows end in CRLF, which no stored text holds (descriptions keep line breaks as LF); the header is one.
+  let rows = -1;
+  const counted = exportGlossary(services.database.db, owner).on('data', (chunk: Buffer | string) => {
+    rows += String(chunk).split('\r\n').length - 1;
+  });
+  await pipeline(counted, fs.createWriteStream(file, { fd }));
+  return `Wrote ${rows} entries of ${name} to ${file}.`;
 };
 
 const DELIVERY_WORDS: Record<MailStatus, string> = {
@@ -192,14 +243,17 @@ async function linkMessage(services: DomainServices, done: OperatorLink, first: 
 }
 
 const addOperatorCommand: Command = async (services, args) => {
-  const at = args.indexOf('--role');
-  const role = at >= 0 ? args[at + 1] : undefined;
-  const rest = at >= 0 ? args.filter((_, i) => i !== at && i !== at + 1) : args;
+  const { owner, name, rest: others } = await glossaryOption(services, args);
+  const at = others.indexOf('--role');
+  const role = at >= 0 ? others[at + 1] : undefined;
+  const rest = at >= 0 ? others.filter((_, i) => i !== at && i !== at + 1) : others;
   if (!role || !OPERATOR_ROLES.includes(role as OperatorRole) || rest.length !== 1 || rest[0]!.trim() === '') {
-    throw new CommandError('Expected <email> --role admin|editor.');
+    throw new CommandError('Expected <email> --role admin|editor. With --company <cin>, an editor of that company’s glossary.');
   }
-  const done = await refusalsAsErrors(() => addOperator(services, COMMAND_ACTOR, rest[0]!, role as OperatorRole));
-  return await linkMessage(services, done, `Added the ${done.operator.role} ${done.operator.email} to the console.`);
+  const company = owner === SHARED ? null : owner;
+  const done = await refusalsAsErrors(() => addOperator(services, COMMAND_ACTOR, rest[0]!, role as OperatorRole, company));
+  const what = company === null ? `the ${done.operator.role} ${done.operator.email}` : `${done.operator.email}, an editor of ${name},`;
+  return await linkMessage(services, done, `Added ${what} to the console.`);
 };
 
 const removeOperatorCommand: Command = async (services, args) => {
@@ -223,6 +277,7 @@ export const COMMANDS: Record<string, Command> = {
   'deactivate-company': companyCommand(false),
   'activate-company': companyCommand(true),
   'import-glossary': importGlossaryCommand,
+  'export-glossary': exportGlossaryCommand,
   'add-operator': addOperatorCommand,
   'remove-operator': removeOperatorCommand,
   'reset-operator': resetOperatorCommand,

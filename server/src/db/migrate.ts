@@ -18,7 +18,8 @@ import { changeIdsMigration } from './migrations/20270103122000_change_ids.js';
 import { dismissedSearchesMigration } from './migrations/20270103153000_dismissed_searches.js';
 import { idsNeverReusedMigration } from './migrations/20270103153100_ids_never_reused.js';
 import { auditLogSealedMigration } from './migrations/20270103153200_audit_log_sealed.js';
-import { importLockMigration } from './migrations/20270103153300_import_lock.js';
+import { companyGlossariesMigration } from './migrations/20270103161000_company_glossaries.js';
+import { importLockMigration } from './migrations/20270103161100_import_lock.js';
 
 /** Every migration, by name; they run in the order of their names. */
 export function migrations(engine: Database['engine']): Record<string, Migration> {
@@ -36,7 +37,8 @@ export function migrations(engine: Database['engine']): Record<string, Migration
     '20270103153000_dismissed_searches': dismissedSearchesMigration(engine),
     '20270103153100_ids_never_reused': idsNeverReusedMigration(engine),
     '20270103153200_audit_log_sealed': auditLogSealedMigration(engine),
-    '20270103153300_import_lock': importLockMigration(engine),
+    '20270103161000_company_glossaries': companyGlossariesMigration(engine),
+    '20270103161100_import_lock': importLockMigration(engine),
   };
 }
 

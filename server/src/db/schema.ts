@@ -67,8 +67,13 @@ export interface OneTimeLinksTable {
   created_at: number;
 }
 
+/** The owner of the shared glossary's entries; a company's entries have the company's id. */
+export const SHARED = 0;
+
 export interface GlossaryTable {
   id: Generated<number>;
+  /** SHARED, or the id of the company whose glossary holds the entry. */
+  owner: Defaulted<number>;
   acronym: string;
   search_key: string;
   description: string;
@@ -98,6 +103,8 @@ export interface GlossaryWordsTable {
   /** The entry's `search_key`, kept beside each word. */
   search_key: string;
   glossary_id: number;
+  /** The entry's owner, kept beside each word. */
+  owner: Defaulted<number>;
 }
 
 export interface HistoryTable {
@@ -176,6 +183,8 @@ export interface OperatorsTable {
   /** Null until the operator has chosen a password. */
   password_hash: string | null;
   role: OperatorRole;
+  /** Null: an operator of the whole service; otherwise an editor of this company's glossary only. */
+  company_id: Defaulted<number | null>;
   active: ColumnType<number, number | undefined, number>;
   created_at: number;
   last_sign_in_at: ColumnType<number | null, number | null | undefined, number | null>;
@@ -215,12 +224,16 @@ export interface AuditLogTable {
 export interface SearchDaysTable {
   /** Days since 1970, UTC. */
   day: number;
+  /** Whose users searched: a company's id, or SHARED for individuals. */
+  owner: number;
   searches: number;
   missed: number;
 }
 
 export interface MissedSearchesTable {
   day: number;
+  /** Whose users searched: a company's id, or SHARED for individuals. */
+  owner: number;
   /** The search text as folded for searching. */
   search_key: string;
   count: number;
@@ -230,6 +243,8 @@ export interface MissedSearchesTable {
 
 /** A text dismissed from the searches without results, by an operator's address or "command". */
 export interface DismissedSearchesTable {
+  /** Whose list of misses it left: a company's, or SHARED for the whole service's. */
+  owner: number;
   search_key: string;
   dismissed_at: number;
   dismissed_by: string;

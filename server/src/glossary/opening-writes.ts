@@ -3,7 +3,7 @@
 // and counts added with one change-log row naming their entries.
 import type { Database } from '../db/database.js';
 import { addOpenings, type EntryAnswer } from '../repositories/glossary.js';
-import { noteOpenings, trimHistories, type Opening } from '../repositories/history.js';
+import { noteOpenings, sees, trimHistories, type Opening } from '../repositories/history.js';
 import { notePopularity } from './changes.js';
 
 /** PostgreSQL's codes of a transaction that lost a race and may simply run again. */
@@ -90,7 +90,12 @@ export function openingWriter({ db, engine }: Pick<Database, 'db' | 'engine'>): 
           if (sinceTrim.size + totals.size > MAX_TRACKED) sinceTrim.clear();
           for (const [user, total] of totals) sinceTrim.set(user, total);
           const byId = new Map(entries.map((e) => [e.glossary_id, e]));
-          return openings.map((o) => byId.get(o.glossaryId) ?? null);
+          return openings.map((o) => {
+            const entry = byId.get(o.glossaryId);
+            if (!entry || !sees(o, entry)) return null;
+            const { owner: _owner, ...answer } = entry;
+            return answer;
+          });
         } catch (error) {
           const code = (error as { code?: unknown } | null)?.code;
           if (attempt >= TRIES || typeof code !== 'string' || !RACES.has(code)) throw error;

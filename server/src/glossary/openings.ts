@@ -6,6 +6,7 @@
 // counted; a crash loses at most the last second's counts, never an opening of a history.
 import type { Worker } from 'node:worker_threads';
 import type { Database } from '../db/database.js';
+import { SHARED } from '../db/schema.js';
 import { batchedWrite } from '../db/batched-write.js';
 import type { EntryAnswer } from '../repositories/glossary.js';
 import type { Opening } from '../repositories/history.js';
@@ -14,8 +15,11 @@ import { openingWriter, type OpeningWriter } from './opening-writes.js';
 import type { WriterAnswer, WriterRequest } from './openings-worker.js';
 
 export interface Openings {
-  /** The entry's answer, once the opening is in the user's history; undefined if there is no such entry. */
-  open(id: number, userId: number): Promise<EntryAnswer | undefined>;
+  /**
+   * The entry's answer, once the opening is in the user's history; undefined if there is no such
+   * entry in the glossaries the user sees (the shared one, and that of `companyId`, if any).
+   */
+  open(id: number, userId: number, companyId: number | null): Promise<EntryAnswer | undefined>;
   /** Openings counted here and not yet in the database: of one entry, or of each. */
   pending: { of(id: number): number; all(): Iterable<[number, number]> };
   /** Adds the counts to the database now (done every `flushMs` anyway). */
@@ -84,7 +88,8 @@ export function createOpenings(database: Database, { clock, flushMs = 1000, work
   timer.unref();
 
   return {
-    open: async (id, userId) => (await write({ userId, glossaryId: id, at: clock() })) ?? undefined,
+    open: async (id, userId, companyId) =>
+      (await write({ userId, glossaryId: id, company: companyId ?? SHARED, at: clock() })) ?? undefined,
     pending: {
       of: (id) => (counted.get(id) ?? 0) + (adding.get(id) ?? 0),
       *all() {

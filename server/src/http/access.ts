@@ -4,7 +4,10 @@
 //   'session'                 an app user whose account may use the app (401 otherwise)
 //   { user: 'query.user_id' } the session of the very user whose id the request carries there
 //                             (401 without a session, 403 for another user's)
-//   'editor', 'admin'         an operator of the console of that role or higher
+//   'glossary-editor'         any operator of the console: a company's editor, who keeps that
+//                             company's glossary only (the route scopes what it reads and writes
+//                             by `glossaryScopeOf`), or an operator of the whole service
+//   'editor', 'admin'         an operator of the whole service of that role or higher
 // The app's rules are checked after the request's input (so bad input is a 400 first), after the
 // route's own pre-handlers (its rate limit). The console's are checked when the request arrives,
 // before its body is read, so that a refused request does no work: no session 401; a change
@@ -16,7 +19,7 @@ import { Refusal } from '../refusal.js';
 import { CSRF_HEADER, operatorSessionOf, sameSecret, type OperatorSession } from '../operators/operator-sessions.js';
 import type { Services } from './route-plugin.js';
 
-export type Access = 'public' | 'session' | { user: `${'query' | 'body'}.${string}` } | OperatorRole;
+export type Access = 'public' | 'session' | { user: `${'query' | 'body'}.${string}` } | 'glossary-editor' | OperatorRole;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -42,7 +45,7 @@ export interface RouteLine {
   file?: string;
 }
 
-const RANK: Record<OperatorRole, number> = { editor: 1, admin: 2 };
+const RANK: Record<OperatorRole | 'glossary-editor', number> = { 'glossary-editor': 0, editor: 1, admin: 2 };
 const READS = new Set(['GET', 'HEAD']);
 
 /** How a rule reads in the route table. */
@@ -66,7 +69,7 @@ function userGuard(services: Services, where: 'query' | 'body', field: string) {
   };
 }
 
-function consoleGuard(services: Services, role: OperatorRole) {
+function consoleGuard(services: Services, role: OperatorRole | 'glossary-editor') {
   return async (request: FastifyRequest) => {
     const session = await operatorSessionOf(services, request);
     if (!session) throw new Refusal('unauthenticated', 'Sign in to the console first.');
@@ -77,6 +80,9 @@ function consoleGuard(services: Services, role: OperatorRole) {
       }
     }
     if (RANK[session.operator.role] < RANK[role]) throw new Refusal('forbidden', 'This needs an admin of the console.');
+    if (session.operator.company && role !== 'glossary-editor') {
+      throw new Refusal('forbidden', 'This needs an operator of the whole service; you keep the glossary of your company.');
+    }
     request.operatorSession = session;
   };
 }
@@ -94,7 +100,7 @@ export function enforceAccess(app: FastifyInstance, services: Services) {
     } else if (typeof access === 'object') {
       const [where, field] = access.user.split('.') as ['query' | 'body', string];
       route.preHandler = [...listOf(route.preHandler), userGuard(services, where, field)];
-    } else if (access === 'editor' || access === 'admin') {
+    } else if (access === 'glossary-editor' || access === 'editor' || access === 'admin') {
       route.onRequest = [...listOf(route.onRequest), consoleGuard(services, access)];
     }
   });
@@ -129,6 +135,12 @@ export function operatorOf(request: FastifyRequest): OperatorSession {
   if (!request.operatorSession) throw new Refusal('unauthenticated', 'Sign in to the console first.');
   return request.operatorSession;
 }
+
+/**
+ * The one glossary the signed-in operator keeps (their company's id) or, for an operator of the
+ * whole service, undefined: every glossary.
+ */
+export const glossaryScopeOf = (request: FastifyRequest): number | undefined => operatorOf(request).operator.company?.id;
 
 /** Who a console change is made by, for the audit log: the signed-in operator's address. */
 export const actorOf = (request: FastifyRequest) => operatorOf(request).operator.email;

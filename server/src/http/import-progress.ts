@@ -2,13 +2,17 @@
 // then its report (or what went wrong) as the last line; the import goes into the audit log.
 import { PassThrough, type Readable } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
+import { SHARED } from '../db/schema.js';
 import { appendAudit } from '../repositories/audit-log.js';
 import type { Services } from './route-plugin.js';
 import type { CsvSource } from '../import/csv.js';
 import type { ImportCounts } from '../import/import.js';
 import type { ImportLock } from '../import/import-lock.js';
 
-/** Imports a file that `countCsvRows` found to have `rows` rows (a broken file is refused before the answer starts), then frees `lock`. */
+/**
+ * Imports a file that `countCsvRows` found to have `rows` rows (a broken file is refused before the
+ * answer starts) into the glossary of `owner`, then frees `lock`.
+ */
 export function importWithProgress(
   services: Services,
   source: CsvSource,
@@ -16,6 +20,7 @@ export function importWithProgress(
   actor: string,
   log: FastifyBaseLogger,
   lock: ImportLock,
+  owner: number = SHARED,
 ): Readable {
   const out = new PassThrough();
   const line = (value: object) => out.write(`${JSON.stringify(value)}\n`);
@@ -28,6 +33,7 @@ export function importWithProgress(
         action: 'glossary.import',
         subject: 'glossary',
         after: {
+          ...(owner === SHARED ? {} : { company: owner }),
           rows: counts.rows,
           added: counts.add,
           present: counts.present,
@@ -41,6 +47,7 @@ export function importWithProgress(
     try {
       const report = await services.glossary.importFile(source, {
         mode: 'commit',
+        owner,
         checkedRows: rows,
         onProgress: (progress) => {
           done = progress;

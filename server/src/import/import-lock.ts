@@ -4,11 +4,9 @@
 // free once its time has passed. A second import is refused at once, with who runs the first and since when.
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { Schema } from '../db/schema.js';
+import { SHARED, type Schema } from '../db/schema.js';
 import { Refusal } from '../refusal.js';
 
-/** The shared glossary; company glossaries get names of their own. */
-export const SHARED_GLOSSARY = 'shared';
 /** How long a lock holds without being renewed, and how often the import renews it. */
 const HOLD_MS = 60_000;
 const RENEW_MS = 15_000;
@@ -21,8 +19,12 @@ export interface ImportLock {
 /** When the import under way started, as a person reads it. */
 const since = (time: number) => `${new Date(time).toISOString().slice(0, 16).replace('T', ' ')} UTC`;
 
-/** Takes the glossary for an import by `actor` (an operator's address, or "command"); refuses while another import holds it. */
-export async function lockImport(db: Kysely<Schema>, clock: () => number, actor: string, glossary = SHARED_GLOSSARY): Promise<ImportLock> {
+/**
+ * Takes the glossary of `owner` (the shared one, or a company's) for an import by `actor` (an
+ * operator's address, or "command"); refuses while another import holds it.
+ */
+export async function lockImport(db: Kysely<Schema>, clock: () => number, actor: string, owner: number = SHARED): Promise<ImportLock> {
+  const glossary = owner === SHARED ? 'shared' : `company:${owner}`;
   const holder = randomUUID();
   const now = clock();
   const taken = await db

@@ -13,12 +13,12 @@
 // on PostgreSQL the next batch is also sent while the database stores the last. Should the import
 // be cut off, the next import or start of the service builds whatever index is missing.
 import { sql, type Kysely } from 'kysely';
-import type { Engine, Schema } from '../db/schema.js';
+import { SHARED, type Engine, type Schema } from '../db/schema.js';
 import { noteChange } from '../glossary/changes.js';
-import { insertEntries, presentKeys, type EntryRow } from '../repositories/glossary.js';
+import { insertEntries, ownedKey, presentKeys, type EntryRow } from '../repositories/glossary.js';
 import { countCsvRows, type CsvSource, type RefusedRow } from './csv.js';
 import { IdentitySet } from './identity-set.js';
-import { keyBatches, rowBatches } from './import-reader.js';
+import { keyBatches as sharedKeyBatches, rowBatches as sharedRowBatches } from './import-reader.js';
 
 export type ImportMode = 'preview' | 'commit';
 
@@ -42,6 +42,8 @@ export interface ImportReport extends Omit<ImportCounts, 'phase'> {
 
 export interface ImportOptions {
   mode: ImportMode;
+  /** Whose glossary the rows go to: SHARED (the default) or a company's id. */
+  owner?: number;
   /** Called after each batch (committed, in commit mode). */
   onProgress?: (counts: ImportCounts) => void;
   batchSize?: number;
@@ -75,6 +77,7 @@ const LARGE_IMPORT = 50_000;
 /** The indexes that a large import builds at the end, as the schema has them, by name. */
 const SEARCH_INDEXES = {
   glossary_search: sql`create index if not exists glossary_search on glossary (search_key, popularity desc, id, acronym)`,
+  glossary_owner_search: sql`create index if not exists glossary_owner_search on glossary (owner, search_key, popularity desc, id, acronym)`,
   glossary_words_key: sql`create unique index if not exists glossary_words_key on glossary_words (word, search_key, glossary_id)`,
   glossary_words_entry: sql`create index if not exists glossary_words_entry on glossary_words (glossary_id)`,
 };
@@ -147,6 +150,7 @@ export async function importGlossary(db: Kysely<Schema>, engine: Engine, source:
       inWorker: options.readInWorker ?? readRows >= LARGE_IMPORT,
     });
   await sql`drop index if exists glossary_search`.execute(db);
+  await sql`drop index if exists glossary_owner_search`.execute(db);
   await sql`drop index if exists glossary_words_key`.execute(db);
   await sql`drop index if exists glossary_words_entry`.execute(db);
   const restore = await withPragmas(db, engine, IMPORT_PRAGMAS);
@@ -203,6 +207,9 @@ async function buildSearchIndexes(db: Kysely<Schema>, engine: Engine) {
     await sql`set local maintenance_work_mem = '256MB'`.execute(trx);
     await ensureSearchIndexes(trx, engine);
   });
+  // The planner's figures of the tables the import filled: without them it guesses that few rows
+  // are of one glossary and plans the database's searches of one glossary badly.
+  await sql`analyze glossary, glossary_words`.execute(db);
 }
 
 interface ImportState {
@@ -214,6 +221,20 @@ interface ImportState {
   transactionMs: number;
   /** Whether the file is read in a worker thread. */
   inWorker: boolean;
+}
+
+/** A preview's batches: the identities of the file's good rows in `owner`'s glossary (see import-reader.ts). */
+async function* keyBatches(source: CsvSource, state: ImportState, owner: number): AsyncGenerator<string[]> {
+  const batches = sharedKeyBatches(source, state);
+  if (owner === SHARED) return yield* batches;
+  for await (const keys of batches) yield keys.map((key) => ownedKey(key, owner));
+}
+
+/** The file's good rows in batches ready to store in `owner`'s glossary (see import-reader.ts). */
+async function* rowBatches(source: CsvSource, state: ImportState, owner: number): AsyncGenerator<EntryRow[]> {
+  const batches = sharedRowBatches(source, state);
+  if (owner === SHARED) return yield* batches;
+  for await (const rows of batches) yield rows.map((row) => ({ ...row, entry_key: ownedKey(row.entry_key, owner) }));
 }
 
 /** Other requests get their turn between batches. */
@@ -233,10 +254,11 @@ async function importRows(
     options.onProgress?.({ ...counts });
     reported = counts.rows;
   };
-  if (mode === 'commit') await commitBatches(db, engine, rowBatches(source, state), options, state, report);
+  const owner = options.owner ?? SHARED;
+  if (mode === 'commit') await commitBatches(db, engine, rowBatches(source, state, owner), options, state, report);
   else {
     // A preview keeps of each row only what tells it again: the memory stays small whatever the file.
-    for await (const keys of keyBatches(source, state)) {
+    for await (const keys of keyBatches(source, state, owner)) {
       const present = await presentKeys(db, keys);
       for (const key of keys) {
         if (state.seen.add(key) && !present.has(key)) counts.add++;
@@ -281,7 +303,7 @@ async function commitBatches(
     const done: Stored = { rows: 0, added: 0, first: Infinity, last: -Infinity };
     const started = Date.now();
     for (;;) {
-      const ids = await insertEntries(trx, engine, rows, now);
+      const ids = await insertEntries(trx, engine, rows, now, options.owner ?? SHARED);
       done.rows += rows.length;
       done.added += ids.size;
       for (const id of ids.values()) {

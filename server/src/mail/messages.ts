@@ -92,14 +92,17 @@ export function resetMail(to: string, name: string, link: string, minutes: numbe
 }
 
 /** A new operator of the console, or one whose password was reset, chooses a password. */
-export function operatorPasswordMail(to: string, role: string, link: string, hours: number, reset: boolean): Mail {
+/** `company`: the company whose glossary a company's editor keeps. */
+export function operatorPasswordMail(to: string, role: string, link: string, hours: number, reset: boolean, company?: string): Mail {
   return compose(to, link, {
     subject: reset ? 'Choose a new password for the glossary console' : 'Your access to the glossary console',
     title: reset ? 'Choose a new console password' : 'Welcome to the glossary console',
     lines: [
       reset
         ? 'Your password for the glossary console was reset. Choose a new one here:'
-        : `You are now an operator (${role}) of the glossary console. Choose your password here:`,
+        : company !== undefined
+          ? `You are now an editor of the glossary of ${company} in the glossary console. Choose your password here:`
+          : `You are now an operator (${role}) of the glossary console. Choose your password here:`,
     ],
     note: `The link works once, for ${hours} hours. If you did not expect this mail, tell the glossary's administrator.`,
     action: 'Choose a password',

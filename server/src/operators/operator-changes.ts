@@ -1,5 +1,6 @@
 // Operators of the console: added, removed and reset from the administrator's command and from the
-// console itself, through these functions. A new or reset operator gets a one-time link (mailed,
+// console itself, through these functions. An operator keeps the whole service (an editor or an
+// admin) or, as a company's editor, that company's glossary only. A new or reset operator gets a one-time link (mailed,
 // and given to the caller to show) to a page where they choose a password. Each change is written
 // to the audit log with who made it.
 import type { Kysely } from 'kysely';
@@ -11,6 +12,7 @@ import { operatorPasswordMail } from '../mail/messages.js';
 import { transactionWithMail, type QueueMail } from '../mail/transaction.js';
 import { Refusal } from '../refusal.js';
 import { appendAudit } from '../repositories/audit-log.js';
+import { findCompany } from '../repositories/companies.js';
 import {
   addOperator as insertOperator,
   addOperatorLink,
@@ -34,13 +36,19 @@ export const OPERATOR_PASSWORD_MAX = 256;
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,63}$/;
 
 export interface OperatorLink {
-  operator: OperatorRow;
+  /** With the name of the company whose glossary a company's editor keeps. */
+  operator: OperatorRow & { company_name: string | null };
   link: string;
   /** The mail that carries the link, in the outbox. */
   mailId: number;
 }
 
-const auditView = (o: Pick<OperatorRow, 'email' | 'role' | 'active'>) => ({ email: o.email, role: o.role, active: o.active === 1 });
+const auditView = (o: Pick<OperatorRow, 'email' | 'role' | 'active' | 'company_id'>) => ({
+  email: o.email,
+  role: o.role,
+  active: o.active === 1,
+  ...(o.company_id === null ? {} : { company: o.company_id }),
+});
 
 /** Makes a one-time link for the operator and queues its mail in the same transaction. */
 async function passwordLink(services: DomainServices, trx: Kysely<Schema>, queue: QueueMail, operator: OperatorRow, reset: boolean) {
@@ -49,19 +57,35 @@ async function passwordLink(services: DomainServices, trx: Kysely<Schema>, queue
   const hours = services.settings.confirmLinkHours;
   await addOperatorLink(trx, operator.id, tokenHash(token), now + hours * 3_600_000, now);
   const link = `${consoleUrl(services.publicUrl())}password?token=${token}`;
-  const mailId = await queue(operatorPasswordMail(operator.email, operator.role, link, hours, reset));
-  return { link, mailId };
+  const company = operator.company_id === null ? null : ((await findCompany(trx, operator.company_id))?.name ?? null);
+  const mailId = await queue(operatorPasswordMail(operator.email, operator.role, link, hours, reset, company ?? undefined));
+  return { operator: { ...operator, company_name: company }, link, mailId };
 }
 
-export async function addOperator(services: DomainServices, actor: string, email: string, role: OperatorRole): Promise<OperatorLink> {
+/**
+ * Makes an operator: of the whole service, or with `companyId` an editor of that company's
+ * glossary only (a company has no admins of its own).
+ */
+export async function addOperator(
+  services: DomainServices,
+  actor: string,
+  email: string,
+  role: OperatorRole,
+  companyId: number | null = null,
+): Promise<OperatorLink> {
   const address = email.trim();
   if (!EMAIL.test(address)) throw new Refusal('invalid', `${email} is not an e-mail address.`, { field: 'email' });
+  if (companyId !== null && role !== 'editor') {
+    throw new Refusal('invalid', 'A company’s operators are editors of its glossary.', { field: 'role' });
+  }
+  if (companyId !== null && !(await findCompany(services.database.db, companyId)))
+    throw new Refusal('missing', 'There is no such company.');
   const now = services.clock();
   try {
     return await transactionWithMail(services, async (trx, queue) => {
-      const operator = await insertOperator(trx, address, role, now);
+      const operator = await insertOperator(trx, address, role, now, companyId);
       await appendAudit(trx, { actor, action: 'operator.add', subject: `operator:${operator.id}`, after: auditView(operator) }, now);
-      return { operator, ...(await passwordLink(services, trx, queue, operator, false)) };
+      return passwordLink(services, trx, queue, operator, false);
     });
   } catch (error) {
     if (isUniqueViolation(error)) throw new Refusal('conflict', `${address} is an operator already.`, { field: 'email' });
@@ -120,7 +144,7 @@ export async function resetOperator(services: DomainServices, actor: string, ema
       { actor, action: 'operator.reset', subject: `operator:${operator.id}`, before: auditView(operator), after: auditView(operator) },
       now,
     );
-    return { operator, ...(await passwordLink(services, trx, queue, operator, true)) };
+    return passwordLink(services, trx, queue, operator, true);
   });
 }
 

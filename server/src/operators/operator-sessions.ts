@@ -5,7 +5,13 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { newToken, tokenHash } from '../auth/tokens.js';
 import type { OperatorRole } from '../db/schema.js';
-import { addOperatorSession, endOperatorSession, findOperatorSession, updateOperator } from '../repositories/operators.js';
+import {
+  addOperatorSession,
+  endOperatorSession,
+  findOperatorSession,
+  updateOperator,
+  type OperatorCompany,
+} from '../repositories/operators.js';
 import { CONSOLE_PREFIX, type DomainServices } from '../services.js';
 
 export const SESSION_COOKIE = 'console_session';
@@ -17,6 +23,21 @@ export interface Operator {
   id: number;
   email: string;
   role: OperatorRole;
+  /** Null for an operator of the whole service; a company's editor keeps that company's glossary only. */
+  company: OperatorCompany | null;
+}
+
+/** The operator of a row that names their company's id, CIN and name. */
+export function operatorOfRow(row: {
+  id: number;
+  email: string;
+  role: OperatorRole;
+  company_id: number | null;
+  company_cin: string | null;
+  company_name: string | null;
+}): Operator {
+  const company = row.company_id === null ? null : { id: row.company_id, cin: row.company_cin ?? '', name: row.company_name ?? '' };
+  return { id: row.id, email: row.email, role: row.role, company };
 }
 
 export interface OperatorSession {
@@ -67,7 +88,7 @@ export async function operatorSessionOf(services: DomainServices, request: Fasti
   const row = await findOperatorSession(services.database.db, hash, services.clock());
   if (!row) return undefined;
   return {
-    operator: { id: row.id, email: row.email, role: row.role },
+    operator: operatorOfRow(row),
     tokenHash: hash,
     csrfToken: csrfTokenOf(token),
     expiresAt: row.expires_at,

@@ -3,7 +3,7 @@
 // skipped by its unique identity key, never by reading the stored rows back.
 import { hash } from 'node:crypto';
 import { CompiledQuery, sql, type Kysely } from 'kysely';
-import type { Engine, Schema } from '../db/schema.js';
+import { SHARED, type Engine, type Schema } from '../db/schema.js';
 
 export interface EntryAnswer {
   glossary_id: number;
@@ -14,6 +14,8 @@ export interface EntryAnswer {
 /** An entry as stored, with what the console shows of it. */
 export interface StoredEntry {
   id: number;
+  /** SHARED, or the company whose glossary holds it. */
+  owner: number;
   acronym: string;
   description: string;
   popularity: number;
@@ -31,13 +33,22 @@ export interface EntryRow {
   words: string[];
 }
 
-/** Entries with the same acronym key and description are the same entry. */
+/** Entries with the same acronym key and description are the same entry (of the shared glossary; see `ownedKey`). */
 export function entryKey(searchKey: string, description: string): string {
   return hash('sha256', `${searchKey}\u0000${description}`, 'base64url').slice(0, 22);
 }
 
+/**
+ * The identity of an entry with the shared glossary's `key` in `owner`'s glossary: each glossary
+ * may hold the same text once. The shared glossary's keys are the texts' own.
+ */
+export function ownedKey(key: string, owner: number): string {
+  return owner === SHARED ? key : hash('sha256', `${owner}\u0000${key}`, 'base64url').slice(0, 22);
+}
+
 const storedColumns = [
   'id',
+  'owner',
   'acronym',
   'description',
   'popularity',
@@ -68,8 +79,17 @@ export async function presentKeys(db: Kysely<Schema>, keys: string[]): Promise<S
   return present;
 }
 
-/** Stores the rows whose identity is new (a row repeated within `rows` too goes in once); gives their ids. */
-export async function insertEntries(db: Kysely<Schema>, engine: Engine, rows: EntryRow[], now: number): Promise<Map<string, number>> {
+/**
+ * Stores the rows whose identity is new (a row repeated within `rows` too goes in once) in `owner`'s
+ * glossary, whose identity keys the rows carry; gives their ids.
+ */
+export async function insertEntries(
+  db: Kysely<Schema>,
+  engine: Engine,
+  rows: EntryRow[],
+  now: number,
+  owner: number = SHARED,
+): Promise<Map<string, number>> {
   const ids = new Map<string, number>();
   const take = (result: { rows: unknown[] }) => {
     for (const row of result.rows as { id: number; entry_key: string }[]) ids.set(row.entry_key, row.id);
@@ -82,11 +102,11 @@ export async function insertEntries(db: Kysely<Schema>, engine: Engine, rows: En
         CompiledQuery.raw(
           `with input as (select * from unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[]) as t (a, k, d, e, ws)),
            added as (
-             insert into glossary (acronym, search_key, description, entry_key, created_at, updated_at)
-             select a, k, d, e, $6, $6 from input on conflict (entry_key) do nothing returning id, entry_key, search_key),
+             insert into glossary (owner, acronym, search_key, description, entry_key, created_at, updated_at)
+             select $7, a, k, d, e, $6, $6 from input on conflict (entry_key) do nothing returning id, entry_key, search_key),
            words as (
-             insert into glossary_words (word, search_key, glossary_id)
-             select w, added.search_key, added.id
+             insert into glossary_words (word, search_key, glossary_id, owner)
+             select w, added.search_key, added.id, $7
              from added join (select distinct on (e) e, ws from input) i on i.e = added.entry_key, unnest(string_to_array(i.ws, ' ')) as w)
            select id, entry_key from added`,
           [
@@ -96,6 +116,7 @@ export async function insertEntries(db: Kysely<Schema>, engine: Engine, rows: En
             rows.map((r) => r.entry_key),
             rows.map((r) => r.words.join(' ')),
             now,
+            owner,
           ],
         ),
       ),
@@ -106,20 +127,20 @@ export async function insertEntries(db: Kysely<Schema>, engine: Engine, rows: En
   take(
     await db.executeQuery(
       CompiledQuery.raw(
-        `insert into glossary (acronym, search_key, description, entry_key, created_at, updated_at)
-         select value ->> 0, value ->> 1, value ->> 2, value ->> 3, ?, ? from json_each(?) where true
+        `insert into glossary (owner, acronym, search_key, description, entry_key, created_at, updated_at)
+         select ?, value ->> 0, value ->> 1, value ->> 2, value ->> 3, ?, ? from json_each(?) where true
          on conflict (entry_key) do nothing returning id, entry_key`,
-        [now, now, JSON.stringify(rows.map((r) => [r.acronym, r.search_key, r.description, r.entry_key]))],
+        [owner, now, now, JSON.stringify(rows.map((r) => [r.acronym, r.search_key, r.description, r.entry_key]))],
       ),
     ),
   );
   const inserted = rows.filter((r) => ids.has(r.entry_key));
-  await insertWords(db, engine, inserted, ids);
+  await insertWords(db, engine, inserted, ids, owner);
   return ids;
 }
 
-/** The word index rows of entries just stored (`ids` by identity key). */
-async function insertWords(db: Kysely<Schema>, engine: Engine, rows: EntryRow[], ids: Map<string, number>) {
+/** The word index rows of entries of `owner` just stored (`ids` by identity key). */
+async function insertWords(db: Kysely<Schema>, engine: Engine, rows: EntryRow[], ids: Map<string, number>, owner: number) {
   const entries: [id: number, searchKey: string, words: string[]][] = [];
   const seen = new Set<number>();
   let count = 0;
@@ -135,17 +156,17 @@ async function insertWords(db: Kysely<Schema>, engine: Engine, rows: EntryRow[],
   if (engine === 'postgres') {
     await db.executeQuery(
       CompiledQuery.raw(
-        'insert into glossary_words (word, search_key, glossary_id) select * from unnest($1::text[], $2::text[], $3::int[])',
-        [entries.flatMap((e) => e[2]), entries.flatMap((e) => e[2].map(() => e[1])), entries.flatMap((e) => e[2].map(() => e[0]))],
+        'insert into glossary_words (word, search_key, glossary_id, owner) select *, $4::int from unnest($1::text[], $2::text[], $3::int[])',
+        [entries.flatMap((e) => e[2]), entries.flatMap((e) => e[2].map(() => e[1])), entries.flatMap((e) => e[2].map(() => e[0])), owner],
       ),
     );
     return;
   }
   await db.executeQuery(
     CompiledQuery.raw(
-      `insert into glossary_words (word, search_key, glossary_id)
-       select w.value, e.value ->> 1, e.value ->> 0 from json_each(?) e, json_each(e.value, '$[2]') w`,
-      [JSON.stringify(entries)],
+      `insert into glossary_words (word, search_key, glossary_id, owner)
+       select w.value, e.value ->> 1, e.value ->> 0, ? from json_each(?) e, json_each(e.value, '$[2]') w`,
+      [owner, JSON.stringify(entries)],
     ),
   );
 }
@@ -158,6 +179,7 @@ export async function updateEntryText(
   version: number,
   row: EntryRow,
   now: number,
+  owner: number,
 ): Promise<boolean> {
   const result = await db
     .updateTable('glossary')
@@ -174,7 +196,20 @@ export async function updateEntryText(
     .executeTakeFirst();
   if (result.numUpdatedRows === 0n) return false;
   await db.deleteFrom('glossary_words').where('glossary_id', '=', id).execute();
-  await insertWords(db, engine, [row], new Map([[row.entry_key, id]]));
+  await insertWords(db, engine, [row], new Map([[row.entry_key, id]]), owner);
+  return true;
+}
+
+/** Gives the entry to `owner`'s glossary with its identity key there, if it still has `version`; false when it has not. */
+export async function updateEntryOwner(db: Kysely<Schema>, id: number, version: number, owner: number, key: string, now: number) {
+  const result = await db
+    .updateTable('glossary')
+    .set((eb) => ({ owner, entry_key: key, version: eb('version', '+', 1), updated_at: now }))
+    .where('id', '=', id)
+    .where('version', '=', version)
+    .executeTakeFirst();
+  if (result.numUpdatedRows === 0n) return false;
+  await db.updateTable('glossary_words').set({ owner }).where('glossary_id', '=', id).execute();
   return true;
 }
 

@@ -8,37 +8,63 @@ export interface OperatorRow {
   id: number;
   email: string;
   role: OperatorRole;
+  /** Null: an operator of the whole service; otherwise the company whose glossary they keep. */
+  company_id: number | null;
   active: number;
   created_at: number;
   last_sign_in_at: number | null;
 }
 
-const OPERATOR_COLUMNS = ['id', 'email', 'role', 'active', 'created_at', 'last_sign_in_at'] as const;
+const OPERATOR_COLUMNS = ['id', 'email', 'role', 'company_id', 'active', 'created_at', 'last_sign_in_at'] as const;
 
-export async function addOperator(db: Kysely<Schema>, email: string, role: OperatorRole, now: number): Promise<OperatorRow> {
+/** The company of a company's editor, as the console names it. */
+export interface OperatorCompany {
+  id: number;
+  cin: string;
+  name: string;
+}
+
+export async function addOperator(
+  db: Kysely<Schema>,
+  email: string,
+  role: OperatorRole,
+  now: number,
+  companyId: number | null = null,
+): Promise<OperatorRow> {
   return db
     .insertInto('operators')
-    .values({ email: email.trim(), email_key: emailKey(email), role, created_at: now })
+    .values({ email: email.trim(), email_key: emailKey(email), role, company_id: companyId, created_at: now })
     .returning(OPERATOR_COLUMNS)
     .executeTakeFirstOrThrow();
 }
 
+/** The operator with the address, with their company's CIN and name (null for the whole service's). */
 export function findOperatorByEmail(db: Kysely<Schema>, email: string) {
   return db
-    .selectFrom('operators')
-    .select([...OPERATOR_COLUMNS, 'password_hash'])
-    .where('email_key', '=', emailKey(email))
+    .selectFrom('operators as o')
+    .leftJoin('companies as c', 'c.id', 'o.company_id')
+    .select([...OPERATOR_COLUMNS.map((c) => `o.${c}` as const), 'o.password_hash', 'c.cin as company_cin', 'c.name as company_name'])
+    .where('o.email_key', '=', emailKey(email))
     .executeTakeFirst();
 }
 
-export function listOperators(db: Kysely<Schema>): Promise<OperatorRow[]> {
-  return db.selectFrom('operators').select(OPERATOR_COLUMNS).orderBy('email_key').execute();
+/** Every operator, or those who keep the glossary of `companyId`, each with their company's name. */
+export function listOperators(db: Kysely<Schema>, companyId?: number): Promise<(OperatorRow & { company_name: string | null })[]> {
+  return db
+    .selectFrom('operators as o')
+    .leftJoin('companies as c', 'c.id', 'o.company_id')
+    .select([...OPERATOR_COLUMNS.map((c) => `o.${c}` as const), 'c.name as company_name'])
+    .$if(companyId !== undefined, (q) => q.where('o.company_id', '=', companyId!))
+    .orderBy('o.email_key')
+    .execute();
 }
 
-export async function countOperators(db: Kysely<Schema>): Promise<number> {
+/** How many operators there are, or how many keep the glossary of `companyId`. */
+export async function countOperators(db: Kysely<Schema>, companyId?: number): Promise<number> {
   const row = await db
     .selectFrom('operators')
     .select((eb) => eb.fn.countAll<number>().as('n'))
+    .$if(companyId !== undefined, (q) => q.where('company_id', '=', companyId!))
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }
@@ -84,7 +110,17 @@ export function findOperatorSession(db: Kysely<Schema>, tokenHash: string, now: 
   return db
     .selectFrom('operator_sessions as s')
     .innerJoin('operators as o', 'o.id', 's.operator_id')
-    .select(['s.id as session_id', 's.expires_at', 'o.id', 'o.email', 'o.role'])
+    .leftJoin('companies as c', 'c.id', 'o.company_id')
+    .select([
+      's.id as session_id',
+      's.expires_at',
+      'o.id',
+      'o.email',
+      'o.role',
+      'o.company_id',
+      'c.cin as company_cin',
+      'c.name as company_name',
+    ])
     .where('s.token_hash', '=', tokenHash)
     .where('s.expires_at', '>', now)
     .where('o.active', '=', 1)

@@ -1,13 +1,16 @@
 // The compact form of a search index: typed arrays over one byte pool, no object per entry, so
 // that it can be made in a worker thread and handed over without copying.
 //
-// Slots number the entries by acronym key (byte by byte, as the databases compare), then id, so
-// equal keys sit together and a prefix is one range of slots. Within a key, the answer's order
-// (most opened first) is kept in `byRank`; each word's postings list its entries' slots, so they
-// come in key order too. The pool holds the entries in slot order, each as its key and then its
+// Slots number the entries by owner (the shared glossary first, then each company's), then acronym
+// key (byte by byte, as the databases compare), then id: each glossary's entries are one range of
+// slots, in which equal keys sit together and a prefix is one range again, so a search of one
+// glossary never reads another's. Within a key, the answer's order (most opened first) is kept in
+// `byRank`; each word's postings list its entries' slots in slot order, so each glossary's come
+// together and in key order. The pool holds the entries in slot order, each as its key and then its
 // whole JSON object as an answer carries it, and each slot's numbers sit together in `meta`: an
 // answer is one copy per entry, and its entries mostly lie side by side in memory.
 import { Buffer } from 'node:buffer';
+import { SHARED } from '../db/schema.js';
 import { descriptionWords } from '../glossary/fold.js';
 
 export interface IndexRow {
@@ -16,11 +19,13 @@ export interface IndexRow {
   acronym: string;
   description: string;
   popularity: number;
+  /** SHARED (0), or the company whose glossary holds it. */
+  owner: number;
 }
 
 /** An entry as the index build reads it: its values in the order of `INDEX_COLUMNS`. */
-export type IndexValues = [id: number, searchKey: string, acronym: string, description: string, popularity: number];
-export const INDEX_COLUMNS = ['id', 'search_key', 'acronym', 'description', 'popularity'] as const;
+export type IndexValues = [id: number, searchKey: string, acronym: string, description: string, popularity: number, owner: number];
+export const INDEX_COLUMNS = ['id', 'search_key', 'acronym', 'description', 'popularity', 'owner'] as const;
 
 /** The numbers of slot s in `meta`, from s * META: see `IndexParts.meta`. */
 export const META = 3;
@@ -50,8 +55,15 @@ export interface IndexParts {
    * a prefix's range is found in this one array, close together in memory, not through the pool.
    */
   heads: Uint32Array;
-  /** For each first two key bytes (the head's high half), the first slot whose head's half is not below it; one more at the end. */
+  /**
+   * Of the shared glossary's slots (the first range), for each first two key bytes (the head's high
+   * half) the first slot whose head's half is not below it; one more at the end.
+   */
   buckets: Int32Array;
+  /** The owners that hold entries, in ascending order (SHARED, 0, first when it holds any)... */
+  owners: Int32Array;
+  /** ...and where each one's slots begin; one more at the end: owners[i] has slots ownerStart[i] to ownerStart[i + 1]. */
+  ownerStart: Int32Array;
   /** Distinct description words in byte order, each with its slots in `postings`. */
   wordCount: number;
   wordStart: Uint32Array;
@@ -198,6 +210,8 @@ export class IndexBuilder {
   private readonly wordsOfSlot = new Column(new Uint16Array(0));
   /** The rows of the key being read, written when the next key comes. */
   private readonly group: IndexValues[] = [];
+  private readonly owners = new Column(new Int32Array(0));
+  private readonly ownerStart = new Column(new Int32Array(0));
   private count = 0;
   private previousKeyAt = 0;
   private previousKeyLength = -1;
@@ -212,9 +226,20 @@ export class IndexBuilder {
     this.hitWords = new WordNumbers(expected.entries * WORDS_PER_ENTRY);
   }
 
+  /** Takes rows by owner, then key; within a key in any order. */
   add(row: IndexValues) {
-    if (this.group.length > 0 && row[1] !== this.group[0]![1]) this.writeGroup();
+    const first = this.group[0];
+    if (first && (row[1] !== first[1] || row[5] !== first[5])) this.writeGroup();
+    if (this.owners.length === 0 || this.owners.get(this.owners.length - 1) !== row[5]) this.startOwner(row[5]);
     this.group.push(row);
+  }
+
+  /** The slots of `owner` start here: its keys are compared among themselves. */
+  private startOwner(owner: number) {
+    if (this.owners.length > 0 && this.owners.get(this.owners.length - 1) > owner) throw new Error('index rows must come by owner');
+    this.owners.push(owner);
+    this.ownerStart.push(this.count);
+    this.previousKeyLength = -1;
   }
 
   /**
@@ -311,13 +336,18 @@ export class IndexBuilder {
     const end = pool.length;
     pool.reserve(SCRATCH);
 
+    this.ownerStart.push(count);
+    const owners = this.owners.finish();
+    const ownerStart = this.ownerStart.finish();
     return {
       count,
       meta,
       popularity: this.popularity.finish(),
       byRank: this.byRank.finish(),
       byId: slotsById(meta, count),
-      ...keyHeads(pool.bytes, meta, count),
+      ...keyHeads(pool.bytes, meta, count, owners[0] === SHARED ? ownerStart[1]! : 0),
+      owners,
+      ownerStart,
       wordCount: wordTexts.length,
       wordStart,
       wordLength,
@@ -336,15 +366,16 @@ export function keyHead(bytes: Uint8Array, start: number, length: number): numbe
   return head;
 }
 
-function keyHeads(pool: Uint8Array, meta: Uint32Array, count: number): { heads: Uint32Array; buckets: Int32Array } {
+/** Every slot's head, and the buckets of the first `shared` slots (the shared glossary's). */
+function keyHeads(pool: Uint8Array, meta: Uint32Array, count: number, shared: number): { heads: Uint32Array; buckets: Int32Array } {
   const heads = new Uint32Array(count);
   const buckets = new Int32Array(0x10001);
   let bucket = 0;
   for (let s = 0; s < count; s++) {
     heads[s] = keyHead(pool, meta[s * META + START]!, meta[s * META + KEY_LENGTH]!);
-    for (const b = heads[s]! >>> 16; bucket <= b; bucket++) buckets[bucket] = s;
+    if (s < shared) for (const b = heads[s]! >>> 16; bucket <= b; bucket++) buckets[bucket] = s;
   }
-  for (; bucket <= 0x10000; bucket++) buckets[bucket] = count;
+  for (; bucket <= 0x10000; bucket++) buckets[bucket] = shared;
   return { heads, buckets };
 }
 

@@ -1,4 +1,4 @@
-// Reads the whole glossary for a search index from one snapshot, in key order, with the change
+// Reads every glossary for a search index from one snapshot, by owner and then in key order, with the change
 // log's number that the snapshot includes. The parts are written in place as the rows come, with
 // no copy of the glossary beside them; the rows are taken a batch at a time, so that a build in the
 // service's own thread (an in-memory database) lets requests in between.
@@ -23,11 +23,11 @@ export async function readIndexParts(database: Database, signal?: AbortSignal): 
       bytes: Number(size!.bytes) * 1.02 + Number(size!.count) * 72 + 1024 * 1024,
       entries: Number(size!.count),
     });
-    // Key by key (equal keys together, in any order). SQLite sorts the table as stored, its sort
-    // spilling to temporary files, in half the time it takes to read the rows one by one through
-    // its key index; PostgreSQL chooses for itself.
+    // Owner by owner, key by key (equal keys together, in any order). SQLite sorts the table as
+    // stored, its sort spilling to temporary files, in half the time it takes to read the rows one
+    // by one through its key index; PostgreSQL chooses for itself.
     const from = engine === 'sqlite' ? sql`glossary not indexed` : sql`glossary`;
-    const query = sql`select ${sql.join(INDEX_COLUMNS.map((c) => sql.ref(c)))} from ${from} order by search_key`;
+    const query = sql`select ${sql.join(INDEX_COLUMNS.map((c) => sql.ref(c)))} from ${from} order by owner, search_key`;
     const rows = { compile: () => query.compile(db) };
     await snapshot.each<IndexValues>(rows, BATCH, (row) => builder.add(row), signal);
     return builder.finish();

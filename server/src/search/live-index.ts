@@ -14,7 +14,8 @@ import { POPULARITY_KEEP_MS, changedIds, changesAfter, forgetOldChanges } from '
 import type { IndexParts } from './index-parts.js';
 import { readEntries, readIndexParts, readPopularity } from './index-source.js';
 import { SearchIndex } from './search-index.js';
-import type { Search, SearchAnswer } from './search.js';
+import type { Owners } from '../glossary/owners.js';
+import { EVERY_GLOSSARY, type Search, type SearchAnswer } from './search.js';
 
 export interface LiveIndexOptions {
   clock: () => number;
@@ -115,9 +116,10 @@ export class LiveIndex {
     await this.rebuild();
   }
 
-  async search(text: string): Promise<SearchAnswer> {
-    if (!this.index || this.stale) return this.options.fallback(text);
-    return this.index.search(text);
+  /** Searches the glossaries of `owners`; every glossary at once (the console's lists) the database searches. */
+  async search(text: string, owners: Owners | typeof EVERY_GLOSSARY): Promise<SearchAnswer> {
+    if (!this.index || this.stale || owners === EVERY_GLOSSARY) return this.options.fallback(text, owners);
+    return this.index.search(text, owners);
   }
 
   /**

@@ -7,6 +7,7 @@ import { keptAnswers } from '../cache/kept-answers.js';
 import type { Database } from '../db/database.js';
 import type { Engine, Schema } from '../db/schema.js';
 import { canStartWord, prefixEnd, searchKey } from '../glossary/fold.js';
+import type { Owners } from '../glossary/owners.js';
 import { MAX_RESULTS } from './search-index.js';
 
 interface Part {
@@ -30,7 +31,11 @@ export interface SearchAnswer {
   key: string;
 }
 
-export type Search = (text: string) => Promise<SearchAnswer>;
+/** What the console searches when it lists every glossary's entries together. */
+export const EVERY_GLOSSARY = 'every glossary';
+
+/** Finds entries of the glossaries of `owners` (see glossary/owners.ts), or of every one. */
+export type Search = (text: string, owners: Owners | typeof EVERY_GLOSSARY) => Promise<SearchAnswer>;
 
 /** A folded text's range of keys: from the text itself to the first key past every one it begins. */
 export interface KeyRange {
@@ -41,11 +46,13 @@ export interface KeyRange {
 /**
  * The entries whose acronym's key begins with the text, in the answer's order: the text itself
  * sorts first, so exact matches lead, most opened first, and longer acronyms follow in key order.
+ * Of the glossary of `owner`, or of every glossary.
  */
-export function acronymHits(db: Kysely<Schema>, p: KeyRange) {
+export function acronymHits(db: Kysely<Schema>, p: KeyRange, owner?: number) {
   return db
     .selectFrom('glossary')
     .select(['id', 'search_key', 'popularity'])
+    .$if(owner !== undefined, (q) => q.where('owner', '=', owner!))
     .where('search_key', '>=', p.key)
     .where('search_key', '<', p.end)
     .orderBy('search_key')
@@ -57,11 +64,13 @@ export function acronymHits(db: Kysely<Schema>, p: KeyRange) {
  * The entries with a description word that begins with the text, each at its first such word,
  * leaving out those whose acronym matched (listed already), in the answer's order. They are read
  * in that order from the word index, so a scan stops after the hits it needs and sorts nothing.
+ * Of the glossary of `owner` (each word keeps its entry's owner), or of every glossary.
  */
-export function wordHits(db: Kysely<Schema>, p: KeyRange) {
+export function wordHits(db: Kysely<Schema>, p: KeyRange, owner?: number) {
   return db
     .selectFrom('glossary_words as h')
     .select(['h.word', 'h.search_key', 'h.glossary_id'])
+    .$if(owner !== undefined, (q) => q.where('h.owner', '=', owner!))
     .where('h.word', '>=', p.key)
     .where('h.word', '<', p.end)
     .where((eb) => eb.not(eb.and([eb('h.search_key', '>=', p.key), eb('h.search_key', '<', p.end)])))
@@ -88,22 +97,63 @@ export function createSearch(database: Database): Search {
   const { db, engine } = database;
   const count = sql<number>`count(*)`.as('n');
 
-  const acronyms = database.prepareRead((p: KeyRange) =>
+  // Each glossary's hits in its own order; `r` is the glossary's place among those searched: of
+  // two holding the same acronym, the first one's meanings come first.
+  const ownAcronyms = (owner: number | undefined, r: number, p: KeyRange) =>
     db
-      .selectFrom(acronymHits(db, p).select(['acronym', 'description']).limit(MAX_RESULTS).as('t'))
-      .select([count, entryList(engine, sql`t.search_key, t.popularity desc, t.id`).as('list')]),
-  );
+      .selectFrom(
+        acronymHits(db, p, owner)
+          .select(['acronym', 'description', sql.lit(r).as('r')])
+          .limit(MAX_RESULTS)
+          .as(`a${r}`),
+      )
+      .selectAll();
+  const ownWords = (owner: number | undefined, r: number, p: KeyRange & { limit: number }) =>
+    db.selectFrom(wordHits(db, p, owner).select(sql.lit(r).as('r')).limit(p.limit).as(`w${r}`)).selectAll();
 
-  const words = database.prepareRead((p: KeyRange & { limit: number }) =>
-    db
-      .selectFrom(wordHits(db, p).limit(p.limit).as('w'))
-      .innerJoin('glossary as t', 't.id', 'w.glossary_id')
-      .select([count, entryList(engine, sql`w.word, w.search_key, w.glossary_id`).as('list')]),
-  );
+  // Every glossary (undefined), one, or two: each read in its own order, then the two merged.
+  const shapes = (owners: (string | undefined)[]) => {
+    const acronyms = database.prepareRead((p: { key: string; end: string; first: number; second: number }) => {
+      const [a, ...b] = owners.map((o, r) => ownAcronyms(o === undefined ? undefined : (p[o as 'first'] as number), r, p));
+      return db
+        .selectFrom(
+          (b.length === 0 ? a! : a!.unionAll(b[0]!))
+            .orderBy('search_key')
+            .orderBy('r')
+            .orderBy('popularity', 'desc')
+            .orderBy('id')
+            .limit(MAX_RESULTS)
+            .as('t'),
+        )
+        .select([count, entryList(engine, sql`t.search_key, t.r, t.popularity desc, t.id`).as('list')]);
+    });
+    const words = database.prepareRead((p: { key: string; end: string; limit: number; first: number; second: number }) => {
+      const [a, ...b] = owners.map((o, r) => ownWords(o === undefined ? undefined : (p[o as 'first'] as number), r, p));
+      return db
+        .selectFrom(
+          (b.length === 0 ? a! : a!.unionAll(b[0]!))
+            .orderBy('word')
+            .orderBy('search_key')
+            .orderBy('r')
+            .orderBy('glossary_id')
+            .limit(p.limit)
+            .as('w'),
+        )
+        .innerJoin('glossary as t', 't.id', 'w.glossary_id')
+        .select([count, entryList(engine, sql`w.word, w.search_key, w.r, w.glossary_id`).as('list')]);
+    });
+    return { acronyms, words };
+  };
+  const everywhere = shapes([undefined]);
+  const one = shapes(['first']);
+  const two = shapes(['first', 'second']);
 
-  return async (text) => {
+  return async (text, owners) => {
     const key = searchKey(text);
     if (key === '') return { body: '[]', found: 0, key };
+    if (owners !== EVERY_GLOSSARY && (owners.length === 0 || owners.length > 2)) throw new Error('a search reads one or two glossaries');
+    const { acronyms, words } = owners === EVERY_GLOSSARY ? everywhere : owners.length === 1 ? one : two;
+    const [first = 0, second = 0] = owners === EVERY_GLOSSARY ? [] : owners;
     const end = prefixEnd(key);
     const parts: Part[] = [];
     let found = 0;
@@ -114,9 +164,9 @@ export function createSearch(database: Database): Search {
         found += part.n;
       }
     };
-    take(await acronyms({ key, end }));
+    take(await acronyms({ key, end, first, second }));
     if (found < MAX_RESULTS && searchesWords(key)) {
-      take(await words({ key, end, limit: MAX_RESULTS - found }));
+      take(await words({ key, end, limit: MAX_RESULTS - found, first, second }));
     }
     return { body: `[${parts.map((part) => part.list.slice(1, -1)).join(',')}]`, found, key };
   };
@@ -138,10 +188,21 @@ export const KEPT_KEY_LENGTH = 2;
  */
 export function keptSearch(search: Search, ttlMs: number, clock: () => number, version: () => number): Search {
   if (ttlMs <= 0) return search;
-  const kept = keptAnswers((key) => search(key.slice(key.indexOf('\u0000') + 1)), ttlMs, clock);
-  return (text) => {
+  // The key: the version, the glossaries searched and the folded text, each ended by a NUL.
+  const kept = keptAnswers(
+    (key) => {
+      const from = key.indexOf('\u0000') + 1;
+      const to = key.indexOf('\u0000', from);
+      const owners = key.slice(from, to);
+      return search(key.slice(to + 1), owners === EVERY_GLOSSARY ? EVERY_GLOSSARY : owners.split(',').map(Number));
+    },
+    ttlMs,
+    clock,
+  );
+  return (text, owners) => {
     const key = searchKey(text);
     // Code points, not UTF-16 units: a short text is short in any script.
-    return key.length <= KEPT_KEY_LENGTH || [...key].length <= KEPT_KEY_LENGTH ? kept(`${version()}\u0000${key}`) : search(text);
+    if (key.length > KEPT_KEY_LENGTH && [...key].length > KEPT_KEY_LENGTH) return search(text, owners);
+    return kept(`${version()}\u0000${owners === EVERY_GLOSSARY ? owners : owners.join(',')}\u0000${key}`);
   };
 }

@@ -1,29 +1,32 @@
 // Every console endpoint refuses a request without a session (401), a change without the CSRF
-// token (403) and an editor where it is for admins (403), and such a request changes nothing.
+// token (403), an editor where it is for admins (403) and a company's editor where it is for
+// operators of the whole service (403), and such a request changes nothing.
 import { describe, expect, it } from 'vitest';
 import { API, consoleCall, operator, type SignedIn } from '../helpers/console.js';
 import { build, corporateUser, type TestService } from '../helpers/service.js';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-type Access = 'public' | 'editor' | 'admin';
+type Access = 'public' | 'glossary-editor' | 'editor' | 'admin';
 
 /** Each endpoint: method, path (":id" stands for an operator's or an entry's id), who may call it, a valid body. */
 const ENDPOINTS: [Method, string, Access, unknown?][] = [
   ['POST', '/sign-in', 'public', { email: 'x@example.com', password: 'whatever it is' }],
   ['GET', '/password-link', 'public'],
   ['POST', '/password', 'public', { token: 'A'.repeat(43), password: 'whatever it is' }],
-  ['GET', '/session', 'editor'],
-  ['POST', '/sign-out', 'editor'],
-  ['GET', '/overview', 'editor'],
-  ['GET', '/missed-searches', 'editor'],
-  ['POST', '/missed-searches/dismiss', 'editor', { texts: ['zzqq'] }],
-  ['POST', '/missed-searches/restore', 'editor', { texts: ['zzqq'] }],
-  ['GET', '/glossary', 'editor'],
-  ['POST', '/glossary', 'editor', { acronym: 'NEWONE', description: 'Never stored' }],
-  ['PUT', '/glossary/:id', 'editor', { acronym: 'CPU', description: 'Never stored', version: 1 }],
-  ['DELETE', '/glossary/:id', 'editor'],
-  ['POST', '/glossary/import', 'editor', 'acronym,description\nNEWTWO,Never stored\n'],
-  ['GET', '/glossary/export', 'editor'],
+  ['GET', '/session', 'glossary-editor'],
+  ['POST', '/sign-out', 'glossary-editor'],
+  ['GET', '/overview', 'glossary-editor'],
+  ['GET', '/missed-searches', 'glossary-editor'],
+  ['POST', '/missed-searches/dismiss', 'glossary-editor', { texts: ['zzqq'] }],
+  ['POST', '/missed-searches/restore', 'glossary-editor', { texts: ['zzqq'] }],
+  ['GET', '/glossary', 'glossary-editor'],
+  ['POST', '/glossary', 'glossary-editor', { acronym: 'NEWONE', description: 'Never stored' }],
+  ['PUT', '/glossary/:id', 'glossary-editor', { acronym: 'CPU', description: 'Never stored', version: 1 }],
+  ['DELETE', '/glossary/:id', 'glossary-editor'],
+  ['POST', '/glossary/import', 'glossary-editor', 'acronym,description\nNEWTWO,Never stored\n'],
+  ['GET', '/glossary/export', 'glossary-editor'],
+  ['GET', '/glossary/companies', 'editor'],
+  ['POST', '/glossary/:id/move', 'editor', { company_id: null, version: 1 }],
   ['GET', '/operators', 'admin'],
   ['POST', '/operators', 'admin', { email: 'new@example.com', role: 'editor' }],
   ['POST', '/operators/:id/reset', 'admin'],
@@ -33,6 +36,8 @@ const ENDPOINTS: [Method, string, Access, unknown?][] = [
   ['PUT', '/companies/:id', 'admin', { cin: 'NEW1', name: 'Never stored', contact_email: 'new@example.com' }],
   ['POST', '/companies/:id/activate', 'admin'],
   ['POST', '/companies/:id/deactivate', 'admin'],
+  ['GET', '/companies/:id/editors', 'admin'],
+  ['POST', '/companies/:id/editors', 'admin', { email: 'new@example.com' }],
   ['PUT', '/companies/:id/picture', 'admin', Buffer.from('89504e470d0a1a0a', 'hex')],
   ['GET', '/approvals', 'admin'],
   ['GET', '/users', 'admin'],
@@ -96,10 +101,12 @@ describe('console access', () => {
     expect(consoleRoutes(t)).toEqual(ENDPOINTS.map(([method, path]) => `${method} ${path}`).sort());
   });
 
-  it('refuses each request without a session, a change without the CSRF token, and an editor where admins only may', async () => {
+  it('refuses each request without a session, a change without the CSRF token, an editor where admins only may, and a company’s editor where operators of the whole service only may', async () => {
     const t = await build();
     const admin = await operator(t, 'admin');
     const editor = await operator(t, 'editor');
+    const demo = await t.database.db.selectFrom('companies').select('id').where('cin', '=', 'DEMO0001').executeTakeFirstOrThrow();
+    const companyEditor = await operator(t, 'editor', undefined, demo.id);
     const other = await operator(t, 'editor');
     const id = String(
       (await t.database.db.selectFrom('operators').select('id').where('email', '=', other.email).executeTakeFirstOrThrow()).id,
@@ -122,13 +129,15 @@ describe('console access', () => {
       const wrongToken = await call(method, path, payload, { ...admin, csrf: admin.csrf.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) });
       const noToken = await call(method, path, payload, admin, false);
       const asEditor = access === 'admin' ? await call(method, path, payload, editor) : undefined;
+      const asCompanyEditor = access === 'admin' || access === 'editor' ? await call(method, path, payload, companyEditor) : undefined;
       outcomes.push(
-        `${method} ${path}: ${anonymous.status} ${method === 'GET' ? '-' : `${noToken.status} ${wrongToken.status}`} ${asEditor?.status ?? '-'}`,
+        `${method} ${path}: ${anonymous.status} ${method === 'GET' ? '-' : `${noToken.status} ${wrongToken.status}`} ${asEditor?.status ?? '-'} ${asCompanyEditor?.status ?? '-'}`,
       );
     }
     expect(outcomes).toEqual(
       ENDPOINTS.filter(([, , access]) => access !== 'public').map(
-        ([method, path, access]) => `${method} ${path}: 401 ${method === 'GET' ? '-' : '403 403'} ${access === 'admin' ? '403' : '-'}`,
+        ([method, path, access]) =>
+          `${method} ${path}: 401 ${method === 'GET' ? '-' : '403 403'} ${access === 'admin' ? '403' : '-'} ${access === 'admin' || access === 'editor' ? '403' : '-'}`,
       ),
     );
     expect(await snapshot(t)).toEqual(before);

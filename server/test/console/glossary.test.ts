@@ -206,6 +206,19 @@ describe('adding, editing and deleting entries', () => {
     expect((await list(t, editor, 'page=0')).total).toBe(before);
   });
 
+  it('refuses an edit that would repeat another entry (409, saying so) and keeps the entry', async () => {
+    const t = await build();
+    const editor = await operator(t, 'editor');
+    await consoleCall(t, 'POST', '/glossary', { as: editor, payload: { acronym: 'QQ1', description: 'One' } });
+    const other = (await consoleCall(t, 'POST', '/glossary', { as: editor, payload: { acronym: 'QQ1', description: 'Two' } })).body;
+    const edit = await consoleCall(t, 'PUT', `/glossary/${other.id}`, {
+      as: editor,
+      payload: { acronym: 'QQ1', description: 'One', version: other.version },
+    });
+    expect(edit).toMatchObject({ status: 409, body: { message: expect.stringContaining('holds this entry already') } });
+    expect((await t.app.glossary.find(other.id))?.description).toBe('Two');
+  });
+
   it('an unknown entry is a 404', async () => {
     const t = await build();
     const editor = await operator(t, 'editor');

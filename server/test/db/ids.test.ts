@@ -26,8 +26,10 @@ describe.runIf(process.env.TEST_ENGINE !== 'postgres')('the migration that keeps
     const database = await emptyDatabase();
     const MIGRATION = '20270103153100_ids_never_reused';
     const upTo = (last: string) => Object.fromEntries(Object.entries(migrations('sqlite')).filter(([name]) => name <= last));
-    // Every migration before this one.
+    // Every migration before this one; and the columns that the service's code reads now, which a
+    // later migration adds (it adds only what is missing, so it runs again in its turn).
     await runMigrations(database, Object.fromEntries(Object.entries(migrations('sqlite')).filter(([name]) => name < MIGRATION)));
+    await migrations('sqlite')['20270103161000_company_glossaries']!.up(database.db);
     const t = await build({}, database);
     const me = await confirmedIndividual(t);
     const entries = await Promise.all(

@@ -5,6 +5,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { afterAll, expect, it } from 'vitest';
 import { prepareDatabase } from '../../src/database-setup.js';
+import { SHARED_ONLY } from '../../src/glossary/owners.js';
 import { openDatabase } from '../../src/db/database.js';
 import { sql } from 'kysely';
 import { operator } from '../helpers/console.js';
@@ -40,7 +41,7 @@ it.runIf(postgresBinaries() !== undefined)(
       // An import large enough to rebuild the indexes keeps them in place instead, as the role may not drop them.
       const rows = Array.from({ length: 50_000 }, (_, n) => ({ acronym: `OWN${n}`, description: `Entry ${n}` }));
       expect(await addEntries(t, rows)).toMatchObject({ add: 50_000 });
-      expect((await t.app.glossary.search('own49999')).found).toBe(1);
+      expect((await t.app.glossary.search('own49999', SHARED_ONLY)).found).toBe(1);
 
       const before = await database.db.selectFrom('audit_log').selectAll().orderBy('id').execute();
       expect(before.length).toBeGreaterThan(0);

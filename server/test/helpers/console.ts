@@ -12,9 +12,14 @@ export interface SignedIn {
   csrf: string;
 }
 
-/** Adds an operator and gives the token of their one-time link. */
-export async function invite(t: TestService, role: OperatorRole, email = `${role}.${Math.random().toString(36).slice(2, 8)}@example.com`) {
-  const { link } = await addOperator(domainServices(t), 'command', email, role);
+/** Adds an operator (with `companyId`, an editor of that company's glossary) and gives the token of their one-time link. */
+export async function invite(
+  t: TestService,
+  role: OperatorRole,
+  email = `${role}.${Math.random().toString(36).slice(2, 8)}@example.com`,
+  companyId: number | null = null,
+) {
+  const { link } = await addOperator(domainServices(t), 'command', email, role, companyId);
   return { email, token: new URL(link).searchParams.get('token')! };
 }
 
@@ -53,9 +58,14 @@ export async function signIn(t: TestService, email: string, password = OPERATOR_
   return { email, cookie: setCookie.split(';')[0]!, csrf: answer.body.csrfToken };
 }
 
-/** An operator of this role who has chosen a password and signed in. */
-export async function operator(t: TestService, role: OperatorRole = 'admin', email?: string): Promise<SignedIn> {
-  const invited = await invite(t, role, email);
+/** An operator of this role (with `companyId`, an editor of that company's glossary) who has chosen a password and signed in. */
+export async function operator(
+  t: TestService,
+  role: OperatorRole = 'admin',
+  email?: string,
+  companyId: number | null = null,
+): Promise<SignedIn> {
+  const invited = await invite(t, role, email, companyId);
   const chosen = await consoleCall(t, 'POST', '/password', { payload: { token: invited.token, password: OPERATOR_PASSWORD } });
   if (chosen.status !== 200) throw new Error(`password: ${chosen.status} ${chosen.raw.body}`);
   return signIn(t, invited.email);

@@ -226,15 +226,20 @@ export const corporate = (n = 1) => ({
   password: PASSWORD,
 });
 
-/** A corporate account of the demo company, approved by the company and the administrator unless told. */
-export async function corporateUser(t: TestService, n = 1, { companyApproves = true, adminApproves = true } = {}) {
+/** A corporate account of the demo company (or the company of `cin`), approved by the company and the administrator unless told. */
+export async function corporateUser(t: TestService, n = 1, { companyApproves = true, adminApproves = true, cin = 'DEMO0001' } = {}) {
   const person = corporate(n);
-  const check = await post(t, 'check_cia', 'DEMO0001');
+  const check = await post(t, 'check_cia', cin);
   const cmp_id = check.body.cmp_id as number;
   await post(t, 'signupcorporate', { cmp_id, ...person });
   const user = await t.database.db.selectFrom('users').selectAll().where('email', '=', person.email).executeTakeFirstOrThrow();
-  if (companyApproves) await followLink(t, (await lastMail(t, 'contact@dunmere.example'))!.link!);
+  const { contact_email } = await t.database.db
+    .selectFrom('companies')
+    .select('contact_email')
+    .where('id', '=', cmp_id)
+    .executeTakeFirstOrThrow();
+  if (companyApproves) await followLink(t, (await lastMail(t, contact_email))!.link!);
   if (adminApproves) await t.database.db.updateTable('users').set({ approved_list: 1 }).where('id', '=', user.id).execute();
-  const login = await post(t, 'corporatelogin', { cin: 'DEMO0001', email: person.email, password: PASSWORD });
+  const login = await post(t, 'corporatelogin', { cin, email: person.email, password: PASSWORD });
   return { ...person, cmp_id, id: user.id, token: (login.body.data as { token?: string }).token };
 }

@@ -1,5 +1,6 @@
 // The in-memory index answers exactly what the database query answers: the same entries, in
 // the same order, with the same texts.
+import { SHARED_ONLY, type Owners } from '../../src/glossary/owners.js';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { createSearch } from '../../src/search/search.js';
@@ -17,12 +18,12 @@ function random(seed: number) {
 
 type Entry = { glossary_id: number; glossary_title: string; glossary_description: string };
 
-async function bothAnswers(t: TestService, texts: string[]) {
+async function bothAnswers(t: TestService, texts: string[], owners: Owners = SHARED_ONLY) {
   const database = createSearch(t.database);
   const differing: { text: string; database: Entry[]; index: Entry[] }[] = [];
   for (const text of texts) {
-    const fromDatabase = JSON.parse(String((await database(text)).body)) as Entry[];
-    const fromIndex = await t.app.glossary.search(text);
+    const fromDatabase = JSON.parse(String((await database(text, owners)).body)) as Entry[];
+    const fromIndex = await t.app.glossary.search(text, owners);
     const indexed = JSON.parse(String(fromIndex.body)) as Entry[];
     expect(fromIndex.found).toBe(indexed.length);
     if (JSON.stringify(indexed) !== JSON.stringify(fromDatabase)) differing.push({ text, database: fromDatabase, index: indexed });
@@ -189,16 +190,24 @@ describe('on a generated glossary of 50,000 entries with many shared prefixes', 
     return out;
   }
 
+  // Two companies' glossaries beside the shared one, searched as their users and individuals search.
+  const COMPANIES = [101, 102];
+  const OWNER_SETS: Owners[] = [SHARED_ONLY, [101, 0], [102, 0], [101]];
+
   it('gives the same ids in the same order for each of 3,000 texts, before and after changes', async () => {
     const t = await build();
     await addEntries(t, glossary(50_000));
     const next = random(3);
     const all = await t.database.db.selectFrom('glossary').select('id').execute();
-    // Many ties: times opened from 0 to 3.
-    await sql`update glossary set popularity = id % 4`.execute(t.database.db);
+    // Many ties: times opened from 0 to 3; one entry in five of each company, with the same acronyms as the shared ones.
+    await sql`update glossary set popularity = id % 4, owner = case id % 5 when 1 then 101 when 2 then 102 else 0 end`.execute(
+      t.database.db,
+    );
+    await sql`update glossary_words set owner = case glossary_id % 5 when 1 then 101 when 2 then 102 else 0 end`.execute(t.database.db);
     await t.app.glossary.rebuildIndex();
     const searched = texts(3000);
-    expect(await bothAnswers(t, searched)).toEqual([]);
+    for (const owners of OWNER_SETS)
+      expect(await bothAnswers(t, owners === OWNER_SETS[1] ? searched : searched.slice(0, 800), owners)).toEqual([]);
 
     // Changes after the index was made: edits, deletions, additions and openings.
     const me = await confirmedIndividual(t);
@@ -209,10 +218,17 @@ describe('on a generated glossary of 50,000 entries with many shared prefixes', 
       if (i % 3 === 0) await t.app.glossary.remove(id);
       else
         await t.app.glossary.edit(id, { acronym: `${entry.acronym}E`, description: `edited ${entry.description}`, version: entry.version });
-      await t.app.glossary.add({ acronym: ['AB', 'A', 'DE', 'F1'][i % 4]!, description: `interim network number ${i}` });
+      const owner = [0, ...COMPANIES][i % 3]!;
+      const added = await t.app.glossary.add(
+        { acronym: ['AB', 'A', 'DE', 'F1'][i % 4]!, description: `interim network number ${i}` },
+        { owner },
+      );
+      if (i % 5 === 0) await t.app.glossary.move(added.id, { owner: COMPANIES[i % 2]!, version: added.version });
     }
+    // Openings by an individual: of shared entries only.
     for (let i = 0; i < 200; i++) await get(t, 'getresult_by', { id: all[i * 7]!.id, user_id: me.id }, me.token);
     await t.app.glossary.writeOpenings();
-    expect(await bothAnswers(t, searched)).toEqual([]);
+    for (const owners of OWNER_SETS)
+      expect(await bothAnswers(t, owners === OWNER_SETS[1] ? searched : searched.slice(0, 800), owners)).toEqual([]);
   }, 120_000);
 });

@@ -1,5 +1,6 @@
 // Two instances of the service on one database: each keeps its own search index, and a change
 // made through one is found by the other's search within a second.
+import { SHARED_ONLY } from '../../src/glossary/owners.js';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { buildApp } from '../../src/app.js';
@@ -44,7 +45,7 @@ async function instance(database: Database, searchCacheMs = 0) {
 type App = Awaited<ReturnType<typeof instance>>;
 
 const titles = async (app: App, text: string) =>
-  JSON.parse(String((await app.glossary.search(text)).body)) as { glossary_title: string; glossary_id: number }[];
+  JSON.parse(String((await app.glossary.search(text, SHARED_ONLY)).body)) as { glossary_title: string; glossary_id: number }[];
 
 /** Milliseconds until `check` holds on the other instance, polling; fails after a second. */
 async function within(check: () => Promise<boolean>): Promise<number> {
@@ -90,7 +91,7 @@ describe('two instances on one database', () => {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await a.glossary.open(other.id, user.id);
+    await a.glossary.open(other.id, user.id, null);
     expect((await titles(a, 'plugh'))[0]?.glossary_id).toBe(other.id);
     await a.glossary.writeOpenings();
     await within(async () => (await titles(b, 'plugh'))[0]?.glossary_id === other.id);
@@ -128,9 +129,9 @@ describe('two instances on one database', () => {
       searchIndexWorker: true,
     });
     onTestFinished(() => app.close());
-    const before = await app.glossary.search('pm');
+    const before = await app.glossary.search('pm', SHARED_ONLY);
     await app.glossary.ready;
     expect(app.glossary.indexState()).toMatchObject({ ready: true, entries: 11 });
-    expect(JSON.parse(String((await app.glossary.search('pm')).body))).toEqual(JSON.parse(String(before.body)));
+    expect(JSON.parse(String((await app.glossary.search('pm', SHARED_ONLY)).body))).toEqual(JSON.parse(String(before.body)));
   });
 });

@@ -74,6 +74,7 @@ export class GlossaryPage {
         sort: query.sort,
         direction: query.direction,
         q: query.search.trim(),
+        glossary: 'all',
       }),
     { offset: 0, search: '', sort: 'acronym', direction: 'asc' },
     { pageSize: PAGE_SIZE, choices: { sort: ['acronym', 'opened', 'changed'], direction: ['asc', 'desc'] } },

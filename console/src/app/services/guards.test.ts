@@ -5,7 +5,7 @@ import { adminOnly, signedIn } from './guards';
 import { SessionService } from './session.service';
 
 const as = (role: Session['role'] | null) => {
-  const session: Session | null = role && { email: `${role}@example.com`, role, csrfToken: 'x', expiresAt: 0 };
+  const session: Session | null = role && { email: `${role}@example.com`, role, company: null, csrfToken: 'x', expiresAt: 0 };
   TestBed.configureTestingModule({
     providers: [provideRouter([]), { provide: SessionService, useValue: { load: () => Promise.resolve(session) } }],
   });

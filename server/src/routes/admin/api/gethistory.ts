@@ -1,4 +1,6 @@
-// GET /admin/api/gethistory?id=: the entries the user opened last, newest first.
+// GET /admin/api/gethistory?id=: the entries the user opened last, newest first, of the glossaries
+// the user sees now (not those of a company the user left, nor entries moved away since).
+import { ownersOf } from '../../../glossary/owners.js';
 import { entryAnswer } from '../../../http/app-schemas.js';
 import type { Routes } from '../../../http/route-plugin.js';
 import { queryId } from '../../../http/schemas.js';
@@ -14,7 +16,7 @@ const gethistory: Routes = async (app, { services }) => {
         response: { 200: { type: 'array', items: entryAnswer } },
       },
     },
-    (request) => latestOpenings(services.database.db, request.query.id),
+    (request) => latestOpenings(services.database.db, request.query.id, ownersOf(request.sessionUser!.companyId)),
   );
 };
 export default gethistory;

@@ -1,4 +1,5 @@
-// GET /admin/api/getresult_by?id=&user_id=: one entry, noted in the user's history.
+// GET /admin/api/getresult_by?id=&user_id=: one entry, noted in the user's history; an entry of a
+// glossary the user does not see is refused as an unknown one.
 import { Refusal } from '../../../refusal.js';
 import { entryAnswer } from '../../../http/app-schemas.js';
 import type { Routes } from '../../../http/route-plugin.js';
@@ -15,7 +16,7 @@ const getresultBy: Routes = async (app, { services }) => {
       },
     },
     async (request) => {
-      const found = await services.glossary.open(request.query.id, request.query.user_id);
+      const found = await services.glossary.open(request.query.id, request.query.user_id, request.sessionUser!.companyId);
       if (!found) throw new Refusal('missing', 'There is no such glossary entry.');
       return found;
     },

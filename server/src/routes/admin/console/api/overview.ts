@@ -1,7 +1,9 @@
 // GET /admin/console/api/overview: entries, operators, searches today and per day for the chart,
-// and the most opened entries.
+// and the most opened entries: of the whole service, or for a company's editor of the company's
+// glossary, its editors and its users' searches.
 import { overviewAnswer } from '@glossary/console-api';
 import { sql } from 'kysely';
+import { glossaryScopeOf } from '../../../../http/access.js';
 import type { Routes } from '../../../../http/route-plugin.js';
 import { countOperators } from '../../../../repositories/operators.js';
 import { CHART_DAYS, dayOf, searchesPerDay } from '../../../../repositories/search-stats.js';
@@ -15,10 +17,11 @@ const overview: Routes = async (app, { services }) => {
   app.get(
     '/overview',
     {
-      config: { access: 'editor' },
+      config: { access: 'glossary-editor' },
       schema: { response: { 200: overviewAnswer } },
     },
-    async () => {
+    async (request) => {
+      const company = glossaryScopeOf(request);
       // Counts of this instance not yet written are added in.
       await services.searchTally.flush();
       await services.glossary.writeOpenings().catch(() => undefined);
@@ -28,12 +31,14 @@ const overview: Routes = async (app, { services }) => {
         db
           .selectFrom('glossary')
           .select(sql<number>`count(*)`.as('n'))
+          .$if(company !== undefined, (q) => q.where('owner', '=', company!))
           .executeTakeFirstOrThrow(),
-        countOperators(db),
-        searchesPerDay(db, from),
+        countOperators(db, company),
+        searchesPerDay(db, from, company),
         db
           .selectFrom('glossary')
           .select(['id', 'acronym', 'popularity as opened'])
+          .$if(company !== undefined, (q) => q.where('owner', '=', company!))
           .where('popularity', '>', 0)
           .orderBy('popularity', 'desc')
           .orderBy('id')

@@ -5,7 +5,7 @@ import { sessionAnswerOf } from '../../../../http/console-answers.js';
 import type { Routes } from '../../../../http/route-plugin.js';
 
 const session: Routes = async (app) => {
-  app.get('/session', { config: { access: 'editor' }, schema: { response: { 200: sessionAnswer } } }, async (request) =>
+  app.get('/session', { config: { access: 'glossary-editor' }, schema: { response: { 200: sessionAnswer } } }, async (request) =>
     sessionAnswerOf(operatorOf(request)),
   );
 };

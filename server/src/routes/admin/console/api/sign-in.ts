@@ -5,7 +5,7 @@ import { Refusal } from '../../../../refusal.js';
 import { sessionAnswer, signInBody } from '@glossary/console-api';
 import { sessionAnswerOf } from '../../../../http/console-answers.js';
 import type { Routes } from '../../../../http/route-plugin.js';
-import { startOperatorSession } from '../../../../operators/operator-sessions.js';
+import { operatorOfRow, startOperatorSession } from '../../../../operators/operator-sessions.js';
 import { findOperatorByEmail } from '../../../../repositories/operators.js';
 
 const signIn: Routes = async (app, { services, limits }) => {
@@ -32,7 +32,7 @@ const signIn: Routes = async (app, { services, limits }) => {
       else await attempt.succeeded();
       if (!right || !operator || operator.active !== 1)
         throw new Refusal('unauthenticated', 'The e-mail address or the password is wrong.');
-      return sessionAnswerOf(await startOperatorSession(services, reply, { id: operator.id, email: operator.email, role: operator.role }));
+      return sessionAnswerOf(await startOperatorSession(services, reply, operatorOfRow(operator)));
     },
   );
 };

@@ -4,7 +4,7 @@ import type { Routes } from '../../../../http/route-plugin.js';
 import { endOperatorSessionOf } from '../../../../operators/operator-sessions.js';
 
 const signOut: Routes = async (app, { services }) => {
-  app.post('/sign-out', { config: { access: 'editor' } }, async (request, reply) => {
+  app.post('/sign-out', { config: { access: 'glossary-editor' } }, async (request, reply) => {
     await endOperatorSessionOf(services, reply, operatorOf(request));
     return reply.code(204).send();
   });

@@ -1,24 +1,19 @@
 // /admin/console/api/glossary/:id: an entry's edit and its deletion, each refused (409, with the
 // entry as it stands now) when someone else changed the entry since the version the editor saw.
-import type { FastifyReply } from 'fastify';
-import { StaleEntryError } from '../../../../../glossary/entries.js';
-import { auditedBy } from '../../../../../glossary/entry-audit.js';
-import { actorOf } from '../../../../../http/access.js';
+// A company's editor reaches their company's entries only: any other is as unknown (404).
 import { entryAnswer, entryDeleteQuery, entryEditBody, idParams, staleAnswer } from '@glossary/console-api';
+import { auditedBy } from '../../../../../glossary/entry-audit.js';
+import { actorOf, glossaryScopeOf } from '../../../../../http/access.js';
+import { answerStale, shownEntry } from '../../../../../http/console-entries.js';
 import type { Routes } from '../../../../../http/route-plugin.js';
-import { listedEntry } from '../../../../../repositories/glossary-pages.js';
-
-/** The operator sees the entry as it stands now. */
-function answerStale(reply: FastifyReply, error: unknown) {
-  if (!(error instanceof StaleEntryError)) throw error;
-  return reply.code(409).send({ statusCode: 409, error: 'Conflict', message: error.message, current: listedEntry(error.current) });
-}
 
 const entry: Routes = async (app, { services }) => {
+  const { db } = services.database;
+
   app.put(
     '/:id',
     {
-      config: { access: 'editor' },
+      config: { access: 'glossary-editor' },
       schema: {
         params: idParams,
         body: entryEditBody,
@@ -27,10 +22,10 @@ const entry: Routes = async (app, { services }) => {
     },
     async (request, reply) => {
       try {
-        const audited = auditedBy(actorOf(request), services.clock);
-        return listedEntry(await services.glossary.edit(request.params.id, request.body, audited));
+        const options = { scope: glossaryScopeOf(request), ...auditedBy(actorOf(request), services.clock) };
+        return await shownEntry(db, await services.glossary.edit(request.params.id, request.body, options));
       } catch (error) {
-        return answerStale(reply, error);
+        return answerStale(db, reply, error);
       }
     },
   );
@@ -38,7 +33,7 @@ const entry: Routes = async (app, { services }) => {
   app.delete(
     '/:id',
     {
-      config: { access: 'editor' },
+      config: { access: 'glossary-editor' },
       schema: {
         params: idParams,
         querystring: entryDeleteQuery,
@@ -48,9 +43,9 @@ const entry: Routes = async (app, { services }) => {
     async (request, reply) => {
       try {
         const audited = auditedBy(actorOf(request), services.clock);
-        await services.glossary.remove(request.params.id, { version: request.query.version, ...audited });
+        await services.glossary.remove(request.params.id, { version: request.query.version, scope: glossaryScopeOf(request), ...audited });
       } catch (error) {
-        return answerStale(reply, error);
+        return answerStale(db, reply, error);
       }
       return reply.code(204).send(null);
     },
